@@ -1,0 +1,30 @@
+// The envelope of every answer of the service, and one of its messages.
+import { defineRecord, int, json, list, bool, text, type RecordOf } from './record';
+
+export const Valid = defineRecord('Valid', {
+  key: text(),
+  value: text(),
+  code: text(),
+});
+export type Valid = RecordOf<typeof Valid.fields>;
+
+export const ApiResult = defineRecord('ApiResult', {
+  result: json({ default: '' }),
+  valid: list(() => Valid),
+  id: int(),
+  recordCount: int('required'),
+  success: bool(),
+});
+export type ApiResult = RecordOf<typeof ApiResult.fields>;
+
+export const FAILURE_MESSAGE = 'Bir Hata oluştu lütfen tekrar deneyiniz';
+
+/** The envelope that stands for every failure of a request. */
+export function failureResult(): ApiResult {
+  return { ...ApiResult.empty(), valid: [{ key: '', value: FAILURE_MESSAGE, code: '' }] };
+}
+
+/** An envelope with one message and success false, made without asking the service. */
+export function refusal(message: string): ApiResult {
+  return { ...ApiResult.empty(), valid: [{ key: '', value: message, code: '' }] };
+}
