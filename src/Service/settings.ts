@@ -1,0 +1,58 @@
+// Settings read at start-up from "settings.json", served beside the app, so
+// that one build serves any company's service.
+import { parseJson } from './json';
+import { isJsonObject, type JsonObject } from '../models/record';
+
+export interface AppSettings {
+  /** Scheme, host and port of the service, without a trailing slash. */
+  baseAddress: string;
+  /** Firebase web configuration for push notifications, when the company uses them. */
+  firebase: JsonObject | null;
+  /** The VAPID key of the Firebase web push configuration. */
+  vapidKey: string;
+}
+
+function defaults(): AppSettings {
+  return { baseAddress: typeof location === 'undefined' ? '' : location.origin, firebase: null, vapidKey: '' };
+}
+
+let current: AppSettings = defaults();
+
+export function settings(): AppSettings {
+  return current;
+}
+
+/** Reads the settings text; keys that are absent or empty keep their defaults. */
+export function parseSettings(text: string): AppSettings {
+  const out = defaults();
+  const json = parseJson(text);
+  if (!isJsonObject(json)) throw new Error('settings.json must hold a JSON object');
+  const base = json.baseAddress;
+  if (typeof base === 'string' && base.trim() !== '') {
+    const url = new URL(base.trim());
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`baseAddress must be an http or https address: ${base}`);
+    out.baseAddress = url.origin;
+  }
+  if (isJsonObject(json.firebase)) out.firebase = json.firebase;
+  if (typeof json.vapidKey === 'string') out.vapidKey = json.vapidKey;
+  return out;
+}
+
+/** Loads "settings.json" beside the app; without the file the defaults hold. */
+export async function loadSettings(): Promise<AppSettings> {
+  let response: Response;
+  try {
+    response = await fetch('settings.json', { cache: 'no-store' });
+  } catch {
+    return current;
+  }
+  if (response.status === 404) return current;
+  if (!response.ok) throw new Error(`settings.json could not be read (status ${response.status})`);
+  current = parseSettings(await response.text());
+  return current;
+}
+
+/** For tests and native shells that hold their settings elsewhere. */
+export function applySettings(next: Partial<AppSettings>): void {
+  current = { ...current, ...next };
+}

@@ -1,0 +1,130 @@
+// Start-up of the application, the application record and the report of every unhandled error.
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Authorization } from './models/Authorization';
+import { SystemErrorLogs } from './models/SystemErrorLogs';
+import { shell } from './globals';
+import { AppLocalizationsDelegate, resolveLocale, canonicalLocale } from './localizations';
+import { appNavigator, attachHistory, NavigatorView } from './navigation/Navigator';
+import { LoginPage } from './pages/login/LoginPage';
+import { platform } from './platform';
+import { CameraError } from './platform/camera';
+import { onAppExit } from './platform/webExit';
+import { initializePushClient } from './PushNotificationsManager';
+import { RestApi } from './Service/RestApi';
+import { loadSettings } from './Service/settings';
+import { appTheme } from './theme';
+
+export const appTitle = 'Velmora';
+
+let reporting = 0;
+
+/** Posts one unhandled error to the service; a failure of the report itself is not reported. */
+export async function _reportError(error: unknown, stackTrace?: string): Promise<void> {
+  if (reporting > 0) return; // an error raised while reporting is not reported again
+  reporting++;
+  try {
+    const stack = stackTrace ?? (error instanceof Error && error.stack ? error.stack : String(error));
+    const log: SystemErrorLogs = { description: stack, name: stack, parameter: String(error) };
+    await new RestApi().post(SystemErrorLogs.toJson(log), '/api/log/insert_error_log', null);
+  } catch {
+    // not reported again
+  } finally {
+    reporting--;
+  }
+}
+
+/** Hooks the browser's and the toolkit's error reports to `_reportError`. */
+function guardErrors(): () => void {
+  const onError = (event: ErrorEvent): void => {
+    event.preventDefault();
+    void _reportError(event.error ?? event.message, event.error instanceof Error ? event.error.stack : undefined);
+  };
+  const onRejection = (event: PromiseRejectionEvent): void => {
+    event.preventDefault();
+    void _reportError(event.reason);
+  };
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    window.removeEventListener('error', onError);
+    window.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+function deviceLocaleTag(): string {
+  return navigator.languages?.[0] ?? navigator.language ?? 'en-US';
+}
+
+/** The application: theme, locale and catalogue, then the screen stack. */
+export function MyApp(): ReactNode {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const locale = resolveLocale(canonicalLocale(deviceLocaleTag()));
+    document.documentElement.lang = `${locale.languageCode}-${locale.countryCode}`;
+    let live = true;
+    AppLocalizationsDelegate.load(locale)
+      .catch((e: unknown) => {
+        void _reportError(e);
+      })
+      .finally(() => {
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <ThemeProvider theme={appTheme} noSsr>
+      <CssBaseline />
+      {ready ? <NavigatorView navigator={appNavigator} /> : null}
+    </ThemeProvider>
+  );
+}
+
+let root: Root | null = null;
+
+export async function main(): Promise<void> {
+  // 1. The settings beside the app (base address, push configuration).
+  await loadSettings();
+  // 1-3 form one protected block: a camera error skips the push start-up.
+  try {
+    await platform.cameras.availableCameras();
+    await initializePushClient();
+  } catch (e) {
+    if (!(e instanceof CameraError)) throw e;
+  }
+  // 4. Every error the toolkit or the page reports goes to the error report.
+  const unhook = guardErrors();
+  // 5. An empty login record.
+  shell.authorization = Authorization.empty();
+  // 6. The application with its first screen.
+  document.title = appTitle;
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no #root element');
+  root = createRoot(container, {
+    onUncaughtError: (error) => void _reportError(error),
+    onCaughtError: (error) => void _reportError(error),
+  });
+  appNavigator.add(() => <LoginPage />);
+  const detach = attachHistory(appNavigator);
+  onAppExit(() => {
+    detach();
+    appNavigator.clear();
+    root?.unmount();
+    root = null;
+    unhook();
+  });
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();
