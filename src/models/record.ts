@@ -234,7 +234,14 @@ export function json(opts: { default?: JsonValue; rule?: ReadRule } = {}): Field
 interface DateOptions {
   /** What an absent or null key gives: the moment of reading (default) or no date. */
   absent?: 'now' | 'none';
+  /** 'notRead': the reader never looks at the key; the field keeps its default. */
+  rule?: 'optional' | 'notRead';
   written?: boolean;
+  /**
+   * Written as the converter's text ("" for no date) instead of as a date-time
+   * value; the reader then takes "" for no date.
+   */
+  asText?: boolean;
 }
 
 /**
@@ -246,15 +253,20 @@ export function date(opts: DateOptions & { absent: 'none' }): Field<Date | null>
 export function date(opts?: DateOptions): Field<Date>;
 export function date(opts: DateOptions = {}): Field<Date | null> {
   const absent = opts.absent ?? 'now';
+  const asText = opts.asText ?? false;
+  const none = (): Date | null => (absent === 'now' ? CustomDateTimeConverter.fromJson(null) : null);
   return {
     kind: 'date',
-    rule: 'optional',
+    rule: opts.rule ?? 'optional',
     stored: true,
     written: opts.written ?? true,
     empty: () => (absent === 'now' ? new Date() : null),
-    read: (v, p) => (typeof v === 'string' ? CustomDateTimeConverter.fromJson(v) : wrongType(p, 'a date text', v)),
-    readAbsent: () => (absent === 'now' ? CustomDateTimeConverter.fromJson(null) : null),
-    write: (v) => v,
+    read: (v, p) => {
+      if (typeof v !== 'string') return wrongType(p, 'a date text', v);
+      return asText && v === '' ? none() : CustomDateTimeConverter.fromJson(v);
+    },
+    readAbsent: none,
+    write: (v) => (asText ? CustomDateTimeConverter.toJson(v) : v),
   };
 }
 
@@ -281,6 +293,19 @@ export function list<S extends Shape>(decl: () => RecordDecl<S>, rule: ReadRule 
     empty: () => [],
     read: (v, p) => decl().listFromJson(v, p),
     write: (v) => v.map((r) => decl().toJson(r)),
+  };
+}
+
+/** A nested record that may be missing: absent or null reads as null, and null is written as null. */
+export function optionalRecord<S extends Shape>(decl: () => RecordDecl<S>): Field<RecordOf<S> | null> {
+  return {
+    kind: 'record',
+    rule: 'optional',
+    stored: true,
+    written: true,
+    empty: () => null,
+    read: (v, p) => decl().fromJson(v, p),
+    write: (v) => (v === null ? null : decl().toJson(v)),
   };
 }
 
