@@ -22,20 +22,14 @@ import { appTheme } from './theme';
 
 export const appTitle = 'Velmora';
 
-let reporting = 0;
-
 /** Posts one unhandled error to the service; a failure of the report itself is not reported. */
 export async function _reportError(error: unknown, stackTrace?: string): Promise<void> {
-  if (reporting > 0) return; // an error raised while reporting is not reported again
-  reporting++;
   try {
     const stack = stackTrace ?? (error instanceof Error && error.stack ? error.stack : String(error));
     const log: SystemErrorLogs = { description: stack, name: stack, parameter: String(error) };
     await new RestApi().post(SystemErrorLogs.toJson(log), '/api/log/insert_error_log', null);
   } catch {
-    // not reported again
-  } finally {
-    reporting--;
+    // a failure of the report itself is not reported again
   }
 }
 
