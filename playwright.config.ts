@@ -3,6 +3,7 @@ import { findChromium } from './scripts/find-chromium';
 
 const executablePath = await findChromium();
 const PREVIEW_PORT = Number(process.env.PREVIEW_PORT ?? 4173);
+export const HARNESS_PORT = Number(process.env.HARNESS_PORT ?? 4174);
 
 export default defineConfig({
   testDir: 'tests/browser',
@@ -26,6 +27,13 @@ export default defineConfig({
       // The built app (dist/), for tests that script the service's answers.
       command: `npx vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
       url: `http://127.0.0.1:${PREVIEW_PORT}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      // The shell's own modules on a test page (dist-harness/), for the client, stack and dialogs.
+      command: `npx vite preview -c vite.harness.config.ts --host 127.0.0.1 --port ${HARNESS_PORT} --strictPort`,
+      url: `http://127.0.0.1:${HARNESS_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

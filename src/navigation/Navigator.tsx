@@ -17,6 +17,10 @@ export interface ScreenOptions {
 export class ScreenHandle {
   /** Set by the screen: return false to refuse the system back action. */
   willPop: (() => boolean) | null = null;
+
+  setWillPop(test: (() => boolean) | null): void {
+    this.willPop = test;
+  }
   readonly fullscreenDialog: boolean;
   private readonly firstFrame = new Map<object, () => void>();
   private firstFrameState: 'waiting' | 'scheduled' | 'done' = 'waiting';
@@ -228,6 +232,19 @@ export function useScreen(): ScreenHandle {
   const handle = useContext(ScreenContext);
   if (!handle) throw new Error('useScreen is called outside a screen');
   return handle;
+}
+
+/** Lets the screen answer the system back action: false refuses it. */
+export function useWillPop(test: () => boolean): void {
+  const screen = useScreen();
+  const latest = useRef(test);
+  useEffect(() => {
+    latest.current = test;
+  });
+  useEffect(() => {
+    screen.setWillPop(() => latest.current());
+    return () => screen.setWillPop(null);
+  }, [screen]);
 }
 
 /**

@@ -1,0 +1,177 @@
+// The service client, the screen stack and the dialogs, driven on the harness page.
+import { expect, test, type Page } from '@playwright/test';
+import { envelope, scriptService } from './support/service';
+
+const HARNESS = `http://127.0.0.1:${process.env.HARNESS_PORT ?? 4174}/`;
+const FAILURE = { result: '', valid: [{ key: '', value: 'Bir Hata oluştu lütfen tekrar deneyiniz', code: '' }], id: 0, recordCount: 0, success: false };
+
+async function open(page: Page) {
+  await page.goto(HARNESS);
+  await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+  await page.evaluate((origin) => window.harness.setBase(origin), new URL(HARNESS).origin);
+}
+const get = (page: Page, path: string) => page.evaluate(async (p) => JSON.parse(await window.harness.get(p)), path);
+
+test.describe('service client', () => {
+  test('answers by status, body and charset, and closes its progress dialog every time', async ({ page }) => {
+    const turkish = { result: 'Gümüşlük İskelesi', valid: [], recordCount: 0, success: true };
+    await scriptService(page, {
+      '/api/ok': { body: { success: true, recordCount: 0 } },
+      '/api/no-count': { body: { success: true } },
+      '/api/500': { status: 500, body: envelope('x', { valid: [{ key: 'k', value: 'server says no', code: '' }] }) },
+      '/api/201': { status: 201, body: envelope('created') },
+      '/api/utf8': { contentType: 'application/json', body: Buffer.from(JSON.stringify(turkish), 'utf8') },
+      '/api/plain': { contentType: 'text/plain', body: Buffer.from(JSON.stringify(turkish), 'utf8') },
+      '/api/latin1': { contentType: 'application/json; charset=iso-8859-1', body: Buffer.from(JSON.stringify({ ...turkish, result: 'Çeşme' }), 'latin1') },
+      '/api/bad-utf8': { contentType: 'application/json', body: Buffer.from([0x7b, 0x22, 0x72, 0xc3, 0x28, 0x22, 0x3a, 0x31, 0x7d]) },
+      '/api/html': { contentType: 'text/html', body: '<html>502 Bad Gateway</html>' },
+      '/api/list': { body: [envelope()] },
+      '/api/down': { fail: true },
+    });
+    await open(page);
+    const cases: [string, unknown][] = [
+      ['/api/ok', { result: '', valid: [], id: 0, recordCount: 0, success: true }],
+      ['/api/no-count', FAILURE],
+      ['/api/500', FAILURE],
+      ['/api/201', FAILURE],
+      ['/api/utf8', { ...turkish, id: 0 }],
+      ['/api/plain', { ...turkish, id: 0, result: Buffer.from('Gümüşlük İskelesi', 'utf8').toString('latin1') }],
+      ['/api/latin1', { ...turkish, id: 0, result: 'Çeşme'.replace('ş', Buffer.from('ş', 'latin1').toString('latin1')) }],
+      ['/api/bad-utf8', FAILURE],
+      ['/api/html', FAILURE],
+      ['/api/list', FAILURE],
+      ['/api/down', FAILURE],
+    ];
+    for (const [path, want] of cases) {
+      expect(await get(page, path), path).toEqual(want);
+      expect(await page.evaluate(() => window.harness.openDialogs()), `dialogs after ${path}`).toBe(0);
+    }
+  });
+
+  test('sends the headers and the UTF-8 body; a post without a screen shows no dialog', async ({ page }) => {
+    const sent = await scriptService(page, { '/api/echo': { body: envelope(), delayMs: 300 } });
+    await open(page);
+    await page.evaluate(() => window.harness.setKey('k3y+/=_Ab9'));
+    const posting = page.evaluate(() => window.harness.post({ name: 'Ayşe Yılmaz' }, '/api/echo?x=1', false));
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => window.harness.openDialogs())).toBe(0);
+    await posting;
+    const getting = page.evaluate(() => window.harness.get('/api/echo'));
+    await expect(page.getByTestId('progress-dialog')).toBeVisible();
+    await expect(page.getByText('yukleniyor not found')).toBeVisible(); // the harness loads no catalogue
+    await getting;
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    const [post, get] = sent;
+    expect(post.method).toBe('POST');
+    expect(post.path).toBe('/api/echo?x=1');
+    expect(post.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(post.headers['accept']).toBe('application/json');
+    expect(post.headers['authorization']).toBe('basic k3y+/=_Ab9');
+    expect(post.body).toBe('{"name":"Ayşe Yılmaz"}');
+    expect(get.method).toBe('GET');
+    expect(get.headers['content-type']).toBe('application/json');
+    expect(get.headers['authorization']).toBe('basic k3y+/=_Ab9');
+  });
+
+  test('several calls at once each open and close their own dialog', async ({ page }) => {
+    await scriptService(page, {
+      '/api/slow': { body: envelope(), delayMs: 600 },
+      '/api/fast': { body: envelope(), delayMs: 100 },
+      '/api/dead': { fail: true, delayMs: 300 },
+    });
+    await open(page);
+    const all = page.evaluate(() =>
+      Promise.all([window.harness.get('/api/slow'), window.harness.get('/api/fast'), window.harness.get('/api/dead'), window.harness.post({}, '/api/fast', true)]),
+    );
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(4);
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(1, { timeout: 2000 });
+    await all;
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => window.harness.openDialogs())).toBe(0);
+  });
+
+  test('the progress dialog ignores the back action and taps outside', async ({ page }) => {
+    await scriptService(page, { '/api/slow': { body: envelope(), delayMs: 800 } });
+    await open(page);
+    await page.evaluate(() => window.harness.push('second'));
+    const call = page.evaluate(() => window.harness.get('/api/slow'));
+    await expect(page.getByTestId('progress-dialog')).toBeVisible();
+    await page.mouse.click(5, 5);
+    await page.goBack();
+    await expect(page.getByTestId('progress-dialog')).toBeVisible();
+    await call;
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => window.harness.depth())).toBe(2);
+  });
+});
+
+test.describe('screen stack', () => {
+  test('push resolves with the pop result; back pops with none; the bottom screen refuses back', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => window.harness.push('second'));
+    await expect(page.getByRole('heading', { name: 'second' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'home' })).toBeHidden();
+    await page.evaluate(() => window.harness.pop('chosen'));
+    await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    await page.evaluate(() => window.harness.push('third'));
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    expect(page.url()).toContain(new URL(HARNESS).host);
+    const log = await page.evaluate(() => window.harness.log);
+    expect(log.filter((l) => l.startsWith('result'))).toEqual(['result second chosen', 'result third undefined']);
+  });
+
+  test('a lower screen keeps its state while a pushed screen is shown; replace swaps in place', async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'count 0' }).click();
+    await page.evaluate(() => window.harness.push('second'));
+    await page.evaluate(() => window.harness.replace('third'));
+    await expect(page.getByRole('heading', { name: 'third' })).toBeVisible();
+    expect(await page.evaluate(() => window.harness.depth())).toBe(2);
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'count 1' })).toBeVisible();
+  });
+
+  test('a first-frame action runs once, and not for a screen gone before its first frame', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => window.harness.push('second'));
+    await page.evaluate(() => window.harness.pushAndPopAtOnce('gone'));
+    await page.waitForTimeout(300);
+    const log = await page.evaluate(() => window.harness.log);
+    expect(log.filter((l) => l.startsWith('first-frame'))).toEqual(['first-frame home', 'first-frame second']);
+  });
+});
+
+test.describe('dialogs', () => {
+  test('the message dialog closes with TAMAM or the back action', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => window.harness.message('Bilet bulunamadı'));
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Bilet bulunamadı')).toBeVisible();
+    await page.mouse.click(5, 5); // a tap outside does not close it
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'TAMAM' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.evaluate(() => window.harness.message('ikinci'));
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => window.harness.log.filter((l) => l === 'message closed').length)).toBe(2);
+  });
+
+  test('the yes/no dialog answers EVET true, HAYIR false and the back action false', async ({ page }) => {
+    await open(page);
+    for (const act of ['EVET', 'HAYIR', 'back'] as const) {
+      await page.evaluate(() => window.harness.question('Onaylıyor musunuz?'));
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText('Onaylıyor musunuz?')).toBeVisible();
+      if (act === 'back') await page.goBack();
+      else await dialog.getByRole('button', { name: act }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+    expect(await page.evaluate(() => window.harness.log.filter((l) => l.startsWith('answer')))).toEqual(['answer true', 'answer false', 'answer false']);
+    expect(await page.evaluate(() => window.harness.depth())).toBe(1);
+  });
+});

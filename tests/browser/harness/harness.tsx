@@ -1,0 +1,87 @@
+// A page that drives the shell's own modules in the browser, for tests of the
+// service client, the screen stack and the dialogs.
+import { ThemeProvider } from '@mui/material';
+import { createRoot } from 'react-dom/client';
+import { StrictMode, useState } from 'react';
+import { shell } from '../../../src/globals';
+import { ApiResult } from '../../../src/models/ApiResult';
+import { appNavigator, attachHistory, NavigatorView, useFirstFrame, useWillPop, type ScreenHandle } from '../../../src/navigation/Navigator';
+import { RestApi } from '../../../src/Service/RestApi';
+import { stringifyJson } from '../../../src/Service/json';
+import { applySettings } from '../../../src/Service/settings';
+import { Dialogs } from '../../../src/Utulity/Dialogs';
+import { appTheme } from '../../../src/theme';
+
+const log: string[] = [];
+
+function TestScreen({ name, refuseBack = false }: { name: string; refuseBack?: boolean }) {
+  const [count, setCount] = useState(0);
+  useWillPop(() => !refuseBack);
+  useFirstFrame(() => log.push(`first-frame ${name}`));
+  return (
+    <div>
+      <h1>{name}</h1>
+      <button onClick={() => setCount((c) => c + 1)}>count {count}</button>
+    </div>
+  );
+}
+
+const screens = new Map<string, ScreenHandle>();
+const top = (): ScreenHandle => appNavigator.screens().at(-1)!;
+const show = (env: ApiResult): string => stringifyJson(ApiResult.toJson(env));
+
+const harness = {
+  log,
+  setKey(key: string) {
+    shell.authorization.result.user.authorizationKey = key;
+  },
+  setBase(baseAddress: string) {
+    applySettings({ baseAddress });
+  },
+  async get(path: string) {
+    return show(await new RestApi().get(path, top()));
+  },
+  async post(body: Record<string, string>, path: string, withScreen: boolean) {
+    return show(await new RestApi().post(body, path, withScreen ? top() : null));
+  },
+  openDialogs: () => appNavigator.openDialogCount(),
+  push(name: string, opts: { refuseBack?: boolean; fullscreenDialog?: boolean } = {}) {
+    const p = appNavigator.push<string>(() => <TestScreen name={name} refuseBack={opts.refuseBack} />, { fullscreenDialog: opts.fullscreenDialog });
+    screens.set(name, top());
+    void p.then((r) => log.push(`result ${name} ${String(r)}`));
+  },
+  pushAndPopAtOnce(name: string) {
+    harness.push(name);
+    top().pop('early');
+  },
+  pop(result: string) {
+    top().pop(result);
+  },
+  replace(name: string) {
+    top().replace(() => <TestScreen name={name} />);
+  },
+  depth: () => appNavigator.screens().length,
+  message(text: string) {
+    void Dialogs.messageDialog(text, top()).then(() => log.push('message closed'));
+  },
+  question(text: string) {
+    void Dialogs.YesNoDialog(text, top()).then((v) => log.push(`answer ${String(v)}`));
+  },
+};
+
+declare global {
+  interface Window {
+    harness: typeof harness;
+  }
+}
+window.harness = harness;
+
+appNavigator.add(() => <TestScreen name="home" refuseBack />);
+attachHistory(appNavigator);
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <ThemeProvider theme={appTheme}>
+      <NavigatorView />
+    </ThemeProvider>
+  </StrictMode>,
+);

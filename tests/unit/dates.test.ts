@@ -1,0 +1,76 @@
+// Runs under UTC and under Europe/Istanbul (npm run test:unit runs it twice).
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CustomDateTimeConvert } from '../../src/Utulity/CustomDateTimeConvert';
+import { CustomDateTimeConverter } from '../../src/Utulity/CustomDateTimeConverter';
+
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms);
+
+describe(`date texts (TZ=${process.env.TZ ?? 'system'})`, () => {
+  it('formats day, hour and request texts', () => {
+    expect(CustomDateTimeConvert.DateToString(local(2024, 3, 5))).toBe('05.03.2024');
+    expect(CustomDateTimeConvert.DateHourToString(local(2024, 3, 5, 9, 7))).toBe('05.03.2024 09:07');
+    expect(CustomDateTimeConvert.DateToStringByRequest(local(2024, 3, 5, 23, 59))).toBe('2024-03-05');
+    expect(CustomDateTimeConvert.DateToString(null)).toBe('');
+    expect(CustomDateTimeConvert.DateHourToString(null)).toBe('');
+    // the year has no leading zeros
+    expect(CustomDateTimeConvert.DateToString(local(2024, 1, 1))).toBe('01.01.2024');
+    const y800 = local(2000, 6, 9);
+    y800.setFullYear(800);
+    expect(CustomDateTimeConvert.DateToString(y800)).toBe('09.06.800');
+  });
+
+  it('reads "dd.MM.yyyy" back as local midnight, and "" as no date', () => {
+    const picked = local(2024, 5, 17, 15, 42);
+    const back = CustomDateTimeConvert.stringToDate(CustomDateTimeConvert.DateToString(picked));
+    expect(back).toEqual(local(2024, 5, 17));
+    expect(CustomDateTimeConvert.stringToDate('')).toBeNull();
+    expect(CustomDateTimeConvert.stringToDate(null)).toBeNull();
+    expect(CustomDateTimeConvert.stringToDate('5.3.2024.extra')).toEqual(local(2024, 3, 5));
+  });
+
+  it.each([
+    ['month 13 is January of the next year', '01.13.2024', local(2025, 1, 1)],
+    ['day 32 of January is 1 February', '32.01.2024', local(2024, 2, 1)],
+    ['day 0 is the last day of the month before', '00.03.2024', local(2024, 2, 29)],
+  ])('carries over: %s', (_name, text, want) => {
+    expect(CustomDateTimeConvert.stringToDate(text)).toEqual(want);
+  });
+
+  it.each(['05.03', 'a.b.c', '05.03.20x4'])('refuses %s with an error', (text) => {
+    expect(() => CustomDateTimeConvert.stringToDate(text)).toThrow(/dd\.MM\.yyyy/);
+  });
+});
+
+describe(`JSON date converter (TZ=${process.env.TZ ?? 'system'})`, () => {
+  const now = local(2026, 12, 20, 10, 11, 12, 345);
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(now);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['date and time', '2024-03-05T14:30:00', local(2024, 3, 5, 14, 30)],
+    ['seconds, fraction and offset are ignored, time taken as local', '2024-03-05T14:30:59.123+05:00', local(2024, 3, 5, 14, 30)],
+    ['a negative offset splits into a fifth segment, ignored', '2024-03-05T14:30:00-05:00', local(2024, 3, 5, 14, 30)],
+    ['Z right after the minutes makes the minute unreadable', '2024-03-05T14:30Z', now],
+    ['no time part', '2024-03-05', now],
+    ['empty text', '', now],
+    ['no text', null, now],
+    ['garbage', 'yesterday', now],
+    ['month 13 carries over', '2024-13-01T00:00:00', local(2025, 1, 1)],
+    ['day 32 carries over', '2024-01-32T08:05:00', local(2024, 2, 1, 8, 5)],
+  ])('fromJson: %s', (_name, text, want) => {
+    expect(CustomDateTimeConverter.fromJson(text)).toEqual(want);
+  });
+
+  it('toJson writes local ISO text without a zone, microseconds only when not zero', () => {
+    expect(CustomDateTimeConverter.toJson(null)).toBe('');
+    expect(CustomDateTimeConverter.toJson(local(2024, 5, 17))).toBe('2024-05-17T00:00:00.000');
+    expect(CustomDateTimeConverter.toJson(local(2024, 5, 17, 14, 23, 11, 123))).toBe('2024-05-17T14:23:11.123');
+    const micro = Object.assign(local(2024, 5, 17, 14, 23, 11, 123), { micros: 456 });
+    expect(CustomDateTimeConverter.toJson(micro)).toBe('2024-05-17T14:23:11.123456');
+    // round trip through the service's form
+    expect(CustomDateTimeConverter.fromJson(CustomDateTimeConverter.toJson(local(2024, 3, 5, 14, 30)))).toEqual(local(2024, 3, 5, 14, 30));
+  });
+});
