@@ -122,5 +122,4 @@ describe('reservation_parameter', () => {
     const p = reservation_parameter.fromJson(parseJson('{"pageIndex":1,"pageSize":20,"branchID":5,"startDate":"2024-05-01T00:00:00.000","endDate":"","step":"2"}'));
     expect(p).toEqual({ pageIndex: 1, pageSize: 20, branchID: 5, startDate: new Date(2024, 4, 1), endDate: null, step: '2' });
   });
-
 });
