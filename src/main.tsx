@@ -7,7 +7,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Authorization } from './models/Authorization';
-import { SystemErrorLogs } from './models/SystemErrorLogs';
+import { _reportError } from './errorReport';
 import { shell } from './globals';
 import { AppLocalizationsDelegate, resolveLocale, canonicalLocale } from './localizations';
 import { appNavigator, attachHistory, NavigatorView } from './navigation/Navigator';
@@ -16,22 +16,12 @@ import { platform } from './platform';
 import { CameraError } from './platform/camera';
 import { onAppExit } from './platform/webExit';
 import { initializePushClient } from './PushNotificationsManager';
-import { RestApi } from './Service/RestApi';
 import { loadSettings } from './Service/settings';
 import { appTheme } from './theme';
 
 export const appTitle = 'Velmora';
 
-/** Posts one unhandled error to the service; a failure of the report itself is not reported. */
-export async function _reportError(error: unknown, stackTrace?: string): Promise<void> {
-  try {
-    const stack = stackTrace ?? (error instanceof Error && error.stack ? error.stack : String(error));
-    const log: SystemErrorLogs = { description: stack, name: stack, parameter: String(error) };
-    await new RestApi().post(SystemErrorLogs.toJson(log), '/api/log/insert_error_log', null);
-  } catch {
-    // a failure of the report itself is not reported again
-  }
-}
+export { _reportError };
 
 /** Hooks the browser's and the toolkit's error reports to `_reportError`. */
 function guardErrors(): () => void {
