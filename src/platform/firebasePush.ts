@@ -1,0 +1,112 @@
+// The push-notification client of the web: Firebase Cloud Messaging's
+// JavaScript SDK. This module is loaded on demand, and only when the settings
+// hold a Firebase web configuration and a VAPID key, so the SDK stays out of
+// the first load. Background messages arrive in the service worker
+// "firebase-messaging-sw.js" at the root of the site, which hands their data
+// (and the data of a tapped notification) to the open pages.
+import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { getMessaging, getToken, isSupported, onMessage, type Messaging } from 'firebase/messaging';
+import type { AuthorizationStatus, MessageListener, PushClient, PushMessaging, RemoteMessage } from './push';
+import { silentPushClient } from './push';
+
+/** What the service worker posts to the pages; see public/firebase-messaging-sw.js. */
+interface WorkerNote {
+  velmoraPush: 'background' | 'opened';
+  data: Record<string, unknown>;
+}
+
+function isWorkerNote(v: unknown): v is WorkerNote {
+  if (typeof v !== 'object' || v === null) return false;
+  const n = v as Partial<WorkerNote>;
+  return (n.velmoraPush === 'background' || n.velmoraPush === 'opened') && typeof n.data === 'object' && n.data !== null;
+}
+
+function dataOf(data: unknown): Record<string, unknown> {
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+}
+
+function statusOf(permission: NotificationPermission): AuthorizationStatus {
+  if (permission === 'granted') return 'authorized';
+  if (permission === 'denied') return 'denied';
+  return 'notDetermined';
+}
+
+/** The worker's address carries the web configuration, so it can start Firebase at its first evaluation. */
+export function workerUrl(config: FirebaseOptions, base: string = document.baseURI): string {
+  const url = new URL('firebase-messaging-sw.js', base);
+  url.searchParams.set('firebase', JSON.stringify(config));
+  return url.href;
+}
+
+export function firebasePushClient(config: FirebaseOptions, vapidKey: string): PushClient {
+  let app: FirebaseApp | null = null;
+  let messaging: PushMessaging | null = null;
+
+  const start = async (): Promise<PushMessaging | null> => {
+    // A browser without service workers, Push API or IndexedDB (a page served
+    // over plain http, for one) has no web push: it then behaves as if push
+    // were not configured.
+    if (!(await isSupported())) return null;
+    app = initializeApp(config);
+    const fcm: Messaging = getMessaging(app);
+    const opened = new Set<MessageListener>();
+    const background = new Set<MessageListener>();
+    let registration: Promise<ServiceWorkerRegistration> | null = null;
+
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+      if (!isWorkerNote(event.data)) return;
+      const message: RemoteMessage = { data: event.data.data };
+      for (const l of event.data.velmoraPush === 'opened' ? opened : background) void l(message);
+    });
+
+    const worker = (): Promise<ServiceWorkerRegistration> => {
+      registration ??= navigator.serviceWorker
+        .register(workerUrl(config), { scope: new URL('firebase-cloud-messaging-push-scope', document.baseURI).pathname })
+        .catch((e: unknown) => {
+          registration = null;
+          throw e;
+        });
+      return registration;
+    };
+
+    return {
+      // The SDK asks for the permission itself when it has not been answered;
+      // the token is asked only once it has been granted, so the user is
+      // prompted by the permission request alone.
+      async getToken() {
+        if (Notification.permission !== 'granted') return null;
+        const token = await getToken(fcm, { vapidKey, serviceWorkerRegistration: await worker() });
+        return token === '' ? null : token;
+      },
+      async requestPermission() {
+        return statusOf(await Notification.requestPermission());
+      },
+      onMessageOpenedApp(listener) {
+        opened.add(listener);
+      },
+      onMessage(listener) {
+        onMessage(fcm, (payload) => void listener({ data: dataOf(payload.data) }));
+      },
+      setBackgroundMessageHandler(listener) {
+        // One handler, as the platform's own: a new one replaces the previous.
+        background.clear();
+        background.add(listener);
+      },
+    };
+  };
+
+  return {
+    async initializeApp() {
+      messaging = await start();
+      if (!messaging) {
+        const silent = silentPushClient();
+        await silent.initializeApp();
+        messaging = silent.messaging();
+      }
+    },
+    messaging() {
+      if (!messaging) throw new Error('the push client was not started');
+      return messaging;
+    },
+  };
+}
