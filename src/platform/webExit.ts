@@ -1,5 +1,7 @@
 // On the web the window is closed where the browser allows it; otherwise the
-// page shows a closed screen on which nothing runs any more.
+// page shows a closed screen on which nothing runs any more: the screens are
+// taken down, every pending timer and frame callback is cancelled, and no
+// timer can be set nor request sent afterwards.
 import type { AppExit } from './exit';
 
 type Closer = () => void;
@@ -17,6 +19,52 @@ export function appEnded(): boolean {
   return ended;
 }
 
+const endedError = (): Error => new TypeError('the application has ended');
+
+/** Cancels every timer, interval and frame callback of the page, and stops new ones and every request. */
+function stopEverything(w: Window & typeof globalThis): void {
+  // Timer and frame handles are small increasing integers: a fresh one bounds all pending ones.
+  const lastTimer = w.setTimeout(() => undefined, 0);
+  for (let id = lastTimer; id > 0; id--) {
+    w.clearTimeout(id);
+    w.clearInterval(id);
+  }
+  const lastFrame = w.requestAnimationFrame(() => undefined);
+  for (let id = lastFrame; id > 0; id--) w.cancelAnimationFrame(id);
+  if (typeof w.requestIdleCallback === 'function') {
+    const lastIdle = w.requestIdleCallback(() => undefined);
+    for (let id = lastIdle; id > 0; id--) w.cancelIdleCallback(id);
+  }
+
+  const noHandle = (() => 0) as unknown;
+  w.setTimeout = noHandle as typeof w.setTimeout;
+  w.setInterval = noHandle as typeof w.setInterval;
+  w.requestAnimationFrame = noHandle as typeof w.requestAnimationFrame;
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback = noHandle as typeof w.requestIdleCallback;
+
+  w.fetch = () => Promise.reject(endedError());
+  w.XMLHttpRequest.prototype.send = function send(): void {
+    throw endedError();
+  };
+  const refused = function refused(): never {
+    throw endedError();
+  } as unknown;
+  w.WebSocket = refused as typeof w.WebSocket;
+  w.EventSource = refused as typeof w.EventSource;
+  if (typeof w.navigator.sendBeacon === 'function') w.navigator.sendBeacon = () => false;
+}
+
+function showClosedScreen(): void {
+  document.title = 'Velmora';
+  document.body.replaceChildren();
+  const notice = document.createElement('main');
+  notice.setAttribute('role', 'main');
+  notice.style.cssText =
+    'display:flex;align-items:center;justify-content:center;height:100vh;margin:0;font:16px Roboto,sans-serif;color:#555;background:#fff';
+  notice.textContent = 'Velmora kapatıldı. / Velmora has been closed.';
+  document.body.appendChild(notice);
+}
+
 export const webAppExit: AppExit = {
   exit(_code) {
     if (ended) return;
@@ -28,14 +76,9 @@ export const webAppExit: AppExit = {
         // ending goes on
       }
     }
+    stopEverything(window);
+    // Closes the window where the browser allows it (a window opened by a script).
     window.close();
-    document.title = 'Velmora';
-    document.body.replaceChildren();
-    const notice = document.createElement('main');
-    notice.setAttribute('role', 'main');
-    notice.style.cssText =
-      'display:flex;align-items:center;justify-content:center;height:100vh;margin:0;font:16px Roboto,sans-serif;color:#555;background:#fff';
-    notice.textContent = 'Velmora kapatıldı. / Velmora has been closed.';
-    document.body.appendChild(notice);
+    showClosedScreen();
   },
 };

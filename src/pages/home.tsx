@@ -1,0 +1,294 @@
+// The home screen: the company's figures for a date range, and the side menu
+// that leads to every other function. It stays at the bottom of the stack for
+// the whole run; the back action on it is refused.
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CloseIcon from '@mui/icons-material/Close';
+import ListIcon from '@mui/icons-material/List';
+import MenuIcon from '@mui/icons-material/Menu';
+import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasket';
+import {
+  AppBar,
+  Box,
+  Divider,
+  Grid,
+  IconButton,
+  InputAdornment,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  SwipeableDrawer,
+  TextField,
+  Toolbar,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useBaseScreen } from '../base_screen';
+import { _reportError } from '../errorReport';
+import { barColor, shell } from '../globals';
+import { tr } from '../localizations';
+import { DashBoard } from '../models/DashBoard';
+import { dashBoard_Parameter, newDashBoardParameter } from '../models/parameters/dashBoard_Parameter';
+import { useFirstFrame, useScreen, useWillPop, type ScreenHandle } from '../navigation/Navigator';
+import { platform } from '../platform';
+import { RestApi } from '../Service/RestApi';
+import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
+import type { HomeDatePickerProps } from './home_date_picker';
+import { DashboardPanel, dashboardPanels } from './home_panels';
+
+export type DateField = 'start' | 'end';
+
+/** Asks the user for a date; resolves with no date when the picker is closed without one. */
+export type DatePick = (initial: Date, first: Date, last: Date) => Promise<Date | null>;
+
+/** The picker's range: 1 January 1600 to 1 January 2101. */
+export const FIRST_PICKABLE = (): Date => new Date(1600, 0, 1);
+export const LAST_PICKABLE = (): Date => new Date(2101, 0, 1);
+
+/**
+ * The home screen's controller: the figures shown, the body of the next
+ * request and the two date texts. The texts are only shown and the
+ * parameter's dates only sent; a failed answer empties the figures without a
+ * redraw, so the old ones stay visible until the next one.
+ */
+export class HomeState {
+  /** The figures that the tables show. */
+  dashboard: DashBoard = DashBoard.empty();
+  /** The body of the next request; both dates start at the moment of creation. */
+  readonly parameter: dashBoard_Parameter = newDashBoardParameter();
+  startDateText = '';
+  endDateText = '';
+
+  constructor(
+    private readonly screen: ScreenHandle,
+    private readonly redraw: () => void,
+  ) {}
+
+  /** Right after the first frame: today in both fields, then the figures of the range as created. */
+  firstFrame(): Promise<void> {
+    const today = CustomDateTimeConvert.DateToString(new Date());
+    this.startDateText = today;
+    this.endDateText = today;
+    this.redraw();
+    return this.getDashBoard();
+  }
+
+  /**
+   * Posts the parameter; a successful answer's result becomes the figures. An
+   * answer marked successful whose result cannot be read throws, and the
+   * figures stay as they were.
+   */
+  async getDashBoard(): Promise<void> {
+    const answer = await new RestApi().post(dashBoard_Parameter.toJson(this.parameter), '/api/dashboard/get', this.screen);
+    if (answer.success) {
+      this.dashboard = DashBoard.fromJson(answer.result, 'dashboard');
+      this.redraw();
+    } else {
+      this.dashboard = DashBoard.empty();
+    }
+  }
+
+  /** Picks the date of one field: its text, and that day at midnight as the parameter's date; then the figures. */
+  async pickDate(field: DateField, pick: DatePick): Promise<void> {
+    const picked = await pick(new Date(), FIRST_PICKABLE(), LAST_PICKABLE());
+    if (!picked) return;
+    const text = CustomDateTimeConvert.DateToString(picked);
+    const midnight = CustomDateTimeConvert.stringToDate(text);
+    if (!midnight) return;
+    if (field === 'start') {
+      this.startDateText = text;
+      this.parameter.StartDate = midnight;
+    } else {
+      this.endDateText = text;
+      this.parameter.EndDate = midnight;
+    }
+    this.redraw();
+    await this.getDashBoard();
+  }
+}
+
+const report = (e: unknown): void => void _reportError(e);
+
+interface OpenPicker {
+  Picker: ComponentType<HomeDatePickerProps>;
+  initial: Date;
+  first: Date;
+  last: Date;
+  done: (date: Date | null) => void;
+}
+
+/** True while `screen` is the top screen of its stack. */
+function useOnTop(screen: ScreenHandle): boolean {
+  return useSyncExternalStore(screen.navigator.subscribe, () => screen.navigator.screens().at(-1) === screen);
+}
+
+export function MyHomePage(): ReactNode {
+  const screen = useScreen();
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const [, setFrame] = useState(0);
+  const [state] = useState(() => new HomeState(screen, () => setFrame((n) => n + 1)));
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [picker, setPicker] = useState<OpenPicker | null>(null);
+  const picking = useRef(false);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const onTop = useOnTop(screen);
+
+  // The screen's own first-frame step, then the push base's opening step.
+  useFirstFrame(() => {
+    state.firstFrame().catch(report);
+  });
+  useBaseScreen();
+
+  // Back closes the picker or the menu when one is open; the screen itself never goes.
+  useWillPop(() => {
+    if (picker) picker.done(null);
+    else if (menuOpen) setMenuOpen(false);
+    return false;
+  });
+
+  // The picker's code is loaded on the first tap.
+  const pick: DatePick = async (initial, first, last) => {
+    const { HomeDatePicker } = await import('./home_date_picker');
+    return new Promise<Date | null>((resolve) => {
+      setPicker({
+        Picker: HomeDatePicker,
+        initial,
+        first,
+        last,
+        done: (date) => {
+          setPicker(null);
+          resolve(date);
+        },
+      });
+    });
+  };
+
+  const onDateTap = (field: DateField): void => {
+    if (picking.current) return;
+    picking.current = true;
+    state
+      .pickDate(field, pick)
+      .catch(report)
+      .finally(() => {
+        picking.current = false;
+      });
+  };
+
+  const container = (): HTMLElement | null => rootRef.current;
+  const user = shell.authorization.result.user;
+  const menuEntry = (icon: ReactNode, text: string, action: () => void): ReactNode => (
+    <ListItemButton onClick={action}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={text} />
+    </ListItemButton>
+  );
+  // Screens that later builds add; until then the entries are shown and open nothing.
+  const notYet = (): void => undefined;
+
+  return (
+    <Box ref={rootRef} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: dark ? '#000' : '#fff' }}>
+      <AppBar position="static" sx={{ bgcolor: barColor(theme), color: '#fff' }}>
+        <Toolbar sx={{ position: 'relative' }}>
+          <Typography variant="h6" component="h1" noWrap sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center' }}>
+            {tr('genel_durum')}
+          </Typography>
+          <Box sx={{ flex: 1 }} />
+          <IconButton edge="end" color="inherit" aria-label="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        <Grid container columns={12}>
+          <Grid size={6} sx={{ p: 1 }}>
+            <DateFieldView label={tr('baslangic_tarihi')} value={state.startDateText} onTap={() => onDateTap('start')} />
+          </Grid>
+          <Grid size={6} sx={{ p: 1 }}>
+            <DateFieldView label="Bitiş Tarihi" value={state.endDateText} onTap={() => onDateTap('end')} />
+          </Grid>
+          {dashboardPanels.map((spec) => (
+            <Grid size={12} key={spec.title}>
+              <DashboardPanel spec={spec} dashboard={state.dashboard} />
+            </Grid>
+          ))}
+        </Grid>
+      </Box>
+
+      <SwipeableDrawer
+        anchor="right"
+        open={menuOpen}
+        onOpen={() => setMenuOpen(true)}
+        onClose={() => setMenuOpen(false)}
+        disableSwipeToOpen={!onTop}
+        ModalProps={{
+          container,
+          disableScrollLock: true,
+          // a screen pushed above keeps its own focus while the menu stays open below it
+          disableEnforceFocus: !onTop,
+          disableAutoFocus: !onTop,
+        }}
+        slotProps={{ paper: { sx: { width: 304, maxWidth: '85%' }, 'aria-label': 'menu' } }}
+      >
+        <Box sx={{ bgcolor: 'rgba(0,0,0,0.87)', color: '#fff', p: 2, pt: 3 }}>
+          <Box
+            component="img"
+            src="assets/svg/AppIcon_white.svg"
+            alt="Velmora"
+            sx={{ width: '33.333vw', maxWidth: '100%', height: 100, objectFit: 'contain', objectPosition: 'left center', display: 'block' }}
+          />
+          <Typography sx={{ fontSize: 24, mt: 1.5, fontWeight: 500, overflowWrap: 'anywhere' }}>{`${user.name} ${user.surName}`}</Typography>
+          <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{user.email}</Typography>
+        </Box>
+        <List disablePadding>
+          {menuEntry(<ListIcon />, 'Last Chech-IN', notYet)}
+          {menuEntry(<AttachMoneyIcon />, tr('onay_bekleyen_odemeler'), notYet)}
+          {menuEntry(<AccountBalanceWalletIcon />, tr('kullanici_kasa_islemleri'), notYet)}
+          <Divider />
+          {menuEntry(<ShoppingBasketIcon />, tr('rezervasyonlar'), notYet)}
+          <Divider />
+          {menuEntry(<CloseIcon />, tr('cikis'), () => platform.exit.exit(0))}
+        </List>
+      </SwipeableDrawer>
+
+      {picker ? (
+        <picker.Picker initial={picker.initial} first={picker.first} last={picker.last} container={container} onDone={picker.done} />
+      ) : null}
+    </Box>
+  );
+}
+
+/** A read-only date field with a calendar icon; a tap opens the picker. */
+function DateFieldView({ label, value, onTap }: { label: string; value: string; onTap: () => void }): ReactNode {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      fullWidth
+      size="small"
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+      slotProps={{
+        inputLabel: { shrink: true },
+        input: {
+          readOnly: true,
+          sx: { cursor: 'pointer', '& input': { cursor: 'pointer' } },
+          endAdornment: (
+            <InputAdornment position="end">
+              <CalendarTodayIcon fontSize="small" />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
