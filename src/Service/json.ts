@@ -1,23 +1,264 @@
-// JSON text in and out of the application. Numbers keep their lexeme: an
-// integer written without fraction or exponent that a double holds exactly
-// becomes a plain number; any other number stays a LosslessNumber with its text,
-// so readers can refuse 3.0 where an integer is required and 2^63-1 is never rounded.
-import { LosslessNumber, parse, stringify } from 'lossless-json';
-import type { JsonValue } from '../models/record';
+// JSON text in and out of the application.
+//
+// Numbers keep what the readers need of their lexeme. A number becomes a plain
+// JavaScript number when that loses nothing a reader tests: an integer written
+// without fraction or exponent that a double holds exactly (3), or a value with
+// a fractional part (1500.5, which can never pass for an integer). Every other
+// lexeme stays a LosslessNumber with its text: an integral value written with a
+// fraction or an exponent (3.0, 1e3), which an integer field refuses, and an
+// integer beyond ±(2^53-1), which is never rounded.
+//
+// The reader is our own strict RFC 8259 parser: the general lossless parsers
+// keep every number as text and take about ten times as long as JSON.parse on
+// a large answer; this one stays within a small factor of it.
+import { LosslessNumber, stringify } from 'lossless-json';
+import type { JsonObject, JsonValue } from '../models/record';
 import { CustomDateTimeConverter } from '../Utulity/CustomDateTimeConverter';
 
-function parseNumber(lexeme: string): number | LosslessNumber {
-  for (let i = 0; i < lexeme.length; i++) {
-    const c = lexeme.charCodeAt(i);
-    if (c === 46 || c === 101 || c === 69) return new LosslessNumber(lexeme); // '.', 'e', 'E'
+class Parser {
+  private pos = 0;
+  /** The keys of the object read last (see `object`). */
+  private keys: string[] = [];
+
+  constructor(private readonly text: string) {}
+
+  fail(what: string): never {
+    const at = this.pos < this.text.length ? `at position ${this.pos}` : 'at the end of the text';
+    throw new SyntaxError(`JSON: ${what} ${at}`);
   }
-  const n = Number(lexeme);
-  return Number.isSafeInteger(n) ? n : new LosslessNumber(lexeme);
+
+  whitespace(): number {
+    const t = this.text;
+    let p = this.pos;
+    let c = t.charCodeAt(p);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(++p);
+    this.pos = p;
+    return c;
+  }
+
+  document(): JsonValue {
+    const value = this.value();
+    this.whitespace();
+    if (this.pos < this.text.length) this.fail('unexpected text after the value');
+    return value;
+  }
+
+  value(): JsonValue {
+    const c = this.whitespace();
+    switch (c) {
+      case 123: // {
+        return this.object(null);
+      case 91: // [
+        return this.array();
+      case 34: // "
+        return this.string();
+      case 116: // t
+        return this.word('true', true);
+      case 102: // f
+        return this.word('false', false);
+      case 110: // n
+        return this.word('null', null);
+      default:
+        if (c === 45 || (c >= 48 && c <= 57)) return this.number();
+        return this.fail(Number.isNaN(c) ? 'a value is missing' : `unexpected character ${JSON.stringify(this.text[this.pos])}`);
+    }
+  }
+
+  word<T extends JsonValue>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.pos)) this.fail('unexpected word');
+    this.pos += word.length;
+    return value;
+  }
+
+  /**
+   * `hint` holds the keys of the previous object of the same list: rows of a
+   * list mostly share their keys, and a key taken from the hint is already an
+   * interned string, which keeps building the row cheap.
+   */
+  object(hint: string[] | null): JsonObject {
+    const out: JsonObject = {};
+    const t = this.text;
+    this.keys = [];
+    const keys = this.keys;
+    this.pos++;
+    let c = this.whitespace();
+    if (c === 125) {
+      this.pos++;
+      return out;
+    }
+    for (let i = 0; ; i++) {
+      if (c !== 34) this.fail('a key in quotes is expected');
+      let key: string;
+      const expected = hint !== null && i < hint.length ? hint[i] : null;
+      if (expected !== null && t.charCodeAt(this.pos + 1 + expected.length) === 34 && t.startsWith(expected, this.pos + 1)) {
+        key = expected;
+        this.pos += expected.length + 2;
+      } else {
+        const start = this.pos;
+        key = this.string();
+        // only keys written without escapes can be matched as they stand
+        if (this.pos - start !== key.length + 2) keys.length = 0;
+      }
+      if (keys.length === i) keys.push(key);
+      if (this.whitespace() !== 58) this.fail('":" is expected');
+      this.pos++;
+      const value = this.value();
+      if (key === '__proto__') Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+      else out[key] = value;
+      c = this.whitespace();
+      if (c === 44) {
+        this.pos++;
+        c = this.whitespace();
+      } else if (c === 125) {
+        this.pos++;
+        this.keys = keys;
+        return out;
+      } else this.fail('"," or "}" is expected');
+    }
+  }
+
+  array(): JsonValue[] {
+    const out: JsonValue[] = [];
+    this.pos++;
+    let c = this.whitespace();
+    if (c === 93) {
+      this.pos++;
+      return out;
+    }
+    let hint: string[] | null = null;
+    for (;;) {
+      if (this.whitespace() === 123) {
+        out.push(this.object(hint));
+        hint = this.keys;
+      } else {
+        out.push(this.value());
+      }
+      c = this.whitespace();
+      if (c === 44) this.pos++;
+      else if (c === 93) {
+        this.pos++;
+        return out;
+      } else this.fail('"," or "]" is expected');
+    }
+  }
+
+  string(): string {
+    const t = this.text;
+    const start = ++this.pos;
+    let p = start;
+    for (;;) {
+      const c = t.charCodeAt(p);
+      if (c === 34) {
+        this.pos = p + 1;
+        return t.slice(start, p);
+      }
+      if (c === 92) break;
+      if (c < 32 || Number.isNaN(c)) {
+        this.pos = p;
+        this.fail(Number.isNaN(c) ? 'a text is not closed' : 'a control character in a text');
+      }
+      p++;
+    }
+    // with escapes
+    let out = t.slice(start, p);
+    for (;;) {
+      const c = t.charCodeAt(p);
+      if (c === 34) {
+        this.pos = p + 1;
+        return out;
+      }
+      if (c < 32 || Number.isNaN(c)) {
+        this.pos = p;
+        this.fail(Number.isNaN(c) ? 'a text is not closed' : 'a control character in a text');
+      }
+      if (c !== 92) {
+        const run = p;
+        while (p < t.length && t.charCodeAt(p) !== 34 && t.charCodeAt(p) !== 92 && t.charCodeAt(p) >= 32) p++;
+        out += t.slice(run, p);
+        continue;
+      }
+      const e = t.charCodeAt(p + 1);
+      p += 2;
+      switch (e) {
+        case 34: out += '"'; break;
+        case 92: out += '\\'; break;
+        case 47: out += '/'; break;
+        case 98: out += '\b'; break;
+        case 102: out += '\f'; break;
+        case 110: out += '\n'; break;
+        case 114: out += '\r'; break;
+        case 116: out += '\t'; break;
+        case 117: {
+          const hex = t.slice(p, p + 4);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+            this.pos = p;
+            this.fail('a \\u escape needs four hexadecimal digits');
+          }
+          out += String.fromCharCode(Number.parseInt(hex, 16));
+          p += 4;
+          break;
+        }
+        default:
+          this.pos = p - 1;
+          this.fail('an unknown escape');
+      }
+    }
+  }
+
+  number(): number | LosslessNumber {
+    const t = this.text;
+    const start = this.pos;
+    let p = start;
+    let c = t.charCodeAt(p);
+    const negative = c === 45;
+    if (negative) c = t.charCodeAt(++p);
+    let whole = 0;
+    const digitsFrom = p;
+    if (c === 48) c = t.charCodeAt(++p);
+    else if (c >= 49 && c <= 57) {
+      do {
+        whole = whole * 10 + (c - 48);
+        c = t.charCodeAt(++p);
+      } while (c >= 48 && c <= 57);
+    } else {
+      this.pos = p;
+      this.fail('a digit is expected');
+    }
+    let plain = true;
+    if (c === 46) {
+      plain = false;
+      c = t.charCodeAt(++p);
+      if (!(c >= 48 && c <= 57)) {
+        this.pos = p;
+        this.fail('a digit is expected after "."');
+      }
+      do c = t.charCodeAt(++p);
+      while (c >= 48 && c <= 57);
+    }
+    if (c === 101 || c === 69) {
+      plain = false;
+      c = t.charCodeAt(++p);
+      if (c === 43 || c === 45) c = t.charCodeAt(++p);
+      if (!(c >= 48 && c <= 57)) {
+        this.pos = p;
+        this.fail('a digit is expected in the exponent');
+      }
+      do c = t.charCodeAt(++p);
+      while (c >= 48 && c <= 57);
+    }
+    this.pos = p;
+    // up to 15 digits, the running sum is exact
+    if (plain && p - digitsFrom <= 15) return negative ? -whole : whole;
+    const lexeme = t.slice(start, p);
+    const n = Number(lexeme);
+    if (plain) return Number.isSafeInteger(n) ? n : new LosslessNumber(lexeme);
+    return Number.isFinite(n) && !Number.isInteger(n) ? n : new LosslessNumber(lexeme);
+  }
 }
 
-/** Parses JSON text; throws SyntaxError on malformed text. */
+/** Parses JSON text strictly; throws SyntaxError on malformed text. */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, parseNumber) as JsonValue;
+  return new Parser(text).document();
 }
 
 /** JSON text of a written record: reals keep their fraction, dates go as local ISO text. */

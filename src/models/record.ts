@@ -18,9 +18,9 @@ export interface JsonObject {
 export class RecordReadError extends Error {
   constructor(
     readonly path: string,
-    detail: string,
+    readonly detail: string,
   ) {
-    super(`${path}: ${detail}`);
+    super(path === '' ? detail : `${path}: ${detail}`);
     this.name = 'RecordReadError';
   }
 }
@@ -346,24 +346,29 @@ export function defineRecord<S extends Shape>(name: string, fields: S, options: 
         : field;
   }
   const stored = entries.filter(([, f]) => f.stored).map(([k]) => k);
+  const storedFields = stored.map((k) => resolved[k]);
   const writeSteps = entries.filter(([, f]) => f.written).map(([key]) => ({ key, field: resolved[key] }));
   const readKeys: readonly string[] = options.readOrder ?? entries.map(([k]) => k);
   for (const key of readKeys) {
     if (!(key in resolved)) throw new Error(`${name}: read order names the unknown key ${key}`);
   }
   const readSteps: Step[] = readKeys.map((key) => ({ key, field: resolved[key] })).filter((s) => s.field.rule !== 'notRead');
+  // Nested records and lists need their own path for their messages; scalars
+  // are read without one and a failure gets its path afterwards.
+  const nested = readSteps.map((s) => s.field.kind === 'record' || s.field.kind === 'list' || s.field.kind === 'selfList');
   const stopSilently = options.stopSilently ?? false;
 
   const empty = (): RecordOf<S> => {
     const out: Record<string, unknown> = {};
-    for (const key of stored) out[key] = resolved[key].empty();
+    for (let i = 0; i < stored.length; i++) out[stored[i]] = storedFields[i].empty();
     return out as RecordOf<S>;
   };
 
   const fromJson = (value: JsonValue, path: string = name): RecordOf<S> => {
     if (!isJsonObject(value)) wrongType(path, 'an object', value);
     const out = empty() as Record<string, unknown>;
-    for (const { key, field } of readSteps) {
+    for (let i = 0; i < readSteps.length; i++) {
+      const { key, field } = readSteps[i];
       const v = value[key];
       try {
         if (v === undefined || v === null) {
@@ -371,11 +376,12 @@ export function defineRecord<S extends Shape>(name: string, fields: S, options: 
           if (field.readAbsent && field.stored) out[key] = field.readAbsent();
           continue;
         }
-        const read = field.read(v, `${path}.${key}`);
+        const read = field.read(v, nested[i] ? `${path}.${key}` : '');
         if (field.stored) out[key] = read;
       } catch (e) {
-        if (stopSilently && e instanceof RecordReadError) break;
-        throw e;
+        if (!(e instanceof RecordReadError)) throw e;
+        if (stopSilently) break;
+        throw e.path === '' ? new RecordReadError(`${path}.${key}`, e.detail) : e;
       }
     }
     return out as RecordOf<S>;

@@ -82,3 +82,36 @@ describe('JSON numbers', () => {
     expect(stringifyJson(v)).toBe('{"a":3,"b":3.0,"c":9007199254740993,"d":1e3,"e":0}');
   });
 });
+
+describe('JSON reader', () => {
+  it('reads what JSON.parse reads, numbers aside', () => {
+    const text = '{"a":[1,-2,0,{"b":"x\\"y\\\\z\\u00e7\\n"},true,false,null,[]],"k\\u0065y":{},"":"", "t" : "Çeşme\\/İzmir"}';
+    expect(JSON.parse(stringifyJson(parseJson(text)))).toEqual(JSON.parse(text));
+  });
+
+  it('keeps the lexemes of integral numbers written with a fraction or exponent and of huge integers', () => {
+    const v = parseJson('[3, 3.0, 1e3, 1500.5, -0.25, 123456789012345, 9007199254740993, -9007199254740993]') as unknown[];
+    expect(v.slice(0, 2)).toEqual([3, expect.objectContaining({ value: '3.0' })]);
+    expect(v[2]).toEqual(expect.objectContaining({ value: '1e3' }));
+    expect(v.slice(3, 6)).toEqual([1500.5, -0.25, 123456789012345]);
+    expect(v.slice(6)).toEqual([expect.objectContaining({ value: '9007199254740993' }), expect.objectContaining({ value: '-9007199254740993' })]);
+  });
+
+  it('rows of a list that share keys read like rows that do not', () => {
+    const v = parseJson('[{"id":1,"name":"a"},{"id":2,"name":"b","extra":true},{"name":"c","id":3},{"i\\u0064":4}]');
+    expect(v).toEqual([{ id: 1, name: 'a' }, { id: 2, name: 'b', extra: true }, { name: 'c', id: 3 }, { id: 4 }]);
+  });
+
+  it('does not let a "__proto__" key change the object it is read into', () => {
+    const v = parseJson('{"__proto__": {"polluted": true}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.keys(v)).toEqual(['__proto__']);
+  });
+
+  it.each([
+    '', ' ', '{', '{"a":1,}', '[1,]', '[01]', '[1.]', '[.5]', '[-]', '[1e]', '["a\u0001"]', '["\\x"]', '["\\u12"]', 'nul', '{"a" 1}', '{a:1}', '1 2', "['a']", '[NaN]', '"open',
+  ])('refuses malformed text %j', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
