@@ -16,7 +16,7 @@ function row(i: number): Branch {
     createUserId: 3,
     status: 1,
     userID: 1000 + i,
-    bankAccountNumber: `TR${String(330006100519786457841326 + i).slice(0, 24)}`,
+    bankAccountNumber: `TR33000610051978645784${String(1000 + i).padStart(4, "0")}`,
     companyID: 1,
     cash: i % 2 === 0,
     creditCard: true,
