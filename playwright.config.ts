@@ -25,14 +25,14 @@ export default defineConfig({
   webServer: [
     {
       // The built app (dist/), for tests that script the service's answers.
-      command: `npx vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
+      command: `npx tsx scripts/serve-static.ts dist ${PREVIEW_PORT}`,
       url: `http://127.0.0.1:${PREVIEW_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
       // The shell's own modules on a test page (dist-harness/), for the client, stack and dialogs.
-      command: `npx vite preview -c vite.harness.config.ts --host 127.0.0.1 --port ${HARNESS_PORT} --strictPort`,
+      command: `npx tsx scripts/serve-static.ts dist-harness ${HARNESS_PORT}`,
       url: `http://127.0.0.1:${HARNESS_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

@@ -81,7 +81,9 @@ export async function main(): Promise<void> {
     await platform.cameras.availableCameras();
     await initializePushClient();
   } catch (e) {
-    if (!(e instanceof CameraError)) throw e;
+    // a native shell's camera list reports its failures under the same name
+    const cameraError = e instanceof CameraError || (e instanceof Error && e.name === 'CameraError');
+    if (!cameraError) throw e;
   }
   // 4. Every error the toolkit or the page reports goes to the error report.
   const unhook = guardErrors();

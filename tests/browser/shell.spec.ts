@@ -36,3 +36,54 @@ test.describe('error report', () => {
     expect(foreign).toEqual([]);
   });
 });
+
+test.describe('start-up', () => {
+  const nativeCameras = (errorName: string) => `
+    window.pushStarted = 0;
+    globalThis.velmoraNative = {
+      cameras: { availableCameras: async () => { const e = new Error('camera service is not available'); e.name = ${JSON.stringify(errorName)}; throw e; } },
+      push: {
+        initializeApp: async () => { window.pushStarted++; },
+        messaging: () => { throw new Error('not started'); },
+      },
+    };`;
+
+  test('a camera error skips the push start-up and the login screen still comes', async ({ page }) => {
+    await page.addInitScript(nativeCameras('CameraError'));
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: /GIRI/ })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { pushStarted: number }).pushStarted)).toBe(0);
+  });
+
+  test('any other failure of the camera list ends start-up', async ({ page }) => {
+    await page.addInitScript(nativeCameras('TypeError'));
+    await page.goto('/');
+    await page.waitForTimeout(500);
+    await expect(page.locator('#root')).toBeEmpty();
+  });
+
+  test('a drawing error is reported and the rest of the app keeps running', async ({ page }) => {
+    const sent = await scriptService(page, { '/api/log/insert_error_log': { body: { success: true, recordCount: 0 } } });
+    // a catalogue entry that is not a text makes the look-up fail while the login screen is drawn
+    await page.route('**/assets/language/tr.json', (route) => route.fulfill({ contentType: 'application/json', body: '{"giris": 5}' }));
+    await page.goto('/');
+    await expect.poll(() => sent.filter((r) => r.path === '/api/log/insert_error_log').length).toBeGreaterThan(0);
+    const report = JSON.parse(sent.find((r) => r.path === '/api/log/insert_error_log')!.body);
+    expect(report.parameter).toContain('TypeError: catalogue entry giris is not a text');
+    await expect(page.getByText('Bir Hata oluştu lütfen tekrar deneyiniz')).toBeVisible();
+  });
+
+  test('the catalogue of the device language is used: Turkish for tr-TR', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Velmora Giriş')).toBeVisible();
+  });
+});
+
+test.describe('locale', () => {
+  test.use({ locale: 'de-DE' });
+  test('a German device gets the English texts', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Velmora Login')).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+  });
+});
