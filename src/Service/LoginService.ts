@@ -1,0 +1,87 @@
+// The login request, and the login values remembered on the device.
+import { _reportError } from '../errorReport';
+import { failureResult, refusal, type ApiResult } from '../models/ApiResult';
+import { UserCredential } from '../models/UserCredential';
+import type { ScreenHandle } from '../navigation/Navigator';
+import { tr } from '../localizations';
+import { platform } from '../platform';
+import { showProgress } from '../Utulity/ProgressDialog';
+import { stringifyJson } from './json';
+import { send } from './RestApi';
+import { settings } from './settings';
+
+export const AUTHENTICATE_PATH = '/api/auth/Authenticate';
+
+/** Keys of the remembered values: the first two in the key-value store, the password in the secure store. */
+export const REMEMBERED = { companyid: 'companyid', username: 'username', password: 'password' } as const;
+
+export interface RememberedLogin {
+  companyid: string;
+  username: string;
+  password: string;
+}
+
+export const LoginService = {
+  /**
+   * Checks the credential, sends it and reads the answer, whatever its status.
+   * Never fails: every refusal or failure comes back as an envelope.
+   */
+  async Login(credential: UserCredential, screen: ScreenHandle): Promise<ApiResult> {
+    if (credential.username === '') return refusal('Kullanıcı adı giriniz');
+    if (credential.password === '') return refusal('Kullanıcı şifrenizi giriniz');
+    let body: Uint8Array<ArrayBuffer>;
+    try {
+      body = new TextEncoder().encode(stringifyJson(UserCredential.toJson(credential)));
+    } catch {
+      return failureResult();
+    }
+    // Its own request: no login key, and the charset as a header of its own.
+    const headers = new Headers();
+    headers.append('Content-Type', 'application/json');
+    headers.append('charset', 'utf-8');
+    const close = showProgress(screen, tr('yukleniyor'));
+    try {
+      return await send(settings().baseAddress + AUTHENTICATE_PATH, { method: 'POST', headers, body }, true);
+    } finally {
+      close();
+    }
+  },
+
+  /**
+   * The remembered values, read when the login screen opens. A password left in
+   * the plain key-value store by an earlier installation is moved to the
+   * secure store (or, where there is none, only used) and removed from the
+   * plain store. Without a remembered password, nothing is filled in.
+   */
+  async readRemembered(): Promise<RememberedLogin | null> {
+    const { keyValue, secureStore } = platform;
+    let password = secureStore ? await secureStore.read(REMEMBERED.password) : null;
+    const plain = await keyValue.getString(REMEMBERED.password);
+    if (plain !== null) {
+      if (password === null && secureStore) await secureStore.write(REMEMBERED.password, plain);
+      password ??= plain;
+      await keyValue.remove(REMEMBERED.password);
+    }
+    if (password === null) return null;
+    return {
+      password,
+      companyid: (await keyValue.getString(REMEMBERED.companyid)) ?? '',
+      username: (await keyValue.getString(REMEMBERED.username)) ?? '',
+    };
+  },
+
+  /** Writes the values of a successful login: the password (secure store only), then "companyid", then "username". */
+  async remember(values: RememberedLogin): Promise<void> {
+    const { keyValue, secureStore } = platform;
+    if (secureStore) {
+      try {
+        await secureStore.write(REMEMBERED.password, values.password);
+      } catch (e) {
+        // The login goes on; the password is then not remembered.
+        void _reportError(e);
+      }
+    }
+    await keyValue.setString(REMEMBERED.companyid, values.companyid);
+    await keyValue.setString(REMEMBERED.username, values.username);
+  },
+};
