@@ -1,0 +1,210 @@
+// The demo service: the app's whole JSON contract under "/api/", the built app
+// at "/", and the page of demo tickets, on one origin.
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
+import { FAILURE_MESSAGE } from '../src/models/ApiResult';
+import { parseJson } from '../src/Service/json';
+import { Sessions, hashPassword, keyFromHeader, verifyPassword } from './auth';
+import type { Ctx } from './context';
+import { dayText } from './dates';
+import { getMeta, openDatabase, type Db } from './db';
+import { registerDemoTickets } from './demo_tickets';
+import { ServiceError, badRequest, failure, send } from './envelope';
+import { registerApprovalRoutes } from './routes/approvals';
+import { registerOpenRoutes, registerSignedInRoutes } from './routes/auth';
+import { registerBoardingRoutes } from './routes/boarding';
+import { registerDashboardRoutes } from './routes/dashboard';
+import { registerReportRoutes } from './routes/reports';
+import { seedDatabase, type SeedSummary } from './seed';
+import type { Settings } from './settings';
+
+export const BODY_LIMIT = 1024 * 1024;
+export const SESSION_REFUSED = 'Oturum açılmamış veya süresi dolmuş; lütfen yeniden giriş yapınız.';
+
+export interface AppOptions {
+  /** An open database to use instead of the settings' file. */
+  db?: Db;
+  /** The clock of the service (tests move it). */
+  now?: () => Date;
+}
+
+export function contentSecurityPolicy(settings: Settings): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' blob: mediastream:",
+    `connect-src 'self'${settings.connectSrc.trim() === '' ? '' : ` ${settings.connectSrc.trim()}`}`,
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+export interface DataState {
+  seeded: boolean;
+  day: string;
+  summary?: SeedSummary;
+}
+
+/**
+ * Seeds an empty database, reseeds one anchored on an earlier day (when the
+ * settings allow) or on another company, and keeps the demo account's name and
+ * password in step with the settings.
+ */
+export async function ensureData(db: Db, settings: Settings, now: Date, force = false): Promise<DataState> {
+  const day = dayText(now);
+  const seededDay = getMeta(db, 'seed_day');
+  const seededCompany = getMeta(db, 'seed_company');
+  const stale = seededDay !== undefined && seededDay !== day && settings.autoReseed;
+  if (force || seededDay === undefined || stale || seededCompany !== String(settings.demoCompany)) {
+    const summary = seedDatabase(db, {
+      day,
+      companyId: settings.demoCompany,
+      demoUser: settings.demoUser,
+      demoPasswordHash: await hashPassword(settings.demoPassword),
+    });
+    return { seeded: true, day, summary };
+  }
+  const demo = db.prepare('SELECT id, user_name, password_hash FROM app_user WHERE id = 1001').get() as
+    | { id: number; user_name: string; password_hash: string }
+    | undefined;
+  if (demo) {
+    if (demo.user_name !== settings.demoUser) db.prepare('UPDATE app_user SET user_name = ? WHERE id = ?').run(settings.demoUser, demo.id);
+    if (!(await verifyPassword(settings.demoPassword, demo.password_hash))) {
+      db.prepare('UPDATE app_user SET password_hash = ? WHERE id = ?').run(await hashPassword(settings.demoPassword), demo.id);
+    }
+  }
+  return { seeded: false, day: seededDay ?? day };
+}
+
+const FASTIFY_MESSAGES: Record<number, string> = {
+  400: 'Geçersiz istek.',
+  404: 'Adres bulunamadı.',
+  405: 'Bu adres bu yöntemi desteklemiyor.',
+  413: `İstek gövdesi çok büyük: en fazla ${BODY_LIMIT / 1024 / 1024} MiB kabul edilir.`,
+  415: 'Desteklenmeyen içerik türü: gövde application/json olarak gönderilmelidir.',
+  429: 'Çok fazla istek gönderildi; lütfen daha sonra tekrar deneyiniz.',
+};
+
+export interface Service {
+  app: FastifyInstance;
+  data: DataState;
+}
+
+/** Builds the app (seeding the database when needed) without listening. */
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  return (await createService(settings, options)).app;
+}
+
+export async function createService(settings: Settings, options: AppOptions = {}): Promise<Service> {
+  const db = options.db ?? openDatabase(settings.dbPath);
+  const now = options.now ?? (() => new Date());
+  const data = await ensureData(db, settings, now());
+  const ctx: Ctx = {
+    db,
+    settings,
+    sessions: new Sessions(db, settings.sessionHours * 3600_000, () => now().getTime()),
+    now,
+  };
+
+  const app = Fastify({
+    logger: settings.logRequests ? { level: 'info' } : false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    return503OnClosing: true,
+    forceCloseConnections: true,
+  });
+  if (!options.db) app.addHook('onClose', async () => db.close());
+  app.decorateRequest('session', null);
+
+  // JSON bodies through the app's own reader, so integers and reals keep their lexeme.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(badRequest('İstek gövdesi boş; bir JSON nesnesi bekleniyor.'), undefined);
+      return;
+    }
+    try {
+      done(null, parseJson(text));
+    } catch (e) {
+      const detail = e instanceof Error ? e.message.slice(0, 200) : '';
+      done(badRequest(`Gövde geçerli bir JSON değil: ${detail}`), undefined);
+    }
+  });
+
+  const csp = contentSecurityPolicy(settings);
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('content-security-policy', csp);
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-frame-options', 'DENY');
+    reply.header('cross-origin-opener-policy', 'same-origin');
+    reply.header('permissions-policy', 'camera=(self), microphone=(), geolocation=(), payment=()');
+    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+
+  app.setErrorHandler((err: FastifyError | ServiceError, req, reply) => {
+    if (err instanceof ServiceError) return send(reply, failure(err.message, err.key, err.code), err.status);
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) {
+      req.log.error(err);
+      if (!settings.logRequests) console.error(`${req.method} ${req.url}:`, err);
+      return send(reply, failure(FAILURE_MESSAGE), 500);
+    }
+    return send(reply, failure(FASTIFY_MESSAGES[status] ?? 'Geçersiz istek.'), status);
+  });
+
+  app.setNotFoundHandler((req, reply) => send(reply, failure(`Adres bulunamadı: ${req.method} ${req.url.split('?')[0].slice(0, 200)}`), 404));
+
+  await app.register(rateLimit, { global: false });
+
+  registerOpenRoutes(app, ctx);
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async (req) => {
+      const key = keyFromHeader(req.headers.authorization);
+      const session = key ? ctx.sessions.find(key) : null;
+      if (!session) throw new ServiceError(401, SESSION_REFUSED);
+      req.session = session;
+    });
+    registerSignedInRoutes(scope, ctx);
+    registerDashboardRoutes(scope, ctx);
+    registerBoardingRoutes(scope, ctx);
+    registerReportRoutes(scope, ctx);
+    registerApprovalRoutes(scope, ctx);
+  });
+
+  if (settings.demoTickets) registerDemoTickets(app, ctx);
+
+  if (fs.existsSync(path.join(settings.distDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      prefix: '/',
+      index: 'index.html',
+      serveDotFiles: false,
+      setHeaders: (reply, file) => {
+        const name = path.basename(file);
+        if (name === 'index.html' || name === 'settings.json' || name.endsWith('.webmanifest') || name === 'sw.js') {
+          reply.header('cache-control', 'no-cache');
+        } else if (file.includes(`${path.sep}assets${path.sep}`) && /[.-][A-Za-z0-9_-]{8,}\.(js|css)$/.test(name)) {
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
+  } else {
+    app.get('/', async (_req, reply) =>
+      send(reply, failure(`Uygulama derlenmemiş: ${settings.distDir} içinde index.html yok. "npm start" uygulamayı derleyip başlatır.`), 503),
+    );
+  }
+
+  return { app, data };
+}

@@ -1,0 +1,139 @@
+// "/demo/tickets": today's tickets of each sailing with their Code 128
+// barcodes, so that a handheld's camera or scanner can be tried on a screen.
+import type { FastifyInstance } from 'fastify';
+import bwipjs from 'bwip-js/node';
+import type { Ctx } from './context';
+import { today } from './context';
+import { badRequest } from './envelope';
+import { queryInt, queryText, type Query } from './input';
+import { STATUS_NAMES } from './routes/boarding';
+
+const escapeHtml = (s: string): string =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+const CSS = `
+body { font-family: system-ui, sans-serif; margin: 1.5rem; color: #1d1d1d; }
+h1 { font-size: 1.4rem; } h2 { font-size: 1.1rem; margin-top: 1.5rem; }
+a { color: #4527a0; }
+nav a { margin-right: .75rem; }
+ul.sailings li { margin: .25rem 0; }
+.tickets { display: grid; grid-template-columns: repeat(auto-fill, minmax(300px, 1fr)); gap: 1rem; }
+.ticket { border: 1px solid #bbb; border-radius: 6px; padding: .75rem; break-inside: avoid; }
+.ticket img { display: block; width: 100%; max-width: 320px; height: auto; margin: .5rem 0; background: #fff; }
+.ticket .who { font-weight: 600; }
+.ticket .meta { font-size: .85rem; color: #555; }
+.s0 { border-left: 6px solid #9e9e9e; } .s1 { border-left: 6px solid #e97c00; } .s2 { border-left: 6px solid #016d05; }
+.note { background: #fff8e1; padding: .5rem .75rem; border-radius: 4px; }
+@media print { nav, .note { display: none; } }
+`;
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title><link rel="stylesheet" href="/demo/tickets.css"></head>
+<body>${body}</body></html>`;
+}
+
+interface SailingRow {
+  id: number;
+  route: string;
+  departure_time: string;
+  ferry: string;
+  service_day: string;
+  passengers: number;
+}
+
+interface TicketRow {
+  id: number;
+  ticket_code: string;
+  checkin_status: number;
+  name: string;
+  sur_name: string;
+  passport_no: string;
+  plate: string | null;
+}
+
+export function registerDemoTickets(app: FastifyInstance, ctx: Ctx): void {
+  const sailings = ctx.db.prepare(`
+    SELECT i.id, dr.name || ' - ' || ar.name AS route, i.departure_time, f.name AS ferry, i.service_day,
+      (SELECT COUNT(*) FROM passenger_ticket p WHERE p.itinerary_id = i.id) AS passengers
+    FROM itinerary i JOIN route r ON r.id = i.route_id JOIN ferry f ON f.id = i.ferry_id
+    JOIN region dr ON dr.id = r.departure_region_id JOIN region ar ON ar.id = r.arrival_region_id
+    WHERE i.company_id = ? AND i.service_day = ? ORDER BY r.id, i.service_start`);
+  const sailing = ctx.db.prepare(`
+    SELECT i.id, dr.name || ' - ' || ar.name AS route, i.departure_time, f.name AS ferry, i.service_day, 0 AS passengers
+    FROM itinerary i JOIN route r ON r.id = i.route_id JOIN ferry f ON f.id = i.ferry_id
+    JOIN region dr ON dr.id = r.departure_region_id JOIN region ar ON ar.id = r.arrival_region_id
+    WHERE i.id = ? AND i.company_id = ?`);
+  const tickets = ctx.db.prepare(`
+    SELECT p.id, p.ticket_code, p.checkin_status, c.name, c.sur_name, c.passport_no, v.plate
+    FROM passenger_ticket p JOIN customer c ON c.id = p.customer_id
+    LEFT JOIN vehicle_ticket v ON v.customer_id = p.customer_id AND v.itinerary_id = p.itinerary_id
+    WHERE p.itinerary_id = ? AND (? < 0 OR p.checkin_status = ?) ORDER BY c.sur_name, c.name, p.id LIMIT ? OFFSET ?`);
+
+  app.get('/demo/tickets.css', async (_req, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(CSS));
+
+  app.get('/demo/tickets', async (req, reply) => {
+    const q = req.query as Query;
+    const company = ctx.settings.demoCompany;
+    const itineraryId = queryInt(q, 'itinerary_id', 0, 0);
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    if (itineraryId === 0) {
+      const rows = sailings.all(company, today(ctx)) as SailingRow[];
+      const byRoute = new Map<string, SailingRow[]>();
+      for (const r of rows) byRoute.set(r.route, [...(byRoute.get(r.route) ?? []), r]);
+      const sections = [...byRoute.entries()]
+        .map(
+          ([route, list]) =>
+            `<h2>${escapeHtml(route)}</h2><ul class="sailings">${list
+              .map(
+                (s) =>
+                  `<li><a href="/demo/tickets?itinerary_id=${s.id}">${escapeHtml(s.departure_time.slice(0, 5))} ${escapeHtml(s.ferry)}</a> · sefer ${s.id} · ${s.passengers} yolcu</li>`,
+              )
+              .join('')}</ul>`,
+        )
+        .join('');
+      return page(
+        'Velmora demo biletleri',
+        `<h1>Bugünün seferleri ve biletleri</h1>
+<p class="note">Bu sayfa demo verisini gösterir: bir seferi seçin, el terminalinin kamerası veya tarayıcısıyla ekrandaki barkodları okutun.
+Last check-in ekranında aynı seferi seçmeyi unutmayın.</p>${sections || '<p>Bugün için sefer yok.</p>'}`,
+      );
+    }
+    const s = sailing.get(itineraryId, company) as SailingRow | undefined;
+    if (!s) throw badRequest(`Sefer bulunamadı: ${itineraryId}`);
+    const statusText = queryText(q, 'status', 'all');
+    if (!['all', '0', '1', '2'].includes(statusText)) throw badRequest('status all, 0, 1 veya 2 olmalıdır.');
+    const status = statusText === 'all' ? -1 : Number(statusText);
+    const pageSize = 200;
+    const pageNo = queryInt(q, 'page', 1, 1);
+    const rows = tickets.all(s.id, status, status, pageSize + 1, (pageNo - 1) * pageSize) as TicketRow[];
+    const link = (st: string, label: string): string =>
+      `<a href="/demo/tickets?itinerary_id=${s.id}&amp;status=${st}">${escapeHtml(label)}</a>`;
+    const cards = rows
+      .slice(0, pageSize)
+      .map(
+        (t) => `<div class="ticket s${t.checkin_status}">
+<div class="who">${escapeHtml(t.name)} ${escapeHtml(t.sur_name)}</div>
+<img src="/demo/barcode/${t.ticket_code}.svg" alt="${t.ticket_code}" loading="lazy" width="320" height="110">
+<div class="meta">Bilet ${t.id} · Pasaport ${escapeHtml(t.passport_no)}${t.plate ? ` · Araç ${escapeHtml(t.plate)}` : ''} · ${escapeHtml(STATUS_NAMES[t.checkin_status] ?? '')}</div>
+</div>`,
+      )
+      .join('');
+    const more = rows.length > pageSize ? `<p><a href="/demo/tickets?itinerary_id=${s.id}&amp;status=${statusText}&amp;page=${pageNo + 1}">Sonraki sayfa</a></p>` : '';
+    return page(
+      `Sefer ${s.id} biletleri`,
+      `<nav><a href="/demo/tickets">Tüm seferler</a> ${link('all', 'Tümü')} ${link('0', 'Check-in yok')} ${link('1', 'First check-in')} ${link('2', 'Last check-in')}</nav>
+<h1>${escapeHtml(s.route)} · ${escapeHtml(s.departure_time.slice(0, 5))} · ${escapeHtml(s.ferry)} (sefer ${s.id})</h1>
+<div class="tickets">${cards || '<p>Bu filtrede bilet yok.</p>'}</div>${more}`,
+    );
+  });
+
+  app.get('/demo/barcode/:file', async (req, reply) => {
+    const file = (req.params as { file: string }).file;
+    const m = /^(\d{1,20})\.svg$/.exec(file);
+    if (!m) throw badRequest('Barkod adresi /demo/barcode/<rakamlar>.svg biçiminde olmalıdır.');
+    const svg = bwipjs.toSVG({ bcid: 'code128', text: m[1], scale: 3, height: 12, includetext: true, textxalign: 'center', paddingwidth: 10, paddingheight: 4, backgroundcolor: 'FFFFFF' });
+    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(svg);
+  });
+}

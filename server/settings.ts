@@ -1,0 +1,103 @@
+// Settings of the demo service, read from environment variables.
+import path from 'node:path';
+
+export interface Settings {
+  /** TCP port to listen on. */
+  port: number;
+  /** Address to listen on; 0.0.0.0 opens the service to the local network. */
+  host: string;
+  /** Folder of the database file. */
+  dataDir: string;
+  /** Database file; ":memory:" keeps everything in memory (tests). */
+  dbPath: string;
+  /** Folder of the built application served at "/". */
+  distDir: string;
+  /** Company code, user name and password of the demo account. */
+  demoCompany: number;
+  demoUser: string;
+  demoPassword: string;
+  /** Lifetime of a login key, in hours. */
+  sessionHours: number;
+  /** Login attempts allowed per client address within the window. */
+  loginRateMax: number;
+  loginRateWindowMs: number;
+  /** Error reports accepted per client address within the window. */
+  errorLogRateMax: number;
+  /** Error reports kept; older ones are dropped. */
+  errorLogKeep: number;
+  /** Reseed at start when the data was seeded on an earlier day. */
+  autoReseed: boolean;
+  /** Extra origins the app may connect to (its base address, push service), space separated. */
+  connectSrc: string;
+  /** Whether the page of demo tickets is served. */
+  demoTickets: boolean;
+  /** Log requests to the console. */
+  logRequests: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`${key} must be a whole number, not "${raw}"`);
+  const n = Number(raw.trim());
+  if (n < min || n > max) throw new SettingsError(`${key} must lie between ${min} and ${max}, not ${n}`);
+  return n;
+}
+
+function positive(env: Env, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw.trim());
+  if (!Number.isFinite(n) || n <= 0) throw new SettingsError(`${key} must be a positive number, not "${raw}"`);
+  return n;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const raw = env[key]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new SettingsError(`${key} must be 1 or 0, not "${env[key] ?? ''}"`);
+}
+
+function textSetting(env: Env, key: string, fallback: string): string {
+  const raw = env[key];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+export const DEFAULT_CONNECT_SRC =
+  'https://*.googleapis.com https://fcmregistrations.googleapis.com https://firebaseinstallations.googleapis.com';
+
+export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+  const dataDir = path.resolve(cwd, textSetting(env, 'DATA_DIR', 'data'));
+  const dbRaw = textSetting(env, 'DB_PATH', '');
+  const dbPath = dbRaw === ':memory:' ? ':memory:' : dbRaw === '' ? path.join(dataDir, 'velmora-demo.sqlite') : path.resolve(cwd, dbRaw);
+  const demoUser = textSetting(env, 'DEMO_USER', 'demo');
+  const demoPassword = textSetting(env, 'DEMO_PASSWORD', 'demo');
+  if (demoUser.trim() === '') throw new SettingsError('DEMO_USER must not be blank');
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: textSetting(env, 'HOST', '127.0.0.1'),
+    dataDir,
+    dbPath,
+    distDir: path.resolve(cwd, textSetting(env, 'DIST_DIR', 'dist')),
+    demoCompany: integer(env, 'DEMO_COMPANY', 1, 1, 2_000_000_000),
+    demoUser,
+    demoPassword,
+    sessionHours: positive(env, 'SESSION_HOURS', 12),
+    loginRateMax: integer(env, 'LOGIN_RATE_MAX', 10, 1, 1_000_000),
+    loginRateWindowMs: integer(env, 'LOGIN_RATE_WINDOW_MS', 60_000, 1, 86_400_000),
+    errorLogRateMax: integer(env, 'ERROR_LOG_RATE_MAX', 60, 1, 1_000_000),
+    errorLogKeep: integer(env, 'ERROR_LOG_KEEP', 10_000, 1, 10_000_000),
+    autoReseed: flag(env, 'AUTO_RESEED', true),
+    connectSrc: textSetting(env, 'CSP_CONNECT_SRC', DEFAULT_CONNECT_SRC),
+    demoTickets: flag(env, 'DEMO_TICKETS', true),
+    logRequests: flag(env, 'LOG_REQUESTS', false),
+  };
+}
