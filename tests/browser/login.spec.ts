@@ -1,0 +1,309 @@
+import { expect, test, type Page } from '@playwright/test';
+import { envelope, forbidForeignRequests, scriptService, type Script, type SentRequest } from './support/service';
+
+const FAILURE = 'Bir Hata oluştu lütfen tekrar deneyiniz';
+
+const user = {
+  companyID: 7, branchID: 3, annualPermit: 14, salary: 0, guid: 'b1c2', id: 42,
+  name: 'Ayşe', surName: 'Demir', userName: 'ayse', authorizationKey: 'k-77a1',
+};
+const goodAnswer = envelope({ user, userRole: [], branch: { id: 3, name: 'Bodrum Liman' } }, { recordCount: 1 });
+
+const company = (page: Page) => page.getByRole('textbox', { name: 'Firma Kodu' });
+const username = (page: Page) => page.getByRole('textbox', { name: 'Kullanıcı Adı' });
+const password = (page: Page) => page.getByLabel('Şifre');
+const loginButton = (page: Page) => page.getByRole('button', { name: 'GIRIŞ' });
+const homeHeading = (page: Page) => page.getByRole('heading', { name: 'Genel Durum' });
+
+async function openLogin(page: Page, script: Script = {}): Promise<SentRequest[]> {
+  const sent = await scriptService(page, {
+    '/api/log/insert_error_log': { body: envelope() },
+    '/api/user/savepushtoken': { body: envelope() },
+    '/api/dashboard/get': { body: envelope({}) },
+    ...script,
+  });
+  await page.goto('/');
+  await expect(company(page)).toBeEditable();
+  return sent;
+}
+
+async function type(page: Page, fields: { c: string; u: string; p: string }): Promise<void> {
+  await company(page).fill(fields.c);
+  await username(page).fill(fields.u);
+  await password(page).fill(fields.p);
+}
+
+const paths = (sent: SentRequest[], path: string) => sent.filter((r) => r.path === path);
+const messageDialog = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'TAMAM' }) });
+
+test.describe('login screen', () => {
+  test('title, hints, hidden password and the button label in capitals by language-independent rules', async ({ page }) => {
+    await openLogin(page);
+    await expect(page.getByRole('heading', { name: 'Velmora Giriş' })).toBeVisible();
+    await expect(password(page)).toHaveAttribute('type', 'password');
+    for (const f of [company(page), username(page)]) await expect(f).toHaveAttribute('inputmode', 'email');
+    // "Giriş" in capitals with a plain I, whatever the page's language says.
+    await expect(loginButton(page)).toHaveText('GIRIŞ');
+    expect(await loginButton(page).evaluate((b) => (b as HTMLElement).innerText)).toBe('GIRIŞ');
+    await expect(page.getByRole('img', { name: 'Velmora' })).toHaveAttribute('src', 'assets/svg/AppIcon.svg');
+    expect(await page.evaluate(async () => (await fetch('assets/svg/AppIcon_white.svg')).headers.get('content-type'))).toContain('svg');
+  });
+
+  test('Enter moves to the next field and does not log in from the password field', async ({ page }) => {
+    const sent = await openLogin(page, { '/api/auth/Authenticate': { body: goodAnswer } });
+    await company(page).fill('7');
+    await company(page).press('Enter');
+    await expect(username(page)).toBeFocused();
+    await username(page).fill('ayse');
+    await username(page).press('Enter');
+    await expect(password(page)).toBeFocused();
+    await password(page).fill('gizli');
+    await password(page).press('Enter');
+    await page.waitForTimeout(300);
+    expect(paths(sent, '/api/auth/Authenticate')).toHaveLength(0);
+  });
+
+  test('in English the button reads LOGIN', async ({ browser }) => {
+    const context = await browser.newContext({ locale: 'en-US' });
+    const page = await context.newPage();
+    await scriptService(page, {});
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Velmora Login' })).toBeVisible();
+    await context.close();
+  });
+});
+
+test.describe('refusals and failures', () => {
+  const refusals = [
+    { name: 'user name empty (password empty too)', fields: { c: '5', u: '', p: '' }, shown: 'Kullanıcı adı giriniz' },
+    { name: 'user name empty, password given', fields: { c: '5', u: '', p: 'x' }, shown: 'Kullanıcı adı giriniz' },
+    { name: 'password empty', fields: { c: '5', u: 'ali', p: '' }, shown: 'Kullanıcı şifrenizi giriniz' },
+  ];
+  for (const r of refusals) {
+    test(`refused before sending: ${r.name}`, async ({ page }) => {
+      const sent = await openLogin(page, { '/api/auth/Authenticate': { body: goodAnswer } });
+      await type(page, r.fields);
+      await loginButton(page).click();
+      await expect(messageDialog(page)).toContainText(r.shown);
+      await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+      await messageDialog(page).getByRole('button', { name: 'TAMAM' }).click();
+      await expect(messageDialog(page)).toHaveCount(0);
+      expect(paths(sent, '/api/auth/Authenticate')).toHaveLength(0);
+      await expect(company(page)).toHaveValue(r.fields.c);
+      await expect(username(page)).toHaveValue(r.fields.u);
+    });
+  }
+
+  for (const c of ['', 'abc', '7a', '1.5', '99999999999999999999']) {
+    test(`company code "${c}" is not an integer: nothing sent, nothing shown, reported once`, async ({ page }) => {
+      const sent = await openLogin(page, { '/api/auth/Authenticate': { body: goodAnswer } });
+      await type(page, { c, u: '', p: '' });
+      await loginButton(page).click();
+      await expect.poll(() => paths(sent, '/api/log/insert_error_log').length).toBe(1);
+      await page.waitForTimeout(400);
+      const reports = paths(sent, '/api/log/insert_error_log');
+      expect(reports).toHaveLength(1);
+      expect(JSON.parse(reports[0].body).parameter).toContain('company code');
+      expect(paths(sent, '/api/auth/Authenticate')).toHaveLength(0);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(company(page)).toBeVisible();
+    });
+  }
+
+  const answers = [
+    {
+      name: 'refused with messages, even under an error status',
+      answer: { status: 401, body: { success: false, recordCount: 0, valid: [{ key: 'p', value: 'Şifre hatalı' }, { value: 'ikinci' }] } },
+      shown: 'Şifre hatalı',
+    },
+    { name: 'refused without messages', answer: { body: { success: false, recordCount: 0, valid: [] } }, shown: null },
+    { name: 'no connection', answer: { fail: true }, shown: FAILURE },
+    { name: 'an envelope without recordCount', answer: { body: { success: true, result: {} } }, shown: FAILURE },
+    { name: 'a body that is not JSON', answer: { status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }, shown: FAILURE },
+  ];
+  for (const a of answers) {
+    test(`service answer: ${a.name}`, async ({ page }) => {
+      const sent = await openLogin(page, { '/api/auth/Authenticate': { ...a.answer, delayMs: 200 } });
+      await type(page, { c: '7', u: 'ayse', p: 'gizli' });
+      await loginButton(page).click();
+      await expect(page.getByTestId('progress-dialog')).toBeVisible();
+      await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+      if (a.shown) {
+        await expect(messageDialog(page)).toContainText(a.shown);
+        await messageDialog(page).getByRole('button', { name: 'TAMAM' }).click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      } else {
+        await page.waitForTimeout(300);
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+      expect(paths(sent, '/api/auth/Authenticate')).toHaveLength(1);
+      await expect(company(page)).toHaveValue('7');
+      await expect(password(page)).toHaveValue('gizli');
+      expect(await page.evaluate(() => [localStorage.getItem('companyid'), localStorage.getItem('username')])).toEqual([null, null]);
+      expect(paths(sent, '/api/log/insert_error_log')).toHaveLength(0);
+    });
+  }
+
+  const unreadable = [
+    { name: 'result not an object', body: envelope('') },
+    { name: 'a branch without id', body: envelope({ user, branch: { name: 'Bodrum' } }) },
+    { name: 'a role without its required keys', body: envelope({ user, userRole: [{ id: 1 }] }) },
+  ];
+  for (const u of unreadable) {
+    test(`success with ${u.name}: values remembered, reported once, login screen stays`, async ({ page }) => {
+      const sent = await openLogin(page, { '/api/auth/Authenticate': { body: u.body } });
+      await type(page, { c: '7', u: 'ayse', p: 'gizli' });
+      await loginButton(page).click();
+      await expect.poll(() => paths(sent, '/api/log/insert_error_log').length).toBe(1);
+      await page.waitForTimeout(400);
+      expect(paths(sent, '/api/log/insert_error_log')).toHaveLength(1);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(company(page)).toBeVisible();
+      await expect(homeHeading(page)).toHaveCount(0);
+      expect(await page.evaluate(() => [localStorage.getItem('companyid'), localStorage.getItem('username')])).toEqual(['7', 'ayse']);
+      // The global login record is the new empty one: the error report carries no key.
+      expect(paths(sent, '/api/log/insert_error_log')[0].headers['authorization']).toBe('basic');
+    });
+  }
+});
+
+test.describe('the login request and a successful login', () => {
+  test('007 is sent as 7 with its own headers; remembered as typed; the home screen takes the login screen\'s place', async ({ page, baseURL }) => {
+    const foreign = forbidForeignRequests(page, [new URL(baseURL!).origin]);
+    const sent = await openLogin(page, { '/api/auth/Authenticate': { body: goodAnswer, delayMs: 300 } });
+    await type(page, { c: '007', u: 'ayşe', p: 'gizli "parola" ğ' });
+    await loginButton(page).click();
+    await expect(page.getByTestId('progress-dialog')).toContainText('Yükleniyor');
+    await expect(homeHeading(page)).toBeVisible();
+
+    const [login] = paths(sent, '/api/auth/Authenticate');
+    expect(login.method).toBe('POST');
+    expect(login.body).toBe('{"username":"ayşe","password":"gizli \\"parola\\" ğ","companyID":7,"langID":1,"versionNumber":"1.0.0+17","deviceTypeID":1}');
+    expect(login.headers['content-type']).toBe('application/json');
+    expect(login.headers['charset']).toBe('utf-8');
+    expect(login.headers['authorization']).toBeUndefined();
+
+    expect(await page.evaluate(() => [localStorage.getItem('companyid'), localStorage.getItem('username'), localStorage.getItem('password')])).toEqual([
+      '007',
+      'ayşe',
+      null,
+    ]);
+    // Requests after login carry the signed-in user's key.
+    await expect.poll(() => paths(sent, '/api/dashboard/get').length).toBeGreaterThan(0);
+    expect(paths(sent, '/api/dashboard/get')[0].headers['authorization']).toBe('basic k-77a1');
+
+    // The login screen is gone from the stack: back stays on the home screen.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(homeHeading(page)).toBeVisible();
+    await expect(company(page)).toHaveCount(0);
+    expect(foreign).toEqual([]);
+  });
+
+  test('a user without salary still logs in, and later requests carry "basic " alone', async ({ page }) => {
+    const { salary: _s, ...noSalary } = user;
+    const sent = await openLogin(page, { '/api/auth/Authenticate': { body: envelope({ user: noSalary }) } });
+    await type(page, { c: '7', u: 'ayse', p: 'gizli' });
+    await loginButton(page).click();
+    await expect(homeHeading(page)).toBeVisible();
+    await expect.poll(() => paths(sent, '/api/dashboard/get').length).toBeGreaterThan(0);
+    // HTTP drops the trailing blank of "basic ".
+    expect(paths(sent, '/api/dashboard/get')[0].headers['authorization']).toBe('basic');
+  });
+});
+
+/** Every value this origin keeps in the page's stores, as text (IndexedDB values structurally, bytes as Latin-1 and UTF-8). */
+async function storedTexts(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    const dump = (v: unknown): void => {
+      if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
+        const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+        out.push(new TextDecoder('utf-8').decode(bytes), String.fromCharCode(...bytes), new TextDecoder('utf-16le').decode(bytes));
+      } else if (typeof v === 'object' && v !== null && !(v instanceof CryptoKey)) {
+        for (const [k, x] of Object.entries(v)) {
+          out.push(k);
+          dump(x);
+        }
+      } else out.push(String(v));
+    };
+    for (const s of [localStorage, sessionStorage]) for (let i = 0; i < s.length; i++) out.push(s.key(i)!, s.getItem(s.key(i)!)!);
+    out.push(document.cookie);
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      for (const name of db.objectStoreNames) {
+        const store = db.transaction(name).objectStore(name);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map((r) => new Promise<unknown[]>((res) => (r.onsuccess = () => res(r.result as unknown[])))),
+        );
+        keys.forEach((k) => dump(k));
+        values.forEach((v) => dump(v));
+      }
+      db.close();
+    }
+    return out.join('\n');
+  });
+}
+
+test.describe('remembered values', () => {
+  test('a new run finds the three fields filled; the password is nowhere in the clear; the button logs in without typing', async ({ page }) => {
+    const secret = 'Gizli-Parola-9137';
+    await openLogin(page, { '/api/auth/Authenticate': { body: goodAnswer } });
+    await type(page, { c: '007', u: 'ayse', p: secret });
+    await loginButton(page).click();
+    await expect(homeHeading(page)).toBeVisible();
+
+    const stored = await storedTexts(page);
+    // The scan sees the remembered company code and the secure store's entry under its key "password".
+    expect(stored).toContain('007');
+    expect(stored.split('\n')).toContain('password');
+    expect(stored).not.toContain(secret);
+    expect(stored.toLowerCase()).not.toContain(secret.toLowerCase());
+
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    const sent = await openLogin(page, { '/api/auth/Authenticate': { body: goodAnswer } });
+    await expect(company(page)).toHaveValue('007');
+    await expect(username(page)).toHaveValue('ayse');
+    await expect(password(page)).toHaveValue(secret);
+    await loginButton(page).click();
+    await expect(homeHeading(page)).toBeVisible();
+    expect(JSON.parse(paths(sent, '/api/auth/Authenticate')[0].body)).toMatchObject({ username: 'ayse', password: secret, companyID: 7 });
+  });
+
+  test('without a remembered password the fields stay empty, even with a remembered user name', async ({ page }) => {
+    await page.goto('/settings.json');
+    await page.evaluate(() => {
+      localStorage.setItem('companyid', '5');
+      localStorage.setItem('username', 'veli');
+    });
+    await openLogin(page);
+    await page.waitForTimeout(500);
+    await expect(company(page)).toHaveValue('');
+    await expect(username(page)).toHaveValue('');
+    await expect(password(page)).toHaveValue('');
+  });
+
+  test('a password under the old plain key is moved to the secure store once and removed from the plain store', async ({ page }) => {
+    await page.goto('/settings.json');
+    await page.evaluate(() => {
+      localStorage.setItem('companyid', '12');
+      localStorage.setItem('username', 'eski');
+      localStorage.setItem('password', 'Eski-Sifre-55');
+    });
+    await openLogin(page);
+    await expect(password(page)).toHaveValue('Eski-Sifre-55');
+    await expect(company(page)).toHaveValue('12');
+    await expect(username(page)).toHaveValue('eski');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('password'))).toBeNull();
+    expect(await storedTexts(page)).not.toContain('Eski-Sifre-55');
+
+    // The next run reads it from the secure store.
+    await page.reload();
+    await expect(password(page)).toHaveValue('Eski-Sifre-55');
+  });
+});
