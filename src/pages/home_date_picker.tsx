@@ -26,7 +26,13 @@ export function HomeDatePicker({ initial, first, last, container, onDone }: Home
   const localeText = (turkish ? trTR : enUS).components.MuiLocalizationProvider.defaultProps.localeText;
   const [value, setValue] = useState<Dayjs>(() => dayjs(initial));
   return (
-    <Dialog open container={container} disableScrollLock onClose={() => onDone(null)} aria-label={localeText.datePickerToolbarTitle}>
+    <Dialog
+      open
+      container={container}
+      disableScrollLock
+      onClose={() => onDone(null)}
+      slotProps={{ paper: { 'aria-label': localeText.datePickerToolbarTitle } }}
+    >
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={turkish ? 'tr' : 'en'} localeText={localeText}>
         <StaticDatePicker
           displayStaticWrapperAs="mobile"

@@ -221,6 +221,8 @@ export function DashboardPanel({ spec, dashboard }: { spec: PanelSpec; dashboard
                   fontSize: spec.fontSize ?? 14,
                   textAlign: c.numeric ? 'right' : 'left',
                   whiteSpace: 'nowrap',
+                  // the name column takes half of a wide screen; on a phone the figures keep their width and names wrap
+                  width: i === 0 ? '50%' : undefined,
                   py: spec.headerHeight ? 0 : '4px',
                   ...inline(i),
                 }}
@@ -242,9 +244,9 @@ export function DashboardPanel({ spec, dashboard }: { spec: PanelSpec; dashboard
                     sx={{
                       fontWeight: value.bold ? 'bold' : 'normal',
                       textAlign: numeric ? 'right' : 'left',
-                      // amounts stay on one line; names wrap
-                      whiteSpace: numeric ? 'nowrap' : 'normal',
-                      overflowWrap: 'anywhere',
+                      // names wrap, even inside a long word; figures and codes stay on one line
+                      whiteSpace: i === 0 ? 'normal' : 'nowrap',
+                      overflowWrap: i === 0 ? 'anywhere' : undefined,
                       fontVariantNumeric: numeric ? 'tabular-nums' : undefined,
                       py: '4px',
                       ...inline(i),

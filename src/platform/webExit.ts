@@ -19,21 +19,24 @@ export function appEnded(): boolean {
   return ended;
 }
 
+/** How many of the latest handles are cancelled: far more than a run of the application makes. */
+const HANDLES = 1_000_000;
+
 const endedError = (): Error => new TypeError('the application has ended');
 
 /** Cancels every timer, interval and frame callback of the page, and stops new ones and every request. */
 function stopEverything(w: Window & typeof globalThis): void {
-  // Timer and frame handles are small increasing integers: a fresh one bounds all pending ones.
-  const lastTimer = w.setTimeout(() => undefined, 0);
-  for (let id = lastTimer; id > 0; id--) {
+  // Timer and frame handles are increasing integers: a fresh one bounds all pending ones.
+  const cancelUpTo = (last: number, cancel: (id: number) => void): void => {
+    for (let id = last; id > 0 && id > last - HANDLES; id--) cancel(id);
+  };
+  cancelUpTo(w.setTimeout(() => undefined, 0), (id) => {
     w.clearTimeout(id);
     w.clearInterval(id);
-  }
-  const lastFrame = w.requestAnimationFrame(() => undefined);
-  for (let id = lastFrame; id > 0; id--) w.cancelAnimationFrame(id);
+  });
+  cancelUpTo(w.requestAnimationFrame(() => undefined), (id) => w.cancelAnimationFrame(id));
   if (typeof w.requestIdleCallback === 'function') {
-    const lastIdle = w.requestIdleCallback(() => undefined);
-    for (let id = lastIdle; id > 0; id--) w.cancelIdleCallback(id);
+    cancelUpTo(w.requestIdleCallback(() => undefined), (id) => w.cancelIdleCallback(id));
   }
 
   const noHandle = (() => 0) as unknown;

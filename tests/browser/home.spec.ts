@@ -1,0 +1,302 @@
+// The home screen against scripted answers: the first request, the date range,
+// failed answers, the back action, the side menu and leaving the application.
+import { expect, test, type Page } from '@playwright/test';
+import { dayFigures, openHome, secondFigures, tableTexts, KEY } from './support/home';
+import { envelope } from './support/service';
+
+// 17 May 2024, 14:23:11.123 in the tests' time zone (Europe/Istanbul, UTC+3).
+const NOW = new Date('2024-05-17T14:23:11.123+03:00');
+const CREATED = '2024-05-17T14:23:11.123';
+const body = (start: string, end: string) => `{"StartDate":"${start}","EndDate":"${end}"}`;
+const FAILURE = { result: '', valid: [{ key: '', value: 'Bir Hata oluştu', code: '' }], id: 0, recordCount: 0, success: false };
+
+const startField = (page: Page) => page.getByRole('textbox', { name: 'Başlangıç Tarihi' });
+const endField = (page: Page) => page.getByRole('textbox', { name: 'Bitiş Tarihi' });
+const picker = (page: Page) => page.getByRole('dialog', { name: 'Tarih Seç' });
+const menu = (page: Page) => page.getByRole('presentation').getByLabel('menu', { exact: true });
+
+/** Taps a date field and picks a day of the month shown, after going back `monthsBack` months. */
+async function pickDay(page: Page, field: 'start' | 'end', day: number, monthsBack = 0): Promise<void> {
+  await (field === 'start' ? startField(page) : endField(page)).click();
+  await expect(picker(page)).toBeVisible();
+  for (let i = 0; i < monthsBack; i++) await picker(page).getByRole('button', { name: 'Önceki ay' }).click();
+  const cell = picker(page).getByRole('gridcell', { name: String(day), exact: true });
+  await expect(cell).toHaveCount(1); // the month's slide is over
+  await cell.click();
+  await picker(page).getByRole('button', { name: 'TAMAM' }).click();
+  await expect(picker(page)).toHaveCount(0);
+}
+
+const GENERAL_SALES = [
+  ['Hizmet', 'Pax', 'Tutar', 'Komisyon'],
+  ['Feribot Yolcu', '', '', ''],
+  ['Bodrum - Kos Gidiş Dönüş Yetişkin Yolcu Bileti', '148', '182.340,50 ₺', '9.117,03 ₺'],
+  ['Bodrum - Kos Tek Yön Çocuk', '23', '14.260,00 ₺', '713,00 ₺'],
+  ['Araç', '', '', ''],
+  ['Otomobil', '9', '40.500,00 ₺', '2.025,00 ₺'],
+  ['TOPLAM', '180', '237.100,50 ₺', '11.855,03 ₺'],
+];
+const EMPTY_TABLES = {
+  'GENEL SATIŞLAR': [['Hizmet', 'Pax', 'Tutar', 'Komisyon']],
+  'KASA HAREKETLERİ': [['Ödeme Tipi', 'Döv. Tipi', 'Tutar']],
+  'ACENTE HAREKETLERİ': [['Acente', 'Komisyon', 'Tutar']],
+  'SANAL POS HAREKETLERİ': [['Banka', 'Tutar']],
+  'FİZİKİ POS HAREKETLERİ': [['Banka', 'Tutar']],
+  'HAVALE HAREKETLERİ': [['Banka', 'Tutar']],
+};
+const allTables = async (page: Page) => {
+  const out: Record<string, string[][]> = {};
+  for (const title of Object.keys(EMPTY_TABLES)) out[title] = await tableTexts(page, title);
+  return out;
+};
+
+test.describe('home screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+  });
+
+  test('asks once, right after its first frame, for the moment of its creation and shows today and the figures', async ({ page }) => {
+    const { sent, dashboardRequests } = await openHome(page, [{ body: envelope(dayFigures) }]);
+    const [first] = dashboardRequests();
+    expect(first.method).toBe('POST');
+    expect(first.body).toBe(body(CREATED, CREATED));
+    expect(first.headers['authorization']).toBe(`basic ${KEY}`);
+    expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
+    // The screen's own first-frame step runs before the push base's set-up.
+    const paths = sent.map((r) => r.path);
+    expect(paths.indexOf('/api/dashboard/get')).toBeGreaterThan(paths.indexOf('/api/auth/Authenticate'));
+    expect(paths.indexOf('/api/dashboard/get')).toBeLessThan(paths.indexOf('/api/user/savepushtoken'));
+
+    await expect(startField(page)).toHaveValue('17.05.2024');
+    await expect(endField(page)).toHaveValue('17.05.2024');
+    const tables = await allTables(page);
+    expect(tables['GENEL SATIŞLAR']).toEqual(GENERAL_SALES);
+    expect(tables['KASA HAREKETLERİ']).toEqual([
+      ['Ödeme Tipi', 'Döv. Tipi', 'Tutar'],
+      ['Nakit', 'TRL', '48.250,75 ₺'],
+      ['Kredi Kartı', 'TRL', '131.900,00 ₺'],
+      ['Nakit', 'EUR', '1.840,00 €'],
+      ['Virman', 'EUR', '500,00 €'],
+      ['Nakit', 'GBP', '320,00 £'],
+      ['TOPLAM TL', '', '180.150,75 ₺'],
+      ['TOPLAM EUR', '', '1.840,00 €'],
+      ['TOPLAM PAUND', '', '320,00 £'],
+    ]);
+    expect(tables['ACENTE HAREKETLERİ'].slice(1)).toEqual([
+      ['Turkuaz Turizm Seyahat Acentesi Bodrum Şubesi', '622,50 €', '12.450,00 €'],
+      ['Ege Mavi Tur', '194,52 €', '3.890,40 €'],
+    ]);
+    expect(tables['SANAL POS HAREKETLERİ'].slice(1)).toEqual([['Garanti BBVA Sanal POS', '56.780,25 ₺']]);
+    expect(tables['FİZİKİ POS HAREKETLERİ'].slice(1)).toEqual([['İş Bankası', '75.119,75 ₺'], ['Ziraat Bankası', '−1.250,00 ₺']]);
+    expect(tables['HAVALE HAREKETLERİ'].slice(1)).toEqual([['Yapı Kredi TR12 0006 7010 0000 0012 3456 78', '22.000,00 ₺']]);
+
+    // Bold rows: the heading with mark-up and the TOPLAM row of general sales, the totals of the cash box.
+    const weights = await page
+      .locator('section[data-panel="GENEL SATIŞLAR"] tbody tr td:first-child, section[data-panel="KASA HAREKETLERİ"] tbody tr td:last-child')
+      .evaluateAll((cells) => cells.map((c) => getComputedStyle(c).fontWeight));
+    expect(weights).toEqual(['700', '400', '400', '700', '400', '700', '400', '400', '400', '400', '400', '700', '700', '700']);
+
+    // Nothing more is asked without a pick.
+    await page.waitForTimeout(700);
+    expect(dashboardRequests()).toHaveLength(1);
+  });
+
+  test('a picked date sends that day at midnight and redraws; an end before the start is accepted', async ({ page }) => {
+    const { dashboardRequests } = await openHome(page, [
+      { body: envelope(dayFigures) },
+      { body: envelope(secondFigures) },
+      { body: envelope({}) },
+    ]);
+    await pickDay(page, 'start', 10);
+    await expect.poll(() => dashboardRequests().length).toBe(2);
+    expect(dashboardRequests()[1].body).toBe(body('2024-05-10T00:00:00.000', CREATED));
+    await expect(startField(page)).toHaveValue('10.05.2024');
+    await expect(endField(page)).toHaveValue('17.05.2024');
+    await expect.poll(() => tableTexts(page, 'GENEL SATIŞLAR')).toEqual([
+      ['Hizmet', 'Pax', 'Tutar', 'Komisyon'],
+      ['Bodrum - Kos Tek Yön Yetişkin', '11', '9.900,00 ₺', '495,00 ₺'],
+    ]);
+    expect(await tableTexts(page, 'FİZİKİ POS HAREKETLERİ')).toEqual([['Banka', 'Tutar'], ['Akbank', '9.900,00 ₺']]);
+    expect(await tableTexts(page, 'KASA HAREKETLERİ')).toEqual(EMPTY_TABLES['KASA HAREKETLERİ']);
+
+    // The picker opens on today again, not on the day picked before.
+    await endField(page).click();
+    await expect(picker(page).getByText('Mayıs 2024')).toBeVisible();
+    await picker(page).getByRole('button', { name: 'İptal' }).click();
+    await pickDay(page, 'end', 3, 1);
+    await expect.poll(() => dashboardRequests().length).toBe(3);
+    expect(dashboardRequests()[2].body).toBe(body('2024-05-10T00:00:00.000', '2024-04-03T00:00:00.000'));
+    await expect(endField(page)).toHaveValue('03.04.2024');
+    await expect.poll(() => allTables(page)).toEqual(EMPTY_TABLES);
+  });
+
+  test('closing the picker without a date sends nothing and changes nothing', async ({ page }) => {
+    const { dashboardRequests } = await openHome(page, [{ body: envelope(dayFigures) }]);
+    const closings: [string, () => Promise<void>][] = [
+      ['cancel', () => picker(page).getByRole('button', { name: 'İptal' }).click()],
+      ['escape', () => page.keyboard.press('Escape')],
+      ['outside', () => page.mouse.click(5, 5)],
+      ['back', async () => void (await page.goBack())],
+    ];
+    for (const [how, close] of closings) {
+      await startField(page).click();
+      await expect(picker(page), how).toBeVisible();
+      // a day is chosen but not accepted
+      await picker(page).getByRole('gridcell', { name: '2', exact: true }).click();
+      await close();
+      await expect(picker(page), how).toHaveCount(0);
+      await expect(startField(page), how).toHaveValue('17.05.2024');
+    }
+    await expect(page.getByRole('heading', { name: 'Genel Durum' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(dashboardRequests()).toHaveLength(1);
+    expect(await tableTexts(page, 'GENEL SATIŞLAR')).toEqual(GENERAL_SALES);
+  });
+
+  test('a failed answer keeps the old figures until the next redraw; an unreadable one keeps them and is reported', async ({ page }) => {
+    const { sent, dashboardRequests } = await openHome(page, [
+      { body: envelope(dayFigures) },
+      { body: envelope({ productCount: [{ name: 'eksik' }] }) }, // a required key missing
+      { body: envelope('') }, // success without a result object
+      { body: FAILURE },
+      { body: envelope(secondFigures) },
+      { fail: true },
+      { status: 500, body: envelope(dayFigures) },
+    ]);
+    const reports = () => sent.filter((r) => r.path === '/api/log/insert_error_log');
+    const SECOND_POS = [['Banka', 'Tutar'], ['Akbank', '9.900,00 ₺']];
+
+    // Unreadable answers marked successful: reported, the figures stay.
+    await pickDay(page, 'start', 1);
+    await expect.poll(() => reports().length).toBe(1);
+    expect(JSON.parse(reports()[0].body).parameter).toMatch(/RecordReadError: dashboard\.productCount\[0\]\.productType: required/);
+    await pickDay(page, 'start', 2);
+    await expect.poll(() => reports().length).toBe(2);
+    expect(await tableTexts(page, 'GENEL SATIŞLAR')).toEqual(GENERAL_SALES);
+
+    // A refused answer: no message, and the old figures are still shown...
+    await pickDay(page, 'start', 3);
+    await expect.poll(() => dashboardRequests().length).toBe(4);
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    await expect(page.getByText('Bir Hata oluştu')).toHaveCount(0);
+    expect(await tableTexts(page, 'GENEL SATIŞLAR')).toEqual(GENERAL_SALES);
+    // ...until the next redraw: opening the picker shows the emptied tables behind it.
+    await startField(page).click();
+    await expect(picker(page)).toBeVisible();
+    expect(await allTables(page)).toEqual(EMPTY_TABLES);
+    await page.keyboard.press('Escape');
+    await pickDay(page, 'start', 4);
+    await expect.poll(() => tableTexts(page, 'FİZİKİ POS HAREKETLERİ')).toEqual(SECOND_POS);
+
+    // A transport failure and a status 500 go the same way.
+    await pickDay(page, 'end', 20);
+    await expect.poll(() => dashboardRequests().length).toBe(6);
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    expect(await tableTexts(page, 'FİZİKİ POS HAREKETLERİ')).toEqual(SECOND_POS);
+    await pickDay(page, 'end', 21);
+    await expect.poll(() => dashboardRequests().length).toBe(7);
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    expect(await allTables(page)).toEqual(EMPTY_TABLES);
+
+    expect(dashboardRequests().map((r) => r.body)).toEqual([
+      body(CREATED, CREATED),
+      ...[1, 2, 3, 4].map((d) => body(`2024-05-0${d}T00:00:00.000`, CREATED)),
+      body('2024-05-04T00:00:00.000', '2024-05-20T00:00:00.000'),
+      body('2024-05-04T00:00:00.000', '2024-05-21T00:00:00.000'),
+    ]);
+    await expect(page.getByText('Bir Hata oluştu')).toHaveCount(0);
+    expect(reports()).toHaveLength(2);
+  });
+
+  test('the back action is refused; with the menu open it only closes the menu', async ({ page }) => {
+    const { sent } = await openHome(page, [{ body: envelope(dayFigures) }]);
+    const before = sent.length;
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Genel Durum' })).toBeVisible();
+    await expect(startField(page)).toHaveValue('17.05.2024');
+    await page.getByRole('button', { name: 'menu' }).click();
+    await expect(menu(page)).toBeVisible();
+    await page.goBack();
+    await expect(menu(page)).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Genel Durum' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(sent.length).toBe(before);
+  });
+
+  test('the side menu opens at the end edge with the user and every entry, and stays open on an entry', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const { sent } = await openHome(page, [{ body: envelope(dayFigures) }]);
+    await page.getByRole('button', { name: 'menu' }).click();
+    const drawer = menu(page);
+    await expect(drawer).toBeVisible();
+    await page.waitForTimeout(400); // the slide-in
+    const box = (await drawer.boundingBox())!;
+    expect(box.x + box.width).toBeCloseTo(390, 0);
+    expect(box.x).toBeGreaterThan(0);
+    await expect(drawer.getByText('Ayşe Demir', { exact: true })).toHaveCSS('font-size', '24px');
+    await expect(drawer.getByText('ayse.demir@velmora.example')).toBeVisible();
+    const logo = drawer.getByRole('img', { name: 'Velmora' });
+    await expect(logo).toHaveAttribute('src', 'assets/svg/AppIcon_white.svg');
+    expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect(drawer.getByRole('button')).toHaveText([
+      'Last Chech-IN', 'Onay Bekleyen Ödemeler', 'Kullanıcı Kasa İşlemleri', 'Rezervasyonlar', 'Çıkış',
+    ]);
+    const before = sent.length;
+    for (const entry of ['Last Chech-IN', 'Onay Bekleyen Ödemeler', 'Kullanıcı Kasa İşlemleri', 'Rezervasyonlar']) {
+      await drawer.getByRole('button', { name: entry }).click();
+      await expect(drawer).toBeVisible();
+    }
+    await expect(page.locator('[data-screen-id]')).toHaveCount(1);
+    expect(sent.length).toBe(before);
+  });
+
+});
+
+// Without a fixed clock: ending the application cancels the page's own timers.
+test.describe('leaving the application', () => {
+  test('"cikis" ends the application: a closed screen, no request and no timer any more', async ({ page }) => {
+    const { sent } = await openHome(page, [{ body: envelope(dayFigures) }]);
+    await page.evaluate(() => {
+      const w = window as unknown as { ticks: number };
+      w.ticks = 0;
+      setInterval(() => w.ticks++, 50);
+      setTimeout(() => void fetch('/api/late'), 600);
+      requestAnimationFrame(function frame() {
+        w.ticks++;
+        requestAnimationFrame(frame);
+      });
+    });
+    await page.getByRole('button', { name: 'menu' }).click();
+    const before = sent.length;
+    await menu(page).getByRole('button', { name: 'Çıkış' }).click();
+    await expect(page.getByText('Velmora kapatıldı')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Genel Durum' })).toHaveCount(0);
+    const ticks = await page.evaluate(() => (window as unknown as { ticks: number }).ticks);
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => (window as unknown as { ticks: number }).ticks)).toBe(ticks);
+    // Nothing can be sent or scheduled from the closed page.
+    const late = await page.evaluate(async () => {
+      let timer = false;
+      setTimeout(() => (timer = true), 0);
+      const request = await fetch('/api/after').then(() => 'sent', () => 'refused');
+      await new Promise((r) => queueMicrotask(() => r(null)));
+      return { request, timer };
+    });
+    expect(late).toEqual({ request: 'refused', timer: false });
+    await page.goBack();
+    await page.waitForTimeout(200);
+    expect(sent.slice(before).map((r) => r.path)).toEqual([]);
+  });
+
+  test('"cikis" closes a window that a script opened', async ({ page, context }) => {
+    await page.goto('/');
+    const [popup] = await Promise.all([context.waitForEvent('page'), page.evaluate(() => void window.open('/', 'velmora'))]);
+    await openHome(popup, [{ body: envelope(dayFigures) }]);
+    await popup.getByRole('button', { name: 'menu' }).click();
+    const closed = popup.waitForEvent('close');
+    await menu(popup).getByRole('button', { name: 'Çıkış' }).click();
+    await closed;
+    expect(popup.isClosed()).toBe(true);
+  });
+});
