@@ -122,6 +122,12 @@ test.describe('home screen', () => {
     // The picker opens on today again, not on the day picked before.
     await endField(page).click();
     await expect(picker(page).getByText('Mayıs 2024')).toBeVisible();
+    // Years from 1600 to 2101.
+    await picker(page).getByRole('button', { name: /yıl görünümüne geç/ }).click();
+    const years = picker(page).getByRole('radio');
+    await expect(years.first()).toHaveText('1600');
+    await expect(years.last()).toHaveText('2101');
+    await expect(years).toHaveCount(2101 - 1600 + 1);
     await picker(page).getByRole('button', { name: 'İptal' }).click();
     await pickDay(page, 'end', 3, 1);
     await expect.poll(() => dashboardRequests().length).toBe(3);
@@ -130,8 +136,13 @@ test.describe('home screen', () => {
     await expect.poll(() => allTables(page)).toEqual(EMPTY_TABLES);
   });
 
-  test('closing the picker without a date sends nothing and changes nothing', async ({ page }) => {
+  test('closing the picker without a date sends nothing and changes nothing; its code loads on the first tap', async ({ page }) => {
+    const pickerCode: string[] = [];
+    page.on('request', (r) => {
+      if (/home_date_picker[^/]*\.js$/.test(r.url())) pickerCode.push(r.url());
+    });
     const { dashboardRequests } = await openHome(page, [{ body: envelope(dayFigures) }]);
+    expect(pickerCode).toEqual([]);
     const closings: [string, () => Promise<void>][] = [
       ['cancel', () => picker(page).getByRole('button', { name: 'İptal' }).click()],
       ['escape', () => page.keyboard.press('Escape')],
@@ -151,6 +162,7 @@ test.describe('home screen', () => {
     await page.waitForTimeout(300);
     expect(dashboardRequests()).toHaveLength(1);
     expect(await tableTexts(page, 'GENEL SATIŞLAR')).toEqual(GENERAL_SALES);
+    expect(pickerCode).toHaveLength(1);
   });
 
   test('a failed answer keeps the old figures until the next redraw; an unreadable one keeps them and is reported', async ({ page }) => {
@@ -251,6 +263,61 @@ test.describe('home screen', () => {
     expect(sent.length).toBe(before);
   });
 
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('the side menu is pulled in from the end edge and pushed back out', async ({ page }) => {
+    await openHome(page, [{ body: envelope(dayFigures) }]);
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async (from: number, to: number) => {
+      const point = (x: number) => [{ x, y: 400, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * i) / 8) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    // A swipe that starts away from the edge does nothing.
+    await swipe(200, 20);
+    await page.waitForTimeout(400);
+    await expect(menu(page)).toBeHidden();
+    await swipe(387, 120);
+    await expect(menu(page)).toBeVisible();
+    await page.waitForTimeout(400);
+    const box = (await menu(page).boundingBox())!;
+    expect(box.x + box.width).toBeCloseTo(390, 0);
+    await swipe(150, 389);
+    await expect(menu(page)).toBeHidden();
+  });
+
+  test('long names wrap, figures stay on one line at the right, nothing scrolls sideways', async ({ page }) => {
+    await openHome(page, [{ body: envelope(dayFigures) }]);
+    const layout = await page.locator('main').first().evaluate((main) => {
+      const cells = [...main.querySelectorAll('section[data-panel] tr')].map((tr) => [...tr.children] as HTMLTableCellElement[]);
+      const lineHeight = (el: HTMLTableCellElement) => parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5;
+      const inner = (el: HTMLTableCellElement) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        return r.getBoundingClientRect();
+      };
+      const amounts = cells.flat().filter((c) => /\d,\d\d\s\S+$/.test(c.textContent ?? ''));
+      return {
+        overflow: main.scrollWidth - main.clientWidth,
+        amounts: amounts.length,
+        // every amount on one line, flush with the end of its cell (less the cell's padding)
+        badAmounts: amounts.filter((c) => inner(c).height > lineHeight(c) * 1.2 || c.getBoundingClientRect().right - inner(c).right > parseFloat(getComputedStyle(c).paddingRight) + 1).map((c) => c.textContent),
+        wrapped: cells.flat().filter((c) => c.cellIndex === 0 && inner(c).height > lineHeight(c) * 1.5).map((c) => c.textContent),
+        band: getComputedStyle(main.querySelector('section[data-panel] > div')!).backgroundColor,
+      };
+    });
+    expect(layout.overflow).toBe(0);
+    expect(layout.amounts).toBe(24);
+    expect(layout.badAmounts).toEqual([]);
+    expect(layout.wrapped).toEqual(expect.arrayContaining(['Bodrum - Kos Gidiş Dönüş Yetişkin Yolcu Bileti', 'Turkuaz Turizm Seyahat Acentesi Bodrum Şubesi']));
+    expect(layout.band).toBe('rgba(1, 27, 123, 0.7)');
+  });
 });
 
 // Without a fixed clock: ending the application cancels the page's own timers.
