@@ -264,7 +264,7 @@ export function registerBoardingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyObject(req.body);
     const param = readBody(passengerlist_parameter, body, ['itineraryID', 'checkinStatus']);
     if (![0, 1, 2].includes(param.checkinStatus)) {
-      throw badRequest(`Geçersiz check-in durumu ${param.checkinStatus}: 0, 1 veya 2 olmalıdır.`, 'checkinStatus');
+      throw badRequest(`Geçersiz check-in durumu checkinStatus=${param.checkinStatus}: 0, 1 veya 2 olmalıdır.`, 'checkinStatus');
     }
     const salesId = typeof body.salesID === 'number' && Number.isSafeInteger(body.salesID) ? body.salesID : 0;
     const itin = itineraryById.get(param.itineraryID, sessionOf(req).companyId) as ItineraryRow | undefined;

@@ -1,0 +1,243 @@
+// The seed, the dashboard figures, the reservation report, the voucher and the approvals.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import crypto from 'node:crypto';
+import { openDatabase } from '../../server/db';
+import { seedDatabase } from '../../server/seed';
+import type { JsonObject } from '../../src/models/record';
+import { TEST_DAY, call, firstMessage, list, login, num, one, rows, startService, type TestService } from './helpers';
+
+let svc: TestService;
+let key: string;
+
+beforeAll(async () => {
+  svc = await startService();
+  key = await login(svc);
+});
+afterAll(() => svc.close());
+
+describe('the seed', () => {
+  const fingerprint = (day: string): string => {
+    const db = openDatabase(':memory:');
+    seedDatabase(db, { day, companyId: 1, demoUser: 'demo', demoPasswordHash: 'h' });
+    const h = crypto.createHash('sha256');
+    for (const t of ['sale', 'passenger_ticket', 'customer', 'payment', 'case_transaction', 'itinerary', 'vehicle_ticket']) {
+      h.update(JSON.stringify(db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
+    }
+    db.close();
+    return h.digest('hex');
+  };
+
+  it('gives the same data for the same day, and moves with the day', () => {
+    expect(fingerprint('2025-06-10')).toBe(fingerprint('2025-06-10'));
+    expect(fingerprint('2025-06-11')).not.toBe(fingerprint('2025-06-10'));
+  });
+
+  it("fills today's sailings: 150 to 600 passengers each, one with 2,000, mixed statuses, some vehicles", () => {
+    const sailings = rows<{ route_id: number; n: number; s0: number; s1: number; s2: number; v: number }>(
+      svc.db,
+      `SELECT i.route_id, COUNT(p.id) AS n, SUM(p.checkin_status = 0) AS s0, SUM(p.checkin_status = 1) AS s1, SUM(p.checkin_status = 2) AS s2,
+         (SELECT COUNT(*) FROM vehicle_ticket v WHERE v.itinerary_id = i.id) AS v
+       FROM itinerary i LEFT JOIN passenger_ticket p ON p.itinerary_id = i.id WHERE i.service_day = ? GROUP BY i.id`,
+      TEST_DAY,
+    );
+    const perRoute = new Map<number, number>();
+    for (const s of sailings) perRoute.set(s.route_id, (perRoute.get(s.route_id) ?? 0) + 1);
+    expect([...perRoute.keys()].sort()).toEqual([11, 12, 13, 14]);
+    for (const n of perRoute.values()) expect(n >= 3 && n <= 6).toBe(true);
+    expect(sailings.filter((s) => s.n === 2000)).toHaveLength(1);
+    for (const s of sailings.filter((x) => x.n !== 2000)) expect(s.n >= 150 && s.n <= 600).toBe(true);
+    expect(sailings.every((s) => s.s0 > 0 && s.s1 > 0 && s.s2 > 0)).toBe(true);
+    expect(sailings.filter((s) => s.v > 0).length).toBeGreaterThan(5);
+  });
+
+  it('has 300 or more reservations over 60 days at every step, 20 to 40 sold today', () => {
+    const steps = rows<{ step: number; n: number }>(svc.db, 'SELECT step, COUNT(*) AS n FROM sale GROUP BY step ORDER BY step');
+    expect(steps.map((s) => s.step)).toEqual([1, 2, 3, 4]);
+    expect(steps.reduce((a, s) => a + s.n, 0)).toBeGreaterThanOrEqual(300);
+    const today = one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM sale WHERE sales_date LIKE ?', `${TEST_DAY}%`).n;
+    expect(today >= 20 && today <= 40).toBe(true);
+    const first = one<{ d: string }>(svc.db, 'SELECT MIN(sales_date) AS d FROM sale').d;
+    expect(first >= '2025-04-11').toBe(true);
+    const currencies = rows<{ c: number }>(svc.db, 'SELECT DISTINCT currency_type_id AS c FROM payment WHERE approved = 0 ORDER BY c');
+    expect(currencies.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('keeps branch and user identifiers in ranges apart, and writes names with their own letters', () => {
+    const b = one<{ max: number }>(svc.db, 'SELECT MAX(id) AS max FROM branch').max;
+    const u = one<{ min: number; n: number }>(svc.db, 'SELECT MIN(id) AS min, COUNT(*) AS n FROM app_user');
+    expect(b).toBeLessThan(u.min);
+    expect(u.n).toBe(12);
+    const names = rows<{ name: string }>(svc.db, 'SELECT name || sur_name AS name FROM customer').map((r) => r.name).join('');
+    for (const letter of ['ş', 'ğ', 'ı', 'İ', 'ç', 'ö', 'ü', 'α', 'ß', 'é']) expect(names).toContain(letter);
+  });
+});
+
+describe('dashboard', () => {
+  const get = (StartDate: string, EndDate: string) => call(svc, 'POST', '/api/dashboard/get', { StartDate, EndDate }, key);
+
+  it('fills the eleven lists for today, from the data of whole days', async () => {
+    // the moment of construction: the date part counts, the time of day does not
+    const a = await get(`${TEST_DAY}T14:23:11.123456`, `${TEST_DAY}T14:23:11.123456`);
+    const d = a.body.result as JsonObject;
+    for (const k of Object.keys(d)) expect((d[k] as unknown[]).length, k).toBeGreaterThan(0);
+    const cash = (d.moneyTransection as JsonObject[]).reduce((s, m) => s + num(m.tl), 0);
+    const want = one<{ t: number }>(svc.db, 'SELECT SUM(amount_tl) AS t FROM payment WHERE payment_date LIKE ?', `${TEST_DAY}%`).t;
+    expect(cash).toBeCloseTo(want, 1);
+    const names = (d.productCount as JsonObject[]).map((p) => String(p.name));
+    expect(names).toContain('<b>Feribot Yolcu Bileti</b>');
+    expect(names[names.length - 1]).toContain('TOPLAM');
+    const sailings = one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM itinerary WHERE service_day = ?', TEST_DAY).n;
+    expect(d.ferryAndFlygth).toHaveLength(sailings);
+    expect((d.dailySales as JsonObject[]).map((x) => x.count)).toEqual([
+      one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM sale WHERE sales_date LIKE ? AND step >= 3', `${TEST_DAY}%`).n,
+    ]);
+  });
+
+  it('adds days up: a week is the sum of its days', async () => {
+    const total = (d: JsonObject): number => (d.moneyTransection as JsonObject[]).reduce((s, m) => s + num(m.tl), 0);
+    const week = total((await get('2025-06-04T00:00:00.000', '2025-06-10T00:00:00.000')).body.result as JsonObject);
+    let sum = 0;
+    for (let day = 4; day <= 10; day++) {
+      const t = `2025-06-${String(day).padStart(2, '0')}T00:00:00.000`;
+      sum += total((await get(t, t)).body.result as JsonObject);
+    }
+    expect(week).toBeCloseTo(sum, 1);
+    expect(week).toBeGreaterThan(0);
+  });
+
+  it('answers empty lists for a range without data, and a message for an end before the start', async () => {
+    const empty = (await get('2001-01-01T00:00:00.000', '2001-01-31T00:00:00.000')).body.result as JsonObject;
+    expect(Object.values(empty).every((l) => Array.isArray(l) && l.length === 0)).toBe(true);
+    const back = await get('2025-06-10T00:00:00.000', '2025-06-09T00:00:00.000');
+    expect(back.body.success).toBe(false);
+    expect(firstMessage(back).value).toMatch(/Bitiş tarihi/);
+  });
+});
+
+describe('reservation report', () => {
+  const report = (extra: object) =>
+    call(svc, 'POST', '/api/reports/reservations', { pageIndex: 1, pageSize: 20, name: '', companyID: 0, reservationStatus: 0, branchID: 0, userID: 0, startDate: '', endDate: '', step: '4', salesID: 0, ...extra }, key);
+
+  it('pages from 1 without gaps or repeats, newest first, with the total in recordCount', async () => {
+    const all = one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM sale WHERE step IN (3, 4)').n;
+    const seen: number[] = [];
+    let last = '9999';
+    for (let page = 1; page * 100 < all + 100; page++) {
+      const a = await report({ pageIndex: page, pageSize: 100, step: '4,3' });
+      expect(a.body.recordCount).toBe(all);
+      for (const r of list(a)) {
+        expect(String(r.salesDate) <= last).toBe(true);
+        last = String(r.salesDate);
+        seen.push(r.salesID as number);
+      }
+    }
+    expect(seen).toHaveLength(all);
+    expect(new Set(seen).size).toBe(all);
+    const beyond = await report({ pageIndex: 1000, pageSize: 100, step: '4,3' });
+    expect(list(beyond)).toEqual([]);
+    expect(beyond.body.recordCount).toBe(all);
+  });
+
+  it.each([
+    ['today only', { startDate: `${TEST_DAY}T15:00:00.000`, endDate: `${TEST_DAY}T09:00:00.000`, step: '1,2,3,4' }, "sales_date >= '2025-06-10' AND sales_date < '2025-06-11'"],
+    ['an open start', { endDate: '2025-05-31T00:00:00.000', step: '1,2,3' }, "sales_date < '2025-06-01' AND step IN (1, 2, 3)"],
+    ['an open end', { startDate: '2025-06-01T00:00:00.000', step: '2' }, "sales_date >= '2025-06-01' AND step = 2"],
+    ['one branch', { branchID: 7, step: '4' }, 'branch_id = 7 AND step = 4'],
+    ['steps 1 and 3', { step: '1,3' }, 'step IN (1, 3)'],
+  ])('filters by %s', async (_name, filter, where) => {
+    const want = one<{ n: number }>(svc.db, `SELECT COUNT(*) AS n FROM sale WHERE ${where}`).n;
+    expect(want).toBeGreaterThan(0);
+    const a = await report({ ...filter, pageSize: 500 });
+    expect(a.body.recordCount).toBe(want);
+    expect(list(a)).toHaveLength(want);
+  });
+
+  it('asks for nothing when no step is ticked', async () => {
+    const a = await report({ step: '' });
+    expect(a.body.success).toBe(true);
+    expect(a.body.recordCount).toBe(0);
+    expect(list(a)).toEqual([]);
+  });
+
+  it('opens the voucher of a row with all its parts, and its payments', async () => {
+    const s = one<{ id: number; guid: string }>(
+      svc.db,
+      `SELECT s.id, s.guid FROM sale s WHERE EXISTS (SELECT 1 FROM hotel_booking h WHERE h.sale_id = s.id)
+       AND EXISTS (SELECT 1 FROM extra_service x WHERE x.sale_id = s.id) AND EXISTS (SELECT 1 FROM vehicle_ticket v WHERE v.sale_id = s.id)
+       AND EXISTS (SELECT 1 FROM payment p WHERE p.sale_id = s.id) LIMIT 1`,
+    );
+    const v = (await call(svc, 'GET', `/api/voucher/getvoucher?LangCode=tr&salesID=${s.id}`, undefined, key)).body.result as JsonObject;
+    expect(v.id).toBe(s.id);
+    expect(v.guid).toBe(s.guid);
+    const pax = one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM passenger_ticket WHERE sale_id = ?', s.id).n;
+    expect(v.passengerTicket).toHaveLength(pax);
+    expect((v.hotel as JsonObject[])[0].customer).toHaveLength(pax);
+    const parts = ['passengerTicket', 'vehicleTicket', 'extraService', 'hotel'].map((k) => v[k] as JsonObject[]);
+    const sum = parts.flat().reduce((t, p) => t + num(p.totalSalesAmount), 0);
+    expect(sum).toBeCloseTo(num(v.totalAmount), 1);
+    const pays = list(await call(svc, 'GET', `/api/voucher/get_payments?voucher_guid=${s.guid}`, undefined, key));
+    expect(pays.length).toBeGreaterThan(0);
+    expect(pays.every((p) => p.salesID === s.id)).toBe(true);
+    const missing = await call(svc, 'GET', '/api/voucher/getvoucher?LangCode=tr&salesID=1', undefined, key);
+    expect(missing.body.result).toBe('');
+    expect(firstMessage(missing).value).toMatch(/bulunamadı/);
+  });
+});
+
+describe('approvals', () => {
+  it('lists all branches for 0 and the company\'s own for 1; the users of a branch', async () => {
+    const all = list(await call(svc, 'GET', '/api/branch/gets?companybranch=0', undefined, key));
+    const own = list(await call(svc, 'GET', '/api/branch/gets?companybranch=1', undefined, key));
+    expect(all).toHaveLength(10);
+    expect(own.length).toBeLessThan(all.length);
+    expect(own.every((b) => b.companyBranch === true)).toBe(true);
+    const users = list(await call(svc, 'GET', '/api/user/gets?branch_id=2', undefined, key));
+    expect(users.map((u) => u.name).sort()).toEqual(['Ayşe', 'Can']);
+    expect(users.every((u) => u.authorizationKey === '' && u.password === '')).toBe(true);
+  });
+
+  it('takes a branch\'s or a user\'s identifier for the pending payments', async () => {
+    const pending = (id: number) => call(svc, 'GET', `/api/accounting/payments_pending_approval?branch_id=${id}`, undefined, key).then(list);
+    const all = await pending(0);
+    expect(all).toHaveLength(one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM payment WHERE approved = 0').n);
+    const u = one<{ user_id: number; branch_id: number }>(svc.db, 'SELECT user_id, branch_id FROM payment WHERE approved = 0 GROUP BY user_id ORDER BY COUNT(*) DESC LIMIT 1');
+    const byUser = await pending(u.user_id);
+    expect(byUser).toHaveLength(one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM payment WHERE approved = 0 AND user_id = ?', u.user_id).n);
+    const byBranch = await pending(u.branch_id);
+    expect(byBranch).toHaveLength(one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM payment WHERE approved = 0 AND branch_id = ?', u.branch_id).n);
+    expect(await pending(99999)).toEqual([]);
+  });
+
+  it('approves a payment once; a second approval and an unknown one answer a message', async () => {
+    const p = list(await call(svc, 'GET', '/api/accounting/payments_pending_approval?branch_id=0', undefined, key))[0];
+    const body = { id: p.id, referenceNumber: '', paymentDate: p.paymentDate };
+    const first = await call(svc, 'POST', '/api/accounting/update_payment_pending_approval', body, key);
+    expect(first.body.valid).toEqual([]);
+    expect(first.body.success).toBe(true);
+    const again = await call(svc, 'POST', '/api/accounting/update_payment_pending_approval', body, key);
+    expect(again.body.success).toBe(false);
+    expect(firstMessage(again).value).toMatch(/daha önce onaylanmış/);
+    const unknown = await call(svc, 'POST', '/api/accounting/update_payment_pending_approval', { ...body, id: 1 }, key);
+    expect(firstMessage(unknown).value).toMatch(/bulunamadı/);
+    const still = list(await call(svc, 'GET', '/api/accounting/payments_pending_approval?branch_id=0', undefined, key));
+    expect(still.map((x) => x.id)).not.toContain(p.id);
+  });
+
+  it('approves or refuses a cash-box transaction once', async () => {
+    const pending = (user = 0) => call(svc, 'GET', `/api/user/case_transactions?isapprove=0&user_id=${user}`, undefined, key).then(list);
+    const [a, b] = await pending();
+    for (const [t, answer, state] of [[a, 1, 1], [b, 2, 2]] as const) {
+      const r = await call(svc, 'POST', '/api/user/confirm_case_transactions', { id: t.id, approve: answer }, key);
+      expect(r.body.valid).toEqual([]);
+      const again = await call(svc, 'POST', '/api/user/confirm_case_transactions', { id: t.id, approve: 1 }, key);
+      expect(firstMessage(again).value).toMatch(/daha önce/);
+      expect(one<{ s: number }>(svc.db, 'SELECT is_approve AS s FROM case_transaction WHERE id = ?', t.id).s).toBe(state);
+    }
+    const ids = (await pending()).map((t) => t.id);
+    expect(ids).not.toContain(a.id);
+    const mine = await pending(a.userID as number);
+    expect(mine.every((t) => t.userID === a.userID)).toBe(true);
+    const refused = list(await call(svc, 'GET', '/api/user/case_transactions?isapprove=2&user_id=0', undefined, key));
+    expect(refused.map((t) => t.id)).toContain(b.id);
+  });
+});

@@ -1,0 +1,251 @@
+// Login, the key check, bad input, error reports, push tokens, static files and
+// their security headers.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keyHash } from '../../server/auth';
+import { LOGIN_LIMITED, LOGIN_REFUSED } from '../../server/routes/auth';
+import type { JsonObject } from '../../src/models/record';
+import { CREDENTIAL, call, firstMessage, list, login, one, rows, startService, type TestService } from './helpers';
+
+let svc: TestService;
+let key: string;
+
+beforeAll(async () => {
+  svc = await startService();
+  key = await login(svc);
+});
+afterAll(() => svc.close());
+
+describe('login', () => {
+  it('answers the user with a fresh 256-bit key, the menu rights and the branch', async () => {
+    const a = await call(svc, 'POST', '/api/auth/Authenticate', CREDENTIAL, null);
+    const r = a.body.result as JsonObject;
+    const user = r.user as JsonObject;
+    expect(user.userName).toBe('demo');
+    expect(user.password).toBe('');
+    const k = String(user.authorizationKey);
+    expect(Buffer.from(k, 'base64url')).toHaveLength(32);
+    expect(k).not.toBe(key);
+    expect((r.branch as JsonObject).id).toBe(user.branchID);
+    const roles = r.userRole as JsonObject[];
+    expect(roles.length).toBeGreaterThan(2);
+    expect(roles.some((m) => (m.subMenu as JsonObject[]).some((s) => (s.subMenu as JsonObject[]).length > 0))).toBe(true);
+  });
+
+  it('stores the password as a scrypt hash and the key only as a hash', () => {
+    const u = one<{ password_hash: string }>(svc.db, "SELECT password_hash FROM app_user WHERE user_name = 'demo'");
+    expect(u.password_hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    const stored = rows<{ key_hash: string }>(svc.db, 'SELECT key_hash FROM session');
+    expect(stored.map((s) => s.key_hash)).toContain(keyHash(key));
+    expect(stored.map((s) => s.key_hash)).not.toContain(key);
+  });
+
+  it.each([
+    ['a wrong password', { ...CREDENTIAL, password: 'Demo' }],
+    ['an unknown user', { ...CREDENTIAL, username: 'nobody' }],
+    ['another company', { ...CREDENTIAL, companyID: 2 }],
+    ['a user without a password of its own', { ...CREDENTIAL, username: 'ayse.kaya', password: 'disabled' }],
+  ])('refuses %s with success false and a Turkish message', async (_name, cred) => {
+    const a = await call(svc, 'POST', '/api/auth/Authenticate', cred, null);
+    expect(a.status).toBe(401);
+    expect(a.body.success).toBe(false);
+    expect(a.body.result).toBe('');
+    expect(firstMessage(a).value).toBe(LOGIN_REFUSED);
+  });
+
+  it('takes the user name in any letter case', async () => {
+    const a = await call(svc, 'POST', '/api/auth/Authenticate', { ...CREDENTIAL, username: 'DEMO' }, null);
+    expect(a.body.success).toBe(true);
+  });
+});
+
+describe('the key check', () => {
+  const signedIn: [string, string, unknown?][] = [
+    ['POST', '/api/user/savepushtoken', { token: 't', deviceID: 't', langCode: 'TR' }],
+    ['POST', '/api/dashboard/get', { StartDate: '2025-06-10T00:00:00.000', EndDate: '2025-06-10T00:00:00.000' }],
+    ['GET', '/api/ticket/checkin_route'],
+    ['GET', '/api/ticket/route_itinerary?route_id=11'],
+    ['POST', '/api/boarding/passengerlist', { itineraryID: 1, checkinStatus: 0, salesID: 0 }],
+    ['POST', '/api/boarding/last_checkin', { itineraryID: 1, ticketID: '1' }],
+    ['POST', '/api/boarding/firstcheckin', { id: 1 }],
+    ['GET', '/api/boarding/get_vehicle_ticket?customer_id=1'],
+    ['POST', '/api/reports/reservations', { pageIndex: 1, pageSize: 20 }],
+    ['GET', '/api/voucher/getvoucher?LangCode=tr&salesID=1'],
+    ['GET', '/api/voucher/get_payments?voucher_guid=x'],
+    ['GET', '/api/branch/gets?companybranch=0'],
+    ['GET', '/api/user/gets?branch_id=0'],
+    ['GET', '/api/accounting/payments_pending_approval?branch_id=0'],
+    ['POST', '/api/accounting/update_payment_pending_approval', { id: 1 }],
+    ['GET', '/api/user/case_transactions?isapprove=0&user_id=0'],
+    ['POST', '/api/user/confirm_case_transactions', { id: 1, approve: 1 }],
+    ['GET', '/api/log/error_logs'],
+  ];
+  const badHeaders: [string, Record<string, string>][] = [
+    ['no header', {}],
+    ['"basic " alone', { authorization: 'basic ' }],
+    ['an unknown key', { authorization: 'basic 0123456789abcdef0123456789abcdef0123456789a' }],
+    ['another scheme', { authorization: 'Bearer KEY' }],
+  ];
+
+  it.each(signedIn)('%s %s needs a live key', async (method, url, body) => {
+    for (const [, headers] of badHeaders) {
+      const a = await call(svc, method as 'GET' | 'POST', url, body, null, headers);
+      expect(a.status).toBe(401);
+      expect(a.body.success).toBe(false);
+      expect(firstMessage(a).value).toMatch(/giriş/);
+    }
+    const realKey = key;
+    const withKey = await call(svc, method as 'GET' | 'POST', url, body, null, { authorization: `basic ${realKey}` });
+    expect(withKey.status).not.toBe(401);
+  });
+
+  it('refuses a key once it has expired', async () => {
+    const k = await login(svc);
+    svc.clock.now = new Date(svc.clock.now.getTime() + (svc.settings.sessionHours * 3600 + 1) * 1000);
+    try {
+      const a = await call(svc, 'GET', '/api/ticket/checkin_route', undefined, k);
+      expect(a.status).toBe(401);
+    } finally {
+      svc.clock.now = new Date(2025, 5, 10, 12, 0, 0);
+    }
+    expect((await call(svc, 'GET', '/api/ticket/checkin_route', undefined, k)).status).toBe(200);
+  });
+});
+
+describe('bad input', () => {
+  const cases: [string, 'GET' | 'POST', string, unknown, number, RegExp][] = [
+    ['malformed JSON', 'POST', '/api/boarding/last_checkin', '{"itineraryID": 1,', 400, /JSON/],
+    ['an empty body', 'POST', '/api/boarding/last_checkin', '', 400, /boş/],
+    ['a list instead of an object', 'POST', '/api/boarding/last_checkin', '[1, 2]', 400, /nesnesi/],
+    ['a text where an integer is due', 'POST', '/api/boarding/last_checkin', { itineraryID: '5', ticketID: '1' }, 400, /itineraryID/],
+    ['a real where an integer is due', 'POST', '/api/boarding/passengerlist', '{"itineraryID": 5.0, "checkinStatus": 0}', 400, /itineraryID/],
+    ['a number where a text is due', 'POST', '/api/boarding/last_checkin', { itineraryID: 5, ticketID: 4711 }, 400, /ticketID/],
+    ['a missing key', 'POST', '/api/boarding/last_checkin', { itineraryID: 5 }, 400, /ticketID/],
+    ['a null key', 'POST', '/api/boarding/passengerlist', { itineraryID: null, checkinStatus: 0 }, 400, /itineraryID/],
+    ['an unknown check-in status', 'POST', '/api/boarding/passengerlist', { itineraryID: 5, checkinStatus: 3 }, 400, /checkinStatus/],
+    ['an unreadable date', 'POST', '/api/dashboard/get', { StartDate: '17.05.2024', EndDate: '2024-05-17T00:00:00.000' }, 400, /StartDate/],
+    ['a day that does not exist', 'POST', '/api/dashboard/get', { StartDate: '2024-02-30T00:00:00.000', EndDate: '2024-05-17T00:00:00.000' }, 400, /StartDate/],
+    ['bad step codes', 'POST', '/api/reports/reservations', { pageIndex: 1, pageSize: 20, branchID: 0, startDate: '', endDate: '', step: '4;DROP TABLE sale' }, 400, /adım/],
+    ['page 0', 'POST', '/api/reports/reservations', { pageIndex: 0, pageSize: 20, branchID: 0, startDate: '', endDate: '', step: '4' }, 400, /pageIndex/],
+    ['a huge page', 'POST', '/api/reports/reservations', { pageIndex: 1, pageSize: 100000, branchID: 0, startDate: '', endDate: '', step: '4' }, 400, /pageSize/],
+    ['a query value that is no integer', 'GET', '/api/ticket/route_itinerary?route_id=11%20OR%201=1', undefined, 400, /route_id/],
+    ['a missing query value', 'GET', '/api/boarding/get_vehicle_ticket', undefined, 400, /customer_id/],
+    ['an unknown branch choice', 'GET', '/api/branch/gets?companybranch=5', undefined, 400, /companybranch/],
+    ['a decision other than 1 or 2', 'POST', '/api/user/confirm_case_transactions', { id: 60001, approve: 3 }, 400, /approve/],
+    ['an unknown path', 'GET', '/api/nothing/here', undefined, 404, /bulunamadı/],
+    ['an unknown path by POST', 'POST', '/api/boarding/everything', {}, 404, /bulunamadı/],
+  ];
+
+  it.each(cases)('%s', async (_name, method, url, body, want, pattern) => {
+    const a = await call(svc, method, url, body, key);
+    expect(a.status).toBe(want);
+    expect(a.body.success).toBe(false);
+    expect(a.body.result).toBe('');
+    expect(firstMessage(a).value).toMatch(pattern);
+    expect(a.text).not.toMatch(/at .*\.ts:\d+|node_modules|Error:/);
+  });
+
+  it('refuses a body that is not JSON by its type, and one over 1 MiB', async () => {
+    const plain = await svc.app.inject({ method: 'POST', url: '/api/boarding/last_checkin', headers: { authorization: `basic ${key}`, 'content-type': 'text/plain' }, payload: '{}' });
+    expect(plain.statusCode).toBe(415);
+    expect(JSON.parse(plain.body).success).toBe(false);
+    const big = JSON.stringify({ itineraryID: 1, ticketID: 'x'.repeat(1024 * 1024) });
+    const a = await call(svc, 'POST', '/api/boarding/last_checkin', big, key);
+    expect(a.status).toBe(413);
+    expect(a.body.success).toBe(false);
+  });
+
+  it('leaves the data as it was after hostile text', async () => {
+    const before = one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM sale').n;
+    await call(svc, 'POST', '/api/boarding/last_checkin', { itineraryID: 1, ticketID: "1'; DELETE FROM sale; --" }, key);
+    await call(svc, 'GET', "/api/voucher/get_payments?voucher_guid=x'%20OR%20'1'='1", undefined, key);
+    expect(one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM sale').n).toBe(before);
+  });
+
+  it('limits login attempts per client', async () => {
+    const limited = await (await import('./helpers')).startService({ LOGIN_RATE_MAX: '3' });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) statuses.push((await call(limited, 'POST', '/api/auth/Authenticate', { ...CREDENTIAL, password: 'x' }, null)).status);
+      expect(statuses).toEqual([401, 401, 401, 429, 429]);
+      const a = await call(limited, 'POST', '/api/auth/Authenticate', CREDENTIAL, null);
+      expect(a.status).toBe(429);
+      expect(firstMessage(a).value).toBe(LOGIN_LIMITED);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('error reports and push tokens', () => {
+  const report = { companyID: 0, id: 0, description: 'TypeError: x is undefined\n    at build (home.tsx:12)', name: 'stack', url: null, code: null, parameter: 'TypeError: x is undefined' };
+
+  it('accepts an error report before login and keeps it for reading', async () => {
+    const a = await call(svc, 'POST', '/api/log/insert_error_log', report, null);
+    expect(a.status).toBe(200);
+    expect(a.body.success).toBe(true);
+    const logs = list(await call(svc, 'GET', '/api/log/error_logs?limit=1', undefined, key));
+    expect(logs[0]).toMatchObject({ parameter: report.parameter, description: report.description, userID: null });
+  });
+
+  it('bounds the size of a report', async () => {
+    const a = await call(svc, 'POST', '/api/log/insert_error_log', { ...report, description: 'x'.repeat(70 * 1024) }, null);
+    expect(a.status).toBe(413);
+    const cut = await call(svc, 'POST', '/api/log/insert_error_log', { ...report, description: 'y'.repeat(40 * 1024) }, key);
+    expect(cut.status).toBe(200);
+    const kept = one<{ d: number; t: number; u: number }>(svc.db, 'SELECT length(description) AS d, truncated AS t, user_id AS u FROM error_log ORDER BY id DESC LIMIT 1');
+    expect(kept).toEqual({ d: 16 * 1024, t: 1, u: 1001 });
+  });
+
+  it('stores the push token per user and device, once', async () => {
+    for (const token of ['tok-1', 'tok-2']) {
+      const a = await call(svc, 'POST', '/api/user/savepushtoken', { token, deviceID: 'device-A', langCode: 'TR' }, key);
+      expect(a.body.success).toBe(true);
+    }
+    expect(rows(svc.db, "SELECT user_id, device_id, token, lang_code FROM push_token WHERE device_id = 'device-A'")).toEqual([
+      { user_id: 1001, device_id: 'device-A', token: 'tok-2', lang_code: 'TR' },
+    ]);
+    const none = await call(svc, 'POST', '/api/user/savepushtoken', { token: 'null', deviceID: 'null', langCode: 'TR' }, key);
+    expect(none.body.success).toBe(false);
+  });
+});
+
+describe('the app and its headers', () => {
+  it.each(['/', '/settings.json', '/assets/index-AbCdEf12.js', '/api/ticket/checkin_route', '/demo/tickets'])('%s carries the security headers', async (url) => {
+    const res = await svc.app.inject({ method: 'GET', url, headers: { authorization: `basic ${key}` } });
+    expect(res.statusCode).toBe(200);
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(csp).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+    for (const d of ["object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'"]) expect(csp).toContain(d);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('serves dist/ at "/" with its settings file, and 404 in the envelope for a missing file', async () => {
+    const index = await svc.app.inject({ method: 'GET', url: '/' });
+    expect(index.body).toContain('<title>Velmora</title>');
+    expect(index.headers['cache-control']).toBe('no-cache');
+    const settings = await svc.app.inject({ method: 'GET', url: '/settings.json' });
+    expect(JSON.parse(settings.body)).toEqual({ baseAddress: '' });
+    const asset = await svc.app.inject({ method: 'GET', url: '/assets/index-AbCdEf12.js' });
+    expect(asset.headers['cache-control']).toContain('immutable');
+    const missing = await svc.app.inject({ method: 'GET', url: '/nothing.js' });
+    expect(missing.statusCode).toBe(404);
+    expect(JSON.parse(missing.body).success).toBe(false);
+    const escape = await svc.app.inject({ method: 'GET', url: '/../../etc/passwd' });
+    expect(escape.body).not.toContain('root:');
+  });
+
+  it('shows today\'s tickets of a sailing with Code 128 barcodes', async () => {
+    const itin = one<{ id: number }>(svc.db, "SELECT id FROM itinerary WHERE service_day = '2025-06-10' ORDER BY id LIMIT 1");
+    const index = await svc.app.inject({ method: 'GET', url: '/demo/tickets' });
+    expect(index.body).toContain(`/demo/tickets?itinerary_id=${itin.id}`);
+    const page = await svc.app.inject({ method: 'GET', url: `/demo/tickets?itinerary_id=${itin.id}` });
+    const code = one<{ c: string }>(svc.db, 'SELECT ticket_code AS c FROM passenger_ticket WHERE itinerary_id = ? ORDER BY id LIMIT 1', itin.id).c;
+    expect(page.body).toContain(`/demo/barcode/${code}.svg`);
+    expect(page.body).not.toMatch(/<script/i);
+    const svg = await svc.app.inject({ method: 'GET', url: `/demo/barcode/${code}.svg` });
+    expect(svg.headers['content-type']).toContain('image/svg+xml');
+    expect(svg.body).toMatch(/^<svg[\s\S]*<\/svg>\s*$/);
+    expect((await svc.app.inject({ method: 'GET', url: '/demo/barcode/abc.svg' })).statusCode).toBe(400);
+  });
+});
