@@ -151,8 +151,17 @@ export function LoginPage(): ReactNode {
     setFields((f) => ({ ...f, [key]: value }));
   };
 
+  // One login at a time: after the answer, the values are written and the home
+  // screen's code may still be loading, with no progress dialog in the way.
+  const busy = useRef(false);
   const onLogin = (): void => {
-    Logining(fields, screen).catch((e: unknown) => void _reportError(e));
+    if (busy.current) return;
+    busy.current = true;
+    Logining(fields, screen)
+      .catch((e: unknown) => void _reportError(e))
+      .finally(() => {
+        busy.current = false;
+      });
   };
 
   return (
