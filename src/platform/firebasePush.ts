@@ -1,7 +1,7 @@
 // The push-notification client of the web: Firebase Cloud Messaging's
-// JavaScript SDK. This module is loaded on demand, and only when the settings
-// hold a Firebase web configuration and a VAPID key, so the SDK stays out of
-// the first load. Background messages arrive in the service worker
+// JavaScript SDK. This module is loaded on demand: only when the settings hold
+// a Firebase web configuration and a VAPID key, and only when push is first
+// used after login, so the SDK stays out of the login screen's load. Background messages arrive in the service worker
 // "firebase-messaging-sw.js" at the root of the site, which hands their data
 // (and the data of a tapped notification) to the open pages.
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';

@@ -30,27 +30,56 @@ declare global {
 
 /**
  * The web's push client: Firebase Cloud Messaging when the settings hold a
- * Firebase web configuration and a VAPID key (its SDK is loaded only then),
- * otherwise a client that gives no token and never prompts.
+ * Firebase web configuration and a VAPID key, otherwise a client that gives no
+ * token and never prompts. The Firebase SDK is loaded when the messaging
+ * instance is first used (the push set-up after login), not at start-up, so it
+ * stays off the login screen's path.
  */
 export function webPushClient(): PushClient {
-  let inner: PushClient | null = null;
+  let messaging: PushMessaging | null = null;
+
+  const firebaseMessaging = (options: FirebaseOptions, vapidKey: string): PushMessaging => {
+    let loaded: Promise<PushMessaging> | null = null;
+    const load = (): Promise<PushMessaging> => {
+      loaded ??= import('./firebasePush')
+        .then(async ({ firebasePushClient }) => {
+          const client = firebasePushClient(options, vapidKey);
+          await client.initializeApp();
+          return client.messaging();
+        })
+        .catch((e: unknown) => {
+          loaded = null; // tried again at the next set-up
+          throw e;
+        });
+      return loaded;
+    };
+    // The set-up always awaits a token first, so the subscriptions find the SDK loaded.
+    const later = (use: (m: PushMessaging) => void): void => void load().then(use);
+    return {
+      getToken: async () => (await load()).getToken(),
+      requestPermission: async () => (await load()).requestPermission(),
+      onMessageOpenedApp: (l) => later((m) => m.onMessageOpenedApp(l)),
+      onMessage: (l) => later((m) => m.onMessage(l)),
+      setBackgroundMessageHandler: (l) => later((m) => m.setBackgroundMessageHandler(l)),
+    };
+  };
+
   return {
     async initializeApp() {
       const { firebase, vapidKey } = settings();
       if (firebase !== null && vapidKey.trim() !== '') {
-        const { firebasePushClient } = await import('./firebasePush');
         // The web configuration is a map of texts (apiKey, projectId, appId...).
         const options: FirebaseOptions = Object.fromEntries(Object.entries(firebase).filter(([, v]) => typeof v === 'string'));
-        inner = firebasePushClient(options, vapidKey.trim());
+        messaging = firebaseMessaging(options, vapidKey.trim());
       } else {
-        inner = silentPushClient();
+        const silent = silentPushClient();
+        await silent.initializeApp();
+        messaging = silent.messaging();
       }
-      await inner.initializeApp();
     },
     messaging(): PushMessaging {
-      if (!inner) throw new Error('the push client was not started');
-      return inner.messaging();
+      if (!messaging) throw new Error('the push client was not started');
+      return messaging;
     },
   };
 }

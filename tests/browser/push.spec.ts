@@ -219,7 +219,7 @@ test.describe('the web push client', () => {
   const VAPID_KEY = 'BLeoTVS_lMHKw_oREkrkFsa44FVYxiVh2mK8poOVzqEknKN9sUdZh9lTbipzIBj_IUxLs02by6kissqbufDPKIM';
   const firebase = { apiKey: 'AIzaTestKey', authDomain: 'velmora-test.firebaseapp.com', projectId: 'velmora-test', messagingSenderId: '1234567890', appId: '1:1234567890:web:abc' };
 
-  test('with push settings: the SDK loads from the app itself; once notifications are allowed the worker at the root is registered, and a token that cannot be had is reported', async ({ page, context, baseURL }) => {
+  test('with push settings: the SDK loads from the app itself when push is first used after login; once notifications are allowed the worker at the root is registered, and a token that cannot be had is reported', async ({ page, context, baseURL }) => {
     const origin = new URL(baseURL!).origin;
     // The user has allowed notifications (headless Chromium reports "denied" whatever it is granted).
     await context.grantPermissions(['notifications'], { origin });
@@ -233,9 +233,13 @@ test.describe('the web push client', () => {
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(r.url());
     });
+    await page.goto('/');
+    await expect(page.getByRole('textbox', { name: 'Firma Kodu' })).toBeEditable();
+    await page.waitForTimeout(300);
+    expect(scripts.filter((s) => /firebase/i.test(s))).toEqual([]); // not on the login screen's path
     const sent = await logIn(page);
+    await expect.poll(() => scripts.filter((s) => /firebasePush/.test(s)).length).toBe(1);
     const sdk = scripts.filter((s) => /firebasePush/.test(s));
-    expect(sdk).toHaveLength(1);
     expect(new URL(sdk[0]).origin).toBe(origin);
 
     // No push service is reachable here, so asking for the token fails: the set-up stops and that is reported, once.
