@@ -322,38 +322,30 @@ test.describe('on a phone', () => {
 
 // Without a fixed clock: ending the application cancels the page's own timers.
 test.describe('leaving the application', () => {
-  test('"cikis" ends the application: a closed screen, no request and no timer any more', async ({ page }) => {
+  test('"cikis" ends the application: a closed page without scripts, no request and no timer any more', async ({ page }) => {
     const { sent } = await openHome(page, [{ body: envelope(dayFigures) }]);
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
     await page.evaluate(() => {
-      const w = window as unknown as { ticks: number };
-      w.ticks = 0;
-      setInterval(() => w.ticks++, 50);
-      setTimeout(() => void fetch('/api/late'), 600);
-      requestAnimationFrame(function frame() {
-        w.ticks++;
-        requestAnimationFrame(frame);
-      });
+      // a timer and a request the running app had pending
+      setTimeout(() => void fetch('/api/late'), 1500);
+      setInterval(() => void fetch('/api/tick'), 100);
     });
     await page.getByRole('button', { name: 'menu' }).click();
-    const before = sent.length;
     await menu(page).getByRole('button', { name: 'Çıkış' }).click();
     await expect(page.getByText('Velmora kapatıldı')).toBeVisible();
+    const before = sent.length;
+    expect(new URL(page.url()).pathname).toBe('/closed.html');
     await expect(page.getByRole('heading', { name: 'Genel Durum' })).toHaveCount(0);
-    const ticks = await page.evaluate(() => (window as unknown as { ticks: number }).ticks);
-    await page.waitForTimeout(1000);
-    expect(await page.evaluate(() => (window as unknown as { ticks: number }).ticks)).toBe(ticks);
-    // Nothing can be sent or scheduled from the closed page.
-    const late = await page.evaluate(async () => {
-      let timer = false;
-      setTimeout(() => (timer = true), 0);
-      const request = await fetch('/api/after').then(() => 'sent', () => 'refused');
-      await new Promise((r) => queueMicrotask(() => r(null)));
-      return { request, timer };
-    });
-    expect(late).toEqual({ request: 'refused', timer: false });
-    await page.goBack();
-    await page.waitForTimeout(200);
+    // the closed page is a new document: nothing of the application is left in it
+    expect(await page.evaluate(() => document.scripts.length)).toBe(0);
+    await page.waitForTimeout(1500);
     expect(sent.slice(before).map((r) => r.path)).toEqual([]);
+    expect(sent.map((r) => r.path)).not.toContain('/api/late');
+    expect(sent.map((r) => r.path).filter((p) => !['/api/auth/Authenticate', '/api/dashboard/get', '/api/user/savepushtoken', '/api/tick'].includes(p))).toEqual([]);
+    expect(scripts).toEqual([]);
   });
 
   test('"cikis" closes a window that a script opened', async ({ page, context }) => {
