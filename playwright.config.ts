@@ -4,6 +4,7 @@ import { findChromium } from './scripts/find-chromium';
 const executablePath = await findChromium();
 const PREVIEW_PORT = Number(process.env.PREVIEW_PORT ?? 4173);
 export const HARNESS_PORT = Number(process.env.HARNESS_PORT ?? 4174);
+export const DEMO_PORT = Number(process.env.DEMO_PORT ?? 4175);
 
 export default defineConfig({
   testDir: 'tests/browser',
@@ -34,6 +35,14 @@ export default defineConfig({
       // The shell's own modules on a test page (dist-harness/), for the client, stack and dialogs.
       command: `npx tsx scripts/serve-static.ts dist-harness ${HARNESS_PORT}`,
       url: `http://127.0.0.1:${HARNESS_PORT}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      // The demo service with the built app, on a fresh in-memory database, for end-to-end runs.
+      command: `npx tsx server/main.ts`,
+      env: { PORT: String(DEMO_PORT), HOST: '127.0.0.1', DB_PATH: ':memory:', WORKERS: '1', LOGIN_RATE_MAX: '1000' },
+      url: `http://127.0.0.1:${DEMO_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

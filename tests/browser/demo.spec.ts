@@ -1,0 +1,91 @@
+// End to end against the demo service: a real server, a real database, the built app.
+import { expect, test, type Page } from '@playwright/test';
+import { forbidForeignRequests } from './support/service';
+
+const DEMO = `http://127.0.0.1:${process.env.DEMO_PORT ?? 4175}`;
+
+async function logIn(page: Page) {
+  await page.goto(`${DEMO}/`);
+  await page.getByPlaceholder('Firma Kodu').fill('1');
+  await page.getByPlaceholder('Kullanıcı Adı').fill('demo');
+  await page.getByPlaceholder('Şifre').fill('demo');
+  await page.getByRole('button', { name: 'GIRIŞ' }).click();
+  await expect(page.getByRole('heading', { name: 'Genel Durum' })).toBeVisible();
+}
+
+const ddmmyyyy = (d: Date) => `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
+
+test.describe('against the demo service', () => {
+  test('log in, the six panels with figures, today in the date fields, a picked day sent at midnight', async ({ page }) => {
+    const foreign = forbidForeignRequests(page, [DEMO]);
+    const dashboards: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/dashboard/get')) dashboards.push(r.postData() ?? '');
+    });
+    await logIn(page);
+    for (const title of ['GENEL SATIŞLAR', 'KASA HAREKETLERİ', 'ACENTE HAREKETLERİ', 'SANAL POS HAREKETLERİ', 'FİZİKİ POS HAREKETLERİ', 'HAVALE HAREKETLERİ']) {
+      await expect(page.getByText(title, { exact: true })).toBeVisible();
+    }
+    const today = ddmmyyyy(new Date());
+    await expect(page.getByLabel('Başlangıç Tarihi')).toHaveValue(today);
+    await expect(page.getByLabel('Bitiş Tarihi')).toHaveValue(today);
+    await expect(page.getByRole('row', { name: /GENEL TOPLAM/ })).toBeVisible();
+    const totalToday = await page.getByRole('row', { name: /GENEL TOPLAM/ }).innerText();
+    expect(totalToday).toMatch(/\d,\d\d\s₺/);
+
+    // a start date on the first of this month widens the range
+    await page.getByLabel('Başlangıç Tarihi').click();
+    const picker = page.getByRole('dialog');
+    await expect(picker).toBeVisible();
+    await picker.getByRole('gridcell', { name: '1', exact: true }).first().click();
+    const okButton = picker.getByRole('button', { name: /TAMAM|OK|Tamam/ });
+    if (await okButton.count()) await okButton.click();
+    const first = new Date();
+    first.setDate(1);
+    await expect(page.getByLabel('Başlangıç Tarihi')).toHaveValue(ddmmyyyy(first));
+    await expect.poll(() => dashboards.length).toBe(2);
+    const sentStart = JSON.parse(dashboards[1]).StartDate as string;
+    const y = first.getFullYear();
+    const m = String(first.getMonth() + 1).padStart(2, '0');
+    expect(sentStart).toBe(`${y}-${m}-01T00:00:00.000`);
+    if (new Date().getDate() !== 1) {
+      await expect(page.getByRole('row', { name: /GENEL TOPLAM/ })).not.toHaveText(totalToday);
+    }
+    expect(foreign).toEqual([]);
+  });
+
+  test('the side menu opens from the end edge; a new run finds the three fields filled', async ({ page, context }) => {
+    await logIn(page);
+    await page.getByRole('button', { name: 'menu' }).click();
+    const drawer = page.locator('.MuiDrawer-paper');
+    await expect(drawer.getByText('Last Chech-IN')).toBeVisible();
+    const width = page.viewportSize()!.width;
+    // once it has slid in, it stands against the right edge
+    await expect.poll(async () => {
+      const box = await drawer.boundingBox();
+      return box ? Math.round(box.x + box.width) : -1;
+    }).toBe(width);
+    expect((await drawer.boundingBox())!.x).toBeGreaterThan(width / 3);
+
+    const again = await context.newPage();
+    await again.goto(`${DEMO}/`);
+    await expect(again.getByPlaceholder('Firma Kodu')).toHaveValue('1');
+    await expect(again.getByPlaceholder('Kullanıcı Adı')).toHaveValue('demo');
+    await expect(again.getByPlaceholder('Şifre')).toHaveValue('demo');
+    await again.getByRole('button', { name: 'GIRIŞ' }).click();
+    await expect(again.getByRole('heading', { name: 'Genel Durum' })).toBeVisible();
+  });
+
+  test('a wrong password is refused with the service message', async ({ page }) => {
+    await page.goto(`${DEMO}/`);
+    await page.getByPlaceholder('Firma Kodu').fill('1');
+    await page.getByPlaceholder('Kullanıcı Adı').fill('demo');
+    await page.getByPlaceholder('Şifre').fill('yanlış');
+    await page.getByRole('button', { name: 'GIRIŞ' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('button', { name: 'TAMAM' })).toBeVisible();
+    await expect(dialog).not.toHaveText(/not found/);
+    await dialog.getByRole('button', { name: 'TAMAM' }).click();
+    await expect(page.getByRole('button', { name: 'GIRIŞ' })).toBeVisible();
+  });
+});
