@@ -10,7 +10,9 @@ import { parseJson } from '../src/Service/json';
 import { Sessions, hashPassword, keyFromHeader, verifyPassword } from './auth';
 import type { Ctx } from './context';
 import { dayText } from './dates';
-import { getMeta, openDatabase, type Db } from './db';
+import { getMeta, openDatabase, openWriter, type Db } from './db';
+import { sqliteRateStore } from './rate_store';
+import { FALLBACK_AUTOCHECKPOINT } from './checkpointer';
 import { registerDemoTickets } from './demo_tickets';
 import { ServiceError, badRequest, failure, send } from './envelope';
 import { registerApprovalRoutes } from './routes/approvals';
@@ -29,6 +31,10 @@ export interface AppOptions {
   db?: Db;
   /** The clock of the service (tests move it). */
   now?: () => Date;
+  /** false: the data is already in place (a worker of the cluster); seed nothing. */
+  seed?: boolean;
+  /** true: a checkpoint thread runs beside the service (see checkpointer.ts). */
+  externalCheckpoints?: boolean;
 }
 
 export function contentSecurityPolicy(settings: Settings): string {
@@ -108,9 +114,15 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 export async function createService(settings: Settings, options: AppOptions = {}): Promise<Service> {
   const db = options.db ?? openDatabase(settings.dbPath);
   const now = options.now ?? (() => new Date());
-  const data = await ensureData(db, settings, now());
+  const data: DataState =
+    options.seed === false ? { seeded: false, day: getMeta(db, 'seed_day') ?? dayText(now()) } : await ensureData(db, settings, now());
+  const writer = openWriter(db);
+  if (options.externalCheckpoints) {
+    for (const c of new Set([db, writer])) c.pragma(`wal_autocheckpoint = ${FALLBACK_AUTOCHECKPOINT}`);
+  }
   const ctx: Ctx = {
     db,
+    writer,
     settings,
     sessions: new Sessions(db, settings.sessionHours * 3600_000, () => now().getTime()),
     now,
@@ -123,7 +135,10 @@ export async function createService(settings: Settings, options: AppOptions = {}
     return503OnClosing: true,
     forceCloseConnections: true,
   });
-  if (!options.db) app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    if (writer !== db) writer.close();
+    if (!options.db) db.close();
+  });
   app.decorateRequest('session', null);
 
   // JSON bodies through the app's own reader, so integers and reals keep their lexeme.
@@ -166,7 +181,8 @@ export async function createService(settings: Settings, options: AppOptions = {}
 
   app.setNotFoundHandler((req, reply) => send(reply, failure(`Adres bulunamadı: ${req.method} ${req.url.split('?')[0].slice(0, 200)}`), 404));
 
-  await app.register(rateLimit, { global: false });
+  // Counters live in the database, so that every worker of the cluster counts the same attempts.
+  await app.register(rateLimit, { global: false, store: sqliteRateStore(db, () => now().getTime()) });
 
   registerOpenRoutes(app, ctx);
   await app.register(async (scope) => {

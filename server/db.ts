@@ -235,6 +235,15 @@ export function openDatabase(dbPath: string): Db {
   return db;
 }
 
+/** A second connection to the same file that fails at once on a lock instead of waiting (the same one for memory). */
+export function openWriter(db: Db): Db {
+  if (db.memory || db.name === ':memory:' || db.name === '') return db;
+  const writer = new Database(db.name);
+  writer.pragma('synchronous = NORMAL');
+  writer.pragma('busy_timeout = 0');
+  return writer;
+}
+
 export function getMeta(db: Db, key: string): string | undefined {
   const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value;

@@ -1,6 +1,12 @@
 // Starts the demo service: "npm start" (after building the app when needed).
+// The primary prepares the data; with WORKERS above 1 it then forks that many
+// workers that share the port, each with its own connection to the database.
+import cluster from 'node:cluster';
 import os from 'node:os';
-import { createService } from './app';
+import { fileURLToPath } from 'node:url';
+import { createService, ensureData } from './app';
+import { startCheckpointer } from './checkpointer';
+import { openDatabase } from './db';
 import { SettingsError, loadSettings, type Settings } from './settings';
 
 function addresses(settings: Settings, port: number): string[] {
@@ -12,10 +18,9 @@ function addresses(settings: Settings, port: number): string[] {
   return out;
 }
 
-export async function main(): Promise<void> {
-  let settings: Settings;
+function readSettings(): Settings {
   try {
-    settings = loadSettings();
+    return loadSettings();
   } catch (e) {
     if (e instanceof SettingsError) {
       console.error(`Ayar hatası: ${e.message}`);
@@ -23,29 +28,91 @@ export async function main(): Promise<void> {
     }
     throw e;
   }
-  const { app, data } = await createService(settings);
+}
+
+function announce(settings: Settings, port: number, workers: number): void {
+  console.log(`Velmora demo servisi çalışıyor (${workers} işlem; bu bir demodur, bir şirketin gerçek servisi değildir):`);
+  for (const a of addresses(settings, port)) console.log(`  ${a}`);
+  console.log(`  demo biletleri: ${addresses(settings, port)[0]}demo/tickets`);
+  console.log(`Demo girişi: firma kodu ${settings.demoCompany}, kullanıcı adı "${settings.demoUser}", şifre "${settings.demoPassword}"`);
+  console.log(`Veritabanı: ${settings.dbPath}`);
+}
+
+async function runWorker(settings: Settings): Promise<void> {
+  const { app } = await createService(settings, { seed: false, externalCheckpoints: true });
+  const stop = (): void => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+  await app.listen({ port: settings.port, host: settings.host });
+}
+
+export async function main(): Promise<void> {
+  const settings = readSettings();
+  if (cluster.isWorker) return runWorker(settings);
+
+  const workers = settings.dbPath === ':memory:' ? 1 : settings.workers;
+  if (workers > 1) {
+    const db = openDatabase(settings.dbPath);
+    report(await ensureData(db, settings, new Date()));
+    db.close();
+  }
+  const checkpoints = settings.dbPath === ':memory:' ? null : startCheckpointer(settings.dbPath);
+  if (workers <= 1) {
+    const { app, data } = await createService(settings, { externalCheckpoints: checkpoints !== null });
+    report(data);
+    const stop = (): void => {
+      void app
+        .close()
+        .then(() => checkpoints?.stop())
+        .then(() => process.exit(0));
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+    await app.listen({ port: settings.port, host: settings.host });
+    announce(settings, (app.server.address() as { port: number } | null)?.port ?? settings.port, 1);
+    return;
+  }
+
+  cluster.setupPrimary({ exec: fileURLToPath(import.meta.url) });
+  let stopping = false;
+  let listening = 0;
+  cluster.on('listening', (_worker, address) => {
+    listening++;
+    if (listening === workers) announce(settings, address.port, workers);
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
+    console.error(`İşlem ${worker.process.pid} durdu (${signal ?? code}); yenisi başlatılıyor.`);
+    cluster.fork();
+  });
+  const stop = (): void => {
+    stopping = true;
+    for (const w of Object.values(cluster.workers ?? {})) w?.kill('SIGTERM');
+    const end = (): void => {
+      void Promise.resolve(checkpoints?.stop()).then(() => process.exit(0));
+    };
+    setTimeout(end, 2000).unref();
+    cluster.on('exit', () => {
+      if (Object.keys(cluster.workers ?? {}).length === 0) end();
+    });
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  for (let i = 0; i < workers; i++) cluster.fork();
+}
+
+function report(data: Awaited<ReturnType<typeof ensureData>>): void {
   if (data.seeded && data.summary) {
     const s = data.summary;
     console.log(
-      `Demo verisi ${data.day} günü için oluşturuldu: ${s.itinerariesToday} sefer, ${s.passengersToday} yolcu bugün; ` +
+      `Demo verisi ${data.day} günü için oluşturuldu: bugün ${s.itinerariesToday} sefer ve ${s.passengersToday} yolcu; ` +
         `${s.sales} rezervasyon (${s.salesToday} bugün), ${s.pendingPayments} onay bekleyen ödeme, ${s.pendingCaseTransactions} bekleyen kasa hareketi.`,
     );
   } else {
     console.log(`Demo verisi ${data.day} gününe bağlı; yeni bir gün için "npm run reseed".`);
   }
-  const closing = async (): Promise<void> => {
-    await app.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', () => void closing());
-  process.once('SIGTERM', () => void closing());
-  await app.listen({ port: settings.port, host: settings.host });
-  const port = (app.server.address() as { port: number } | null)?.port ?? settings.port;
-  console.log('Velmora demo servisi çalışıyor (bu bir demodur, bir şirketin gerçek servisi değildir):');
-  for (const a of addresses(settings, port)) console.log(`  ${a}`);
-  console.log(`  demo biletleri: ${addresses(settings, port)[0]}demo/tickets`);
-  console.log(`Demo girişi: firma kodu ${settings.demoCompany}, kullanıcı adı "${settings.demoUser}", şifre "${settings.demoPassword}"`);
-  console.log(`Veritabanı: ${settings.dbPath}`);
 }
 
 const entry = process.argv[1] ?? '';

@@ -942,6 +942,6 @@ export function seedDatabase(db: Db, opts: SeedOptions): SeedSummary {
     setMeta(db, 'seed_company', String(company));
     setMeta(db, 'seed_number', String(SEED_NUMBER));
   });
-  run();
+  run.immediate();
   return summary;
 }

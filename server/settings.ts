@@ -1,4 +1,5 @@
 // Settings of the demo service, read from environment variables.
+import os from 'node:os';
 import path from 'node:path';
 
 export interface Settings {
@@ -33,6 +34,8 @@ export interface Settings {
   demoTickets: boolean;
   /** Log requests to the console. */
   logRequests: boolean;
+  /** Processes that serve requests (1: the service runs in one process). */
+  workers: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -99,5 +102,6 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     connectSrc: textSetting(env, 'CSP_CONNECT_SRC', DEFAULT_CONNECT_SRC),
     demoTickets: flag(env, 'DEMO_TICKETS', true),
     logRequests: flag(env, 'LOG_REQUESTS', false),
+    workers: integer(env, 'WORKERS', Math.max(1, Math.min(4, os.availableParallelism())), 1, 64),
   };
 }

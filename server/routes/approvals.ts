@@ -7,7 +7,7 @@ import { payment } from '../../src/models/payment';
 import { case_transactions } from '../../src/models/user/case_transactions';
 import { CASE_ITEM_TYPES, TRANSACTION_TYPES, currency, paymentTypeName } from '../catalog';
 import type { Ctx } from '../context';
-import { sessionOf } from '../context';
+import { sessionOf, writeWhenFree } from '../context';
 import { fromStamp, optionalDate, stamp } from '../dates';
 import { badRequest, ok, refused, send } from '../envelope';
 import { bodyObject, queryInt, readBody, type Query } from '../input';
@@ -55,7 +55,7 @@ export function registerApprovalRoutes(app: FastifyInstance, ctx: Ctx): void {
     return send(reply, ok(rows.map((p) => payment.toJson(paymentRecord(p)))));
   });
 
-  const approvePayment = db.prepare(
+  const approvePayment = ctx.writer.prepare(
     `UPDATE payment SET approved = 1, approved_user_id = ?, approved_at = ?, reference_number = CASE WHEN ? = '' THEN reference_number ELSE ? END
      WHERE id = ? AND company_id = ? AND approved = 0`,
   );
@@ -63,17 +63,17 @@ export function registerApprovalRoutes(app: FastifyInstance, ctx: Ctx): void {
     `SELECT p.approved, p.approved_at, u.name || ' ' || u.sur_name AS approver FROM payment p
      LEFT JOIN app_user u ON u.id = p.approved_user_id WHERE p.id = ? AND p.company_id = ?`,
   );
-  // The check and the change in one transaction: of two approvals of one payment, one wins.
-  const approve = db.transaction((id: number, company: number, userId: number, at: string, reference: string) => {
-    if (approvePayment.run(userId, at, reference, reference, id, company).changes === 1) return null;
+  // The check and the change are one conditional statement: of two approvals of one payment, one wins.
+  const approve = async (id: number, company: number, userId: number, at: string, reference: string) => {
+    if ((await writeWhenFree(() => approvePayment.run(userId, at, reference, reference, id, company).changes)) === 1) return null;
     return (paymentState.get(id, company) as { approved: number; approved_at: string | null; approver: string | null } | undefined) ?? 'unknown';
-  });
+  };
   app.post('/api/accounting/update_payment_pending_approval', async (req, reply) => {
     const body = bodyObject(req.body);
     const approval = readBody(update_payment_pending_approve, body, ['id']);
     const reference = typeof body.referenceNumber === 'string' ? body.referenceNumber.trim().slice(0, 100) : '';
     const session = sessionOf(req);
-    const outcome = approve(approval.id, session.companyId, session.userId, stamp(ctx.now()), reference);
+    const outcome = await approve(approval.id, session.companyId, session.userId, stamp(ctx.now()), reference);
     if (outcome === 'unknown') return send(reply, refused(`Ödeme bulunamadı: ${approval.id}`, { key: 'id' }));
     if (outcome !== null) {
       const when = outcome.approved_at ? ` (${shown(outcome.approved_at)}${outcome.approver ? `, ${outcome.approver}` : ''})` : '';
@@ -152,22 +152,22 @@ export function registerApprovalRoutes(app: FastifyInstance, ctx: Ctx): void {
     return send(reply, ok(result));
   });
 
-  const decideCase = db.prepare(
+  const decideCase = ctx.writer.prepare(
     'UPDATE case_transaction SET is_approve = ?, approve_user_id = ?, approve_date = ? WHERE id = ? AND company_id = ? AND is_approve = 0',
   );
   const caseState = db.prepare(
     `SELECT t.is_approve, t.approve_date, u.name || ' ' || u.sur_name AS approver FROM case_transaction t
      LEFT JOIN app_user u ON u.id = t.approve_user_id WHERE t.id = ? AND t.company_id = ?`,
   );
-  const decide = db.transaction((id: number, company: number, answer: number, userId: number, at: string) => {
-    if (decideCase.run(answer, userId, at, id, company).changes === 1) return null;
+  const decide = async (id: number, company: number, answer: number, userId: number, at: string) => {
+    if ((await writeWhenFree(() => decideCase.run(answer, userId, at, id, company).changes)) === 1) return null;
     return (caseState.get(id, company) as { is_approve: number; approve_date: string | null; approver: string | null } | undefined) ?? 'unknown';
-  });
+  };
   app.post('/api/user/confirm_case_transactions', async (req, reply) => {
     const body = readBody(confirm_case_transactions, req.body, ['id', 'approve']);
     if (body.approve !== 1 && body.approve !== 2) throw badRequest('approve 1 (onay) veya 2 (ret) olmalıdır.', 'approve');
     const session = sessionOf(req);
-    const outcome = decide(body.id, session.companyId, body.approve, session.userId, stamp(ctx.now()));
+    const outcome = await decide(body.id, session.companyId, body.approve, session.userId, stamp(ctx.now()));
     if (outcome === 'unknown') return send(reply, refused(`Kasa hareketi bulunamadı: ${body.id}`, { key: 'id' }));
     if (outcome !== null) {
       const what = outcome.is_approve === 1 ? 'onaylanmış' : 'reddedilmiş';

@@ -12,7 +12,7 @@ import { answerJson, overlay } from '../answers';
 import { VEHICLE_TYPES } from '../people';
 import { currency, passengerType } from '../catalog';
 import type { Ctx } from '../context';
-import { sessionOf, today } from '../context';
+import { sessionOf, today, writeWhenFree } from '../context';
 import { fromStamp, optionalDate, stamp } from '../dates';
 import { badRequest, message, ok, refused, send } from '../envelope';
 import { bodyObject, queryDay, queryInt, readBody, type Query } from '../input';
@@ -201,7 +201,7 @@ type CheckinOutcome =
   | { kind: 'unknown'; text: string }
   | { kind: 'other'; id: number; itinerary: number }
   | { kind: 'already'; id: number }
-  | { kind: 'done'; id: number; vehicle: boolean };
+  | { kind: 'done'; id: number };
 
 export function registerBoardingRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
@@ -273,35 +273,38 @@ export function registerBoardingRoutes(app: FastifyInstance, ctx: Ctx): void {
     return send(reply, ok(rows.map(passengerJson)));
   });
 
-  const ticketByCode = db.prepare('SELECT p.id, p.itinerary_id, p.checkin_status FROM passenger_ticket p WHERE p.ticket_code = ?');
-  const ticketById = db.prepare('SELECT p.id, p.itinerary_id, p.checkin_status FROM passenger_ticket p WHERE p.id = ?');
-  const ticketCompany = db.prepare('SELECT i.company_id FROM itinerary i WHERE i.id = ?');
-  const setLast = db.prepare(
+  const TICKET_REF = `SELECT p.id, p.itinerary_id, p.checkin_status, i.company_id FROM passenger_ticket p
+    JOIN itinerary i ON i.id = p.itinerary_id`;
+  const ticketByCode = db.prepare(`${TICKET_REF} WHERE p.ticket_code = ?`);
+  const ticketById = db.prepare(`${TICKET_REF} WHERE p.id = ?`);
+  // The check-in itself is one conditional statement, so one transaction: of two
+  // check-ins of one ticket, one changes the row and the other finds it done.
+  const setLast = ctx.writer.prepare(
     'UPDATE passenger_ticket SET checkin_status = 2, last_checkin_user_id = ?, last_checkin_at = ? WHERE id = ? AND checkin_status < 2',
   );
-  const hasVehicle = db.prepare('SELECT 1 FROM vehicle_ticket v JOIN passenger_ticket p ON p.customer_id = v.customer_id AND p.itinerary_id = v.itinerary_id WHERE p.id = ?');
+  const itineraryExists = db.prepare('SELECT 1 FROM itinerary WHERE id = ? AND company_id = ?');
 
-  type TicketRef = { id: number; itinerary_id: number; checkin_status: number };
-  // One transaction: of two check-ins of one ticket, one checks in and the other finds it done.
-  const lastCheckin = db.transaction((companyId: number, itineraryId: number, text: string, userId: number, at: string): CheckinOutcome => {
+  type TicketRef = { id: number; itinerary_id: number; checkin_status: number; company_id: number };
+  const lastCheckin = async (companyId: number, itineraryId: number, text: string, userId: number, at: string): Promise<CheckinOutcome> => {
     if (!/^\d{1,20}$/.test(text)) return { kind: 'unknown', text };
     let ticket = ticketByCode.get(text) as TicketRef | undefined;
     if (!ticket && text.length <= 15) ticket = ticketById.get(Number(text)) as TicketRef | undefined;
-    if (!ticket) return { kind: 'unknown', text };
-    const owner = ticketCompany.get(ticket.itinerary_id) as { company_id: number } | undefined;
-    if (owner?.company_id !== companyId) return { kind: 'unknown', text };
+    if (!ticket || ticket.company_id !== companyId) return { kind: 'unknown', text };
     if (ticket.itinerary_id !== itineraryId) return { kind: 'other', id: ticket.id, itinerary: ticket.itinerary_id };
-    if (ticket.checkin_status === 2 || setLast.run(userId, at, ticket.id).changes !== 1) return { kind: 'already', id: ticket.id };
-    return { kind: 'done', id: ticket.id, vehicle: hasVehicle.get(ticket.id) !== undefined };
-  });
+    if (ticket.checkin_status === 2) return { kind: 'already', id: ticket.id };
+    const id = ticket.id;
+    const changed = await writeWhenFree(() => setLast.run(userId, at, id).changes);
+    return changed === 1 ? { kind: 'done', id } : { kind: 'already', id };
+  };
 
   app.post('/api/boarding/last_checkin', async (req, reply) => {
     const param = readBody(LastCheckin, req.body, ['itineraryID', 'ticketID']);
     const session = sessionOf(req);
-    const itin = itineraryById.get(param.itineraryID, session.companyId) as ItineraryRow | undefined;
-    if (!itin) return send(reply, refused(`Sefer bulunamadı: ${param.itineraryID}`, { key: 'itineraryID' }));
+    if (!itineraryExists.get(param.itineraryID, session.companyId)) {
+      return send(reply, refused(`Sefer bulunamadı: ${param.itineraryID}`, { key: 'itineraryID' }));
+    }
     const text = ticketText(param.ticketID);
-    const outcome = lastCheckin(session.companyId, itin.id, text, session.userId, stamp(ctx.now()));
+    const outcome = await lastCheckin(session.companyId, param.itineraryID, text, session.userId, stamp(ctx.now()));
     if (outcome.kind === 'unknown') {
       const why = text === '' ? 'Bilet kodu okunamadı (boş kod).' : `Bilet bulunamadı: ${text.slice(0, 40)}`;
       return send(reply, refused(why, { code: CODE_UNKNOWN, key: 'ticketID' }));
@@ -318,17 +321,16 @@ export function registerBoardingRoutes(app: FastifyInstance, ctx: Ctx): void {
       const when = row.last_checkin_at ? ` (${row.last_checkin_at.slice(11, 16)})` : '';
       return send(reply, refused(`${who} için last check-in daha önce yapılmış${when}.`, { result: passenger, code: CODE_ALREADY }));
     }
-    if (outcome.vehicle) {
+    if (row.vehicle_type_id !== null) {
       const valid = [message(`${who} araçlı yolcu: ${row.plate ?? ''} plakalı aracın check-in işlemini yapınız.`, VEHICLE_CODE)];
       return send(reply, ok(passenger, { valid }));
     }
     return send(reply, ok(passenger));
   });
 
-  const setFirst = db.prepare(
+  const setFirst = ctx.writer.prepare(
     'UPDATE passenger_ticket SET checkin_status = 1, first_checkin_user_id = ?, first_checkin_at = ? WHERE id = ? AND checkin_status = 0',
   );
-  const firstCheckin = db.transaction((id: number, userId: number, at: string): boolean => setFirst.run(userId, at, id).changes === 1);
 
   app.post('/api/boarding/firstcheckin', async (req, reply) => {
     const p = readBody(ferry_passenger, req.body, ['id', 'salesID', 'customerID', 'voucherGuid']);
@@ -340,7 +342,8 @@ export function registerBoardingRoutes(app: FastifyInstance, ctx: Ctx): void {
     if ((p.salesID !== 0 && p.salesID !== row.sale_id) || (p.customerID !== 0 && p.customerID !== row.customer_id)) {
       return send(reply, refused('Yolcu bilgileri biletle uyuşmuyor; listeyi yenileyip tekrar deneyiniz.', { key: 'id' }));
     }
-    if (!firstCheckin(row.id, session.userId, stamp(ctx.now()))) {
+    const at = stamp(ctx.now());
+    if ((await writeWhenFree(() => setFirst.run(session.userId, at, row.id).changes)) !== 1) {
       const now = passengerById.get(p.id) as PassengerRow;
       return send(
         reply,

@@ -1,5 +1,6 @@
 // Boarding: routes and sailings, passenger lists, the cases of a last check-in,
 // first check-in, and check-ins racing each other over real HTTP.
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CODE_ALREADY, CODE_OTHER_ITINERARY, CODE_UNKNOWN, VEHICLE_CODE } from '../../server/routes/boarding';
 import type { JsonObject } from '../../src/models/record';
@@ -215,6 +216,31 @@ describe('first check-in', () => {
     const mismatch = await first({ ...body(t), salesID: t.sale_id + 1 });
     expect(mismatch.body.success).toBe(false);
     expect(status(t.id)).toBe(0);
+  });
+});
+
+describe('a lock held by another process', () => {
+  it('makes a check-in wait without holding up other requests, and then go through', async () => {
+    const t = ticket(0, false, 60);
+    const other = new Database(svc.settings.dbPath);
+    other.exec('BEGIN IMMEDIATE');
+    let settled = false;
+    const pending = lastCheckin(t.itinerary_id, t.ticket_code).finally(() => {
+      settled = true;
+    });
+    try {
+      // meanwhile the service answers others
+      const routes = await call(svc, 'GET', '/api/ticket/checkin_route', undefined, key);
+      expect(routes.status).toBe(200);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(settled).toBe(false);
+    } finally {
+      other.exec('COMMIT');
+      other.close();
+    }
+    const a = await pending;
+    expect(a.body.success).toBe(true);
+    expect(status(t.id)).toBe(2);
   });
 });
 

@@ -161,6 +161,26 @@ describe('bad input', () => {
     expect(one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM sale').n).toBe(before);
   });
 
+  it('counts login attempts in the database, so that every worker of the service counts the same', async () => {
+    const limited = await (await import('./helpers')).startService({ LOGIN_RATE_MAX: '3' });
+    const { createService } = await import('../../server/app');
+    const { openDatabase } = await import('../../server/db');
+    const db2 = openDatabase(limited.settings.dbPath);
+    const second = (await createService(limited.settings, { db: db2, seed: false, now: () => limited.clock.now })).app;
+    try {
+      const statuses: number[] = [];
+      for (const app of [limited.app, second, limited.app, second]) {
+        const res = await app.inject({ method: 'POST', url: '/api/auth/Authenticate', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ ...CREDENTIAL, password: 'x' }) });
+        statuses.push(res.statusCode);
+      }
+      expect(statuses).toEqual([401, 401, 401, 429]);
+    } finally {
+      await second.close();
+      db2.close();
+      await limited.close();
+    }
+  });
+
   it('limits login attempts per client', async () => {
     const limited = await (await import('./helpers')).startService({ LOGIN_RATE_MAX: '3' });
     try {
