@@ -84,7 +84,11 @@ export async function ensureData(db: Db, settings: Settings, now: Date, force = 
     | { id: number; user_name: string; password_hash: string }
     | undefined;
   if (demo) {
-    if (demo.user_name !== settings.demoUser) db.prepare('UPDATE app_user SET user_name = ? WHERE id = ?').run(settings.demoUser, demo.id);
+    if (demo.user_name !== settings.demoUser) {
+      const taken = db.prepare('SELECT 1 FROM app_user WHERE user_name = ? AND id != ?').get(settings.demoUser, demo.id);
+      if (taken) throw new Error(`DEMO_USER "${settings.demoUser}" is the name of another demo user; choose another or run "npm run reseed"`);
+      db.prepare('UPDATE app_user SET user_name = ? WHERE id = ?').run(settings.demoUser, demo.id);
+    }
     if (!(await verifyPassword(settings.demoPassword, demo.password_hash))) {
       db.prepare('UPDATE app_user SET password_hash = ? WHERE id = ?').run(await hashPassword(settings.demoPassword), demo.id);
     }

@@ -1,38 +1,19 @@
 // "npm start": builds the app into dist/ when dist/index.html is missing or
 // older than its sources, then starts the service.
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
+import { needsBuild } from './build_check';
 import { main } from './main';
-import { loadSettings } from './settings';
-
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
-
-function newest(p: string): number {
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(p);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let t = 0;
-  for (const entry of fs.readdirSync(p)) {
-    if (entry === 'node_modules' || entry.startsWith('.')) continue;
-    t = Math.max(t, newest(path.join(p, entry)));
-  }
-  return t;
-}
-
-export function needsBuild(root: string, distDir: string): boolean {
-  const index = path.join(distDir, 'index.html');
-  if (!fs.existsSync(index)) return true;
-  const built = fs.statSync(index).mtimeMs;
-  return SOURCES.some((s) => newest(path.join(root, s)) > built);
-}
+import { SettingsError, loadSettings, type Settings } from './settings';
 
 const root = process.cwd();
-const settings = loadSettings();
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (e) {
+  if (!(e instanceof SettingsError)) throw e;
+  console.error(`Ayar hatası: ${e.message}`);
+  process.exit(2);
+}
 if (needsBuild(root, settings.distDir)) {
   console.log('Uygulama derleniyor (dist/ eksik veya kaynaklardan eski)...');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
