@@ -115,3 +115,17 @@ describe('JSON reader', () => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
   });
 });
+
+describe('JSON writer', () => {
+  it('writes what JSON.stringify writes, but keeps number lexemes and writes dates as local ISO text', () => {
+    const value = { a: 'quote " backslash \\ tab \t nul \u0000 ç 😀 lone \ud800', 'k"ey': [1, -2.5, true, null, { n: parseJson('3.0') }], d: new Date(2024, 2, 5, 14, 30) };
+    const text = stringifyJson(value as never);
+    expect(text).toBe(JSON.stringify({ ...value, 'k"ey': [1, -2.5, true, null, { n: 3 }], d: '2024-03-05T14:30:00.000' }).replace('{"n":3}', '{"n":3.0}'));
+    expect(JSON.parse(text).a).toBe(value.a);
+  });
+
+  it('refuses numbers JSON cannot hold', () => {
+    expect(() => stringifyJson({ a: Number.NaN })).toThrow(TypeError);
+    expect(() => stringifyJson([Number.POSITIVE_INFINITY])).toThrow(TypeError);
+  });
+});
