@@ -84,7 +84,7 @@ const checkedIn = (list: T[]): number => {
  * One pass over the tickets. The rate is taken from the first request to the
  * last answer (autocannon's own duration ends on its next one-second tick).
  */
-function round(list: T[], title: string): Promise<{ r: autocannon.Result; seconds: number }> {
+function round(list: T[], title: string, overallRate?: number): Promise<{ r: autocannon.Result; seconds: number }> {
   let next = 0;
   let last = 0;
   const started = performance.now();
@@ -97,6 +97,7 @@ function round(list: T[], title: string): Promise<{ r: autocannon.Result; second
         pipelining: 1,
         amount: list.length,
         timeout: 10,
+        ...(overallRate ? { overallRate } : {}),
         requests: [
           {
             method: 'POST',
@@ -137,6 +138,15 @@ try {
     );
     restore(tickets);
   }
+  // The same check-ins offered at the aimed rate: the latency a gangway sees when
+  // the service is busy but not flooded (a flood measures queueing, not service).
+  const paced = await round(tickets, 'paced', AIM_RATE);
+  const pacedDone = checkedIn(tickets);
+  restore(tickets);
+  console.log(
+    `paced at ${AIM_RATE}/s: ${paced.r['2xx']} check-ins in ${paced.seconds.toFixed(2)} s; latency p50 ${paced.r.latency.p50} ms, ` +
+      `p99 ${paced.r.latency.p99} ms, max ${paced.r.latency.max} ms; checked in ${pacedDone}/${tickets.length}`,
+  );
   const worstRate = Math.min(...lines.map((l) => l.rate));
   const worstP99 = Math.max(...lines.map((l) => l.p99));
   const allDone = lines.every((l) => l.done === tickets.length && l.non2xx === 0 && l.errors === 0);
