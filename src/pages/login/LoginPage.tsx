@@ -219,12 +219,13 @@ export function LoginPage(): ReactNode {
                 autoComplete="current-password"
                 enterKeyHint="done"
               />
-              <Box sx={{ height: 4 }} />
               <Button
                 variant="contained"
                 disableElevation
                 onClick={onLogin}
                 sx={{
+                  // 16 from the password field: the column's gap of 12 and 4 more
+                  mt: '4px',
                   width: 250,
                   height: 56,
                   borderRadius: '28px',
