@@ -12,6 +12,14 @@ async function open(page: Page) {
 }
 const get = (page: Page, path: string) => page.evaluate(async (p) => JSON.parse(await window.harness.get(p)), path);
 
+/** The system back action, resolved once the page's own back handler has run. */
+async function back(page: Page): Promise<void> {
+  // This listener comes after the stack's own, so it runs once the stack has answered.
+  const handled = page.evaluate(() => new Promise<void>((r) => window.addEventListener('popstate', () => r(), { once: true })));
+  await page.goBack();
+  await handled;
+}
+
 test.describe('service client', () => {
   test('answers by status, body and charset, and closes its progress dialog every time', async ({ page }) => {
     const turkish = { result: 'Gümüşlük İskelesi', valid: [], recordCount: 0, success: true };
@@ -22,7 +30,7 @@ test.describe('service client', () => {
       '/api/201': { status: 201, body: envelope('created') },
       '/api/utf8': { contentType: 'application/json', body: Buffer.from(JSON.stringify(turkish), 'utf8') },
       '/api/plain': { contentType: 'text/plain', body: Buffer.from(JSON.stringify(turkish), 'utf8') },
-      '/api/latin1': { contentType: 'application/json; charset=iso-8859-1', body: Buffer.from(JSON.stringify({ ...turkish, result: 'Çeşme' }), 'latin1') },
+      '/api/latin1': { contentType: 'application/json; charset=iso-8859-1', body: Buffer.from(JSON.stringify({ ...turkish, result: 'Çanakkale Köprüsü' }), 'latin1') },
       '/api/bad-utf8': { contentType: 'application/json', body: Buffer.from([0x7b, 0x22, 0x72, 0xc3, 0x28, 0x22, 0x3a, 0x31, 0x7d]) },
       '/api/html': { contentType: 'text/html', body: '<html>502 Bad Gateway</html>' },
       '/api/list': { body: [envelope()] },
@@ -36,7 +44,7 @@ test.describe('service client', () => {
       ['/api/201', FAILURE],
       ['/api/utf8', { ...turkish, id: 0 }],
       ['/api/plain', { ...turkish, id: 0, result: Buffer.from('Gümüşlük İskelesi', 'utf8').toString('latin1') }],
-      ['/api/latin1', { ...turkish, id: 0, result: 'Çeşme'.replace('ş', Buffer.from('ş', 'latin1').toString('latin1')) }],
+      ['/api/latin1', { ...turkish, id: 0, result: 'Çanakkale Köprüsü' }],
       ['/api/bad-utf8', FAILURE],
       ['/api/html', FAILURE],
       ['/api/list', FAILURE],
@@ -53,8 +61,9 @@ test.describe('service client', () => {
     await open(page);
     await page.evaluate(() => window.harness.setKey('k3y+/=_Ab9'));
     const posting = page.evaluate(() => window.harness.post({ name: 'Ayşe Yılmaz' }, '/api/echo?x=1', false));
-    await page.waitForTimeout(100);
+    await expect.poll(() => sent.length).toBe(1); // sent, not yet answered
     expect(await page.evaluate(() => window.harness.openDialogs())).toBe(0);
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
     await posting;
     const getting = page.evaluate(() => window.harness.get('/api/echo'));
     await expect(page.getByTestId('progress-dialog')).toBeVisible();
@@ -75,17 +84,17 @@ test.describe('service client', () => {
 
   test('several calls at once each open and close their own dialog', async ({ page }) => {
     await scriptService(page, {
-      '/api/slow': { body: envelope(), delayMs: 600 },
-      '/api/fast': { body: envelope(), delayMs: 100 },
-      '/api/dead': { fail: true, delayMs: 300 },
+      '/api/slow': { body: envelope(), delayMs: 1500 },
+      '/api/fast': { body: envelope(), delayMs: 400 },
+      '/api/dead': { fail: true, delayMs: 600 },
     });
     await open(page);
     const all = page.evaluate(() =>
       Promise.all([window.harness.get('/api/slow'), window.harness.get('/api/fast'), window.harness.get('/api/dead'), window.harness.post({}, '/api/fast', true)]),
     );
     await expect(page.getByTestId('progress-dialog')).toHaveCount(4);
-    await expect(page.getByTestId('progress-dialog')).toHaveCount(1, { timeout: 2000 });
-    await all;
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(1);
+    expect((await all).map((r) => JSON.parse(r).success)).toEqual([true, true, false, true]);
     await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
     expect(await page.evaluate(() => window.harness.openDialogs())).toBe(0);
   });
@@ -97,7 +106,8 @@ test.describe('service client', () => {
     const call = page.evaluate(() => window.harness.get('/api/slow'));
     await expect(page.getByTestId('progress-dialog')).toBeVisible();
     await page.mouse.click(5, 5);
-    await page.goBack();
+    await back(page);
+    expect(await page.evaluate(() => [window.harness.openDialogs(), window.harness.depth()])).toEqual([1, 2]);
     await expect(page.getByTestId('progress-dialog')).toBeVisible();
     await call;
     await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
@@ -116,8 +126,9 @@ test.describe('screen stack', () => {
     await page.evaluate(() => window.harness.push('third'));
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
-    await page.goBack();
-    await page.goBack();
+    await back(page);
+    await back(page);
+    expect(await page.evaluate(() => window.harness.depth())).toBe(1);
     await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
     expect(page.url()).toContain(new URL(HARNESS).host);
     const log = await page.evaluate(() => window.harness.log);
@@ -139,9 +150,12 @@ test.describe('screen stack', () => {
     await open(page);
     await page.evaluate(() => window.harness.push('second'));
     await page.evaluate(() => window.harness.pushAndPopAtOnce('gone'));
-    await page.waitForTimeout(300);
-    const log = await page.evaluate(() => window.harness.log);
-    expect(log.filter((l) => l.startsWith('first-frame'))).toEqual(['first-frame home', 'first-frame second']);
+    // a screen pushed after it has had its first frame, so the gone one would have had its own by then
+    await page.evaluate(() => window.harness.push('third'));
+    await expect(page.getByRole('heading', { name: 'third' })).toBeVisible();
+    const firstFrames = () => page.evaluate(() => window.harness.log.filter((l) => l.startsWith('first-frame')));
+    await expect.poll(firstFrames).toContain('first-frame third');
+    expect(await firstFrames()).toEqual(['first-frame home', 'first-frame second', 'first-frame third']);
   });
 });
 
