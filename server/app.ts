@@ -110,11 +110,6 @@ export interface Service {
   data: DataState;
 }
 
-/** Builds the app (seeding the database when needed) without listening. */
-export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  return (await createService(settings, options)).app;
-}
-
 export async function createService(settings: Settings, options: AppOptions = {}): Promise<Service> {
   const db = options.db ?? openDatabase(settings.dbPath);
   const now = options.now ?? (() => new Date());

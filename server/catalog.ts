@@ -58,8 +58,6 @@ export const BANK_ACCOUNTS = [
   { id: 5, bankId: 6, name: 'Eurobank EUR Hesabı', currencyId: 2 },
 ] as const;
 
-export const COUNTRY_TR = 1;
-
 /** Ports; the first four are in Türkiye, the others on the Greek islands. */
 export const REGIONS = [
   { id: 1, name: 'Çeşme', district: 'İzmir', code: 'CES', countryId: 1 },

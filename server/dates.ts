@@ -46,8 +46,3 @@ export function requestDay(text: string): string | null {
   if (probe.getFullYear() !== y || probe.getMonth() !== mo - 1 || probe.getDate() !== d) return null;
   return `${m[1]}-${m[2]}-${m[3]}`;
 }
-
-/** Stored-text bounds of whole days: from the start of `first` to the end of `last`. */
-export function dayRange(first: string, last: string): { from: string; to: string } {
-  return { from: `${first}T00:00:00`, to: `${last}T23:59:59.999` };
-}
