@@ -70,18 +70,22 @@ export const LoginService = {
     };
   },
 
-  /** Writes the values of a successful login: the password (secure store only), then "companyid", then "username". */
+  /**
+   * Writes the values of a successful login: the password (secure store only),
+   * then "companyid", then "username". A store that fails (storage blocked or
+   * full) is reported and the login goes on; that value is then not remembered.
+   */
   async remember(values: RememberedLogin): Promise<void> {
     const { keyValue, secureStore } = platform;
-    if (secureStore) {
+    const write = async (store: () => Promise<void>): Promise<void> => {
       try {
-        await secureStore.write(REMEMBERED.password, values.password);
+        await store();
       } catch (e) {
-        // The login goes on; the password is then not remembered.
         void _reportError(e);
       }
-    }
-    await keyValue.setString(REMEMBERED.companyid, values.companyid);
-    await keyValue.setString(REMEMBERED.username, values.username);
+    };
+    if (secureStore) await write(() => secureStore.write(REMEMBERED.password, values.password));
+    await write(() => keyValue.setString(REMEMBERED.companyid, values.companyid));
+    await write(() => keyValue.setString(REMEMBERED.username, values.username));
   },
 };
