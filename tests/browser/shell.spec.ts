@@ -35,6 +35,23 @@ test.describe('error report', () => {
     }
     expect(foreign).toEqual([]);
   });
+
+  for (const [how, answer] of [
+    ['no connection', { fail: true }],
+    ['status 500', { status: 500, body: { success: true, recordCount: 0 } }],
+  ] as const) {
+    test(`a report that fails (${how}) is not reported again, and the screen stays as it was`, async ({ page }) => {
+      const sent = await scriptService(page, { '/api/log/insert_error_log': answer });
+      await page.goto('/');
+      await expect(page.getByRole('textbox', { name: 'Firma Kodu' })).toBeEditable();
+      await page.evaluate(() => void Promise.reject(new Error('lost promise')));
+      await expect.poll(() => sent.filter((r) => r.path === '/api/log/insert_error_log').length).toBe(1);
+      await page.waitForTimeout(500);
+      expect(sent.map((r) => r.path)).toEqual(['/api/log/insert_error_log']);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('textbox', { name: 'Firma Kodu' })).toBeEditable();
+    });
+  }
 });
 
 test.describe('start-up', () => {
@@ -57,9 +74,11 @@ test.describe('start-up', () => {
 
   test('any other failure of the camera list ends start-up', async ({ page }) => {
     await page.addInitScript(nativeCameras('TypeError'));
+    const ended = page.waitForEvent('pageerror');
     await page.goto('/');
-    await page.waitForTimeout(500);
+    expect((await ended).message).toContain('camera service is not available');
     await expect(page.locator('#root')).toBeEmpty();
+    expect(await page.evaluate(() => (window as unknown as { pushStarted: number }).pushStarted)).toBe(0);
   });
 
   test('a drawing error is reported and the rest of the app keeps running', async ({ page }) => {
@@ -76,6 +95,17 @@ test.describe('start-up', () => {
   test('the catalogue of the device language is used: Turkish for tr-TR', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('Velmora Giriş')).toBeVisible();
+  });
+});
+
+test.describe('dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+  test('with the device in dark mode the bar and the login button still take the light bar colour', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'GIRIŞ' })).toBeVisible();
+    expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
+    await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(1, 27, 123)');
+    await expect(page.getByRole('button', { name: 'GIRIŞ' })).toHaveCSS('background-color', 'rgb(1, 27, 123)');
   });
 });
 
