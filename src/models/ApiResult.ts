@@ -19,12 +19,12 @@ export type ApiResult = RecordOf<typeof ApiResult.fields>;
 
 export const FAILURE_MESSAGE = 'Bir Hata oluştu lütfen tekrar deneyiniz';
 
-/** The envelope that stands for every failure of a request. */
-export function failureResult(): ApiResult {
-  return { ...ApiResult.empty(), valid: [{ key: '', value: FAILURE_MESSAGE, code: '' }] };
-}
-
 /** An envelope with one message and success false, made without asking the service. */
 export function refusal(message: string): ApiResult {
   return { ...ApiResult.empty(), valid: [{ key: '', value: message, code: '' }] };
+}
+
+/** The envelope that stands for every failure of a request. */
+export function failureResult(): ApiResult {
+  return refusal(FAILURE_MESSAGE);
 }
