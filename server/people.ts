@@ -215,9 +215,13 @@ export const VEHICLES: readonly (readonly [string, string, number])[] = [
   ['Yamaha', 'Tracer 9', 4],
 ];
 
-export const VEHICLE_TYPES: readonly (readonly [number, string])[] = [
+const VEHICLE_TYPES: readonly (readonly [number, string])[] = [
   [1, 'Otomobil'],
   [2, 'Minibüs'],
   [3, 'Karavan'],
   [4, 'Motosiklet'],
 ];
+
+export function vehicleTypeName(id: number | null): string {
+  return VEHICLE_TYPES.find(([t]) => t === id)?.[1] ?? '';
+}

@@ -9,7 +9,7 @@ import { LastCheckin } from '../../src/models/parameters/LastCheckin_Parameter';
 import { passengerlist_parameter } from '../../src/models/parameters/passengerlist_parameter';
 import { realLexeme, type JsonObject, type JsonValue } from '../../src/models/record';
 import { answerJson, overlay } from '../answers';
-import { VEHICLE_TYPES } from '../people';
+import { vehicleTypeName } from '../people';
 import { currency, passengerType } from '../catalog';
 import type { Ctx } from '../context';
 import { sessionOf, today, writeWhenFree } from '../context';
@@ -124,7 +124,6 @@ export function passengerJson(row: PassengerRow): JsonObject {
   };
   const cur = currency(row.currency_type_id);
   const type = passengerType(row.passenger_type_id);
-  const vehicleType = VEHICLE_TYPES.find(([id]) => id === row.vehicle_type_id)?.[1] ?? '';
   const out = overlay(answerJson(ferry_passenger, rec), {
     companyID: row.company_id,
     buyingAmount: realLexeme(0),
@@ -153,7 +152,7 @@ export function passengerJson(row: PassengerRow): JsonObject {
     brand: row.brand ?? '',
     passengerTypeID: type.id,
     passengerTypeName: type.name,
-    vehicleTypeName: vehicleType,
+    vehicleTypeName: vehicleTypeName(row.vehicle_type_id),
     vehicleTypeID: row.vehicle_type_id ?? 0,
     departureRegionID: row.departure_region_id,
     arrivalRegionID: row.arrival_region_id,
@@ -401,7 +400,7 @@ export function registerBoardingRoutes(app: FastifyInstance, ctx: Ctx): void {
       checkinStatus: v.checkin_status,
       returnPeriodsID: v.return_itinerary_id,
       routeType: v.route_type,
-      vehicleTypeName: VEHICLE_TYPES.find(([id]) => id === v.vehicle_type_id)?.[1] ?? '',
+      vehicleTypeName: vehicleTypeName(v.vehicle_type_id),
     });
     return send(reply, ok(result, { recordCount: 1 }));
   });

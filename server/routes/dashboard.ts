@@ -17,6 +17,7 @@ import { EUR, MONTHS_TR, POS, VIRTUAL_POS, WEEKDAYS_TR, WIRE, currency, paymentT
 import type { Ctx } from '../context';
 import { sessionOf } from '../context';
 import { addDays, fromStamp } from '../dates';
+import { vehicleTypeName } from '../people';
 import { cents } from '../random';
 import type { Db } from '../db';
 import { ok, refused, send } from '../envelope';
@@ -103,7 +104,6 @@ function productCount(db: Db, r: Range): ProductCount[] {
         .all(...args) as Line[],
     },
   ];
-  const vehicleNames: Record<number, string> = { 1: 'Otomobil', 2: 'Minibüs', 3: 'Karavan', 4: 'Motosiklet' };
   const out: ProductCount[] = [];
   const total = { qty: 0, pax: 0, nights: 0, amount: 0, commission: 0, buying: 0 };
   const line = (type: number, id: number, name: string, l: Omit<Line, 'id' | 'name'>): ProductCount => {
@@ -130,7 +130,7 @@ function productCount(db: Db, r: Range): ProductCount[] {
     if (s.lines.length === 0) continue;
     out.push(line(s.type, 0, `<b>${s.title}</b>`, { qty: 0, pax: 0, nights: 0, amount: 0, commission: 0, buying: 0 }));
     for (const l of s.lines) {
-      out.push(line(s.type, l.id, s.type === 2 ? (vehicleNames[l.id] ?? '') : l.name, l));
+      out.push(line(s.type, l.id, s.type === 2 ? vehicleTypeName(l.id) : l.name, l));
       total.qty += l.qty;
       total.pax += l.pax;
       total.nights += l.nights;

@@ -12,7 +12,7 @@ import { addDays, fromStamp, optionalDate } from '../dates';
 import type { Db } from '../db';
 import { badRequest, ok, refused, send } from '../envelope';
 import { bodyDay, bodyObject, queryInt, queryText, readBody, type Query } from '../input';
-import { VEHICLE_TYPES } from '../people';
+import { vehicleTypeName } from '../people';
 import { cents } from '../random';
 
 export const PAGE_SIZE_MAX = 500;
@@ -373,7 +373,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: Ctx): void {
         departureRegionID: num(v, 'departure_region_id'),
         arrivalRegionID: num(v, 'arrival_region_id'),
         routeType: num(v, 'route_type'),
-        vehicleTypeName: VEHICLE_TYPES.find(([id]) => id === num(v, 'vehicle_type_id'))?.[1] ?? '',
+        vehicleTypeName: vehicleTypeName(num(v, 'vehicle_type_id')),
         termAmount: 0,
         taxAmount: num(v, 'tax_amount'),
       };
