@@ -131,6 +131,7 @@ test.describe('refusals and failures', () => {
       await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
       if (a.shown) {
         await expect(messageDialog(page)).toContainText(a.shown);
+        await expect(messageDialog(page)).not.toContainText('ikinci'); // the first message only
         await messageDialog(page).getByRole('button', { name: 'TAMAM' }).click();
         await expect(page.getByRole('dialog')).toHaveCount(0);
       } else {
@@ -199,6 +200,18 @@ test.describe('the login request and a successful login', () => {
     await expect(homeHeading(page)).toBeVisible();
     await expect(company(page)).toHaveCount(0);
     expect(foreign).toEqual([]);
+  });
+
+  test('a second press while a login is under way sends nothing more', async ({ page }) => {
+    const sent = await openLogin(page, { '/api/auth/Authenticate': { body: goodAnswer, delayMs: 300 } });
+    await type(page, { c: '7', u: 'ayse', p: 'gizli' });
+    // two presses before the screen can redraw, so the progress dialog does not stand in the way
+    await loginButton(page).evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await expect(homeHeading(page)).toBeVisible();
+    expect(paths(sent, '/api/auth/Authenticate')).toHaveLength(1);
   });
 
   test('a user without salary still logs in, and later requests carry "basic " alone', async ({ page }) => {
