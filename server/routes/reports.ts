@@ -271,7 +271,8 @@ export function registerReportRoutes(app: FastifyInstance, ctx: Ctx): void {
     const salesId = queryInt(q, 'salesID', undefined, 0);
     const s = saleById.get(salesId, sessionOf(req).companyId) as SaleRow | undefined;
     if (!s) return send(reply, refused(`Rezervasyon bulunamadı: ${salesId}`, { key: 'salesID' }));
-    const eurRate = (rates.all(s.id) as Row[]).find((r) => num(r, 'currency_type_id') === EUR);
+    const saleRates = rates.all(s.id) as Row[];
+    const eurRate = saleRates.find((r) => num(r, 'currency_type_id') === EUR);
     const rateOf = eurRate ? num(eurRate, 'rate') : 1;
     const genderName = (g: number): string => (g === 2 ? 'Kadın' : 'Erkek');
 
@@ -475,7 +476,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: Ctx): void {
       };
     });
 
-    const salesCurrency = (rates.all(s.id) as Row[]).map((r): SalesCurrency => {
+    const salesCurrency = saleRates.map((r): SalesCurrency => {
       const c = CURRENCIES.find((x) => x.id === num(r, 'currency_type_id')) ?? CURRENCIES[0];
       return {
         currencyID: c.id,
