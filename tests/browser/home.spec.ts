@@ -14,6 +14,14 @@ const startField = (page: Page) => page.getByRole('textbox', { name: 'Başlangı
 const endField = (page: Page) => page.getByRole('textbox', { name: 'Bitiş Tarihi' });
 const picker = (page: Page) => page.getByRole('dialog', { name: 'Tarih Seç' });
 const menu = (page: Page) => page.getByRole('presentation').getByLabel('menu', { exact: true });
+/** Waits until the side menu has slid in against the end edge of a screen `width` wide; returns its box. */
+async function menuAtEndEdge(page: Page, width: number) {
+  await expect.poll(async () => {
+    const b = await menu(page).boundingBox();
+    return b ? Math.round(b.x + b.width) : -1;
+  }).toBe(width);
+  return (await menu(page).boundingBox())!;
+}
 
 /** Taps a date field and picks a day of the month shown, after going back `monthsBack` months. */
 async function pickDay(page: Page, field: 'start' | 'end', day: number, monthsBack = 0): Promise<void> {
@@ -242,9 +250,7 @@ test.describe('home screen', () => {
     await page.getByRole('button', { name: 'menu' }).click();
     const drawer = menu(page);
     await expect(drawer).toBeVisible();
-    await page.waitForTimeout(400); // the slide-in
-    const box = (await drawer.boundingBox())!;
-    expect(box.x + box.width).toBeCloseTo(390, 0);
+    const box = await menuAtEndEdge(page, 390);
     expect(box.x).toBeGreaterThan(0);
     await expect(drawer.getByText('Ayşe Demir', { exact: true })).toHaveCSS('font-size', '24px');
     await expect(drawer.getByText('ayse.demir@velmora.example')).toBeVisible();
@@ -285,9 +291,7 @@ test.describe('on a phone', () => {
     await expect(menu(page)).toBeHidden();
     await swipe(387, 120);
     await expect(menu(page)).toBeVisible();
-    await page.waitForTimeout(400);
-    const box = (await menu(page).boundingBox())!;
-    expect(box.x + box.width).toBeCloseTo(390, 0);
+    await menuAtEndEdge(page, 390);
     await swipe(150, 389);
     await expect(menu(page)).toBeHidden();
   });
