@@ -9,7 +9,7 @@ import type { Ctx } from '../context';
 import { sessionOf } from '../context';
 import { stamp } from '../dates';
 import { ServiceError, ok, refused, send } from '../envelope';
-import { bodyObject, readBody } from '../input';
+import { bodyObject, queryInt, readBody, type Query } from '../input';
 import { USER_SELECT, branchRecord, rolesOf, userRecord, type BranchRow, type UserRow } from '../people_records';
 
 export const LOGIN_REFUSED = 'Firma kodu, kullanıcı adı veya şifre hatalı.';
@@ -17,6 +17,8 @@ export const LOGIN_LIMITED = 'Çok fazla giriş denemesi yapıldı; lütfen bir 
 
 /** Longest text kept of each part of an error report. */
 const ERROR_TEXT_MAX = 16 * 1024;
+/** Most error reports answered at once. */
+const ERROR_LIST_MAX = 1000;
 
 export function registerOpenRoutes(app: FastifyInstance, ctx: Ctx): void {
   const findUser = ctx.db.prepare(`${USER_SELECT} WHERE u.company_id = ? AND u.user_name = ? AND u.status = 1`);
@@ -123,8 +125,7 @@ export function registerSignedInRoutes(app: FastifyInstance, ctx: Ctx): void {
   // The error reports, newest first, for whoever looks after the service.
   const listErrors = ctx.db.prepare('SELECT * FROM error_log ORDER BY id DESC LIMIT ?');
   app.get('/api/log/error_logs', async (req, reply) => {
-    const q = req.query as Record<string, string | undefined>;
-    const limit = q.limit !== undefined && /^\d{1,4}$/.test(q.limit) ? Math.max(1, Number(q.limit)) : 50;
+    const limit = Math.min(queryInt(req.query as Query, 'limit', 50, 1), ERROR_LIST_MAX);
     const rows = listErrors.all(limit) as ErrorRow[];
     const result = rows.map((r) => ({
       ...SystemErrorLogs.toJson({ description: r.description, name: r.name, parameter: r.parameter }),

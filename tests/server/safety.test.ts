@@ -130,6 +130,7 @@ describe('bad input', () => {
     ['a query value that is no integer', 'GET', '/api/ticket/route_itinerary?route_id=11%20OR%201=1', undefined, 400, /route_id/],
     ['a missing query value', 'GET', '/api/boarding/get_vehicle_ticket', undefined, 400, /customer_id/],
     ['an unknown branch choice', 'GET', '/api/branch/gets?companybranch=5', undefined, 400, /companybranch/],
+    ['an error-report count that is no integer', 'GET', '/api/log/error_logs?limit=ten', undefined, 400, /limit/],
     ['a decision other than 1 or 2', 'POST', '/api/user/confirm_case_transactions', { id: 60001, approve: 3 }, 400, /approve/],
     ['an unknown path', 'GET', '/api/nothing/here', undefined, 404, /bulunamadı/],
     ['an unknown path by POST', 'POST', '/api/boarding/everything', {}, 404, /bulunamadı/],
