@@ -35,11 +35,11 @@ test.describe('against the demo service', () => {
 
     // a start date on the first of this month widens the range
     await page.getByLabel('Başlangıç Tarihi').click();
-    const picker = page.getByRole('dialog');
+    const picker = page.getByRole('dialog', { name: 'Tarih Seç' });
     await expect(picker).toBeVisible();
-    await picker.getByRole('gridcell', { name: '1', exact: true }).first().click();
-    const okButton = picker.getByRole('button', { name: /TAMAM|OK|Tamam/ });
-    if (await okButton.count()) await okButton.click();
+    await picker.getByRole('gridcell', { name: '1', exact: true }).click();
+    await picker.getByRole('button', { name: 'TAMAM' }).click();
+    await expect(picker).toHaveCount(0);
     const first = new Date();
     first.setDate(1);
     await expect(page.getByLabel('Başlangıç Tarihi')).toHaveValue(ddmmyyyy(first));
@@ -83,9 +83,10 @@ test.describe('against the demo service', () => {
     await page.getByPlaceholder('Şifre').fill('yanlış');
     await page.getByRole('button', { name: 'GIRIŞ' }).click();
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByRole('button', { name: 'TAMAM' })).toBeVisible();
-    await expect(dialog).not.toHaveText(/not found/);
+    await expect(dialog).toContainText('Firma kodu, kullanıcı adı veya şifre hatalı.');
     await dialog.getByRole('button', { name: 'TAMAM' }).click();
+    await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'GIRIŞ' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Genel Durum' })).toHaveCount(0);
   });
 });
