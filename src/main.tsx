@@ -45,24 +45,42 @@ function deviceLocaleTag(): string {
   return navigator.languages?.[0] ?? navigator.language ?? 'en-US';
 }
 
-/** The application: theme, locale and catalogue, then the screen stack. */
-export function MyApp(): ReactNode {
+/**
+ * Loads the catalogue of the device's locale; settles with null, or with the
+ * error of a load that failed, for the caller to report.
+ */
+function loadCatalogue(): Promise<unknown> {
+  const locale = resolveLocale(canonicalLocale(deviceLocaleTag()));
+  document.documentElement.lang = `${locale.languageCode}-${locale.countryCode}`;
+  return AppLocalizationsDelegate.load(locale).then(
+    () => null,
+    (e: unknown) => e,
+  );
+}
+
+function reportFailure(load: Promise<unknown>): Promise<void> {
+  return load.then((e) => {
+    if (e !== null) void _reportError(e);
+  });
+}
+
+/**
+ * The application: theme, locale and catalogue, then the screen stack.
+ * `catalogue` is a load already under way (start-up begins it at once, beside
+ * its own requests); without one the application loads the catalogue itself.
+ */
+export function MyApp({ catalogue }: { catalogue?: Promise<void> } = {}): ReactNode {
   const [ready, setReady] = useState(false);
+  const [first] = useState(() => catalogue ?? reportFailure(loadCatalogue()));
   useEffect(() => {
-    const locale = resolveLocale(canonicalLocale(deviceLocaleTag()));
-    document.documentElement.lang = `${locale.languageCode}-${locale.countryCode}`;
     let live = true;
-    AppLocalizationsDelegate.load(locale)
-      .catch((e: unknown) => {
-        void _reportError(e);
-      })
-      .finally(() => {
-        if (live) setReady(true);
-      });
+    void first.then(() => {
+      if (live) setReady(true);
+    });
     return () => {
       live = false;
     };
-  }, []);
+  }, [first]);
   return (
     <ThemeProvider theme={appTheme} noSsr>
       <CssBaseline />
@@ -74,6 +92,9 @@ export function MyApp(): ReactNode {
 let root: Root | null = null;
 
 export async function main(): Promise<void> {
+  // The catalogue is fetched beside the start-up steps, not after them: the
+  // login screen waits for it.
+  const catalogue = loadCatalogue();
   // 1. The settings beside the app (base address, push configuration).
   await loadSettings();
   // 1-3 form one protected block: a camera error skips the push start-up.
@@ -108,7 +129,8 @@ export async function main(): Promise<void> {
   });
   root.render(
     <StrictMode>
-      <MyApp />
+      {/* a failed catalogue load is reported now that the report can reach the service */}
+      <MyApp catalogue={reportFailure(catalogue)} />
     </StrictMode>,
   );
 }

@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { envelope, scriptService } from './support/service';
+
+test.describe('start-up and the catalogue', () => {
+  test('the catalogue is fetched while the settings are still on their way', async ({ page }) => {
+    let settingsAnswered = false;
+    let catalogueAsked: boolean | null = null;
+    await page.route('**/settings.json', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      settingsAnswered = true;
+      await route.fulfill({ contentType: 'application/json', body: '{}' });
+    });
+    await page.route('**/assets/language/tr.json', async (route) => {
+      catalogueAsked ??= !settingsAnswered;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Velmora Giriş' })).toBeVisible();
+    expect(catalogueAsked).toBe(true);
+  });
+
+  test('a missing catalogue is reported once and the login screen comes with the keys', async ({ page }) => {
+    const sent = await scriptService(page, { '/api/log/insert_error_log': { body: envelope() } });
+    await page.route('**/assets/language/tr.json', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Velmora giris not found' })).toBeVisible();
+    await expect.poll(() => sent.filter((r) => r.path === '/api/log/insert_error_log').length).toBe(1);
+    await page.waitForTimeout(300);
+    const reports = sent.filter((r) => r.path === '/api/log/insert_error_log');
+    expect(reports).toHaveLength(1);
+    expect(JSON.parse(reports[0].body).parameter).toContain('assets/language/tr.json could not be read (status 404)');
+  });
+});
