@@ -1,3 +1,4 @@
+import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { ApiResult, FAILURE_MESSAGE, failureResult } from '../../src/models/ApiResult';
 import { parseJson, stringifyJson } from '../../src/Service/json';
@@ -92,6 +93,7 @@ describe('JSON reader', () => {
   it('keeps the lexemes of integral numbers written with a fraction or exponent and of huge integers', () => {
     const v = parseJson('[3, 3.0, 1e3, 1500.5, -0.25, 123456789012345, 9007199254740993, -9007199254740993]') as unknown[];
     expect(v.slice(0, 2)).toEqual([3, expect.objectContaining({ value: '3.0' })]);
+    expect(v[1]).toBeInstanceOf(LosslessNumber);
     expect(v[2]).toEqual(expect.objectContaining({ value: '1e3' }));
     expect(v.slice(3, 6)).toEqual([1500.5, -0.25, 123456789012345]);
     expect(v.slice(6)).toEqual([expect.objectContaining({ value: '9007199254740993' }), expect.objectContaining({ value: '-9007199254740993' })]);

@@ -177,7 +177,7 @@ describe('agency and bank rows', () => {
 });
 
 describe('the six panels', () => {
-  it('an empty dashboard gives six tables with no rows, each row as wide as its header', () => {
+  it('an empty dashboard gives six tables with no rows', () => {
     expect(dashboardPanels.map((p) => [p.title, p.columns.map((c) => c.label + (c.numeric ? '#' : '')).join('|'), p.rows(DashBoard.empty()).length])).toEqual([
       ['GENEL SATIŞLAR', 'Hizmet|Pax|Tutar#|Komisyon#', 0],
       ['KASA HAREKETLERİ', 'Ödeme Tipi|Döv. Tipi|Tutar#', 0],
@@ -186,5 +186,22 @@ describe('the six panels', () => {
       ['FİZİKİ POS HAREKETLERİ', 'Banka|Tutar#', 0],
       ['HAVALE HAREKETLERİ', 'Banka|Tutar#', 0],
     ]);
+  });
+
+  it('every row, heading, movement or total, is as wide as its header', () => {
+    const d = dashboard({
+      productCount: [product('<b>Feribot</b>'), product('Yolcu'), product('TOPLAM')],
+      moneyTransection: [money('TRL', 10), money('EUR', 5)],
+      branchTransection: [{ name: 'A', amount: 1, commissionAmount: 0, totalSales: 0, totalFerryPassengerTicket: 0, totalFerryVehicleTicket: 0,
+        totalOtel: 0, totalExtraService: 0, totalForthCrs: 0, refundSubtractionAmount: 0 }],
+      virtualPosTransection: [{ name: 'B', amount: 1 }],
+      posTransection: [{ name: 'C', amount: 1 }],
+      eftHavaleTransection: [{ name: 'D', amount: 1, currencyTypeID: 1 }],
+    });
+    for (const p of dashboardPanels) {
+      const rows = p.rows(d);
+      expect(rows.length, p.title).toBeGreaterThan(0);
+      expect(rows.map((r) => r.length), p.title).toEqual(rows.map(() => p.columns.length));
+    }
   });
 });

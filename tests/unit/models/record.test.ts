@@ -1,4 +1,3 @@
-import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { User, UserRole } from '../../../src/models/Authorization';
 import {
@@ -134,7 +133,7 @@ describe('dates', () => {
       expect(r.at.getTime()).toBeGreaterThanOrEqual(before);
       expect(r.at.getTime()).toBeLessThanOrEqual(Date.now());
       expect(r.asText).toBeNull();
-      if (!json.includes('garbage')) expect(r.until).toBeNull();
+      expect(r.until).toBeNull();
     },
   );
 
@@ -276,13 +275,5 @@ describe('UserRole: entries nest in themselves', () => {
   it('fails when a sub-entry lacks a required key', () => {
     const bad = role(1, [{ ...role(2), visible: null }]);
     expect(() => UserRole.fromJson(parseJson(JSON.stringify(bad)))).toThrow(/UserRole\.subMenu\[0\]\.visible/);
-  });
-});
-
-describe('JSON text layer with the lexemes', () => {
-  it('keeps a real lexeme that holds an integral value', () => {
-    const v = parseJson('{"a": 3.0, "b": 3}') as Record<string, JsonValue>;
-    expect(v.a).toBeInstanceOf(LosslessNumber);
-    expect(v.b).toBe(3);
   });
 });
