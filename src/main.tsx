@@ -9,7 +9,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Authorization } from './models/Authorization';
 import { _reportError } from './errorReport';
 import { shell } from './globals';
-import { AppLocalizationsDelegate, resolveLocale, canonicalLocale } from './localizations';
+import { AppLocalizations, AppLocalizationsDelegate, resolveLocale, canonicalLocale } from './localizations';
 import { appNavigator, attachHistory, NavigatorView } from './navigation/Navigator';
 import { LoginPage } from './pages/login/LoginPage';
 import { platform } from './platform';
@@ -71,14 +71,26 @@ function reportFailure(load: Promise<unknown>): Promise<void> {
  */
 export function MyApp({ catalogue }: { catalogue?: Promise<void> } = {}): ReactNode {
   const [ready, setReady] = useState(false);
+  const [, setRevision] = useState(0);
   const [first] = useState(() => catalogue ?? reportFailure(loadCatalogue()));
   useEffect(() => {
     let live = true;
     void first.then(() => {
       if (live) setReady(true);
     });
+    // The device's language changed: the catalogue of the locale it now
+    // resolves to, then every screen drawn again with it.
+    const onLanguage = (): void => {
+      const next = resolveLocale(canonicalLocale(deviceLocaleTag()));
+      if (next.languageCode === AppLocalizations.instance.locale?.languageCode) return;
+      void reportFailure(loadCatalogue()).then(() => {
+        if (live) setRevision((n) => n + 1);
+      });
+    };
+    window.addEventListener('languagechange', onLanguage);
     return () => {
       live = false;
+      window.removeEventListener('languagechange', onLanguage);
     };
   }, [first]);
   return (

@@ -30,4 +30,23 @@ test.describe('start-up and the catalogue', () => {
     expect(reports).toHaveLength(1);
     expect(JSON.parse(reports[0].body).parameter).toContain('assets/language/tr.json could not be read (status 404)');
   });
+
+  test('a new device language brings its catalogue and the screen is drawn again; typed values stay', async ({ page }) => {
+    await scriptService(page, { '/api/log/insert_error_log': { body: envelope() } });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Velmora Giriş' })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Firma Kodu' }).fill('007');
+    const switchTo = (languages: string[]) =>
+      page.evaluate((l) => {
+        Object.defineProperty(navigator, 'languages', { configurable: true, get: () => l });
+        window.dispatchEvent(new Event('languagechange'));
+      }, languages);
+    await switchTo(['en-GB']);
+    await expect(page.getByRole('heading', { name: 'Velmora Login' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    await expect(page.locator('input[name="companyid"]')).toHaveValue('007');
+    await switchTo(['tr-TR']);
+    await expect(page.getByRole('heading', { name: 'Velmora Giriş' })).toBeVisible();
+  });
 });
