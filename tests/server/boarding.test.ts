@@ -242,6 +242,24 @@ describe('a lock held by another process', () => {
     expect(a.body.success).toBe(true);
     expect(status(t.id)).toBe(2);
   });
+
+  it('lets only one of two check-ins of one ticket through when both read it before either could write', async () => {
+    const t = ticket(0, false, 70);
+    const other = new Database(svc.settings.dbPath);
+    other.exec('BEGIN IMMEDIATE');
+    const answers = Promise.all([lastCheckin(t.itinerary_id, t.ticket_code), lastCheckin(t.itinerary_id, String(t.id))]);
+    try {
+      // both have found the ticket without a check-in and now wait for the lock
+      await new Promise((r) => setTimeout(r, 50));
+    } finally {
+      other.exec('COMMIT');
+      other.close();
+    }
+    const [a, b] = await answers;
+    expect([a.body.success, b.body.success].sort()).toEqual([false, true]);
+    expect(firstMessage(a.body.success ? b : a).code).toBe(CODE_ALREADY);
+    expect(status(t.id)).toBe(2);
+  });
 });
 
 describe('check-ins at the same moment, over HTTP', () => {
