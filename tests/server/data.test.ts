@@ -1,6 +1,7 @@
 // The seed, the dashboard figures, the reservation report, the voucher and the approvals.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import crypto from 'node:crypto';
+import Database from 'better-sqlite3';
 import { openDatabase } from '../../server/db';
 import { seedDatabase } from '../../server/seed';
 import type { JsonObject } from '../../src/models/record';
@@ -221,6 +222,32 @@ describe('approvals', () => {
     expect(firstMessage(unknown).value).toMatch(/bulunamadı/);
     const still = list(await call(svc, 'GET', '/api/accounting/payments_pending_approval?branch_id=0', undefined, key));
     expect(still.map((x) => x.id)).not.toContain(p.id);
+  });
+
+  it('lets only one of two approvals at the same moment through, for a payment and for a cash-box transaction', async () => {
+    const p = list(await call(svc, 'GET', '/api/accounting/payments_pending_approval?branch_id=0', undefined, key))[0];
+    const t = list(await call(svc, 'GET', '/api/user/case_transactions?isapprove=0&user_id=0', undefined, key))[0];
+    const other = new Database(svc.settings.dbPath);
+    other.exec('BEGIN IMMEDIATE');
+    const answers = Promise.all([
+      call(svc, 'POST', '/api/accounting/update_payment_pending_approval', { id: p.id, referenceNumber: '', paymentDate: p.paymentDate }, key),
+      call(svc, 'POST', '/api/accounting/update_payment_pending_approval', { id: p.id, referenceNumber: '', paymentDate: p.paymentDate }, key),
+      call(svc, 'POST', '/api/user/confirm_case_transactions', { id: t.id, approve: 1 }, key),
+      call(svc, 'POST', '/api/user/confirm_case_transactions', { id: t.id, approve: 2 }, key),
+    ]);
+    try {
+      // all four wait for the lock
+      await new Promise((r) => setTimeout(r, 50));
+    } finally {
+      other.exec('COMMIT');
+      other.close();
+    }
+    const [p1, p2, t1, t2] = await answers;
+    expect([p1.body.success, p2.body.success].sort()).toEqual([false, true]);
+    expect(firstMessage(p1.body.success ? p2 : p1).value).toMatch(/daha önce onaylanmış/);
+    expect([t1.body.success, t2.body.success].sort()).toEqual([false, true]);
+    const state = one<{ s: number }>(svc.db, 'SELECT is_approve AS s FROM case_transaction WHERE id = ?', t.id).s;
+    expect(state).toBe(t1.body.success ? 1 : 2);
   });
 
   it('approves or refuses a cash-box transaction once', async () => {
