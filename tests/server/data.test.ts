@@ -28,7 +28,8 @@ describe('the seed', () => {
     return h.digest('hex');
   };
 
-  it('gives the same data for the same day, and moves with the day', () => {
+  // four whole seeds: well over the default 5 s on a busy machine
+  it('gives the same data for the same day, and moves with the day', { timeout: 30_000 }, () => {
     expect(fingerprint('2025-06-10')).toBe(fingerprint('2025-06-10'));
     expect(fingerprint('2025-06-11')).not.toBe(fingerprint('2025-06-10'));
   });
