@@ -68,7 +68,7 @@ export async function scriptService(page: Page, script: Script): Promise<SentReq
   return sent;
 }
 
-/** Fails the test's page on any request that leaves the app's origin. */
+/** Collects every request of the page that goes to none of `allowedOrigins`; the test expects the list to stay empty. */
 export function forbidForeignRequests(page: Page, allowedOrigins: string[]): string[] {
   const foreign: string[] = [];
   page.on('request', (r) => {
