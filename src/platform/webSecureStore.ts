@@ -28,6 +28,14 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Settles when the transaction has been committed: only then is a write on the disk. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
 function openDb(): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') return Promise.reject(new SecureStoreUnavailableError('no IndexedDB'));
   return new Promise((resolve, reject) => {
@@ -79,7 +87,8 @@ export function webSecureStore(): SecureStore {
       const store = tx.objectStore(KEYS);
       const again: unknown = await request(store.get(KEY_ID));
       if (again instanceof CryptoKey) return again;
-      await request(store.add(made, KEY_ID));
+      store.add(made, KEY_ID);
+      await committed(tx);
       return made;
     })().catch((e: unknown) => {
       keyPromise = null;
@@ -114,12 +123,15 @@ export function webSecureStore(): SecureStore {
       const d = await db();
       const tx = d.transaction(VALUES, 'readwrite');
       const sealed: SealedValue = { iv, data };
-      await request(tx.objectStore(VALUES).put(sealed, name));
+      tx.objectStore(VALUES).put(sealed, name);
+      await committed(tx);
     },
 
     async delete(name) {
       const d = await db();
-      await request(d.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(name));
+      const tx = d.transaction(VALUES, 'readwrite');
+      tx.objectStore(VALUES).delete(name);
+      await committed(tx);
     },
   };
 }
