@@ -3,11 +3,9 @@ import { _reportError } from '../errorReport';
 import { failureResult, refusal, type ApiResult } from '../models/ApiResult';
 import { UserCredential } from '../models/UserCredential';
 import type { ScreenHandle } from '../navigation/Navigator';
-import { tr } from '../localizations';
 import { platform } from '../platform';
-import { showProgress } from '../Utulity/ProgressDialog';
 import { stringifyJson } from './json';
-import { send } from './RestApi';
+import { send, withProgress } from './RestApi';
 import { settings } from './settings';
 
 export const AUTHENTICATE_PATH = '/api/auth/Authenticate';
@@ -39,12 +37,7 @@ export const LoginService = {
     const headers = new Headers();
     headers.append('Content-Type', 'application/json');
     headers.append('charset', 'utf-8');
-    const close = showProgress(screen, tr('yukleniyor'));
-    try {
-      return await send(settings().baseAddress + AUTHENTICATE_PATH, { method: 'POST', headers, body }, true);
-    } finally {
-      close();
-    }
+    return withProgress(screen, () => send(settings().baseAddress + AUTHENTICATE_PATH, { method: 'POST', headers, body }, true));
   },
 
   /**

@@ -80,7 +80,8 @@ function headers(withBody: boolean): Headers {
   return h;
 }
 
-async function withProgress(screen: ScreenHandle | null | undefined, run: () => Promise<ApiResult>): Promise<ApiResult> {
+/** Runs one request; with a screen, the progress dialog covers it until the envelope is there. */
+export async function withProgress(screen: ScreenHandle | null | undefined, run: () => Promise<ApiResult>): Promise<ApiResult> {
   if (!screen) return run();
   const close = showProgress(screen, tr('yukleniyor'));
   try {
