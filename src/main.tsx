@@ -27,7 +27,7 @@ export { _reportError };
 function guardErrors(): () => void {
   const onError = (event: ErrorEvent): void => {
     event.preventDefault();
-    void _reportError(event.error ?? event.message, event.error instanceof Error ? event.error.stack : undefined);
+    void _reportError(event.error ?? event.message);
   };
   const onRejection = (event: PromiseRejectionEvent): void => {
     event.preventDefault();
