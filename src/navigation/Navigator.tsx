@@ -5,6 +5,7 @@
 // API) goes to the top entry: a dialog decides for itself, a screen is popped
 // with no result unless it refuses.
 import { Component, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { FAILURE_MESSAGE } from '../models/ApiResult';
 
 export type ScreenBuilder = () => ReactNode;
 
@@ -326,7 +327,7 @@ class ScreenErrorBoundary extends Component<{ render: ScreenBuilder }, BoundaryS
   override render(): ReactNode {
     if (this.state.failed) return null;
     if (this.state.failures >= 2) {
-      return <div style={{ padding: 24, fontFamily: 'Roboto, sans-serif' }}>Bir Hata oluştu lütfen tekrar deneyiniz</div>;
+      return <div style={{ padding: 24, fontFamily: 'Roboto, sans-serif' }}>{FAILURE_MESSAGE}</div>;
     }
     return <RenderOnce key={this.state.failures} render={this.props.render} />;
   }
