@@ -5,4 +5,8 @@
 import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
 
-(globalThis as unknown as { velmoraFirebase: unknown }).velmoraFirebase = { initializeApp, getMessaging, onBackgroundMessage };
+declare global {
+  var velmoraFirebase: { initializeApp: typeof initializeApp; getMessaging: typeof getMessaging; onBackgroundMessage: typeof onBackgroundMessage } | undefined;
+}
+
+globalThis.velmoraFirebase = { initializeApp, getMessaging, onBackgroundMessage };
