@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { createService, ensureData } from './app';
 import { startCheckpointer } from './checkpointer';
 import { openDatabase } from './db';
-import { SettingsError, loadSettings, type Settings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, SettingsError, loadSettings, type Settings } from './settings';
 
 function addresses(settings: Settings, port: number): string[] {
   if (settings.host !== '0.0.0.0' && settings.host !== '::') return [`http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}/`];
@@ -34,7 +34,9 @@ function announce(settings: Settings, port: number, workers: number): void {
   console.log(`Velmora demo servisi çalışıyor (${workers} işlem; bu bir demodur, bir şirketin gerçek servisi değildir):`);
   for (const a of addresses(settings, port)) console.log(`  ${a}`);
   console.log(`  demo biletleri: ${addresses(settings, port)[0]}demo/tickets`);
-  console.log(`Demo girişi: firma kodu ${settings.demoCompany}, kullanıcı adı "${settings.demoUser}", şifre "${settings.demoPassword}"`);
+  // The built-in demo password is shown; one set through DEMO_PASSWORD is not written to the console.
+  const password = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${settings.demoPassword}"` : 'DEMO_PASSWORD ayarındaki şifre';
+  console.log(`Demo girişi: firma kodu ${settings.demoCompany}, kullanıcı adı "${settings.demoUser}", şifre ${password}`);
   console.log(`Veritabanı: ${settings.dbPath}`);
 }
 

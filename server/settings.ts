@@ -74,6 +74,9 @@ function textSetting(env: Env, key: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
+/** The demo account's password unless DEMO_PASSWORD says otherwise. */
+export const DEFAULT_DEMO_PASSWORD = 'demo';
+
 export const DEFAULT_CONNECT_SRC =
   'https://*.googleapis.com https://fcmregistrations.googleapis.com https://firebaseinstallations.googleapis.com';
 
@@ -82,7 +85,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   const dbRaw = textSetting(env, 'DB_PATH', '');
   const dbPath = dbRaw === ':memory:' ? ':memory:' : dbRaw === '' ? path.join(dataDir, 'velmora-demo.sqlite') : path.resolve(cwd, dbRaw);
   const demoUser = textSetting(env, 'DEMO_USER', 'demo');
-  const demoPassword = textSetting(env, 'DEMO_PASSWORD', 'demo');
+  const demoPassword = textSetting(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD);
   if (demoUser.trim() === '') throw new SettingsError('DEMO_USER must not be blank');
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
