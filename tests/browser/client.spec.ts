@@ -135,6 +135,24 @@ test.describe('screen stack', () => {
     expect(log.filter((l) => l.startsWith('result'))).toEqual(['result second chosen', 'result third undefined']);
   });
 
+  test('back actions in quick succession each pop one screen and never leave the page', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => {
+      window.harness.push('second');
+      window.harness.push('third');
+    });
+    await expect(page.getByRole('heading', { name: 'third' })).toBeVisible();
+    // three at once: two pop the pushed screens, the third reaches the home screen, which refuses it
+    await page.evaluate(() => {
+      history.back();
+      history.back();
+      history.back();
+    });
+    await expect.poll(() => page.evaluate(() => window.harness.depth())).toBe(1);
+    await expect(page.getByRole('heading', { name: 'home' })).toBeVisible();
+    expect(page.url()).toBe(HARNESS);
+  });
+
   test('a lower screen keeps its state while a pushed screen is shown; replace swaps in place', async ({ page }) => {
     await open(page);
     await page.getByRole('button', { name: 'count 0' }).click();
