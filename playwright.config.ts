@@ -5,6 +5,7 @@ const executablePath = await findChromium();
 const PREVIEW_PORT = Number(process.env.PREVIEW_PORT ?? 4173);
 export const HARNESS_PORT = Number(process.env.HARNESS_PORT ?? 4174);
 export const DEMO_PORT = Number(process.env.DEMO_PORT ?? 4175);
+const TIME_ZONE = 'Europe/Istanbul';
 
 export default defineConfig({
   testDir: 'tests/browser',
@@ -17,7 +18,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PREVIEW_PORT}`,
     browserName: 'chromium',
     locale: 'tr-TR',
-    timezoneId: 'Europe/Istanbul',
+    timezoneId: TIME_ZONE,
     launchOptions: {
       executablePath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -41,7 +42,8 @@ export default defineConfig({
     {
       // The demo service with the built app, on a fresh in-memory database, for end-to-end runs.
       command: `npx tsx server/main.ts`,
-      env: { PORT: String(DEMO_PORT), HOST: '127.0.0.1', DB_PATH: ':memory:', WORKERS: '1', LOGIN_RATE_MAX: '1000' },
+      // the service's day is the handhelds' day: the same time zone as the browser below
+      env: { PORT: String(DEMO_PORT), HOST: '127.0.0.1', DB_PATH: ':memory:', WORKERS: '1', LOGIN_RATE_MAX: '1000', TZ: TIME_ZONE },
       url: `http://127.0.0.1:${DEMO_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

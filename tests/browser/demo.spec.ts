@@ -13,8 +13,6 @@ async function logIn(page: Page) {
   await expect(page.getByRole('heading', { name: 'Genel Durum' })).toBeVisible();
 }
 
-const ddmmyyyy = (d: Date) => `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
-
 test.describe('against the demo service', () => {
   test('log in, the six panels with figures, today in the date fields, a picked day sent at midnight', async ({ page }) => {
     const foreign = forbidForeignRequests(page, [DEMO]);
@@ -26,7 +24,13 @@ test.describe('against the demo service', () => {
     for (const title of ['GENEL SATIŞLAR', 'KASA HAREKETLERİ', 'ACENTE HAREKETLERİ', 'SANAL POS HAREKETLERİ', 'FİZİKİ POS HAREKETLERİ', 'HAVALE HAREKETLERİ']) {
       await expect(page.getByText(title, { exact: true })).toBeVisible();
     }
-    const today = ddmmyyyy(new Date());
+    // the day as the handheld sees it (the browser runs in its own time zone)
+    const [year, month, day] = await page.evaluate(() => {
+      const now = new Date();
+      return [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+    });
+    const two = (n: number) => String(n).padStart(2, '0');
+    const today = `${two(day)}.${two(month)}.${year}`;
     await expect(page.getByLabel('Başlangıç Tarihi')).toHaveValue(today);
     await expect(page.getByLabel('Bitiş Tarihi')).toHaveValue(today);
     await expect(page.getByRole('row', { name: /GENEL TOPLAM/ })).toBeVisible();
@@ -40,15 +44,11 @@ test.describe('against the demo service', () => {
     await picker.getByRole('gridcell', { name: '1', exact: true }).click();
     await picker.getByRole('button', { name: 'TAMAM' }).click();
     await expect(picker).toHaveCount(0);
-    const first = new Date();
-    first.setDate(1);
-    await expect(page.getByLabel('Başlangıç Tarihi')).toHaveValue(ddmmyyyy(first));
+    await expect(page.getByLabel('Başlangıç Tarihi')).toHaveValue(`01.${two(month)}.${year}`);
     await expect.poll(() => dashboards.length).toBe(2);
     const sentStart = JSON.parse(dashboards[1]).StartDate as string;
-    const y = first.getFullYear();
-    const m = String(first.getMonth() + 1).padStart(2, '0');
-    expect(sentStart).toBe(`${y}-${m}-01T00:00:00.000`);
-    if (new Date().getDate() !== 1) {
+    expect(sentStart).toBe(`${year}-${two(month)}-01T00:00:00.000`);
+    if (day !== 1) {
       await expect(page.getByRole('row', { name: /GENEL TOPLAM/ })).not.toHaveText(totalToday);
     }
     expect(foreign).toEqual([]);
