@@ -15,5 +15,3 @@ export const appTheme = createTheme({
   },
 });
 
-/** The bottom app bar of the theme: deep purple without elevation. */
-export const bottomAppBarSx = { top: 'auto', bottom: 0, bgcolor: deepPurple[500], boxShadow: 'none' } as const;

@@ -64,8 +64,12 @@ export async function send(url: string, init: RequestInit, acceptAnyStatus: bool
   if (appEnded()) return failureResult();
   try {
     const response = await fetch(url, { ...init, credentials: 'omit', cache: 'no-store', redirect: 'follow' });
+    if (!acceptAnyStatus && response.status !== 200) {
+      // whatever the body holds, it is not read
+      void response.body?.cancel().catch(() => undefined);
+      return failureResult();
+    }
     const bytes = new Uint8Array(await response.arrayBuffer());
-    if (!acceptAnyStatus && response.status !== 200) return failureResult();
     return readEnvelope(bytes, response.headers.get('content-type'));
   } catch {
     return failureResult();

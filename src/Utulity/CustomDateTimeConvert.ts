@@ -1,7 +1,5 @@
 // Dates as users see them ("dd.MM.yyyy", "dd.MM.yyyy HH:mm") and as query values ("yyyy-MM-dd").
-import { localDate } from './CustomDateTimeConverter';
-
-const two = (n: number): string => String(n).padStart(2, '0');
+import { localDate, two } from './CustomDateTimeConverter';
 
 function segment(text: string | undefined, what: string, whole: string): number {
   if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) {

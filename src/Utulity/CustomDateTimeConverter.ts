@@ -1,6 +1,7 @@
 // The JSON date converter: service dates travel as ISO 8601 texts of local time.
 
-const two = (n: number): string => String(n).padStart(2, '0');
+/** A number in two digits, with a leading zero below 10. */
+export const two = (n: number): string => String(n).padStart(2, '0');
 const three = (n: number): string => String(n).padStart(3, '0');
 
 /** A decimal integer segment, or undefined (empty, blank, fraction, sign-only...). */
