@@ -3,6 +3,11 @@
 export interface SoundPlayer {
   /** `asset` is a path inside "assets/", for example "sound/checkin.mp3". */
   play(asset: string): void;
+  /**
+   * Loads and decodes `assets` ahead of their first play, where the platform
+   * can, so that they sound at once; a missing or undecodable file is skipped.
+   */
+  prepare?(assets: string[]): Promise<void>;
 }
 
 export const webSoundPlayer: SoundPlayer = {

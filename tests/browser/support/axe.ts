@@ -1,0 +1,12 @@
+// The accessibility gate of the browser tests: the page as it is drawn now,
+// with whatever menu or dialog is open, has no serious or critical violation.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help}; ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(grave, 'serious or critical accessibility violations').toEqual([]);
+}
