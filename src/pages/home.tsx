@@ -36,6 +36,7 @@ import { useFirstFrame, useScreen, useWillPop, type ScreenHandle } from '../navi
 import { platform } from '../platform';
 import { RestApi } from '../Service/RestApi';
 import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
+import { checkinSequence } from './checkin_sequence';
 import type { HomeDatePickerProps } from './home_date_picker';
 import { DashboardPanel, dashboardPanels } from './home_panels';
 
@@ -245,7 +246,7 @@ export function MyHomePage(): ReactNode {
           <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{user.email}</Typography>
         </Box>
         <List disablePadding>
-          {menuEntry(<ListIcon />, 'Last Chech-IN', notYet)}
+          {menuEntry(<ListIcon />, 'Last Chech-IN', () => checkinSequence(screen))}
           {menuEntry(<AttachMoneyIcon />, tr('onay_bekleyen_odemeler'), notYet)}
           {menuEntry(<AccountBalanceWalletIcon />, tr('kullanici_kasa_islemleri'), notYet)}
           <Divider />

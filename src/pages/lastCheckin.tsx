@@ -1,0 +1,347 @@
+// The last check-in screen: tickets come from the camera, from a handheld's
+// built-in scanner (typed as keys ending with Enter) or from a tap on the
+// passenger list; each outcome sounds, shows in colour, and the list of the
+// itinerary with its counters is asked for again.
+import FlashOffIcon from '@mui/icons-material/FlashOff';
+import FlashOnIcon from '@mui/icons-material/FlashOn';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  FormControlLabel,
+  IconButton,
+  Radio,
+  RadioGroup,
+  Snackbar,
+  SnackbarContent,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useBaseScreen } from '../base_screen';
+import { _reportError } from '../errorReport';
+import { barColor } from '../globals';
+import { tr } from '../localizations';
+import type { ferry_passenger } from '../models/ferry_passenger';
+import { useFirstFrame, useScreen, type ScreenBuilder, type ScreenHandle } from '../navigation/Navigator';
+import { platform } from '../platform';
+import { RestApi } from '../Service/RestApi';
+import { buttonStyle } from '../ui/styles/buttonStyle';
+import { Dialogs } from '../Utulity/Dialogs';
+import { PlayAudio } from '../Utulity/PlayAudio';
+import { lastCheckinState, type CheckinEnv } from './lastCheckin_state';
+import { checkin_passengerInfo } from './popup/checkin_passengerInfo';
+import { PopupAppBar } from './popup/PopupAppBar';
+import { vehicleLastCheckin } from './popup/vehicleLastCheckin';
+
+export { lastCheckinState } from './lastCheckin_state';
+
+export const SOUNDS = ['sound/checkin.mp3', 'sound/stop.mp3', 'sound/message.mp3', 'sound/error.mp3'];
+
+/** The screen for one itinerary; the back arrow closes it with true. */
+export function lastCheckin(itineraryId: number): ScreenBuilder {
+  return () => <LastCheckinPage itineraryId={itineraryId} />;
+}
+
+const ROW_HEIGHT = 48;
+const HEADER_HEIGHT = 36;
+const STATUSES: readonly [number, string][] = [
+  [2, 'Last CheckIN'],
+  [1, 'First CheckIN'],
+  [0, 'Not CheckIN'],
+];
+
+interface SnackMessage {
+  text: string;
+  color: string;
+  key: number;
+}
+
+function useOnTop(screen: ScreenHandle): boolean {
+  return useSyncExternalStore(screen.navigator.subscribe, () => screen.navigator.screens().at(-1) === screen);
+}
+
+/** Where the focus returns, and whether the built-in scanner's keys are taken now. */
+class CheckinFocus {
+  /** Dialogs of this screen that are open (the progress dialog does not count: scans go on under it). */
+  dialogs = 0;
+
+  constructor(private readonly screen: ScreenHandle) {}
+
+
+  takesKeys(): boolean {
+    return this.dialogs === 0 && this.screen.navigator.screens().at(-1) === this.screen;
+  }
+
+  body(): void {
+    if (!this.takesKeys()) return;
+    const body = document.querySelector<HTMLElement>(`[data-checkin-body="${this.screen.id}"]`);
+    body?.focus({ preventScroll: true });
+  }
+}
+
+function makeState(
+  itineraryId: number,
+  screen: ScreenHandle,
+  ui: { snack: (text: string, color: string) => void; redraw: () => void },
+): { state: lastCheckinState; focus: CheckinFocus } {
+  const focus = new CheckinFocus(screen);
+  const withDialog = async <T,>(open: () => Promise<T>): Promise<T> => {
+    focus.dialogs++;
+    try {
+      return await open();
+    } finally {
+      focus.dialogs--;
+      requestAnimationFrame(() => focus.body());
+    }
+  };
+  const env: CheckinEnv = {
+    post: (body, path, progress) => new RestApi().post(body, path, progress ? screen : null),
+    play: (kind) => PlayAudio.play(kind),
+    snack: ui.snack,
+    messageDialog: (text) => withDialog(() => Dialogs.messageDialog(text, screen)),
+    yesNo: (question) => withDialog(() => Dialogs.YesNoDialog(question, screen)),
+    openFirstCheckin: (p) => screen.push(checkin_passengerInfo(p)),
+    openVehicle: (customerId, itinerary) => void screen.push(vehicleLastCheckin(customerId, itinerary)),
+    later: (ms, run) =>
+      void setTimeout(() => {
+        if (screen.isShown()) run();
+      }, ms),
+    now: () => performance.now(),
+    report: (e) => void _reportError(e),
+    redraw: ui.redraw,
+  };
+  return { state: new lastCheckinState(itineraryId, env), focus };
+}
+
+function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
+  const screen = useScreen();
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const bar = barColor(theme);
+  const [, setFrame] = useState(0);
+  const [snack, setSnack] = useState<SnackMessage | null>(null);
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const onTop = useOnTop(screen);
+  const [{ state, focus }] = useState(() => {
+    let snacks = 0;
+    return makeState(itineraryId, screen, {
+      snack: (text, color) => setSnack({ text, color, key: ++snacks }),
+      redraw: () => setFrame((n) => n + 1),
+    });
+  });
+  const focusBody = (): void => focus.body();
+
+  useFirstFrame(() => {
+    void platform.sound.prepare?.(SOUNDS).catch(() => undefined);
+    state.getPassengerList().catch((e: unknown) => void _reportError(e));
+    focusBody();
+  });
+  useBaseScreen();
+
+  // The built-in scanner types into the page whatever has the focus: the keys
+  // are taken while this screen is on top and none of its dialogs is open,
+  // and are left to every other handler as well.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent): void => {
+      if (!focus.takesKeys()) return;
+      state._handleKeyEvent({ type: e.type, keyCode: e.keyCode, key: e.key });
+    };
+    window.addEventListener('keydown', onKey);
+    window.addEventListener('keyup', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('keyup', onKey);
+    };
+  }, [focus, state]);
+
+  // Back on top (a pushed screen closed): the focus returns to the body.
+  useEffect(() => {
+    if (onTop) focusBody();
+  });
+
+  // The scanner runs exactly while the preview is shown; starts and stops are
+  // queued so that a restart never finds the camera still held by the last run.
+  const cameraQueue = useRef<Promise<void>>(Promise.resolve());
+  const preview = state.showPreview;
+  useEffect(() => {
+    if (!preview) return;
+    const video = videoRef.current;
+    const make = platform.scanner;
+    if (!video || !make) {
+      state.cameraUnavailable();
+      return;
+    }
+    let stopped = false;
+    let scanner: Awaited<ReturnType<typeof make>> | null = null;
+    cameraQueue.current = cameraQueue.current.then(async () => {
+      if (stopped) return;
+      try {
+        scanner = await make();
+        if (stopped) return;
+        await scanner.start(video, (codes) => state.onDetect(codes));
+        if (state.torch && !stopped) await scanner.toggleTorch().catch(() => false);
+      } catch {
+        // no permission, no camera, the camera busy: the band offers the button instead
+        if (!stopped) state.cameraUnavailable();
+      }
+    });
+    return () => {
+      stopped = true;
+      cameraQueue.current = cameraQueue.current.then(async () => {
+        await scanner?.stop().catch(() => undefined);
+      });
+    };
+  }, [preview, state]);
+
+  const c = state.counters;
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: dark ? '#000' : '#fff' }}
+      onPointerUp={() => requestAnimationFrame(focusBody)}
+    >
+      <PopupAppBar
+        title="Last Check-IN"
+        centred
+        onBack={() => screen.pop(true)}
+        end={
+          <IconButton color="inherit" aria-label={state.torch ? 'fener kapat' : 'fener aç'} onClick={() => state.torchPress()} sx={{ p: 1.5 }}>
+            {state.torch ? <FlashOffIcon /> : <FlashOnIcon />}
+          </IconButton>
+        }
+      />
+      <Box
+        data-checkin-body={screen.id}
+        component="main"
+        tabIndex={-1}
+        data-testid="checkin-body"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, outline: 'none' }}
+      >
+        <Box sx={{ position: 'relative', flex: 'none' }}>
+          {preview ? (
+            <Box
+              role="button"
+              aria-label="kamerayı kapat"
+              onClick={() => state.setScanning(false)}
+              sx={{ height: 200, bgcolor: '#000', overflow: 'hidden', cursor: 'pointer' }}
+            >
+              <video ref={videoRef} muted playsInline autoPlay style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+            </Box>
+          ) : (
+            <Box sx={{ height: 90, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', pb: 1 }}>
+              <Button variant="contained" onClick={() => state.setScanning(true)} sx={{ ...buttonStyle.button('green', 24, 24, 12, 12), color: '#fff', minHeight: 48, textTransform: 'none', fontSize: 16 }}>
+                Check-IN
+              </Button>
+            </Box>
+          )}
+          <Box
+            data-testid="counters"
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, bgcolor: bar, color: '#fff', display: 'flex', justifyContent: 'space-around', py: 0.25 }}
+          >
+            {(
+              [
+                ['OW', c.OW],
+                ['SDR', c.SDR],
+                ['OR', c.OR],
+                ['PAX', state.PAX],
+              ] as const
+            ).map(([label, n]) => (
+              <Typography key={label} sx={{ fontWeight: 700, fontSize: 14 }}>{`${label} ${n}`}</Typography>
+            ))}
+          </Box>
+        </Box>
+        <RadioGroup
+          row
+          aria-label="Check-in durumu"
+          value={String(state.statusFilter)}
+          onChange={(_e, v) => state.setFilter(Number(v))}
+          sx={{ bgcolor: bar, color: '#fff', flexWrap: 'nowrap', justifyContent: 'space-between', px: 0.25 }}
+        >
+          {STATUSES.map(([status, label]) => (
+            <FormControlLabel
+              key={status}
+              value={String(status)}
+              control={<Radio size="small" sx={{ color: '#fff', p: 0.75, '&.Mui-checked': { color: '#fff' } }} />}
+              label={label}
+              // the whole label is the touch target: mark and text, 48 high
+              sx={{ mx: 0, pr: 0.75, minHeight: 48, '& .MuiFormControlLabel-label': { fontSize: 13, whiteSpace: 'nowrap' } }}
+            />
+          ))}
+        </RadioGroup>
+        <PassengerList passengers={state.passengers} dark={dark} onTap={(i) => void state.tapRow(i).catch((e: unknown) => void _reportError(e))} />
+      </Box>
+      <Snackbar
+        key={snack?.key}
+        open={snack !== null}
+        autoHideDuration={4000}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') setSnack(null);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      >
+        <SnackbarContent
+          data-testid="snack"
+          sx={{ bgcolor: snack?.color, color: '#fff', fontWeight: 700, fontSize: 18, width: '100%' }}
+          message={snack?.text}
+        />
+      </Snackbar>
+    </Box>
+  );
+}
+
+/** The passengers in answer order; only the rows in view are drawn. */
+function PassengerList({ passengers, dark, onTap }: { passengers: readonly ferry_passenger[]; dark: boolean; onTap: (index: number) => void }): ReactNode {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own state drives its redraws
+  const virtual = useVirtualizer({
+    count: passengers.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => (i === 0 ? HEADER_HEIGHT + ROW_HEIGHT : ROW_HEIGHT),
+    overscan: 6,
+  });
+  const color = dark ? '#fff' : '#000';
+  const cell = (flex: number, text: string, strong = false): ReactNode => (
+    <Box sx={{ flex, minWidth: 0 }}>
+      <Typography noWrap sx={{ px: 0.75, fontSize: 14, fontWeight: strong ? 700 : 400 }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      {passengers.length === 0 ? null : (
+        <Box role="list" aria-label="yolcular" sx={{ position: 'relative', height: virtual.getTotalSize() }}>
+          {virtual.getVirtualItems().map((item) => {
+            const p = passengers[item.index];
+            return (
+              <Box
+                key={item.key}
+                role="listitem"
+                data-index={item.index}
+                sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: item.size, transform: `translateY(${item.start}px)`, borderBottom: '1px solid #000' }}
+              >
+                {item.index === 0 ? (
+                  <Box data-testid="list-header" sx={{ display: 'flex', alignItems: 'center', height: HEADER_HEIGHT, bgcolor: '#fff', color: '#000', borderBottom: '2px solid rgba(0,0,0,0.6)' }}>
+                    {cell(2, tr('pasaport_no'), true)}
+                    {cell(5, tr('ad_soyad'), true)}
+                    {cell(2, tr('arac_plaka'), true)}
+                  </Box>
+                ) : null}
+                <ButtonBase
+                  onClick={() => onTap(item.index)}
+                  disableRipple
+                  sx={{ display: 'flex', width: '100%', height: ROW_HEIGHT - 1, justifyContent: 'stretch', textAlign: 'left', color }}
+                >
+                  {cell(2, p.passportNo)}
+                  {cell(5, `${p.passengerName} ${p.passengerSurName}`)}
+                  {cell(2, p.plate)}
+                </ButtonBase>
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+    </Box>
+  );
+}
