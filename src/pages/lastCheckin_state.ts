@@ -69,7 +69,7 @@ function readPassengers(result: JsonValue): { list: ferry_passenger[]; error: un
   if (!Array.isArray(result)) return { list, error: null };
   for (let i = 0; i < result.length; i++) {
     try {
-      list.push(ferry_passenger.fromJson(result[i], `passengerlist[${i}]`));
+      list.push(ferry_passenger.fromJson(result[i], `passengers[${i}]`));
     } catch (e) {
       return { list, error: e };
     }
