@@ -26,6 +26,7 @@ import { tr } from '../localizations';
 import type { ferry_passenger } from '../models/ferry_passenger';
 import { useFirstFrame, useScreen, type ScreenBuilder, type ScreenHandle } from '../navigation/Navigator';
 import { platform } from '../platform';
+import type { BarcodeScanner } from '../platform/camera';
 import { RestApi } from '../Service/RestApi';
 import { buttonStyle } from '../ui/styles/buttonStyle';
 import { Dialogs } from '../Utulity/Dialogs';
@@ -36,6 +37,9 @@ import { PopupAppBar } from './popup/PopupAppBar';
 import { vehicleLastCheckin } from './popup/vehicleLastCheckin';
 
 export { lastCheckinState } from './lastCheckin_state';
+
+/** The torch setting each scanner was last left with (off before its first toggle). */
+const torchOf = new WeakMap<BarcodeScanner, boolean>();
 
 export const SOUNDS = ['sound/checkin.mp3', 'sound/stop.mp3', 'sound/message.mp3', 'sound/error.mp3'];
 
@@ -108,7 +112,6 @@ function makeState(
       void setTimeout(() => {
         if (screen.isShown()) run();
       }, ms),
-    now: () => performance.now(),
     report: (e) => void _reportError(e),
     redraw: ui.redraw,
   };
@@ -174,14 +177,17 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
       return;
     }
     let stopped = false;
-    let scanner: Awaited<ReturnType<typeof make>> | null = null;
+    let scanner: BarcodeScanner | null = null;
     cameraQueue.current = cameraQueue.current.then(async () => {
       if (stopped) return;
       try {
         scanner = await make();
         if (stopped) return;
         await scanner.start(video, (codes) => state.onDetect(codes));
-        if (state.torch && !stopped) await scanner.toggleTorch().catch(() => false);
+        // the scanner keeps its torch setting from run to run (and screen to screen)
+        if (!stopped && (torchOf.get(scanner) ?? false) !== state.torch) {
+          torchOf.set(scanner, await scanner.toggleTorch());
+        }
       } catch {
         // no permission, no camera, the camera busy: the band offers the button instead
         if (!stopped) state.cameraUnavailable();

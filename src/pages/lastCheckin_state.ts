@@ -15,8 +15,6 @@ export const RED = '#D32F2F';
 export const GREEN = '#388E3C';
 /** Shown when a refusal carries no message of its own. */
 export const NO_PASSENGER_TEXT = 'Yolcu bulunamadı';
-/** A code read by the camera is not taken again this long after its own check-in ended. */
-export const SAME_CODE_PAUSE_MS = 2500;
 
 /** What the controller needs from the screen and the device. */
 export interface CheckinEnv {
@@ -31,7 +29,6 @@ export interface CheckinEnv {
   /** Opens the vehicle screen; not waited for. */
   openVehicle(customerId: number, itineraryId: number): void;
   later(ms: number, run: () => void): void;
-  now(): number;
   /** An unexpected error, for the error report. */
   report(error: unknown): void;
   redraw(): void;
@@ -97,8 +94,6 @@ export class lastCheckinState {
   /** Check-ins sent and not yet answered. */
   running = 0;
   private refreshes = 0;
-  private lastCameraCode = '';
-  private lastCameraDone = Number.NEGATIVE_INFINITY;
 
   constructor(
     readonly itineraryId: number,
@@ -126,19 +121,15 @@ export class lastCheckinState {
     return false;
   }
 
-  /** A camera detection: the first barcode's raw value, while scanning is on. */
+  /**
+   * A camera detection: the first barcode's raw value, while scanning is on.
+   * The scanner itself reports a code once while it stays in view, also
+   * across the restart after each outcome.
+   */
   onDetect(codes: readonly BarcodeDetection[]): void {
     const raw = codes[0]?.rawValue;
     if (!raw || !this.scanning) return;
-    // The scanner starts again after each outcome while the ticket is often
-    // still in front of it: the same code right after its own check-in is not taken twice.
-    if (raw === this.lastCameraCode && (this.running > 0 || this.env.now() - this.lastCameraDone < SAME_CODE_PAUSE_MS)) return;
-    this.lastCameraCode = raw;
-    this.checkin(raw)
-      .then(() => {
-        if (this.lastCameraCode === raw) this.lastCameraDone = this.env.now();
-      })
-      .catch((e: unknown) => this.env.report(e));
+    this.checkin(raw).catch((e: unknown) => this.env.report(e));
   }
 
   /** Sends one code; finishes when its outcome has been handled. */

@@ -44,7 +44,6 @@ function harness() {
     openFirstCheckin: async (p) => log.push(`first-checkin ${p.id}`),
     openVehicle: (c, i) => log.push(`vehicle ${c} ${i}`),
     later: (ms, run) => void timers.push({ ms, run }),
-    now: () => 0,
     report: (e) => log.push(`report ${String(e)}`),
     redraw: () => undefined,
   };
@@ -143,7 +142,7 @@ describe('check-in outcome by answer shape', () => {
     expect(h.state.scanning).toBe(true);
   });
 
-  it('a camera detection is taken while scanning is on, the same code not again right after it', async () => {
+  it('a camera detection is taken while scanning is on: the first barcode with a value', async () => {
     const h = harness();
     h.state.onDetect([]);
     h.state.onDetect([{ rawValue: '' }]);
@@ -155,7 +154,6 @@ describe('check-in outcome by answer shape', () => {
     await h.flush();
     h.pending('/api/boarding/passengerlist')[0].resolve(answer([]));
     await h.flush();
-    h.state.onDetect([{ rawValue: '77' }]);
     h.state.onDetect([{ rawValue: '78' }]);
     expect(h.pending('/api/boarding/last_checkin').map((r) => r.body.ticketID)).toEqual(['77', '78']);
   });

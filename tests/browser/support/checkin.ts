@@ -46,7 +46,7 @@ const FAKES = `
 (() => {
   const cam = (window.__camera = { starts: 0, stops: 0, torch: 0, running: false, onDetect: null, fail: false, video: false });
   const sound = (window.__sound = { played: [], prepared: [] });
-  window.velmoraNative = {
+  const native = (window.velmoraNative = {
     scanner: window.__noScanner ? null : async () => ({
       async start(video, onDetect) {
         cam.starts++;
@@ -62,12 +62,15 @@ const FAKES = `
       play(asset) { sound.played.push(asset); },
       async prepare(assets) { sound.prepared.push(...assets); },
     },
-  };
+  });
+  if (window.__realScanner) delete native.scanner;
 })();
 `;
 
-export async function installFakes(page: Page, opts: { noScanner?: boolean } = {}): Promise<void> {
-  await page.addInitScript({ content: `${opts.noScanner ? 'window.__noScanner = true;' : ''}${FAKES}` });
+/** `scanner`: 'fake' (scripted detections), 'none' (the platform has no scanner) or 'real' (the web's own). */
+export async function installFakes(page: Page, opts: { scanner?: 'fake' | 'none' | 'real' } = {}): Promise<void> {
+  const flag = opts.scanner === 'none' ? 'window.__noScanner = true;' : opts.scanner === 'real' ? 'window.__realScanner = true;' : '';
+  await page.addInitScript({ content: `${flag}${FAKES}` });
 }
 
 /** Emits a detection from the scripted camera; false when the scanner is not running. */
