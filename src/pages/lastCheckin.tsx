@@ -48,7 +48,7 @@ export function lastCheckin(itineraryId: number): ScreenBuilder {
   return () => <LastCheckinPage itineraryId={itineraryId} />;
 }
 
-const ROW_HEIGHT = 48;
+const ROW_HEIGHT = 49; // a 48-high row and its line
 const HEADER_HEIGHT = 36;
 const STATUSES: readonly [number, string][] = [
   [2, 'Last CheckIN'],

@@ -55,13 +55,18 @@ test.describe('check-in chain', () => {
     await expect(menu(page)).toBeVisible();
     expect(paths(sent, '/api/boarding/passengerlist')).toHaveLength(0);
 
-    // the whole way: the check-in screen asks for the last check-ins of sailing 57
+    // the whole way: the check-in screen asks for the last check-ins of sailing 57, and registers the push token again
+    const tokens = paths(sent, '/api/user/savepushtoken').length;
     await entry.click();
     await page.getByRole('listitem').filter({ hasText: 'Bodrum' }).getByRole('button').click();
     await page.getByRole('button', { name: /Bodrum Express/ }).click();
     await expect(page.getByRole('heading', { name: 'Last Check-IN' })).toBeVisible();
     await expect.poll(() => paths(sent, '/api/boarding/passengerlist').length).toBe(1);
     expect(paths(sent, '/api/boarding/passengerlist')[0].body).toBe('{"itineraryID":57,"checkinStatus":2,"salesID":0}');
+    await expect.poll(() => paths(sent, '/api/user/savepushtoken').length).toBeGreaterThan(tokens);
+    // the screen's own first step goes before the push base's
+    const order = sent.map((r) => r.path);
+    expect(order.lastIndexOf('/api/boarding/passengerlist')).toBeLessThan(order.lastIndexOf('/api/user/savepushtoken'));
     await page.getByRole('button', { name: 'geri' }).click();
     await expect(menu(page)).toBeVisible();
   });
@@ -129,7 +134,7 @@ test.describe('check-in screen', () => {
     const { sent } = await openCheckin(page, {
       '/api/boarding/passengerlist': { body: envelope([]) },
       '/api/boarding/last_checkin': (req) =>
-        req.body.includes('"111"') ? { delayMs: 600, ...ok(passenger(111, 'Ali', 'Kaya', 'A1')) } : ok(passenger(222, 'Ece', 'Tan', 'E2')),
+        req.body.includes('"111"') ? { delayMs: 2500, ...ok(passenger(111, 'Ali', 'Kaya', 'A1')) } : ok(passenger(222, 'Ece', 'Tan', 'E2')),
     });
     await wedge(page, ['1', '1', '1', 'Enter', '2', '2', '2', 'Enter']);
     await expect(snack(page)).toHaveText('222 Ece Tan CHECK-IN OK');
@@ -193,6 +198,12 @@ test.describe('check-in screen', () => {
     await expect(items).toHaveCount(4);
     await expect(page.getByTestId('list-header').locator('p')).toHaveText(['Pasaport No', 'Ad Soyad', 'Araç Plakası']);
     await expect(items.nth(0).getByRole('button').locator('p')).toHaveText(['A1', 'Ali Kaya', '35 K 1']);
+    // every control is a 48 x 48 touch target at least (the filter's choices with their labels)
+    const small = await page.locator('button, [role="button"], label').evaluateAll((els) =>
+      els.filter((e) => e.getClientRects().length > 0).map((e) => [e.textContent || e.getAttribute('aria-label'), e.getBoundingClientRect()] as const)
+        .filter(([, r]) => r.width < 48 || r.height < 48).map(([name, r]) => `${name} ${r.width}x${r.height}`),
+    );
+    expect(small).toEqual([]);
     const widths = await items.nth(1).getByRole('button').locator('p').evaluateAll((ps) => ps.map((p) => p.getBoundingClientRect().width));
     expect(widths[1] / widths[0]).toBeCloseTo(2.5, 1);
     expect(widths[2] / widths[0]).toBeCloseTo(1, 1);
