@@ -16,7 +16,7 @@ export const Dialogs = {
       };
       const close = screen.navigator.openDialog(
         () => (
-          <Dialog open disableEscapeKeyDown onClose={() => undefined} aria-describedby="velmora-message">
+          <Dialog open disableEscapeKeyDown onClose={() => undefined} aria-labelledby="velmora-message">
             <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
               <WarningIcon sx={{ fontSize: 100, color: 'green' }} />
               <Typography id="velmora-message" sx={{ fontSize: 18, textAlign: 'center' }}>
@@ -42,7 +42,7 @@ export const Dialogs = {
       };
       const close = screen.navigator.openDialog(
         () => (
-          <Dialog open disableEscapeKeyDown onClose={() => undefined} aria-describedby="velmora-question">
+          <Dialog open disableEscapeKeyDown onClose={() => undefined} aria-labelledby="velmora-question">
             <DialogContent>
               <Typography id="velmora-question" sx={{ fontSize: 14, textAlign: 'center', mb: 2 }}>
                 {question}
