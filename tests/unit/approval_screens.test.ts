@@ -172,7 +172,7 @@ describe('decisions', () => {
     expect(state.payments).toBe(before);
   });
 
-  it('a reload after success with success false still reloads: only the messages decide', async () => {
+  it('an answer without messages reloads even with success false: only the messages decide', async () => {
     const s = scripted({ lists: listOnce([]), answers: [true], post: { ...ok(), success: false } });
     await new UserCaseTransactionsState(s.around).confirmation(case_transactions.fromJson(json(CASE)), CaseAnswer.approve);
     expect(s.log.at(-2)).toBe('get /api/user/case_transactions?isapprove=0&user_id=0');
