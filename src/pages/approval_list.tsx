@@ -5,7 +5,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import { deepPurple } from '@mui/material/colors';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { _reportError } from '../errorReport';
 import { shell } from '../globals';
 import type { ApiResult } from '../models/ApiResult';
@@ -139,9 +139,32 @@ export function tap(action: () => Promise<void>): () => void {
   };
 }
 
+const listStyle = {
+  flex: 1,
+  overflowY: 'auto',
+  m: 0,
+  p: 0,
+  listStyle: 'none',
+  bgcolor: '#fff',
+  WebkitOverflowScrolling: 'touch',
+  '& > li': { display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5 },
+  '& > li + li': { borderTop: '1px solid #000' },
+} as const;
+
 /** The frame of an approval screen: back arrow, title, "Kullanıcı Seç", and the rows with black dividers. */
-export function ApprovalFrame({ title, onChooseUser, rows }: { title: string; onChooseUser: () => void; rows: ReactNode[] }): ReactNode {
+export function ApprovalFrame({ title, onChooseUser, rows }: { title: string; onChooseUser: () => void; rows: readonly ReactNode[] }): ReactNode {
   const screen = useScreen();
+  // Drawn again only for new rows, not each time a dialog opens or closes above the screen.
+  const list = useMemo(
+    () => (
+      <Box component="ul" sx={listStyle}>
+        {rows.map((row, i) => (
+          <li key={i}>{row}</li>
+        ))}
+      </Box>
+    ),
+    [rows],
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
       <AppBar position="static">
@@ -161,13 +184,7 @@ export function ApprovalFrame({ title, onChooseUser, rows }: { title: string; on
           </Button>
         </Toolbar>
       </AppBar>
-      <Box component="ul" sx={{ flex: 1, overflowY: 'auto', m: 0, p: 0, listStyle: 'none', bgcolor: '#fff', WebkitOverflowScrolling: 'touch' }}>
-        {rows.map((row, i) => (
-          <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, borderTop: i > 0 ? '1px solid #000' : 'none' }}>
-            {row}
-          </Box>
-        ))}
-      </Box>
+      {list}
     </Box>
   );
 }

@@ -2,7 +2,7 @@
 // "Kullanıcı Seç" narrows the list through the branch and user choosers.
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, IconButton, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { tr } from '../localizations';
 import { approvalOf, update_payment_pending_approve } from '../models/parameters/update_payment_pending_approve';
 import { payment } from '../models/payment';
@@ -55,7 +55,11 @@ export class PaymentsPendingApprovalState extends ApprovalListState<payment> {
 
 export function PaymentsPendingApproval(): ReactNode {
   const state = useApprovalState((around) => new PaymentsPendingApprovalState(around));
-  const rows = state.payments.map((p) => {
+  const items = state.payments;
+  // the rows are made again only for a new list
+  const rows = useMemo(
+    () =>
+      items.map((p) => {
     const { title, subtitle } = paymentRow(p);
     return (
       <>
@@ -68,7 +72,9 @@ export function PaymentsPendingApproval(): ReactNode {
         </IconButton>
       </>
     );
-  });
+      }),
+    [items, state],
+  );
   return <ApprovalFrame title={tr('onay_bekleyen_odemeler')} onChooseUser={tap(() => state.chooseUser())} rows={rows} />;
 }
 

@@ -3,7 +3,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { tr } from '../localizations';
 import { CaseAnswer, confirm_case_transactions, newConfirmCaseTransactions } from '../models/parameters/confirm_case_transactions';
 import type { JsonValue } from '../models/record';
@@ -53,7 +53,11 @@ export class UserCaseTransactionsState extends ApprovalListState<case_transactio
 
 export function UserCaseTransactions(): ReactNode {
   const state = useApprovalState((around) => new UserCaseTransactionsState(around));
-  const rows = state.transactions.map((t) => {
+  const items = state.transactions;
+  // the rows are made again only for a new list
+  const rows = useMemo(
+    () =>
+      items.map((t) => {
     const { when, name, subtitle } = caseRow(t);
     const label = `${when} ${name}`;
     return (
@@ -79,7 +83,9 @@ export function UserCaseTransactions(): ReactNode {
         </IconButton>
       </>
     );
-  });
+      }),
+    [items, state],
+  );
   return <ApprovalFrame title={tr('kullanici_kasa_islemleri')} onChooseUser={tap(() => state.chooseUser())} rows={rows} />;
 }
 

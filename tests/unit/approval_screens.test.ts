@@ -15,6 +15,7 @@ import { parseJson, stringifyJson } from '../../src/Service/json';
 import { amountText, type ApprovalSurroundings } from '../../src/pages/approval_list';
 import { PaymentsPendingApprovalState, paymentRow } from '../../src/pages/payments_pending_approval_response';
 import { ChooseBranchState } from '../../src/pages/popup/ChooseBranch';
+import type { ChooserState, ChooserSurroundings } from '../../src/pages/popup/chooser_list';
 import { ChooseUserState } from '../../src/pages/popup/ChooseUser';
 import { caseRow, UserCaseTransactionsState } from '../../src/pages/user_case_transactions';
 
@@ -247,7 +248,7 @@ describe('row texts', () => {
 
 describe('branch and user choosers', () => {
   /** A chooser state on a real stack, pushed by an opener; resolves with what the opener receives. */
-  function onStack<T>(create: (around: { get: (p: string) => Promise<ApiResult>; close: (c: T) => void; redraw: () => void }) => ChooseBranchState | ChooseUserState, answer: ApiResult) {
+  function onStack<T, S extends ChooserState<T>>(create: (around: ChooserSurroundings<T>) => S, answer: ApiResult) {
     const nav = new AppNavigator();
     nav.add(() => null);
     const received = nav.push<T>(() => null, { fullscreenDialog: true });
@@ -268,7 +269,7 @@ describe('branch and user choosers', () => {
   const USERS = [{ companyID: 1, branchID: 7, annualPermit: 14, salary: 0, guid: 'a', id: 12, name: 'Can', surName: 'Yılmaz' }];
 
   it.each([0, 1])('the branch chooser for companybranch %d asks for its path and shows "all branches", then grey, white, grey', async (cb) => {
-    const { state, paths } = onStack<Branch>((a) => new ChooseBranchState(cb, Branch.empty(), a), ok(BRANCHES));
+    const { state, paths } = onStack<Branch, ChooseBranchState>((a) => new ChooseBranchState(cb, Branch.empty(), a), ok(BRANCHES));
     await state.Search();
     expect(paths).toEqual([`/api/branch/gets?companybranch=${cb}`]);
     expect(state.getSearchResult().map((r) => [r.text, r.grey])).toEqual([
@@ -277,7 +278,7 @@ describe('branch and user choosers', () => {
   });
 
   it('the user chooser for branch 7 asks for its users and shows first names only', async () => {
-    const { state, paths } = onStack<User>((a) => new ChooseUserState(7, User.empty(), a), ok(USERS));
+    const { state, paths } = onStack<User, ChooseUserState>((a) => new ChooseUserState(7, User.empty(), a), ok(USERS));
     await state.Search();
     expect(paths).toEqual(['/api/user/gets?branch_id=7']);
     expect(state.getSearchResult().map((r) => r.text)).toEqual(['Tüm Kullanıcılar', 'Can']);
@@ -288,21 +289,21 @@ describe('branch and user choosers', () => {
     ['a failure', failureResult()],
     ['a null result', ok(null)],
   ])('%s leaves only the first row', async (_, answer) => {
-    const { state } = onStack<Branch>((a) => new ChooseBranchState(0, Branch.empty(), a), answer);
+    const { state } = onStack<Branch, ChooseBranchState>((a) => new ChooseBranchState(0, Branch.empty(), a), answer);
     await state.Search();
     expect(state.getSearchResult().map((r) => r.text)).toEqual(['Tüm Şubeler']);
   });
 
   it('an answer that is neither empty nor a list of branches throws', async () => {
     for (const bad of [ok({ id: 3 }), ok([{ name: 'no id' }]), ok([3])]) {
-      const { state } = onStack<Branch>((a) => new ChooseBranchState(0, Branch.empty(), a), bad);
+      const { state } = onStack<Branch, ChooseBranchState>((a) => new ChooseBranchState(0, Branch.empty(), a), bad);
       await expect(state.Search()).rejects.toThrow();
       expect(state.branches).toEqual([]);
     }
   });
 
   type Close = 'first row' | 'a row' | 'back arrow' | 'system back';
-  const close = (s: ChooseBranchState | ChooseUserState, nav: AppNavigator, how: Close) => {
+  const close = <T,>(s: ChooserState<T>, nav: AppNavigator, how: Close) => {
     const rows = s.getSearchResult();
     if (how === 'first row') s.pick(rows[0]);
     else if (how === 'a row') s.pick(rows[2]);
@@ -317,7 +318,7 @@ describe('branch and user choosers', () => {
     ['system back', undefined],
   ] as const)('the branch chooser closed by %s gives %j', async (how, gives) => {
     const initial = Branch.empty();
-    const { nav, received, state } = onStack<Branch>((a) => new ChooseBranchState(0, initial, a), ok(BRANCHES));
+    const { nav, received, state } = onStack<Branch, ChooseBranchState>((a) => new ChooseBranchState(0, initial, a), ok(BRANCHES));
     await state.Search();
     close(state, nav, how);
     const got = await received;
@@ -334,7 +335,7 @@ describe('branch and user choosers', () => {
     ['system back', undefined],
   ] as const)('the user chooser closed by %s gives %j, never the signed-in user', async (how, gives) => {
     const signedIn = { ...User.empty(), id: 42, name: 'Ayşe' };
-    const { nav, received, state } = onStack<User>((a) => new ChooseUserState(7, signedIn, a), ok([...USERS, { ...USERS[0], id: 13, name: 'Deniz' }]));
+    const { nav, received, state } = onStack<User, ChooseUserState>((a) => new ChooseUserState(7, signedIn, a), ok([...USERS, { ...USERS[0], id: 13, name: 'Deniz' }]));
     await state.Search();
     if (how === 'a row') state.pick(state.getSearchResult()[1]);
     else close(state, nav, how);
