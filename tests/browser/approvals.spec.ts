@@ -54,6 +54,17 @@ const message = (page: Page) => page.getByRole('dialog').filter({ has: page.getB
 const paths = (sent: SentRequest[], prefix: string) => sent.filter((r) => r.path.startsWith(prefix)).map((r) => r.path);
 const bodies = (sent: SentRequest[], path: string) => sent.filter((r) => r.path === path).map((r) => r.body);
 
+/** Every button that can be tapped now is at least 48x48 CSS px. */
+async function expectTouchTargets(page: Page) {
+  const small = await page.getByRole('button').evaluateAll((buttons) =>
+    buttons
+      .map((b) => ({ name: b.getAttribute('aria-label') ?? b.textContent, box: b.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 48 || box.height < 48))
+      .map(({ name, box }) => `${name} ${box.width}x${box.height}`),
+  );
+  expect(small).toEqual([]);
+}
+
 /** Answers in turn; the last one repeats. */
 const inTurn = (answers: ScriptedAnswer[]) => {
   let n = 0;
@@ -80,15 +91,14 @@ test.describe('approval screens', () => {
       ['Ege Mavi Tur / Ayşe Demir Cari Hesap Ziraat Bankası 48250.75₺', '18.12.2026 AÇIKLAMA : 700033 nolu rezervasyon havale ödemesi'],
     ]);
     await expectAccessible(page);
+    await expectTouchTargets(page);
     const tick = rows(page).first().getByRole('button', { name: /^Onayla/ });
-    const box = (await tick.boundingBox())!;
-    expect(box.width).toBeGreaterThanOrEqual(48);
-    expect(box.height).toBeGreaterThanOrEqual(48);
 
     // declining sends nothing
     await tick.click();
     await expect(question(page)).toContainText(QUESTION_PAYMENT);
     await expectAccessible(page);
+    await expectTouchTargets(page);
     await question(page).getByRole('button', { name: 'HAYIR' }).click();
     await expect(question(page)).toHaveCount(0);
 
@@ -99,6 +109,7 @@ test.describe('approval screens', () => {
     await expect(message(page)).toContainText('Bu ödeme daha önce onaylanmış.');
     await expect(message(page)).not.toContainText('ikinci');
     await expectAccessible(page);
+    await expectTouchTargets(page);
     await message(page).getByRole('button', { name: 'TAMAM' }).click();
     const APPROVE = '/api/accounting/update_payment_pending_approval';
     // the date goes back with its seconds and milliseconds
@@ -128,8 +139,6 @@ test.describe('approval screens', () => {
       '/api/user/gets': { body: envelope(USERS) },
     });
     const choose = page.getByRole('button', { name: 'Kullanıcı Seç' });
-    const choose_box = (await choose.boundingBox())!;
-    expect(choose_box.height).toBeGreaterThanOrEqual(48);
 
     await choose.click();
     await expect(page.getByRole('heading', { name: 'Şubeler' })).toBeVisible();
@@ -139,6 +148,7 @@ test.describe('approval screens', () => {
     const backgrounds = await rows(page).evaluateAll((items) => items.map((li) => getComputedStyle(li).backgroundColor));
     expect(backgrounds).toEqual(['rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.12)', 'rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.12)']);
     await expectAccessible(page);
+    await expectTouchTargets(page);
     await page.getByRole('button', { name: 'Tüm Şubeler seç' }).click();
     await expect(page.getByRole('heading', { name: 'Onay Bekleyen Ödemeler' })).toBeVisible();
     await page.waitForTimeout(300); // nothing more is asked
@@ -178,6 +188,7 @@ test.describe('approval screens', () => {
       ['20.12.2026 07:45', 'Yakıt gideri', 'Deniz Kaya 1320.40₺ tutarında Masraf Çıkış'],
     ]);
     await expectAccessible(page);
+    await expectTouchTargets(page);
 
     const CONFIRM = '/api/user/confirm_case_transactions';
     await rows(page).first().getByRole('button', { name: /^Reddet/ }).click();
