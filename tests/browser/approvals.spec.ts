@@ -231,6 +231,20 @@ test.describe('approval screens', () => {
     expect(paths(sent, '/api/user/case_transactions').at(-1)).toBe(`${LIST}12`);
   });
 
+  test('an unreadable list answer is reported and the rows stay as they were', async ({ page }) => {
+    const { sent } = await openFromMenu(page, 'Onay Bekleyen Ödemeler', {
+      '/api/accounting/payments_pending_approval': inTurn([{ body: envelope(PAYMENTS) }, { body: envelope([{ id: 400032 }]) }]),
+      'POST /api/accounting/update_payment_pending_approval': { body: envelope('') },
+    });
+    await rows(page).first().getByRole('button', { name: /^Onayla/ }).click();
+    await question(page).getByRole('button', { name: 'EVET' }).click();
+    const reports = () => sent.filter((r) => r.path === '/api/log/insert_error_log');
+    await expect.poll(() => reports().length).toBe(1);
+    expect(JSON.parse(reports()[0].body).parameter).toMatch(/RecordReadError: payments\[0\]\.companyID: required/);
+    await expect(rows(page)).toHaveCount(3);
+    await expect(message(page)).toHaveCount(0);
+  });
+
   test('a chooser whose request fails shows only its first row, with no message', async ({ page }) => {
     await openFromMenu(page, 'Kullanıcı Kasa İşlemleri', {
       '/api/user/case_transactions': { body: envelope(CASES) },
