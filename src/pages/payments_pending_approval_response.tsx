@@ -60,18 +60,18 @@ export function PaymentsPendingApproval(): ReactNode {
   const rows = useMemo(
     () =>
       items.map((p) => {
-    const { title, subtitle } = paymentRow(p);
-    return (
-      <>
-        <Box sx={{ flex: 1, minWidth: 0, py: 1, pl: 1 }}>
-          <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{title}</Typography>
-          <Typography sx={{ fontSize: 14, color: 'rgba(0,0,0,0.6)', overflowWrap: 'anywhere' }}>{subtitle}</Typography>
-        </Box>
-        <IconButton aria-label={`Onayla: ${title}`} onClick={tap(() => state.confirmation(p))} sx={{ width: 48, height: 48, color: 'green', flexShrink: 0 }}>
-          <CheckIcon />
-        </IconButton>
-      </>
-    );
+        const { title, subtitle } = paymentRow(p);
+        return (
+          <>
+            <Box sx={{ flex: 1, minWidth: 0, py: 1, pl: 1 }}>
+              <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{title}</Typography>
+              <Typography sx={{ fontSize: 14, color: 'rgba(0,0,0,0.6)', overflowWrap: 'anywhere' }}>{subtitle}</Typography>
+            </Box>
+            <IconButton aria-label={`Onayla: ${title}`} onClick={tap(() => state.confirmation(p))} sx={{ width: 48, height: 48, color: 'green', flexShrink: 0 }}>
+              <CheckIcon />
+            </IconButton>
+          </>
+        );
       }),
     [items, state],
   );

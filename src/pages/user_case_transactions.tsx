@@ -58,31 +58,31 @@ export function UserCaseTransactions(): ReactNode {
   const rows = useMemo(
     () =>
       items.map((t) => {
-    const { when, name, subtitle } = caseRow(t);
-    const label = `${when} ${name}`;
-    return (
-      <>
-        <IconButton
-          aria-label={`Reddet: ${label}`}
-          onClick={tap(() => state.confirmation(t, CaseAnswer.refuse))}
-          sx={{ width: 48, height: 48, color: 'red', flexShrink: 0 }}
-        >
-          <CloseIcon />
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
-          <Typography sx={{ fontSize: 16 }}>{when}</Typography>
-          <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{name}</Typography>
-          <Typography sx={{ fontSize: 14, color: 'rgba(0,0,0,0.6)', overflowWrap: 'anywhere' }}>{subtitle}</Typography>
-        </Box>
-        <IconButton
-          aria-label={`Onayla: ${label}`}
-          onClick={tap(() => state.confirmation(t, CaseAnswer.approve))}
-          sx={{ width: 48, height: 48, color: 'green', flexShrink: 0 }}
-        >
-          <CheckIcon />
-        </IconButton>
-      </>
-    );
+        const { when, name, subtitle } = caseRow(t);
+        const label = `${when} ${name}`;
+        return (
+          <>
+            <IconButton
+              aria-label={`Reddet: ${label}`}
+              onClick={tap(() => state.confirmation(t, CaseAnswer.refuse))}
+              sx={{ width: 48, height: 48, color: 'red', flexShrink: 0 }}
+            >
+              <CloseIcon />
+            </IconButton>
+            <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
+              <Typography sx={{ fontSize: 16 }}>{when}</Typography>
+              <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{name}</Typography>
+              <Typography sx={{ fontSize: 14, color: 'rgba(0,0,0,0.6)', overflowWrap: 'anywhere' }}>{subtitle}</Typography>
+            </Box>
+            <IconButton
+              aria-label={`Onayla: ${label}`}
+              onClick={tap(() => state.confirmation(t, CaseAnswer.approve))}
+              sx={{ width: 48, height: 48, color: 'green', flexShrink: 0 }}
+            >
+              <CheckIcon />
+            </IconButton>
+          </>
+        );
       }),
     [items, state],
   );
