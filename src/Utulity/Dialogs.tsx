@@ -4,7 +4,8 @@ import { Box, Button, Dialog, DialogContent, Typography } from '@mui/material';
 import { fontB } from '../globals';
 import type { ScreenHandle } from '../navigation/Navigator';
 
-const whiteButton = { color: '#fff', fontSize: fontB.fontSize } as const;
+// at least 48 px high: the touch target of a handheld
+const whiteButton = { color: '#fff', fontSize: fontB.fontSize, minHeight: 48 } as const;
 
 export const Dialogs = {
   /** One message with a "TAMAM" button; completes when closed by the button or the back action. */
