@@ -260,16 +260,20 @@ test.describe('home screen', () => {
     await expect(drawer.getByRole('button')).toHaveText([
       'Last Chech-IN', 'Onay Bekleyen Ödemeler', 'Kullanıcı Kasa İşlemleri', 'Rezervasyonlar', 'Çıkış',
     ]);
-    // the approval entries open their screens above the menu, which is still open once they are closed
-    for (const entry of ['Onay Bekleyen Ödemeler', 'Kullanıcı Kasa İşlemleri']) {
+    // the approval entries and the check-in chain open their screens above the menu, which is still open once they are closed
+    for (const [entry, heading] of [
+      ['Onay Bekleyen Ödemeler', 'Onay Bekleyen Ödemeler'],
+      ['Kullanıcı Kasa İşlemleri', 'Kullanıcı Kasa İşlemleri'],
+      ['Last Chech-IN', 'Rota Seçimi'],
+    ]) {
       await drawer.getByRole('button', { name: entry }).click();
-      await expect(page.getByRole('heading', { name: entry })).toBeVisible();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
       await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
       await page.goBack();
       await expect(drawer).toBeVisible();
     }
     const before = sent.length;
-    for (const entry of ['Last Chech-IN', 'Rezervasyonlar']) {
+    for (const entry of ['Rezervasyonlar']) {
       await drawer.getByRole('button', { name: entry }).click();
       await expect(drawer).toBeVisible();
     }
