@@ -2,8 +2,8 @@
 // scripted answers (no network time in the figures):
 // - Enter of the built-in scanner to the check-in request (the app's fetch call), median and p95;
 // - a 2,000-passenger list with the CPU slowed four times: from its answer to the rows
-//   drawn, and from a filter tap to the new list drawn (main-thread time: the tap to
-//   the request, plus the answer to the frame that shows the rows);
+//   drawn, and from a filter tap to the new list drawn (main-thread time: the tap's
+//   own task, plus the answer to the frame that shows the rows);
 // - the JavaScript (gzip) and the decoder's WebAssembly that opening the screen loads;
 // - with Chromium's fake camera playing a ticket: the barcode appearing in the
 //   camera's picture to the check-in request.
@@ -34,9 +34,15 @@ const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networkin
 // fetch and when each answer's body is in, and a watch for the frame that shows a list.
 const INSTRUMENT = `
 (() => {
-  const b = (window.__b = { enter: [], clicks: [], fetches: [], drawn: null, watch: null, appear: [] });
+  const b = (window.__b = { enter: [], clicks: [], clickEnds: [], fetches: [], drawn: null, watch: null, appear: [] });
   addEventListener('keydown', (e) => { if (e.key === 'Enter') b.enter.push(performance.now()); }, true);
-  addEventListener('click', () => b.clicks.push(performance.now()), true);
+  addEventListener('click', () => {
+    b.clicks.push(performance.now());
+    // the end of the tap's own task (its handlers and the redraw they cause)
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => b.clickEnds.push(performance.now());
+    ch.port2.postMessage(0);
+  }, true);
   const original = window.fetch;
   window.fetch = async function (input, init) {
     const rec = { url: String(input instanceof Request ? input.url : input), sent: performance.now(), body: 0 };
@@ -210,12 +216,14 @@ async function filterRuns(page: Page, runs: number): Promise<ListRun[]> {
     await page.waitForFunction(() => (window as unknown as { __b: { drawn: number | null } }).__b.drawn !== null, undefined, { timeout: 60_000 });
     const b = (await page.evaluate(() => (window as unknown as { __b: unknown }).__b)) as {
       clicks: number[];
+      clickEnds: number[];
       drawn: number;
       fetches: { url: string; sent: number; body: number }[];
     };
     const click = b.clicks.at(-1)!;
     const f = b.fetches.filter((x) => x.url.endsWith('/passengerlist')).at(-1)!;
-    out.push({ answerToRows: b.drawn - f.body, tapToList: b.drawn - click, mainThread: f.sent - click + (b.drawn - f.body) });
+    const tapEnd = Math.min(b.clickEnds.at(-1)!, f.body);
+    out.push({ answerToRows: b.drawn - f.body, tapToList: b.drawn - click, mainThread: tapEnd - click + (b.drawn - f.body) });
   }
   return out;
 }

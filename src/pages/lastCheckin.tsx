@@ -7,18 +7,16 @@ import FlashOnIcon from '@mui/icons-material/FlashOn';
 import {
   Box,
   Button,
-  ButtonBase,
   FormControlLabel,
   IconButton,
   Radio,
   RadioGroup,
   Snackbar,
   SnackbarContent,
-  Typography,
   useTheme,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useBaseScreen } from '../base_screen';
 import { _reportError } from '../errorReport';
 import { barColor } from '../globals';
@@ -81,7 +79,8 @@ class CheckinFocus {
   body(): void {
     if (!this.takesKeys()) return;
     const body = document.querySelector<HTMLElement>(`[data-checkin-body="${this.screen.id}"]`);
-    body?.focus({ preventScroll: true });
+    // a focus call costs a layout: only when the focus is elsewhere
+    if (body && document.activeElement !== body) body.focus({ preventScroll: true });
   }
 }
 
@@ -135,6 +134,14 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
     });
   });
   const focusBody = (): void => focus.body();
+  const [actions] = useState<Actions>(() => ({
+    back: () => screen.pop(true),
+    torch: () => state.torchPress(),
+    scanning: (on) => state.setScanning(on),
+    filter: (status) => state.setFilter(status),
+    tapRow: (i) => void state.tapRow(i).catch((e: unknown) => void _reportError(e)),
+    closeSnack: () => setSnack(null),
+  }));
 
   useFirstFrame(() => {
     void platform.sound.prepare?.(SOUNDS).catch(() => undefined);
@@ -161,8 +168,8 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
 
   // Back on top (a pushed screen closed): the focus returns to the body.
   useEffect(() => {
-    if (onTop) focusBody();
-  });
+    if (onTop) focus.body();
+  }, [onTop, focus]);
 
   // The scanner runs exactly while the preview is shown; starts and stops are
   // queued so that a restart never finds the camera still held by the last run.
@@ -207,16 +214,7 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: dark ? '#000' : '#fff' }}
       onPointerUp={() => requestAnimationFrame(focusBody)}
     >
-      <PopupAppBar
-        title="Last Check-IN"
-        centred
-        onBack={() => screen.pop(true)}
-        end={
-          <IconButton color="inherit" aria-label={state.torch ? 'fener kapat' : 'fener aç'} onClick={() => state.torchPress()} sx={{ p: 1.5 }}>
-            {state.torch ? <FlashOffIcon /> : <FlashOnIcon />}
-          </IconButton>
-        }
-      />
+      <TopBar torch={state.torch} actions={actions} />
       <Box
         data-checkin-body={screen.id}
         component="main"
@@ -225,79 +223,142 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, outline: 'none' }}
       >
         <Box sx={{ position: 'relative', flex: 'none' }}>
-          {preview ? (
-            <Box
-              role="button"
-              aria-label="kamerayı kapat"
-              onClick={() => state.setScanning(false)}
-              sx={{ height: 200, bgcolor: '#000', overflow: 'hidden', cursor: 'pointer' }}
-            >
-              <video ref={videoRef} muted playsInline autoPlay style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-            </Box>
-          ) : (
-            <Box sx={{ height: 90, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', pb: 1 }}>
-              <Button variant="contained" onClick={() => state.setScanning(true)} sx={{ ...buttonStyle.button('green', 24, 24, 12, 12), color: '#fff', minHeight: 48, textTransform: 'none', fontSize: 16 }}>
-                Check-IN
-              </Button>
-            </Box>
-          )}
-          <Box
-            data-testid="counters"
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, bgcolor: bar, color: '#fff', display: 'flex', justifyContent: 'space-around', py: 0.25 }}
-          >
-            {(
-              [
-                ['OW', c.OW],
-                ['SDR', c.SDR],
-                ['OR', c.OR],
-                ['PAX', state.PAX],
-              ] as const
-            ).map(([label, n]) => (
-              <Typography key={label} sx={{ fontWeight: 700, fontSize: 14 }}>{`${label} ${n}`}</Typography>
-            ))}
-          </Box>
+          <CameraBand preview={preview} videoRef={videoRef} actions={actions} />
+          <CountersBar bar={bar} OW={c.OW} SDR={c.SDR} OR={c.OR} PAX={state.PAX} />
         </Box>
-        <RadioGroup
-          row
-          aria-label="Check-in durumu"
-          value={String(state.statusFilter)}
-          onChange={(_e, v) => state.setFilter(Number(v))}
-          sx={{ bgcolor: bar, color: '#fff', flexWrap: 'nowrap', justifyContent: 'space-between', px: 0.25 }}
-        >
-          {STATUSES.map(([status, label]) => (
-            <FormControlLabel
-              key={status}
-              value={String(status)}
-              control={<Radio size="small" sx={{ color: '#fff', p: 0.75, '&.Mui-checked': { color: '#fff' } }} />}
-              label={label}
-              // the whole label is the touch target: mark and text, 48 high
-              sx={{ mx: 0, pr: 0.75, minHeight: 48, '& .MuiFormControlLabel-label': { fontSize: 13, whiteSpace: 'nowrap' } }}
-            />
-          ))}
-        </RadioGroup>
-        <PassengerList passengers={state.passengers} dark={dark} onTap={(i) => void state.tapRow(i).catch((e: unknown) => void _reportError(e))} />
+        <FilterBar bar={bar} status={state.statusFilter} actions={actions} />
+        <PassengerList passengers={state.passengers} dark={dark} onTap={actions.tapRow} />
       </Box>
-      <Snackbar
-        key={snack?.key}
-        open={snack !== null}
-        autoHideDuration={4000}
-        onClose={(_e, reason) => {
-          if (reason !== 'clickaway') setSnack(null);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <SnackbarContent
-          data-testid="snack"
-          sx={{ bgcolor: snack?.color, color: '#fff', fontWeight: 700, fontSize: 18, width: '100%' }}
-          message={snack?.text}
-        />
-      </Snackbar>
+      <SnackView snack={snack} onClose={actions.closeSnack} />
     </Box>
   );
 }
 
+// The screen's parts draw again only when what they show changes: a filter
+// tap or an answer must not redraw the whole screen on a slow handheld.
+interface Actions {
+  back(): void;
+  torch(): void;
+  scanning(on: boolean): void;
+  filter(status: number): void;
+  tapRow(index: number): void;
+  closeSnack(): void;
+}
+
+const TopBar = memo(function TopBar({ torch, actions }: { torch: boolean; actions: Actions }): ReactNode {
+  return (
+    <PopupAppBar
+      title="Last Check-IN"
+      centred
+      onBack={actions.back}
+      end={
+        <IconButton color="inherit" aria-label={torch ? 'fener kapat' : 'fener aç'} onClick={actions.torch} sx={{ p: 1.5 }}>
+          {torch ? <FlashOffIcon /> : <FlashOnIcon />}
+        </IconButton>
+      }
+    />
+  );
+});
+
+const CameraBand = memo(function CameraBand({ preview, videoRef, actions }: { preview: boolean; videoRef: RefObject<HTMLVideoElement | null>; actions: Actions }): ReactNode {
+  return preview ? (
+    <Box role="button" aria-label="kamerayı kapat" onClick={() => actions.scanning(false)} sx={{ height: 200, bgcolor: '#000', overflow: 'hidden', cursor: 'pointer' }}>
+      <video ref={videoRef} muted playsInline autoPlay style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+    </Box>
+  ) : (
+    <Box sx={{ height: 90, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', pb: 1 }}>
+      <Button
+        variant="contained"
+        onClick={() => actions.scanning(true)}
+        sx={{ ...buttonStyle.button('green', 24, 24, 12, 12), color: '#fff', minHeight: 48, textTransform: 'none', fontSize: 16 }}
+      >
+        Check-IN
+      </Button>
+    </Box>
+  );
+});
+
+const COUNTER: CSSProperties = { margin: 0, fontWeight: 700, fontSize: 14, lineHeight: 1.5 };
+
+const CountersBar = memo(function CountersBar({ bar, OW, SDR, OR, PAX }: { bar: string; OW: number; SDR: number; OR: number; PAX: number }): ReactNode {
+  return (
+    <div
+      data-testid="counters"
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, background: bar, color: '#fff', display: 'flex', justifyContent: 'space-around', padding: '2px 0' }}
+    >
+      <p style={COUNTER}>{`OW ${OW}`}</p>
+      <p style={COUNTER}>{`SDR ${SDR}`}</p>
+      <p style={COUNTER}>{`OR ${OR}`}</p>
+      <p style={COUNTER}>{`PAX ${PAX}`}</p>
+    </div>
+  );
+});
+
+const FilterBar = memo(function FilterBar({ bar, status, actions }: { bar: string; status: number; actions: Actions }): ReactNode {
+  return (
+    <RadioGroup
+      row
+      aria-label="Check-in durumu"
+      value={String(status)}
+      onChange={(_e, v) => actions.filter(Number(v))}
+      sx={{ bgcolor: bar, color: '#fff', flexWrap: 'nowrap', justifyContent: 'space-between', px: 0.25 }}
+    >
+      {STATUSES.map(([value, label]) => (
+        <FormControlLabel
+          key={value}
+          value={String(value)}
+          control={<Radio size="small" disableRipple sx={{ color: '#fff', p: 0.75, '&.Mui-checked': { color: '#fff' } }} />}
+          label={label}
+          // the whole label is the touch target: mark and text, 48 high
+          sx={{ mx: 0, pr: 0.75, minHeight: 48, '& .MuiFormControlLabel-label': { fontSize: 13, whiteSpace: 'nowrap' } }}
+        />
+      ))}
+    </RadioGroup>
+  );
+});
+
+const SnackView = memo(function SnackView({ snack, onClose }: { snack: SnackMessage | null; onClose: () => void }): ReactNode {
+  return (
+    <Snackbar
+      key={snack?.key}
+      open={snack !== null}
+      autoHideDuration={4000}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway') onClose();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      <SnackbarContent data-testid="snack" sx={{ bgcolor: snack?.color, color: '#fff', fontWeight: 700, fontSize: 18, width: '100%' }} message={snack?.text} />
+    </Snackbar>
+  );
+});
+
+// The rows are plain elements with fixed styles: a list of 2,000 passengers is
+// drawn again at every answer and filter tap, on a slow handheld.
+const CELL: CSSProperties = { minWidth: 0, margin: 0, padding: '0 6px', fontSize: 14, lineHeight: 1.43, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+const CELLS = [CELL, CELL, CELL];
+const HEADER_CELLS = CELLS.map((c) => ({ ...c, fontWeight: 700 }));
+/** Passport, name and plate in 2 : 5 : 2, whatever the cells' padding. */
+const COLUMNS = 'minmax(0, 2fr) minmax(0, 5fr) minmax(0, 2fr)';
+const ITEM: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, borderBottom: '1px solid #000', boxSizing: 'border-box' };
+const HEADER: CSSProperties = {
+  display: 'grid', gridTemplateColumns: COLUMNS, alignItems: 'center', height: HEADER_HEIGHT, background: '#fff', color: '#000', borderBottom: '2px solid rgba(0,0,0,0.6)', boxSizing: 'border-box',
+};
+const ROW: CSSProperties = {
+  display: 'grid', gridTemplateColumns: COLUMNS, alignItems: 'center', width: '100%', height: ROW_HEIGHT - 1, padding: 0, margin: 0, border: 0, background: 'transparent',
+  font: 'inherit', textAlign: 'left', cursor: 'pointer', WebkitTapHighlightColor: 'transparent',
+};
+
 /** The passengers in answer order; only the rows in view are drawn. */
-function PassengerList({ passengers, dark, onTap }: { passengers: readonly ferry_passenger[]; dark: boolean; onTap: (index: number) => void }): ReactNode {
+const PassengerList = memo(function PassengerList({
+  passengers,
+  dark,
+  onTap,
+}: {
+  passengers: readonly ferry_passenger[];
+  dark: boolean;
+  onTap: (index: number) => void;
+}): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own state drives its redraws
   const virtual = useVirtualizer({
@@ -306,48 +367,34 @@ function PassengerList({ passengers, dark, onTap }: { passengers: readonly ferry
     estimateSize: (i) => (i === 0 ? HEADER_HEIGHT + ROW_HEIGHT : ROW_HEIGHT),
     overscan: 6,
   });
-  const color = dark ? '#fff' : '#000';
-  const cell = (flex: number, text: string, strong = false): ReactNode => (
-    <Box sx={{ flex, minWidth: 0 }}>
-      <Typography noWrap sx={{ px: 0.75, fontSize: 14, fontWeight: strong ? 700 : 400 }}>
-        {text}
-      </Typography>
-    </Box>
-  );
+  const row = dark ? ROW_DARK : ROW_LIGHT;
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+    <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
       {passengers.length === 0 ? null : (
-        <Box role="list" aria-label="yolcular" sx={{ position: 'relative', height: virtual.getTotalSize() }}>
+        <div role="list" aria-label="yolcular" style={{ position: 'relative', height: virtual.getTotalSize() }}>
           {virtual.getVirtualItems().map((item) => {
             const p = passengers[item.index];
             return (
-              <Box
-                key={item.key}
-                role="listitem"
-                data-index={item.index}
-                sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: item.size, transform: `translateY(${item.start}px)`, borderBottom: '1px solid #000' }}
-              >
+              <div key={item.key} role="listitem" data-index={item.index} style={{ ...ITEM, height: item.size, transform: `translateY(${item.start}px)` }}>
                 {item.index === 0 ? (
-                  <Box data-testid="list-header" sx={{ display: 'flex', alignItems: 'center', height: HEADER_HEIGHT, bgcolor: '#fff', color: '#000', borderBottom: '2px solid rgba(0,0,0,0.6)' }}>
-                    {cell(2, tr('pasaport_no'), true)}
-                    {cell(5, tr('ad_soyad'), true)}
-                    {cell(2, tr('arac_plaka'), true)}
-                  </Box>
+                  <div data-testid="list-header" style={HEADER}>
+                    <p style={HEADER_CELLS[0]}>{tr('pasaport_no')}</p>
+                    <p style={HEADER_CELLS[1]}>{tr('ad_soyad')}</p>
+                    <p style={HEADER_CELLS[2]}>{tr('arac_plaka')}</p>
+                  </div>
                 ) : null}
-                <ButtonBase
-                  onClick={() => onTap(item.index)}
-                  disableRipple
-                  sx={{ display: 'flex', width: '100%', height: ROW_HEIGHT - 1, justifyContent: 'stretch', textAlign: 'left', color }}
-                >
-                  {cell(2, p.passportNo)}
-                  {cell(5, `${p.passengerName} ${p.passengerSurName}`)}
-                  {cell(2, p.plate)}
-                </ButtonBase>
-              </Box>
+                <button type="button" style={row} onClick={() => onTap(item.index)}>
+                  <p style={CELLS[0]}>{p.passportNo}</p>
+                  <p style={CELLS[1]}>{`${p.passengerName} ${p.passengerSurName}`}</p>
+                  <p style={CELLS[2]}>{p.plate}</p>
+                </button>
+              </div>
             );
           })}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
-}
+});
+const ROW_LIGHT: CSSProperties = { ...ROW, color: '#000' };
+const ROW_DARK: CSSProperties = { ...ROW, color: '#fff' };
