@@ -10,10 +10,14 @@ export interface AppSettings {
   firebase: JsonObject | null;
   /** The VAPID key of the Firebase web push configuration. */
   vapidKey: string;
+  /** How long a request may take, answer body included, before it ends as a failure. */
+  requestTimeoutSeconds: number;
 }
 
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+
 function defaults(): AppSettings {
-  return { baseAddress: typeof location === 'undefined' ? '' : location.origin, firebase: null, vapidKey: '' };
+  return { baseAddress: typeof location === 'undefined' ? '' : location.origin, firebase: null, vapidKey: '', requestTimeoutSeconds: DEFAULT_REQUEST_TIMEOUT_SECONDS };
 }
 
 let current: AppSettings = defaults();
@@ -35,6 +39,13 @@ export function parseSettings(text: string): AppSettings {
   }
   if (isJsonObject(json.firebase)) out.firebase = json.firebase;
   if (typeof json.vapidKey === 'string') out.vapidKey = json.vapidKey;
+  const timeout = json.requestTimeoutSeconds;
+  if (timeout !== undefined && timeout !== null) {
+    if (typeof timeout !== 'number' || !Number.isFinite(timeout) || timeout <= 0) {
+      throw new Error(`requestTimeoutSeconds must be a number of seconds above 0: ${JSON.stringify(timeout)}`);
+    }
+    out.requestTimeoutSeconds = timeout;
+  }
   return out;
 }
 

@@ -6,6 +6,7 @@ import { StrictMode, useState } from 'react';
 import { shell } from '../../../src/globals';
 import { ApiResult } from '../../../src/models/ApiResult';
 import { appNavigator, attachHistory, NavigatorView, useFirstFrame, useWillPop, type ScreenHandle } from '../../../src/navigation/Navigator';
+import { _reportError } from '../../../src/errorReport';
 import { RestApi } from '../../../src/Service/RestApi';
 import { stringifyJson } from '../../../src/Service/json';
 import { applySettings } from '../../../src/Service/settings';
@@ -13,9 +14,16 @@ import { Dialogs } from '../../../src/Utulity/Dialogs';
 import { appTheme } from '../../../src/theme';
 
 const log: string[] = [];
+/** Draws of a screen that are still to fail, by screen name. */
+const failingDraws = new Map<string, number>();
 
 function TestScreen({ name, refuseBack = false }: { name: string; refuseBack?: boolean }) {
   const [count, setCount] = useState(0);
+  const failing = failingDraws.get(name) ?? 0;
+  if (failing > 0) {
+    failingDraws.set(name, failing - 1);
+    throw new Error(`drawing ${name} failed`);
+  }
   useWillPop(() => !refuseBack);
   useFirstFrame(() => log.push(`first-frame ${name}`));
   return (
@@ -37,6 +45,16 @@ const harness = {
   },
   setBase(baseAddress: string) {
     applySettings({ baseAddress });
+  },
+  setTimeoutSeconds(requestTimeoutSeconds: number) {
+    applySettings({ requestTimeoutSeconds });
+  },
+  /** The next `draws` draws of the screen fail. */
+  failDraws(name: string, draws: number) {
+    failingDraws.set(name, draws);
+  },
+  async report(message: string) {
+    await _reportError(new Error(message));
   },
   async get(path: string) {
     return show(await new RestApi().get(path, top()));
@@ -81,7 +99,7 @@ attachHistory(appNavigator);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ThemeProvider theme={appTheme}>
-      <NavigatorView />
+      <NavigatorView onDrawingError={(e) => log.push(`drawing error: ${String(e)}`)} />
     </ThemeProvider>
   </StrictMode>,
 );
