@@ -14,14 +14,18 @@ import { Dialogs } from '../../../src/Utulity/Dialogs';
 import { appTheme } from '../../../src/theme';
 
 const log: string[] = [];
-/** Draws of a screen that are still to fail, by screen name. */
-const failingDraws = new Map<string, number>();
+/** Draws of a screen that are still to fail, by screen name; 'reported': until an error was reported. */
+const failingDraws = new Map<string, number | 'reported'>();
+const onDrawingError = (e: unknown): void => {
+  log.push(`drawing error: ${String(e)}`);
+  for (const [name, left] of failingDraws) if (left === 'reported') failingDraws.delete(name);
+};
 
 function TestScreen({ name, refuseBack = false }: { name: string; refuseBack?: boolean }) {
   const [count, setCount] = useState(0);
   const failing = failingDraws.get(name) ?? 0;
-  if (failing > 0) {
-    failingDraws.set(name, failing - 1);
+  if (failing === 'reported' || failing > 0) {
+    if (failing !== 'reported') failingDraws.set(name, failing - 1);
     throw new Error(`drawing ${name} failed`);
   }
   useWillPop(() => !refuseBack);
@@ -49,8 +53,8 @@ const harness = {
   setTimeoutSeconds(requestTimeoutSeconds: number) {
     applySettings({ requestTimeoutSeconds });
   },
-  /** The next `draws` draws of the screen fail. */
-  failDraws(name: string, draws: number) {
+  /** The next `draws` draws of the screen fail; 'reported': they fail until a drawing error has been reported. */
+  failDraws(name: string, draws: number | 'reported') {
     failingDraws.set(name, draws);
   },
   async report(message: string) {
@@ -99,7 +103,7 @@ attachHistory(appNavigator);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ThemeProvider theme={appTheme}>
-      <NavigatorView onDrawingError={(e) => log.push(`drawing error: ${String(e)}`)} />
+      <NavigatorView onDrawingError={onDrawingError} />
     </ThemeProvider>
   </StrictMode>,
 );
