@@ -58,19 +58,50 @@ const allTables = async (page: Page) => {
   return out;
 };
 
-test.describe('home screen', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.clock.setFixedTime(NOW);
-  });
-
+test.describe('right after login', () => {
   test('asks once, right after its first frame, for the moment of its creation and shows today and the figures', async ({ page }) => {
-    const { sent, dashboardRequests } = await openHome(page, [{ body: envelope(dayFigures) }]);
+    // The order of the two first-frame steps, as the page sees them: the
+    // dashboard request leaving, and the push set-up asking for its client.
+    await page.addInitScript(() => {
+      const order: string[] = [];
+      (window as unknown as { __order: string[] }).__order = order;
+      const fetch = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).endsWith('/api/dashboard/get')) order.push('dashboard request');
+        return fetch(input, init);
+      };
+      const messaging = {
+        getToken: async () => null,
+        requestPermission: async () => 'denied' as const,
+        onMessageOpenedApp: () => undefined,
+        onMessage: () => undefined,
+        setBackgroundMessageHandler: () => undefined,
+      };
+      globalThis.velmoraNative = {
+        push: {
+          initializeApp: async () => undefined,
+          messaging: () => {
+            order.push('push set-up');
+            return messaging;
+          },
+        },
+      };
+    });
+    // The clock stands still from the screen's creation to its first frame, then jumps 5 s:
+    // a parameter made when the request goes out would carry the later moment.
+    await page.clock.install({ time: new Date(NOW.getTime() - 60_000) });
+    await page.clock.pauseAt(NOW);
+    const { sent, dashboardRequests } = await openHome(page, [{ body: envelope(dayFigures) }], {}, async () => {
+      await page.clock.fastForward(5000);
+      await page.clock.resume();
+    });
     const [first] = dashboardRequests();
     expect(first.method).toBe('POST');
     expect(first.body).toBe(body(CREATED, CREATED));
     expect(first.headers['authorization']).toBe(`basic ${KEY}`);
     expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
     // The screen's own first-frame step runs before the push base's set-up.
+    expect(await page.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual(['dashboard request', 'push set-up']);
     const paths = sent.map((r) => r.path);
     expect(paths.indexOf('/api/dashboard/get')).toBeGreaterThan(paths.indexOf('/api/auth/Authenticate'));
     expect(paths.indexOf('/api/dashboard/get')).toBeLessThan(paths.indexOf('/api/user/savepushtoken'));
@@ -107,6 +138,12 @@ test.describe('home screen', () => {
     // Nothing more is asked without a pick.
     await page.waitForTimeout(700);
     expect(dashboardRequests()).toHaveLength(1);
+  });
+});
+
+test.describe('home screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
   });
 
   test('a picked date sends that day at midnight and redraws; an end before the start is accepted', async ({ page }) => {
