@@ -265,7 +265,7 @@ export function MyHomePage(): ReactNode {
           <Typography sx={{ fontSize: 24, mt: 1.5, fontWeight: 500, overflowWrap: 'anywhere' }}>{`${user.name} ${user.surName}`}</Typography>
           <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{user.email}</Typography>
         </Box>
-        <List disablePadding>
+        <List disablePadding component="nav">
           {menuEntry(<ListIcon />, 'Last Chech-IN', notYet)}
           {menuEntry(<AttachMoneyIcon />, tr('onay_bekleyen_odemeler'), notYet)}
           {menuEntry(<AccountBalanceWalletIcon />, tr('kullanici_kasa_islemleri'), notYet)}

@@ -8,7 +8,6 @@ import { envelope } from './support/service';
 const NOW = new Date('2024-05-17T14:23:11.123+03:00');
 const CREATED = '2024-05-17T14:23:11.123';
 const body = (start: string, end: string) => `{"StartDate":"${start}","EndDate":"${end}"}`;
-const FAILURE = { result: '', valid: [{ key: '', value: 'Bir Hata oluştu', code: '' }], id: 0, recordCount: 0, success: false };
 
 const startField = (page: Page) => page.getByRole('textbox', { name: 'Başlangıç Tarihi' });
 const endField = (page: Page) => page.getByRole('textbox', { name: 'Bitiş Tarihi' });
