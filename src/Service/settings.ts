@@ -1,6 +1,7 @@
 // Settings read at start-up from "settings.json", served beside the app, so
 // that one build serves any company's service.
-import { parseJson } from './json';
+import { isLosslessNumber } from 'lossless-json';
+import { parseJson, stringifyJson } from './json';
 import { isJsonObject, type JsonObject } from '../models/record';
 
 export interface AppSettings {
@@ -41,10 +42,12 @@ export function parseSettings(text: string): AppSettings {
   if (typeof json.vapidKey === 'string') out.vapidKey = json.vapidKey;
   const timeout = json.requestTimeoutSeconds;
   if (timeout !== undefined && timeout !== null) {
-    if (typeof timeout !== 'number' || !Number.isFinite(timeout) || timeout <= 0) {
-      throw new Error(`requestTimeoutSeconds must be a number of seconds above 0: ${JSON.stringify(timeout)}`);
+    // 30.0 or 3e1 come as a number that keeps its text
+    const seconds = typeof timeout === 'number' ? timeout : isLosslessNumber(timeout) ? Number(timeout.value) : Number.NaN;
+    if (!Number.isFinite(seconds) || seconds <= 0) {
+      throw new Error(`requestTimeoutSeconds must be a number of seconds above 0: ${stringifyJson(timeout)}`);
     }
-    out.requestTimeoutSeconds = timeout;
+    out.requestTimeoutSeconds = seconds;
   }
   return out;
 }
