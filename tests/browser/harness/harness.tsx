@@ -12,6 +12,7 @@ import { stringifyJson } from '../../../src/Service/json';
 import { applySettings } from '../../../src/Service/settings';
 import { Dialogs } from '../../../src/Utulity/Dialogs';
 import { appTheme } from '../../../src/theme';
+import './devices';
 
 const log: string[] = [];
 /** Draws of a screen that are still to fail, by screen name; 'reported': until an error was reported. */
