@@ -127,10 +127,14 @@ test.describe('refusals and failures', () => {
   for (const a of answers) {
     test(`service answer: ${a.name}`, async ({ page }) => {
       await serveSettings(page, { requestTimeoutSeconds: 1 });
-      const sent = await openLogin(page, { '/api/auth/Authenticate': { ...a.answer, delayMs: 200 } });
+      // the answer waits until the test has seen the progress dialog
+      let release: () => void = () => undefined;
+      const seen = new Promise<void>((r) => (release = r));
+      const sent = await openLogin(page, { '/api/auth/Authenticate': async () => (await seen, a.answer) });
       await type(page, { c: '7', u: 'ayse', p: 'gizli' });
       await loginButton(page).click();
       await expect(page.getByTestId('progress-dialog')).toBeVisible();
+      release();
       await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
       if (a.shown) {
         await expect(messageDialog(page)).toContainText(a.shown);
