@@ -226,6 +226,7 @@ test.describe('the login request and a successful login', () => {
   for (const [how, answerUser] of [
     ['its user lacks salary, so the key is never read', noSalary],
     ['its user has an empty key', { ...user, authorizationKey: '' }],
+    ['its user has a key that cannot stand in a header', { ...user, authorizationKey: 'k-77a1\r\nX-Injected: 1' }],
   ] as const) {
     test(`a login whose answer carries no login key fails: ${how}`, async ({ page }) => {
       const sent = await openLogin(page, { '/api/auth/Authenticate': { body: envelope({ user: answerUser, userRole: [], branch: { id: 3 } }, { recordCount: 1 }) } });

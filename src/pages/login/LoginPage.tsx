@@ -59,9 +59,10 @@ export async function loginSuccess(envelope: ApiResult, screen: ScreenHandle): P
 }
 
 /**
- * False when a successful answer's user carries no login key: every later
- * request would be refused, so such a login counts as failed. An answer that
- * cannot be read at all is left to `loginSuccess`, which reports it.
+ * False when a successful answer's user carries no login key, or one that
+ * cannot stand in an HTTP header: every later request would fail, so such a
+ * login counts as failed. An answer that cannot be read at all is left to
+ * `loginSuccess`, which reports it.
  */
 function carriesLoginKey(envelope: ApiResult): boolean {
   if (!isJsonObject(envelope.result)) return true;
@@ -71,7 +72,14 @@ function carriesLoginKey(envelope: ApiResult): boolean {
   } catch {
     return true;
   }
-  return result.user.authorizationKey.trim() !== '';
+  const key = result.user.authorizationKey;
+  if (key.trim() === '') return false;
+  try {
+    new Headers().append('Authorization', `basic ${key}`);
+  } catch {
+    return false;
+  }
+  return true;
 }
 
 /** The login button. A company code that is not a decimal integer is reported, and nothing is sent. */
