@@ -85,7 +85,8 @@ CREATE TABLE IF NOT EXISTS session (
 
 CREATE TABLE IF NOT EXISTS error_log (
   id INTEGER PRIMARY KEY, received_at TEXT NOT NULL, client TEXT NOT NULL, user_id INTEGER,
-  description TEXT NOT NULL, name TEXT NOT NULL, parameter TEXT NOT NULL, truncated INTEGER NOT NULL
+  description TEXT NOT NULL, name TEXT NOT NULL, parameter TEXT NOT NULL, truncated INTEGER NOT NULL,
+  company_id INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS push_token (
@@ -232,7 +233,23 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('foreign_keys = OFF');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  upgrade(db);
   return db;
+}
+
+const hasColumn = (db: Db, table: string, column: string): boolean =>
+  (db.prepare(`PRAGMA table_xinfo(${table})`).all() as { name: string }[]).some((c) => c.name === column);
+
+/** Brings a database file of an earlier version of the service up to the schema above. */
+function upgrade(db: Db): void {
+  // Error reports carry the company of the session they came with (none before a login).
+  if (!hasColumn(db, 'error_log', 'company_id')) {
+    db.transaction(() => {
+      db.exec('ALTER TABLE error_log ADD COLUMN company_id INTEGER');
+      db.exec('UPDATE error_log SET company_id = (SELECT u.company_id FROM app_user u WHERE u.id = error_log.user_id) WHERE user_id IS NOT NULL');
+    }).immediate();
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS error_log_company ON error_log (company_id, id)');
 }
 
 /** A second connection to the same file that fails at once on a lock instead of waiting (the same one for memory). */

@@ -54,7 +54,7 @@ export function registerOpenRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   const insertError = ctx.db.prepare(
-    'INSERT INTO error_log (received_at, client, user_id, description, name, parameter, truncated) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO error_log (received_at, client, user_id, company_id, description, name, parameter, truncated) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const trimErrors = ctx.db.prepare('DELETE FROM error_log WHERE id <= (SELECT MAX(id) FROM error_log) - ?');
 
@@ -80,6 +80,7 @@ export function registerOpenRoutes(app: FastifyInstance, ctx: Ctx): void {
         stamp(ctx.now()),
         req.ip,
         user?.userId ?? null,
+        user?.companyId ?? null,
         cut(report.description),
         cut(report.name),
         cut(report.parameter),
@@ -122,11 +123,12 @@ export function registerSignedInRoutes(app: FastifyInstance, ctx: Ctx): void {
     return send(reply, ok(''));
   });
 
-  // The error reports, newest first, for whoever looks after the service.
-  const listErrors = ctx.db.prepare('SELECT * FROM error_log ORDER BY id DESC LIMIT ?');
+  // The error reports of the caller's company, newest first. A report sent
+  // without a live login belongs to no company and is listed to none.
+  const listErrors = ctx.db.prepare('SELECT * FROM error_log WHERE company_id = ? ORDER BY id DESC LIMIT ?');
   app.get('/api/log/error_logs', async (req, reply) => {
     const limit = Math.min(queryInt(req.query as Query, 'limit', 50, 1), ERROR_LIST_MAX);
-    const rows = listErrors.all(limit) as ErrorRow[];
+    const rows = listErrors.all(sessionOf(req).companyId, limit) as ErrorRow[];
     const result = rows.map((r) => ({
       ...SystemErrorLogs.toJson({ description: r.description, name: r.name, parameter: r.parameter }),
       id: r.id,

@@ -1,10 +1,13 @@
 // Login, the key check, bad input, error reports, push tokens, static files and
 // their security headers.
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keyHash } from '../../server/auth';
+import { openDatabase } from '../../server/db';
 import { LOGIN_LIMITED, LOGIN_REFUSED } from '../../server/routes/auth';
 import type { JsonObject } from '../../src/models/record';
-import { CREDENTIAL, call, firstMessage, list, login, one, rows, startService, type TestService } from './helpers';
+import { CREDENTIAL, call, firstMessage, list, login, num, one, rows, startService, type TestService } from './helpers';
 
 let svc: TestService;
 let key: string;
@@ -200,12 +203,56 @@ describe('bad input', () => {
 describe('error reports and push tokens', () => {
   const report = { companyID: 0, id: 0, description: 'TypeError: x is undefined\n    at build (home.tsx:12)', name: 'stack', url: null, code: null, parameter: 'TypeError: x is undefined' };
 
-  it('accepts an error report before login and keeps it for reading', async () => {
-    const a = await call(svc, 'POST', '/api/log/insert_error_log', report, null);
+  it('accepts an error report before login and keeps it, but lists it to no company', async () => {
+    const a = await call(svc, 'POST', '/api/log/insert_error_log', { ...report, parameter: 'before login' }, null);
     expect(a.status).toBe(200);
     expect(a.body.success).toBe(true);
-    const logs = list(await call(svc, 'GET', '/api/log/error_logs?limit=1', undefined, key));
-    expect(logs[0]).toMatchObject({ parameter: report.parameter, description: report.description, userID: null });
+    expect(one(svc.db, 'SELECT user_id, company_id, parameter FROM error_log WHERE id = ?', num(a.body.id))).toEqual({
+      user_id: null,
+      company_id: null,
+      parameter: 'before login',
+    });
+    const logs = list(await call(svc, 'GET', '/api/log/error_logs', undefined, key));
+    expect(logs.map((l) => l.parameter)).not.toContain('before login');
+  });
+
+  it("lists to each company only its own sessions' reports", async () => {
+    // a login key of another company's user
+    const otherKey = 'other-company-key-0123456789abcdef0123456789';
+    svc.db
+      .prepare('INSERT INTO session (key_hash, user_id, company_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(keyHash(otherKey), 5001, 2, 0, Number.MAX_SAFE_INTEGER);
+    for (const [k, text] of [[key, 'from company 1'], [otherKey, 'from company 2']]) {
+      expect((await call(svc, 'POST', '/api/log/insert_error_log', { ...report, parameter: text }, k)).body.success).toBe(true);
+    }
+    const seen = async (k: string): Promise<unknown[]> => list(await call(svc, 'GET', '/api/log/error_logs?limit=1000', undefined, k)).map((l) => l.parameter);
+    const first = await seen(key);
+    expect(first).toContain('from company 1');
+    expect(first).not.toContain('from company 2');
+    expect(await seen(otherKey)).toEqual(['from company 2']);
+    const mine = list(await call(svc, 'GET', '/api/log/error_logs?limit=1', undefined, key))[0];
+    expect(mine).toMatchObject({ parameter: 'from company 1', description: report.description, userID: 1001 });
+  });
+
+  it('gives the reports of a database file of an earlier version the company of their user', () => {
+    const file = path.join(svc.dir, 'earlier.sqlite');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE app_user (id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL);
+      CREATE TABLE error_log (id INTEGER PRIMARY KEY, received_at TEXT NOT NULL, client TEXT NOT NULL, user_id INTEGER,
+        description TEXT NOT NULL, name TEXT NOT NULL, parameter TEXT NOT NULL, truncated INTEGER NOT NULL);
+      INSERT INTO app_user VALUES (1001, 1), (5001, 2);
+      INSERT INTO error_log VALUES (1, '', '', 1001, '', '', 'a', 0), (2, '', '', NULL, '', '', 'b', 0), (3, '', '', 5001, '', '', 'c', 0);`);
+    old.close();
+    const db = openDatabase(file);
+    try {
+      expect(rows(db, 'SELECT id, company_id FROM error_log ORDER BY id')).toEqual([
+        { id: 1, company_id: 1 },
+        { id: 2, company_id: null },
+        { id: 3, company_id: 2 },
+      ]);
+    } finally {
+      db.close();
+    }
   });
 
   it('bounds the size of a report', async () => {
