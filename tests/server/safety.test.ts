@@ -1,13 +1,15 @@
 // Login, the key check, bad input, error reports, push tokens, static files and
 // their security headers.
+import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keyHash } from '../../server/auth';
 import { openDatabase } from '../../server/db';
+import { BAD_HTTP, HEADERS_TOO_LARGE, JSON_TOO_DEEP, URL_TOO_LONG, bodyTooLarge } from '../../server/limits';
 import { LOGIN_LIMITED, LOGIN_REFUSED } from '../../server/routes/auth';
 import type { JsonObject } from '../../src/models/record';
-import { CREDENTIAL, call, firstMessage, list, login, num, one, rows, startService, type TestService } from './helpers';
+import { CREDENTIAL, call, firstMessage, list, login, num, one, parseAnswer, rows, startService, type TestService } from './helpers';
 
 let svc: TestService;
 let key: string;
@@ -156,6 +158,73 @@ describe('bad input', () => {
     const a = await call(svc, 'POST', '/api/boarding/last_checkin', big, key);
     expect(a.status).toBe(413);
     expect(a.body.success).toBe(false);
+  });
+
+  it('refuses a body nested too deeply with a plain message', async () => {
+    for (const body of ['['.repeat(100_000) + ']'.repeat(100_000), '{"a":'.repeat(50_000) + '1' + '}'.repeat(50_000)]) {
+      const a = await call(svc, 'POST', '/api/boarding/last_checkin', body, key);
+      expect(a.status).toBe(400);
+      expect(firstMessage(a).value).toBe(JSON_TOO_DEEP);
+    }
+    // nesting within the limit, and brackets inside texts, are read as usual
+    const fine = await call(svc, 'POST', '/api/boarding/last_checkin', `{"itineraryID": 1, "ticketID": "${'['.repeat(500)}", "x": ${'['.repeat(60)}${']'.repeat(60)}}`, key);
+    expect(fine.status).toBe(200);
+  });
+
+  describe('over a real connection', () => {
+    let port = 0;
+    beforeAll(async () => {
+      await svc.app.listen({ port: 0, host: '127.0.0.1' });
+      port = (svc.app.server.address() as { port: number }).port;
+    });
+
+    /** Sends `head` and then `bodyBytes` bytes as fast as the socket takes them; the answer's status and envelope, or the socket's error. */
+    const exchange = (head: string, bodyBytes = 0): Promise<{ status: number; message: string } | { error: string }> =>
+      new Promise((resolve) => {
+        const s = net.connect(port, '127.0.0.1', () => {
+          s.write(head);
+          const chunk = Buffer.alloc(64 * 1024, 'a');
+          let sent = 0;
+          const pump = (): void => {
+            while (sent < bodyBytes) {
+              sent += chunk.length;
+              if (!s.write(chunk)) {
+                s.once('drain', pump);
+                return;
+              }
+            }
+          };
+          pump();
+        });
+        const got: Buffer[] = [];
+        s.on('data', (d: Buffer) => got.push(d));
+        s.on('error', (e: NodeJS.ErrnoException) => resolve({ error: e.code ?? e.message }));
+        s.on('close', () => {
+          const text = Buffer.concat(got).toString('utf8');
+          const answer = parseAnswer(Number(text.slice(9, 12)), {}, text.slice(text.indexOf('\r\n\r\n') + 4));
+          resolve({ status: answer.status, message: firstMessage(answer).value });
+        });
+      });
+    const post = (path: string, length: number): string =>
+      `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nAuthorization: basic ${key}\r\nContent-Length: ${length}\r\n\r\n`;
+
+    it.each([
+      ['the check-in', '/api/boarding/last_checkin', 16 * 1024 * 1024, 'en fazla 1 MiB'],
+      ['the error report', '/api/log/insert_error_log', 1024 * 1024, 'en fazla 64 KiB'],
+    ])('answers a body over the limit of %s in the envelope, after reading it, so the client gets the answer', async (_name, path, size, limit) => {
+      const a = await exchange(post(path, size), size);
+      expect(a).toEqual({ status: 413, message: bodyTooLarge(path.includes('log') ? 64 * 1024 : 1024 * 1024) });
+      expect('message' in a && a.message).toContain(limit);
+    });
+
+    it.each([
+      ['a long URL within the header limit', `GET /api/ticket/checkin_route?x=${'a'.repeat(10_000)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 414, URL_TOO_LONG],
+      ['a URL over the header limit', `GET /api/ticket/checkin_route?x=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 414, URL_TOO_LONG],
+      ['headers over their limit', `GET /api/ticket/checkin_route HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`, 431, HEADERS_TOO_LARGE],
+      ['text that is not HTTP', 'HELLO\r\n\r\n', 400, BAD_HTTP],
+    ])('answers %s in the envelope', async (_name, head, status, message) => {
+      expect(await exchange(head)).toEqual({ status, message });
+    });
   });
 
   it('leaves the data as it was after hostile text', async () => {
