@@ -7,9 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keyHash } from '../../server/auth';
 import { openDatabase } from '../../server/db';
 import { BAD_HTTP, HEADERS_TOO_LARGE, JSON_TOO_DEEP, URL_TOO_LONG, bodyTooLarge } from '../../server/limits';
-import { LOGIN_LIMITED, LOGIN_REFUSED } from '../../server/routes/auth';
+import { FORGET_MS } from '../../server/login_guard';
+import { LOGIN_LIMITED, LOGIN_REFUSED, accountWait } from '../../server/routes/auth';
 import type { JsonObject } from '../../src/models/record';
-import { CREDENTIAL, call, firstMessage, list, login, num, one, parseAnswer, rows, startService, type TestService } from './helpers';
+import { CREDENTIAL, TEST_NOW, call, firstMessage, list, login, num, one, parseAnswer, rows, startService, type TestService } from './helpers';
 
 let svc: TestService;
 let key: string;
@@ -266,6 +267,79 @@ describe('bad input', () => {
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe('failed logins per account', () => {
+  let guarded: TestService;
+  const start = TEST_NOW().getTime();
+  beforeAll(async () => {
+    guarded = await startService({ LOGIN_ACCOUNT_FREE: '3', LOGIN_ACCOUNT_MAX_WAIT_MS: '8000' });
+  });
+  afterAll(() => guarded.close());
+
+  let address = 0;
+  /** One login from an address never used before, so that only the account's count can slow it. */
+  const attempt = async (cred: object): Promise<{ status: number; wait: number; message: string }> => {
+    const res = await guarded.app.inject({
+      method: 'POST',
+      url: '/api/auth/Authenticate',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(cred),
+      remoteAddress: `10.0.${Math.floor(++address / 250)}.${address % 250}`,
+    });
+    const a = parseAnswer(res.statusCode, res.headers, res.body);
+    return { status: a.status, wait: Number(res.headers['retry-after'] ?? 0), message: firstMessage(a).value };
+  };
+  const wrong = { ...CREDENTIAL, password: 'guess' };
+  const at = (ms: number): void => {
+    guarded.clock.now = new Date(start + ms);
+  };
+
+  it('slows guesses at one account from many addresses: free ones, then waits that double up to the longest', async () => {
+    const seen: string[] = [];
+    let t = 0;
+    at(t);
+    for (let i = 0; i < 15; i++) {
+      const a = await attempt(i % 2 === 0 ? wrong : { ...wrong, username: 'DEMO ' });
+      seen.push(a.status === 429 ? `wait ${a.wait}` : String(a.status));
+      if (a.status === 429) {
+        // a moment before the wait is over the account is still closed
+        at(t + a.wait * 1000 - 1);
+        expect((await attempt(wrong)).status).toBe(429);
+        t += a.wait * 1000;
+        at(t);
+      }
+    }
+    // 3 free failures; then waits of 1, 2, 4 s and the longest, 8 s, whatever the letter case of the name
+    expect(seen).toEqual(['401', '401', '401', '401', 'wait 1', '401', 'wait 2', '401', 'wait 4', '401', 'wait 8', '401', 'wait 8', '401', 'wait 8']);
+    // within a wait even the right password is refused, unchecked
+    expect((await attempt(wrong)).status).toBe(401);
+    expect(await attempt(CREDENTIAL)).toEqual({ status: 429, wait: 8, message: accountWait(8) });
+    // after the longest wait the real user gets in, and that clears the account
+    at(t + 8000);
+    expect((await attempt(CREDENTIAL)).status).toBe(200);
+    expect((await attempt(wrong)).status).toBe(401);
+    expect((await attempt(wrong)).status).toBe(401);
+  });
+
+  it('lets only one attempt through when many are sent at once past the free ones, and leaves other accounts alone', async () => {
+    at(3_600_000);
+    const cred = { ...wrong, username: 'mehmet.demir' };
+    const statuses = (await Promise.all(Array.from({ length: 20 }, () => attempt(cred)))).map((a) => a.status);
+    expect(statuses.filter((x) => x === 401)).toHaveLength(4);
+    expect(statuses.filter((x) => x === 429)).toHaveLength(16);
+    expect((await attempt({ ...cred, companyID: 2 })).status).toBe(401);
+    expect((await attempt(CREDENTIAL)).status).toBe(200);
+  });
+
+  it('forgets an account after a quarter of an hour without a failure', async () => {
+    at(7_200_000);
+    const cred = { ...wrong, username: 'nobody.here' };
+    for (let i = 0; i < 4; i++) await attempt(cred);
+    expect((await attempt(cred)).status).toBe(429);
+    at(7_200_000 + FORGET_MS + 1);
+    expect((await Promise.all([attempt(cred), attempt(cred), attempt(cred), attempt(cred), attempt(cred)])).map((a) => a.status)).toEqual([401, 401, 401, 401, 429]);
   });
 });
 
