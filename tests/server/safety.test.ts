@@ -1,5 +1,6 @@
 // Login, the key check, bad input, error reports, push tokens, static files and
 // their security headers.
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -444,6 +445,18 @@ describe('the app and its headers', () => {
     expect(JSON.parse(missing.body).success).toBe(false);
     const escape = await svc.app.inject({ method: 'GET', url: '/../../etc/passwd' });
     expect(escape.body).not.toContain('root:');
+  });
+
+  it('gives the demo ticket pages and the closed page an icon that the app ships', async () => {
+    const icon = (html: string): string => (/<link rel="icon" type="image\/svg\+xml" href="([^"]+)"/.exec(html) ?? [])[1] ?? '';
+    const itin = one<{ id: number }>(svc.db, "SELECT id FROM itinerary WHERE service_day = '2025-06-10' ORDER BY id LIMIT 1");
+    for (const url of ['/demo/tickets', `/demo/tickets?itinerary_id=${itin.id}`]) {
+      const href = icon((await svc.app.inject({ method: 'GET', url })).body);
+      expect(href, url).toBe('/assets/svg/AppIcon.svg');
+      expect(fs.existsSync(path.join('public', href))).toBe(true);
+    }
+    const closed = icon(fs.readFileSync('public/closed.html', 'utf8'));
+    expect(fs.existsSync(path.join('public', closed)), closed).toBe(true);
   });
 
   it('shows today\'s tickets of a sailing with Code 128 barcodes', async () => {
