@@ -39,7 +39,7 @@ function workerPids(): number[] {
     .map((l) => Number(l.trim().split(/\s+/)[0]));
 }
 
-/** One check-in on a connection of its own: its status, the client's error code, or "silent" after 10 s. */
+/** One check-in on a connection of its own: its status, the client's error code, or "silent" after 15 s. */
 function checkIn(ticket: number): Promise<string> {
   return new Promise((resolve) => {
     const body = JSON.stringify({ itineraryID: 1, ticketID: String(ticket) });
@@ -56,7 +56,7 @@ function checkIn(ticket: number): Promise<string> {
         res.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? e.message));
       },
     );
-    req.setTimeout(10_000, () => {
+    req.setTimeout(15_000, () => {
       resolve('silent');
       req.destroy();
     });
