@@ -116,6 +116,8 @@ export function clientErrorHandler(err: NodeJS.ErrnoException & { rawPacket?: un
   } else {
     answer = rawEnvelope(400, BAD_HTTP);
   }
-  if (socket.writable) socket.write(answer);
+  // as Node does: no answer over one already on its way on this connection
+  const inFlight = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } | null })._httpMessage;
+  if (socket.writable && !inFlight?.headersSent) socket.write(answer);
   socket.destroy();
 }
