@@ -118,6 +118,8 @@ async function setTorch(track: MediaStreamTrack, on: boolean): Promise<void> {
 
 export interface ScannerDeps {
   mediaDevices(): MediaDevices | undefined;
+  /** The decoder the frames will most likely go to, known before it is loaded: it decides the camera's resolution. */
+  expectedKind(): DetectorKind;
   /** Loads the detector; called at the first start, and again after a failed load. */
   loadDetector(): Promise<{ detector: FrameDetector; kind: DetectorKind }>;
   now(): number;
@@ -168,27 +170,29 @@ export class WebBarcodeScanner implements BarcodeScanner {
       this.run = null;
       throw new CameraError('noCamera', 'this page has no camera access (the camera needs https or localhost)');
     }
-    let loaded: { detector: FrameDetector; kind: DetectorKind };
+    // The camera opens while the decoder loads (the first time, its
+    // WebAssembly file comes over the network).
+    const size = RESOLUTION[this.deps.expectedKind()];
+    const opening = media.getUserMedia({
+      audio: false,
+      video: { facingMode: { ideal: 'environment' }, width: { ideal: size.width }, height: { ideal: size.height } },
+    });
+    let detector: FrameDetector;
+    let kind: DetectorKind;
+    let stream: MediaStream;
     try {
-      loaded = await this.loadDetector();
+      [{ detector, kind }, stream] = await Promise.all([
+        this.loadDetector(),
+        opening.catch((e: unknown) => {
+          throw cameraErrorOf(e);
+        }),
+      ]);
     } catch (e) {
+      // a camera that opened all the same is let go
+      void opening.then((s) => s.getTracks().forEach((t) => t.stop()), () => undefined);
       if (this.run === run) this.run = null;
       if (run.stopped) return;
       throw e;
-    }
-    const { detector, kind } = loaded;
-    if (run.stopped) return;
-    let stream: MediaStream;
-    try {
-      const size = RESOLUTION[kind];
-      stream = await media.getUserMedia({
-        audio: false,
-        video: { facingMode: { ideal: 'environment' }, width: { ideal: size.width }, height: { ideal: size.height } },
-      });
-    } catch (e) {
-      if (this.run === run) this.run = null;
-      if (run.stopped) return;
-      throw cameraErrorOf(e);
     }
     run.stream = stream;
     if (run.stopped) {
@@ -298,6 +302,7 @@ let shared: WebBarcodeScanner | null = null;
 export function webBarcodeScanner(): WebBarcodeScanner {
   shared ??= new WebBarcodeScanner({
     mediaDevices: () => (typeof navigator === 'undefined' ? undefined : navigator.mediaDevices),
+    expectedKind: () => (globalThis.BarcodeDetector ? 'native' : 'polyfill'),
     loadDetector: () =>
       chooseDetector(globalThis.BarcodeDetector, async () => {
         const { zxingDetector } = await import('./zxingDetector');

@@ -77,7 +77,18 @@ test.describe('camera scanner, ticket held up', () => {
     expect(await detections(page), 'still in view after the restart: not read again').toEqual([[TICKET]]);
 
     expect(wasm).toEqual([new URL(HARNESS).origin]);
+    expect(page.workers().map((w) => new URL(w.url()).pathname), 'the decoder runs on its own thread').toEqual([expect.stringMatching(/zxingWorker/)]);
     expect(foreign).toEqual([]);
+  });
+
+  test('a decoder that cannot be loaded: start rejects with a camera error, releases the camera, and the next start loads it', async ({ page }) => {
+    await page.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await open(page);
+    expect(await page.evaluate(() => window.devices.startScanner())).toMatchObject({ ok: false, name: 'CameraError', code: 'decoderUnavailable' });
+    expect(await page.evaluate(() => window.devices.previewLive())).toBe(false);
+    await page.unroute('**/*.wasm');
+    expect(await page.evaluate(() => window.devices.startScanner())).toEqual({ ok: true, kind: 'polyfill' });
+    await expect.poll(() => detections(page), { timeout: 15_000 }).toEqual([[TICKET]]);
   });
 
   test('the torch of a camera without one: the setting flips, the camera keeps reading and starts again with it', async ({ page }) => {

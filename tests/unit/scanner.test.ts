@@ -175,6 +175,7 @@ function rig(options: { torch?: boolean; getUserMedia?: () => Promise<unknown>; 
                 return fakeStream(t);
               }),
           } as unknown as MediaDevices),
+    expectedKind: () => 'native',
     loadDetector: async () => {
       loads++;
       return { detector: options.load ? await options.load() : detector, kind: 'native' };
@@ -241,7 +242,9 @@ describe('web scanner', () => {
   ])('start rejects with a CameraError when %s', async (_name, options, code) => {
     const r = rig(options);
     await expect(r.start()).rejects.toMatchObject({ name: 'CameraError', code });
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(r.video.srcObject).toBeNull();
+    expect(r.tracks.filter((t) => !t.stopped), 'a camera opened beside a failed decoder is let go').toEqual([]);
   });
 
   it('a decoder that failed to load is loaded again at the next start; a loaded one is kept', async () => {
