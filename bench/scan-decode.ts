@@ -10,7 +10,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
@@ -157,7 +157,7 @@ async function main(): Promise<void> {
 
   const row = (label: string, xs: number[]): void =>
     console.log(`  ${label.padEnd(40)} median ${median(xs).toFixed(1).padStart(6)}   p95 ${p95(xs).toFixed(1).padStart(6)}   (${xs.length} frames)`);
-  console.log(`\nDecode of one 640x480 frame, WebAssembly decoder (every format), ms:`);
+  console.log(`\nDecode of one 640x480 frame, WebAssembly decoder (every format), ms; machine load ${loadavg()[0].toFixed(1)}:`);
   row('barcode in the frame', fast.filter((t) => t.found).map((t) => t.ms));
   row('no barcode in the frame', fast.filter((t) => !t.found).map((t) => t.ms));
   row('all frames', fast.map((t) => t.ms));
