@@ -284,9 +284,11 @@ export class WebBarcodeScanner implements BarcodeScanner {
 }
 
 function release(run: Run): void {
-  for (const track of run.stream?.getTracks() ?? []) track.stop();
+  const stream = run.stream;
   run.stream = null;
-  if (run.video.srcObject) {
+  for (const track of stream?.getTracks() ?? []) track.stop();
+  // the video may already show the camera of a later start: that one stays
+  if (stream && run.video.srcObject === stream) {
     run.video.pause();
     run.video.srcObject = null;
   }

@@ -9,6 +9,8 @@ import type { Frame, FromDecoder, ToDecoder } from './zxingWorker';
 
 /** A decoder that has not loaded by then (a stalled network) counts as one that cannot be loaded; the next start tries again. */
 const PREPARE_TIMEOUT_MS = 30_000;
+/** Far beyond the slowest decode of a frame. */
+const DETECT_TIMEOUT_MS = 5_000;
 
 /** A detector of every format the decoder reads; resolves once the WebAssembly module is compiled and started on its thread. */
 export async function zxingDetector(): Promise<FrameDetector> {
@@ -71,7 +73,20 @@ export async function zxingDetector(): Promise<FrameDetector> {
       if (!taken) return Promise.resolve([]);
       const id = ++next;
       return new Promise((resolve, reject) => {
-        waiting.set(id, { resolve, reject });
+        // a frame the decoder's thread never answers (it was lost) must not hold up the next ones
+        const timer = setTimeout(() => {
+          if (waiting.delete(id)) reject(new Error('the decoder did not answer'));
+        }, DETECT_TIMEOUT_MS);
+        waiting.set(id, {
+          resolve: (codes) => {
+            clearTimeout(timer);
+            resolve(codes);
+          },
+          reject: (e) => {
+            clearTimeout(timer);
+            reject(e);
+          },
+        });
         post({ kind: 'detect', id, frame: taken.frame }, taken.transfer);
       });
     },

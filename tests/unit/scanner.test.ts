@@ -271,6 +271,25 @@ describe('web scanner', () => {
     expect(await r.video.nextFrame()).toBe(false);
   });
 
+  it('a start that overtakes one still opening its camera keeps its own preview when the first camera opens late', async () => {
+    const opens: ((s: unknown) => void)[] = [];
+    const first = new FakeTrack(false);
+    const second = new FakeTrack(false);
+    const r = rig({ getUserMedia: () => new Promise((resolve) => opens.push(resolve)) });
+    const a = r.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const b = r.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    opens[1](fakeStream(second));
+    await b;
+    const shown = r.video.srcObject;
+    opens[0](fakeStream(first));
+    await a;
+    expect([first.stopped, second.stopped]).toEqual([true, false]);
+    expect(r.video.srcObject).toBe(shown);
+    expect(shown).not.toBeNull();
+  });
+
   it('the torch: lit through the track where the camera has one, kept as a setting where not, and for the next start', async () => {
     const lit = rig({ torch: true });
     await lit.start();
