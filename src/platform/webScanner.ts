@@ -161,7 +161,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
     return (await this.loadDetector()).kind;
   }
 
-  async start(video: HTMLVideoElement, onDetect: (codes: BarcodeDetection[]) => void): Promise<void> {
+  async start(video: HTMLVideoElement, onDetect: (codes: BarcodeDetection[]) => void, onLost?: (error: CameraError) => void): Promise<void> {
     await this.stop();
     const run: Run = { stopped: false, video, stream: null, onDetect };
     this.run = run;
@@ -200,6 +200,17 @@ export class WebBarcodeScanner implements BarcodeScanner {
       return;
     }
     const track = stream.getVideoTracks()[0];
+    track?.addEventListener(
+      'ended',
+      () => {
+        if (run.stopped) return;
+        run.stopped = true;
+        release(run);
+        if (this.run === run) this.run = null;
+        onLost?.(new CameraError('cameraBusy', 'the camera was taken by another application or is gone'));
+      },
+      { once: true },
+    );
     if (track && this.torch) await setTorch(track, true);
     video.muted = true;
     video.playsInline = true;

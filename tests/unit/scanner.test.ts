@@ -110,10 +110,12 @@ describe('choice of decoder', () => {
 
 // A camera, a video element and a decoder made of plain objects: frames are
 // delivered by the test, one at a time.
-class FakeTrack {
+class FakeTrack extends EventTarget {
   stopped = false;
   constraints: unknown[] = [];
-  constructor(private readonly torch: boolean) {}
+  constructor(private readonly torch: boolean) {
+    super();
+  }
   getCapabilities() {
     return this.torch ? { torch: true } : {};
   }
@@ -185,12 +187,19 @@ function rig(options: { torch?: boolean; getUserMedia?: () => Promise<unknown>; 
   const scanner = new WebBarcodeScanner(deps);
   const video = new FakeVideo();
   const detected: string[][] = [];
-  const start = () => scanner.start(video as unknown as HTMLVideoElement, (codes) => detected.push(codes.map((c) => c.rawValue)));
+  const lost: string[] = [];
+  const start = () =>
+    scanner.start(
+      video as unknown as HTMLVideoElement,
+      (codes) => detected.push(codes.map((c) => c.rawValue)),
+      (e) => lost.push(e.code),
+    );
   return {
     scanner,
     video,
     tracks,
     detected,
+    lost,
     start,
     loads: () => loads,
     read: (frames: string[][]) => {
@@ -288,6 +297,20 @@ describe('web scanner', () => {
     expect([first.stopped, second.stopped]).toEqual([true, false]);
     expect(r.video.srcObject).toBe(shown);
     expect(shown).not.toBeNull();
+  });
+
+  it('a camera that goes away while it runs is released and reported; a stopped one is not', async () => {
+    const r = rig();
+    await r.start();
+    r.tracks[0].dispatchEvent(new Event('ended'));
+    expect(r.lost).toEqual(['cameraBusy']);
+    expect(r.video.srcObject).toBeNull();
+    expect(await r.video.nextFrame(), 'the frame asked for before is not read').toBe(true);
+    expect(await r.video.nextFrame()).toBe(false);
+    await r.start();
+    await r.scanner.stop();
+    r.tracks[1].dispatchEvent(new Event('ended'));
+    expect(r.lost).toEqual(['cameraBusy']);
   });
 
   it('the torch: lit through the track where the camera has one, kept as a setting where not, and for the next start', async () => {
