@@ -25,3 +25,38 @@ export class FrameGrabber {
     return g.getImageData(0, 0, width, height);
   }
 }
+
+/** Camera frame formats whose first plane is the luma (grey) picture, one byte per pixel. */
+const LUMA_FIRST = new Set(['I420', 'I420A', 'I422', 'I444', 'NV12']);
+
+/**
+ * The grey picture of a camera frame as RGBA pixels, from its luma plane
+ * (`stride` bytes a row): the decoder reads only brightness, so the colour
+ * conversion of drawing the frame is not needed.
+ */
+export function lumaToRgba(luma: Uint8Array, stride: number, width: number, height: number): Uint8ClampedArray<ArrayBuffer> {
+  const rgba = new Uint8ClampedArray(width * height * 4);
+  const words = new Uint32Array(rgba.buffer);
+  const opaque = new Uint8Array(new Uint32Array([0xff000000]).buffer)[3] === 0xff ? 0xff000000 : 0x000000ff;
+  for (let y = 0; y < height; y++) {
+    const row = y * stride;
+    const out = y * width;
+    for (let x = 0; x < width; x++) {
+      const v = luma[row + x];
+      words[out + x] = (opaque | (v << 16) | (v << 8) | v) >>> 0;
+    }
+  }
+  return rgba;
+}
+
+/** The pixels of a camera frame: from its luma plane where it has one, else drawn through the canvas. */
+export async function framePixels(frame: VideoFrame, grabber: FrameGrabber): Promise<ImageData> {
+  const rect = frame.visibleRect;
+  if (frame.format && LUMA_FIRST.has(frame.format) && rect) {
+    const buffer = new Uint8Array(frame.allocationSize({ rect }));
+    const [luma] = await frame.copyTo(buffer, { rect });
+    const plane = buffer.subarray(luma.offset);
+    return new ImageData(lumaToRgba(plane, luma.stride, rect.width, rect.height), rect.width, rect.height);
+  }
+  return grabber.grab(frame, frame.displayWidth, frame.displayHeight);
+}

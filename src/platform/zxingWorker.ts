@@ -4,7 +4,7 @@
 // press, a tap or the list on the page's thread.
 import { BarcodeDetector, prepareZXingModule, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { FrameGrabber } from './frameGrabber';
+import { FrameGrabber, framePixels } from './frameGrabber';
 
 /** A frame as the page hands it over: the camera's own frame where the browser has VideoFrame, else its pixels. */
 export type Frame = VideoFrame | ImageData;
@@ -25,10 +25,10 @@ let detector: BarcodeDetector | null = null;
 const grabber = new FrameGrabber();
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-function pixels(frame: Frame): ImageData {
+async function pixels(frame: Frame): Promise<ImageData> {
   if (frame instanceof ImageData) return frame;
   try {
-    return grabber.grab(frame, frame.displayWidth, frame.displayHeight);
+    return await framePixels(frame, grabber);
   } finally {
     frame.close();
   }
@@ -46,16 +46,16 @@ scope.onmessage = (event) => {
     );
     return;
   }
-  let image: ImageData;
-  try {
-    image = pixels(m.frame);
-    if (!detector) throw new Error('the decoder is not ready');
-  } catch (e) {
-    scope.postMessage({ kind: 'error', id: m.id, message: message(e) });
-    return;
-  }
-  detector.detect(image).then(
-    (found) => scope.postMessage({ kind: 'detected', id: m.id, codes: found.map((b) => b.rawValue) }),
-    (e: unknown) => scope.postMessage({ kind: 'error', id: m.id, message: message(e) }),
-  );
+  void (async () => {
+    let codes: string[];
+    try {
+      const image = await pixels(m.frame);
+      if (!detector) throw new Error('the decoder is not ready');
+      codes = (await detector.detect(image)).map((b) => b.rawValue);
+    } catch (e) {
+      scope.postMessage({ kind: 'error', id: m.id, message: message(e) });
+      return;
+    }
+    scope.postMessage({ kind: 'detected', id: m.id, codes });
+  })();
 };

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { CameraError } from '../../src/platform/camera';
+import { lumaToRgba } from '../../src/platform/frameGrabber';
 import {
   cameraErrorOf,
   chooseDetector,
@@ -105,6 +106,14 @@ describe('choice of decoder', () => {
     const { ZXING_WASM_SHA256 } = await import('barcode-detector/ponyfill');
     const file = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
     expect(createHash('sha256').update(readFileSync(file)).digest('hex')).toBe(ZXING_WASM_SHA256);
+  });
+});
+
+describe('grey pixels of a camera frame', () => {
+  it('takes each row of the luma plane without its padding, as opaque grey RGBA', () => {
+    // 3x2 picture in rows of 4 bytes; the fourth byte of each row is padding
+    const luma = new Uint8Array([10, 20, 30, 99, 40, 50, 255, 99]);
+    expect([...lumaToRgba(luma, 4, 3, 2)]).toEqual([10, 10, 10, 255, 20, 20, 20, 255, 30, 30, 30, 255, 40, 40, 40, 255, 50, 50, 50, 255, 255, 255, 255, 255]);
   });
 });
 
