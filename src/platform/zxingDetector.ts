@@ -1,8 +1,9 @@
 // The ZXing decoder compiled to WebAssembly, through the BarcodeDetector
 // polyfill, for browsers without a detector of their own. It decodes on a
 // thread of its own (zxingWorker.ts), which also takes the frame's pixels
-// where the browser can hand it the camera's frame (VideoFrame). Its .wasm file is part of the build and comes from the
-// application's own origin: the polyfill's default would fetch it from a CDN.
+// where the browser can hand it the camera's frame (VideoFrame). Its .wasm
+// file is part of the build and comes from the application's own origin: the
+// polyfill's default would fetch it from a CDN.
 import { FrameGrabber } from './frameGrabber';
 import type { FrameDetector } from './webScanner';
 import type { Frame, FromDecoder, ToDecoder } from './zxingWorker';
