@@ -5,12 +5,11 @@
 //   drawn, and from a filter tap to the new list drawn (main-thread time: the tap's
 //   own task, plus the answer to the frame that shows the rows);
 // - the JavaScript (gzip) and the decoder's WebAssembly that opening the screen loads;
-// - with Chromium's fake camera playing a ticket: the decoder's time per 640x480
-//   frame on the WebAssembly path, and the barcode appearing in the camera's
-//   picture to the check-in request.
-//   npm run bench:scan            (ENTERS=200 FILTER_TAPS=12 CAMERA_SAMPLES=6 DECODE_FRAMES=60)
+// - with Chromium's fake camera playing a ticket: the barcode appearing in the
+//   camera's picture to the check-in request (the decoder alone: bench:scan:decode).
+//   npm run bench:scan            (ENTERS=200 FILTER_TAPS=12 CAMERA_SAMPLES=6)
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -29,8 +28,6 @@ const LIST = 2000;
 const AIM_ENTER_MS = 5;
 const AIM_LIST_MS = 100;
 const AIM_CAMERA_MS = 300;
-const AIM_DECODE_MS = 25;
-const DECODE_FRAMES = Number(process.env.DECODE_FRAMES ?? 60);
 const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 // In the page before its scripts: when Enter and taps arrive, when the app calls
@@ -268,40 +265,6 @@ async function keysAndList(browser: Browser, url: string): Promise<void> {
   await context.close();
 }
 
-/** The WebAssembly decoder alone on frames of the fake camera, on a page of the app's origin. */
-async function decodeRuns(context: import('@playwright/test').BrowserContext, url: string): Promise<void> {
-  const chunk = readdirSync('dist/assets').find((f) => /^zxingDetector-.*\.js$/.test(f));
-  if (!chunk) throw new Error('the build has no zxingDetector chunk');
-  const page = await context.newPage();
-  await page.goto(new URL('closed.html', url).href);
-  const times = await page.evaluate(
-    async ({ src, frames }) => {
-      const { zxingDetector } = (await import(src)) as { zxingDetector: () => Promise<{ detect(v: HTMLVideoElement): Promise<{ rawValue: string }[]> }> };
-      const detector = await zxingDetector();
-      const video = document.createElement('video');
-      video.muted = true;
-      video.srcObject = await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 480 } });
-      document.body.append(video);
-      await video.play();
-      const out: { ms: number; read: boolean; width: number }[] = [];
-      for (let i = 0; i < frames; i++) {
-        await new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
-        const t = performance.now();
-        const codes = await detector.detect(video);
-        out.push({ ms: performance.now() - t, read: codes.length > 0, width: video.videoWidth });
-      }
-      return out;
-    },
-    { src: new URL(`assets/${chunk}`, url).href, frames: DECODE_FRAMES },
-  );
-  await page.close();
-  const all = times.map((t) => t.ms);
-  const withCode = times.filter((t) => t.read).map((t) => t.ms);
-  console.log(`\nDecoder on the polyfill path (ZXing in WebAssembly), one ${times[0]?.width ?? 0}-pixel-wide frame of the fake camera, ms:`);
-  console.log(`  frames ${all.length}   median ${ms(median(all))}   p95 ${ms(p95(all))}   (frames with the ticket: ${withCode.length}, median ${ms(median(withCode))})   (aim: at most ${AIM_DECODE_MS} ms)`);
-  if (median(all) > AIM_DECODE_MS) process.exitCode = 1;
-}
-
 async function cameraRuns(url: string): Promise<void> {
   const folder = join(tmpdir(), `velmora-bench-scan-${process.pid}`);
   mkdirSync(folder, { recursive: true });
@@ -314,7 +277,6 @@ async function cameraRuns(url: string): Promise<void> {
   });
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'tr-TR' });
-    await decodeRuns(context, url);
     const page = await context.newPage();
     await page.addInitScript({ content: INSTRUMENT + WATCH_CAMERA });
     await script(page);
