@@ -239,7 +239,7 @@ async function keysAndList(browser: Browser, url: string): Promise<void> {
   for (const f of [...loaded.js].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${f.name.padEnd(48)} ${kb(f.gzip).padStart(7)} kB gzip`);
   console.log(`  ${'JavaScript in all'.padEnd(48)} ${kb(screenJs).padStart(7)} kB gzip`);
   for (const w of loaded.wasm) console.log(`  ${w.name.padEnd(48)} ${kb(w.gzip).padStart(7)} kB gzip (${kb(w.raw)} kB raw), the decoder's WebAssembly`);
-  if (loaded.wasm.length === 0) console.log('  (no WebAssembly: the browser reads barcodes with its own detector, or the camera did not start)');
+  if (loaded.wasm.length === 0) console.log('  (no WebAssembly seen here: this browser has no camera, or the decoder loads it in its worker; its size: bench:scan:decode)');
 
   const cdp = await context.newCDPSession(page);
   const results: [string, number[]][] = [];

@@ -175,8 +175,10 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
   // queued so that a restart never finds the camera still held by the last run.
   const cameraQueue = useRef<Promise<void>>(Promise.resolve());
   const preview = state.showPreview;
+  // a screen pushed above (first check-in, vehicle) has the camera's place: no readings meanwhile
+  const cameraOn = preview && onTop;
   useEffect(() => {
-    if (!preview) return;
+    if (!cameraOn) return;
     const video = videoRef.current;
     const make = platform.scanner;
     if (!video || !make) {
@@ -206,7 +208,7 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
         await scanner?.stop().catch(() => undefined);
       });
     };
-  }, [preview, state]);
+  }, [cameraOn, state]);
 
   const c = state.counters;
   return (

@@ -160,6 +160,8 @@ test.describe('check-in screen', () => {
     await expect(page.getByRole('textbox', { name: 'Araç Modeli' })).toHaveValue('Corolla');
     await expect(snack(page)).toHaveText('4711 Ayşe Yılmaz CHECK-IN OK');
     expect(await played(page)).toEqual(['sound/error.mp3', 'sound/checkin.mp3']);
+    // the check-in screen below does not read the camera meanwhile
+    await expect.poll(async () => (await camera(page)).running).toBe(false);
 
     const before = sent.length;
     await page.getByRole('textbox', { name: 'Araç Modeli' }).fill('Yaris');
@@ -172,6 +174,7 @@ test.describe('check-in screen', () => {
     expect(sent.slice(before).filter((r) => r.path !== '/api/boarding/passengerlist')).toEqual([]);
     await page.getByRole('button', { name: 'geri' }).click();
     await expect(page.getByRole('heading', { name: 'Last Check-IN' })).toBeVisible();
+    await expect.poll(async () => (await camera(page)).running).toBe(true);
     // the focus is back on the screen: the next scan is taken
     await wedge(page, ['5', 'Enter']);
     await expect.poll(() => paths(sent, '/api/boarding/last_checkin').length).toBe(2);
