@@ -188,6 +188,11 @@ export function MyHomePage(): ReactNode {
   );
   // Screens that later builds add; until then the entries are shown and open nothing.
   const notYet = (): void => undefined;
+  const openReservations = (): void => {
+    import('./reservations')
+      .then(({ Reservations }) => screen.push(() => <Reservations />, { fullscreenDialog: true }))
+      .catch(report);
+  };
 
   return (
     <Box ref={rootRef} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: dark ? '#000' : '#fff' }}>
@@ -249,7 +254,7 @@ export function MyHomePage(): ReactNode {
           {menuEntry(<AttachMoneyIcon />, tr('onay_bekleyen_odemeler'), notYet)}
           {menuEntry(<AccountBalanceWalletIcon />, tr('kullanici_kasa_islemleri'), notYet)}
           <Divider />
-          {menuEntry(<ShoppingBasketIcon />, tr('rezervasyonlar'), notYet)}
+          {menuEntry(<ShoppingBasketIcon />, tr('rezervasyonlar'), openReservations)}
           <Divider />
           {menuEntry(<CloseIcon />, tr('cikis'), () => platform.exit.exit(0))}
         </List>
