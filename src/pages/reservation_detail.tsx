@@ -125,7 +125,7 @@ export function ReservationDetail({ salesID }: { salesID: number }): ReactNode {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3 }}>
+      <Box component="main" tabIndex={0} sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3, '&:focus-visible': { outline: '2px solid', outlineOffset: -2 } }}>
         {state.notice !== null ? (
           <Alert severity="error" sx={{ mt: 2 }}>
             {`Rezervasyon yüklenemedi: ${state.notice}`}

@@ -228,7 +228,8 @@ export function Reservations(): ReactNode {
   const checkEnd = useCallback((): void => {
     const view = scrollRef.current;
     const footer = footerRef.current;
-    if (!view || !footer || state.footer() !== 'idle') return;
+    // a screen hidden under another one has no size, and asks for nothing
+    if (!view || !footer || view.clientHeight === 0 || state.footer() !== 'idle') return;
     if (footer.getBoundingClientRect().bottom - view.getBoundingClientRect().bottom <= END_DISTANCE) {
       state.footerInView()?.catch(report);
     }
