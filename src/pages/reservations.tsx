@@ -3,10 +3,10 @@
 // top, narrowed on the filter screen; each row opens the detail of its sale.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
-import ListIcon from '@mui/icons-material/List';
 import TuneIcon from '@mui/icons-material/Tune';
-import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppBar, Box, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { _reportError } from '../errorReport';
 import { barColor } from '../globals';
 import { tr } from '../localizations';
@@ -20,6 +20,7 @@ import { PullToRefresh } from '../ui/PullToRefresh';
 import { ReservationDetail } from './reservation_detail';
 import { ReservationFilter } from './reservation_filter';
 import { amount2, stepColour } from './reservation_texts';
+import './reservations.css';
 
 export const REPORT_PATH = '/api/reports/reservations';
 export const PAGE_SIZE = 20;
@@ -211,9 +212,9 @@ export class reservationsState {
 
 const report = (e: unknown): void => void _reportError(e);
 
-export function Reservations(): ReactNode {
+/** The screen; drawn again by its own state only, not each time the stack above or below it changes. */
+export const Reservations = memo(function Reservations(): ReactNode {
   const screen = useScreen();
-  const theme = useTheme();
   const [, setFrame] = useState(0);
   const [state] = useState(() => new reservationsState(screen, () => setFrame((n) => n + 1)));
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -224,24 +225,41 @@ export function Reservations(): ReactNode {
   });
   useEffect(() => () => state.dispose(), [state]);
 
-  // Asks for the next page when the end of the list is within reach of the view.
-  const checkEnd = useCallback((): void => {
+  // The browser reports whether the footer is within END_DISTANCE of the
+  // view's bottom; the next page is asked for when it is and the footer is
+  // idle. After each draw the footer is watched afresh, so that the answer is
+  // about the list as it now stands.
+  const watchRef = useRef<IntersectionObserver | null>(null);
+  useEffect(() => {
     const view = scrollRef.current;
-    const footer = footerRef.current;
-    // a screen hidden under another one has no size, and asks for nothing
-    if (!view || !footer || view.clientHeight === 0 || state.footer() !== 'idle') return;
-    if (footer.getBoundingClientRect().bottom - view.getBoundingClientRect().bottom <= END_DISTANCE) {
-      state.footerInView()?.catch(report);
-    }
+    if (!view) return;
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (entries[entries.length - 1].isIntersecting && state.footer() === 'idle') state.footerInView()?.catch(report);
+      },
+      { root: view, rootMargin: `0px 0px ${END_DISTANCE}px 0px` },
+    );
+    watchRef.current = watch;
+    return () => watch.disconnect();
   }, [state]);
-  useEffect(() => checkEnd());
+  const footerState = state.footer();
+  const rowCount = state.rows.length;
+  useEffect(() => {
+    const watch = watchRef.current;
+    const footer = footerRef.current;
+    if (!watch || !footer || footerState !== 'idle') return;
+    watch.unobserve(footer);
+    watch.observe(footer);
+  }, [footerState, rowCount]);
 
-  const filter = (): void => {
+  const filter = useCallback((): void => {
     screen
       .push<reservation_parameter>(() => <ReservationFilter request={state.request} />)
       .then((result) => state.filterClosed(result))
       .catch(report);
-  };
+  }, [screen, state]);
+  const close = useCallback(() => screen.pop(), [screen]);
+  const refresh = useCallback(() => state._refresh(), [state]);
   const sale_detail = useCallback(
     (salesID: number): void => {
       void screen.push(() => <ReservationDetail salesID={salesID} />);
@@ -249,76 +267,121 @@ export function Reservations(): ReactNode {
     [screen],
   );
 
-  const footerState = state.footer();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
-      <AppBar position="static" sx={{ bgcolor: barColor(theme), color: '#fff' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={screen.fullscreenDialog ? 'kapat' : 'geri'} onClick={() => screen.pop()}>
-            {screen.fullscreenDialog ? <CloseIcon /> : <ArrowBackIcon />}
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
-            {tr('rezervasyonlar')}
-          </Typography>
-          <IconButton edge="end" color="inherit" aria-label="filtre" onClick={filter}>
-            <TuneIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <PullToRefresh onRefresh={() => state._refresh()} scrollRef={scrollRef} onScroll={checkEnd} refreshingLabel="yenileniyor" background="#fff">
-        <Box component="ul" aria-label={tr('rezervasyonlar')} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {state.rows.map((row, i) => (
-            <ReservationRow key={i} row={row} onDetail={sale_detail} />
-          ))}
-        </Box>
+      <ReservationsBar closeMark={screen.fullscreenDialog} onClose={close} onFilter={filter} />
+      <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} refreshingLabel="yenileniyor" background="#fff">
+        <ReservationRows rows={state.rows} scrollRef={scrollRef} onDetail={sale_detail} />
         <Box ref={footerRef} data-footer={footerState}>
           <ReservationsFooter state={footerState} onRetry={() => state.retry()?.catch(report)} />
         </Box>
       </PullToRefresh>
     </Box>
   );
+});
+
+/** A first guess of a row's height; each drawn row is measured. */
+const ROW_ESTIMATE = 85;
+
+/**
+ * The rows, of which only those in and near the view are drawn: appending a
+ * page to a list of a thousand rows costs the same as to one of twenty.
+ */
+function ReservationRows({ rows, scrollRef, onDetail }: { rows: reservation[]; scrollRef: RefObject<HTMLDivElement | null>; onDetail: (salesID: number) => void }): ReactNode {
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read afresh at every draw, nothing of it is memoised
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: 2,
+  });
+  return (
+    <Box component="ul" aria-label={tr('rezervasyonlar')} data-rows={rows.length} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: virtual.getTotalSize() }}>
+      {virtual.getVirtualItems().map((item) => (
+        <ReservationRow key={item.index} index={item.index} count={rows.length} start={item.start} measure={virtual.measureElement} row={rows[item.index]} onDetail={onDetail} />
+      ))}
+    </Box>
+  );
 }
 
-const lineSx = { fontSize: 13, lineHeight: 1.35, overflowWrap: 'anywhere' } as const;
 
-/** One report row; drawn again only when its record changes. */
-const ReservationRow = memo(function ReservationRow({ row, onDetail }: { row: reservation; onDetail: (salesID: number) => void }): ReactNode {
-  const color = stepColour(row.step);
+interface RowProps {
+  row: reservation;
+  index: number;
+  count: number;
+  /** Offset of the row from the top of the list. */
+  start: number;
+  measure: (el: Element | null) => void;
+  onDetail: (salesID: number) => void;
+}
+
+/** The list icon of the details button. */
+const LIST_ICON = 'M3 13h2v-2H3zm0 4h2v-2H3zm0-8h2V7H3zm4 4h14v-2H7zm0 4h14v-2H7zM7 7v2h14V7z';
+
+/** One report row; drawn again only when its record or place changes. */
+const ReservationRow = memo(function ReservationRow({ row, index, count, start, measure, onDetail }: RowProps): ReactNode {
   return (
-    <Box component="li" data-step={row.step} sx={{ color, borderBottom: '1px solid', borderColor: 'divider', display: 'flex', alignItems: 'center', px: 1.5, py: 0.75 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', gap: 1, fontWeight: 700, ...lineSx }}>
+    <li
+      ref={measure}
+      className="reservation-row"
+      data-index={index}
+      data-step={row.step}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      style={{ color: stepColour(row.step), transform: `translateY(${start}px)` }}
+    >
+      <div className="reservation-row__texts">
+        <div className="reservation-row__first">
           <span>{row.salesID}</span>
           <span>{CustomDateTimeConvert.DateHourToString(row.salesDate)}</span>
-          <Box component="span" sx={{ flex: 1, textAlign: 'right' }}>
-            {amountLine(row)}
-          </Box>
-        </Box>
-        <Box sx={lineSx}>{`${row.branchName} / ${row.userName}`}</Box>
-        <Box sx={lineSx}>{row.products}</Box>
-        <Box sx={lineSx}>{row.payment}</Box>
-      </Box>
-      <IconButton aria-label={`${row.salesID} detay`} onClick={() => onDetail(row.salesID)} sx={{ color, ml: 0.5, width: 48, height: 48 }}>
-        <ListIcon />
-      </IconButton>
-    </Box>
+          <span className="reservation-row__amount">{amountLine(row)}</span>
+        </div>
+        <div>{`${row.branchName} / ${row.userName}`}</div>
+        <div>{row.products}</div>
+        <div>{row.payment}</div>
+      </div>
+      <button type="button" className="reservation-row__detail" aria-label={`${row.salesID} detay`} onClick={() => onDetail(row.salesID)}>
+        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d={LIST_ICON} />
+        </svg>
+      </button>
+    </li>
   );
 });
 
 function ReservationsFooter({ state, onRetry }: { state: FooterState; onRetry: () => void }): ReactNode {
   const text = FOOTER_TEXT[state];
-  const sx = { width: '100%', minHeight: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, color: 'text.secondary', fontSize: 14 } as const;
   if (state === 'failed') {
     return (
-      <ButtonBase onClick={onRetry} sx={{ ...sx, color: 'error.dark' }}>
+      <button type="button" className="reservations-footer" onClick={onRetry}>
         {text}
-      </ButtonBase>
+      </button>
     );
   }
   return (
-    <Box role="status" sx={sx}>
-      {state === 'loading' ? <CircularProgress size={20} aria-hidden /> : null}
+    <div role="status" className="reservations-footer">
+      {state === 'loading' ? <span className="reservations-footer__spinner" aria-hidden="true" /> : null}
       <span>{text}</span>
-    </Box>
+    </div>
   );
 }
+
+/** The app bar: closes the screen, shows its title, opens the filter. */
+const ReservationsBar = memo(function ReservationsBar({ closeMark, onClose, onFilter }: { closeMark: boolean; onClose: () => void; onFilter: () => void }): ReactNode {
+  const theme = useTheme();
+  return (
+    <AppBar position="static" sx={{ bgcolor: barColor(theme), color: '#fff' }}>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label={closeMark ? 'kapat' : 'geri'} onClick={onClose}>
+          {closeMark ? <CloseIcon /> : <ArrowBackIcon />}
+        </IconButton>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
+          {tr('rezervasyonlar')}
+        </Typography>
+        <IconButton edge="end" color="inherit" aria-label="filtre" onClick={onFilter}>
+          <TuneIcon />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+});

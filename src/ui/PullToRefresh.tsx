@@ -1,7 +1,7 @@
 // A scrolling area that refreshes when pulled down from its top: a touch pull
 // on handhelds, a mouse pull (primary button) on desktops. While the refresh
 // runs a spinner stands above the content; a second pull waits for it.
-import { Box, CircularProgress } from '@mui/material';
+import { CircularProgress } from '@mui/material';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import { useEffect, useRef, useState, type ReactNode, type RefObject, type UIEvent } from 'react';
 
@@ -132,33 +132,32 @@ export function PullToRefresh({ onRefresh, scrollRef, onScroll, refreshingLabel,
   const offset = phase.kind === 'pulling' ? phase.distance : phase.kind === 'refreshing' ? REFRESH_BAND : 0;
   const ready = phase.kind === 'pulling' && phase.distance >= PULL_THRESHOLD;
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', bgcolor: background }}>
-      <Box
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background }}>
+      <div
         aria-hidden={phase.kind !== 'refreshing'}
-        sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: REFRESH_BAND, display: 'flex', alignItems: 'center', justifyContent: 'center', visibility: offset > 0 ? 'visible' : 'hidden' }}
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, height: REFRESH_BAND, display: 'flex', alignItems: 'center', justifyContent: 'center', visibility: offset > 0 ? 'visible' : 'hidden' }}
       >
         {phase.kind === 'refreshing' ? (
           <CircularProgress size={28} aria-label={refreshingLabel} />
-        ) : (
+        ) : offset > 0 ? (
           <ArrowDownwardIcon sx={{ color: 'text.secondary', transform: ready ? 'rotate(180deg)' : 'none', transition: 'transform 150ms', opacity: Math.min(1, offset / PULL_THRESHOLD) }} />
-        )}
-      </Box>
-      <Box
+        ) : null}
+      </div>
+      <div
         ref={scrollRef}
         data-pull-offset={offset}
         onScroll={onScroll}
-        sx={{
+        style={{
           height: '100%',
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
-          WebkitOverflowScrolling: 'touch',
           transform: offset > 0 ? `translateY(${offset}px)` : 'none',
           transition: phase.kind === 'pulling' ? 'none' : 'transform 200ms ease-out',
-          bgcolor: background,
+          background,
         }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

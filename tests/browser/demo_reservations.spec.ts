@@ -23,9 +23,11 @@ test('a newcomer opens the report, widens it to yesterday and every step, scroll
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByRole('button', { name: 'Rezervasyonlar' }).click();
 
-  const rows = page.getByRole('list', { name: 'Rezervasyonlar' }).getByRole('listitem');
+  const list = page.getByRole('list', { name: 'Rezervasyonlar' });
+  const rows = list.getByRole('listitem');
+  const shown = async () => Number(await list.getAttribute('data-rows'));
   const footer = page.locator('[data-footer]');
-  await expect(rows).toHaveCount(20);
+  await expect(list).toHaveAttribute('data-rows', '20');
   await expect(footer).toHaveText('wait for loading'); // today alone is more than one page
   expect(totals[0]).toBeGreaterThan(20);
 
@@ -51,14 +53,16 @@ test('a newcomer opens the report, widens it to yesterday and every step, scroll
   const total = totals[1];
   expect(total).toBeGreaterThan(40);
   const scroller = page.getByRole('list', { name: 'Rezervasyonlar' }).locator('..');
-  await expect(rows).toHaveCount(20);
+  await expect(list).toHaveAttribute('data-rows', '20');
   while ((await footer.innerText()) !== 'no more data') {
-    const shown = await rows.count();
+    const before = await shown();
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(rows).not.toHaveCount(shown);
+    await expect.poll(shown).toBeGreaterThan(before);
     await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   }
-  await expect(rows).toHaveCount(total);
+  expect(await shown()).toBe(total);
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rows.last()).toHaveAttribute('aria-posinset', String(total));
   expect(totals.length).toBe(1 + Math.ceil(total / 20));
 
   // the sale at the head of the report

@@ -261,12 +261,20 @@ test.describe('home screen', () => {
       'Last Chech-IN', 'Onay Bekleyen Ödemeler', 'Kullanıcı Kasa İşlemleri', 'Rezervasyonlar', 'Çıkış',
     ]);
     const before = sent.length;
-    for (const entry of ['Last Chech-IN', 'Onay Bekleyen Ödemeler', 'Kullanıcı Kasa İşlemleri', 'Rezervasyonlar']) {
+    for (const entry of ['Last Chech-IN', 'Onay Bekleyen Ödemeler', 'Kullanıcı Kasa İşlemleri']) {
       await drawer.getByRole('button', { name: entry }).click();
       await expect(drawer).toBeVisible();
     }
     await expect(page.locator('[data-screen-id]')).toHaveCount(1);
     expect(sent.length).toBe(before);
+
+    // the reservations open above the home screen, as a full-screen dialog; closed, the menu is still open
+    await drawer.getByRole('button', { name: 'Rezervasyonlar' }).click();
+    await expect(page.getByRole('heading', { name: 'Rezervasyonlar' })).toBeVisible();
+    await expect(page.locator('[data-screen-id]')).toHaveCount(2);
+    await page.getByRole('button', { name: 'kapat' }).click();
+    await expect(page.locator('[data-screen-id]')).toHaveCount(1);
+    await expect(drawer).toBeVisible();
   });
 
 });

@@ -47,7 +47,7 @@ test.describe('reservations list', () => {
     });
     expect(reports()[0].body).toBe(body(1, 0, CREATED, CREATED, '4'));
     expect(reports()[0].headers['content-type']).toBe('application/json; charset=utf-8');
-    await expect(list(page).getByRole('listitem')).toHaveCount(20);
+    await expect(list(page)).toHaveAttribute('data-rows', '20');
     expect((await rowTexts(page))[0]).toBe(
       '1001 | 17.05.2024 09:15 | 65.00 € / 65.00€ | İzmir Alsancak Şubesi / Ayşe Kaya | Çeşme - Sakız: 1 Yolcu | Nakit 65.00 €',
     );
@@ -74,16 +74,21 @@ test.describe('reservations list', () => {
     const scrolledAt = Date.now();
     await scrollToEnd(page);
     await expect(footer(page)).toHaveText('loading, wait for moment ...');
-    await expect(list(page).getByRole('listitem')).toHaveCount(40);
+    await expect(list(page)).toHaveAttribute('data-rows', '40');
     expect(askedAt[0] - scrolledAt).toBeGreaterThanOrEqual(950); // the one-second pause
     await scrollToEnd(page);
-    await expect(list(page).getByRole('listitem')).toHaveCount(45);
+    await expect(list(page)).toHaveAttribute('data-rows', '45');
     await expect(footer(page)).toHaveText('no more data');
     await scrollToEnd(page);
     await page.waitForTimeout(1300); // longer than the pause: no further page is asked for
     expect(reports().map(sentPage)).toEqual([1, 2, 3]);
     expect(reports().slice(1).map((r) => r.body)).toEqual([body(2, 0, CREATED, CREATED, '4'), body(3, 0, CREATED, CREATED, '4')]);
-    expect((await rowTexts(page)).map((t) => t.split(' | ')[0])).toEqual(Array.from({ length: 45 }, (_, i) => String(1001 + i)));
+    // only the rows in and near the view are drawn; the last one is the 45th, in the order of the answers
+    const last = list(page).getByRole('listitem').last();
+    await expect(last).toHaveAttribute('aria-posinset', '45');
+    await expect(last).toHaveAttribute('aria-setsize', '45');
+    await expect(last).toContainText('1045');
+    expect(await list(page).getByRole('listitem').count()).toBeLessThan(20);
   });
 
   test('a failed page says so and keeps the rows; a tap asks the same page again', async ({ page }) => {
@@ -97,10 +102,10 @@ test.describe('reservations list', () => {
     });
     await scrollToEnd(page);
     await expect(footer(page)).toHaveText('load fail, tap to retry');
-    await expect(list(page).getByRole('listitem')).toHaveCount(20);
+    await expect(list(page)).toHaveAttribute('data-rows', '20');
     await expectAccessible(page);
     await footer(page).getByRole('button', { name: 'load fail, tap to retry' }).click();
-    await expect(list(page).getByRole('listitem')).toHaveCount(30);
+    await expect(list(page)).toHaveAttribute('data-rows', '30');
     await expect(footer(page)).toHaveText('no more data');
     expect(reports().map(sentPage)).toEqual([1, 2, 2]);
   });
@@ -111,7 +116,7 @@ test.describe('reservations list', () => {
       '/api/reports/reservations': (req) => ({ body: reportPage(sentPage(req), 60, (id) => ({ salesID: id + round * 1000 })) }),
     });
     await scrollToEnd(page);
-    await expect(list(page).getByRole('listitem')).toHaveCount(40);
+    await expect(list(page)).toHaveAttribute('data-rows', '40');
     await list(page).evaluate((ul) => ul.parentElement!.scrollTo(0, 0));
 
     await touchPull(page, 60); // 30 px after the resistance: under the threshold
@@ -123,7 +128,7 @@ test.describe('reservations list', () => {
     await expect(page.getByRole('progressbar', { name: 'yenileniyor' })).toBeVisible();
     await expect.poll(() => reports().length).toBe(3);
     expect(reports()[2].body).toBe(body(1, 0, CREATED, CREATED, '4'));
-    await expect(list(page).getByRole('listitem')).toHaveCount(20);
+    await expect(list(page)).toHaveAttribute('data-rows', '20');
     expect((await rowTexts(page))[0]).toMatch(/^2001 /);
     await expect(page.getByRole('progressbar', { name: 'yenileniyor' })).toHaveCount(0);
   });
@@ -136,7 +141,7 @@ test.describe('reservations list', () => {
     await page.mouse.move(box.x + 100, box.y + 300, { steps: 12 });
     await page.mouse.up();
     await expect.poll(() => reports().length).toBe(2);
-    await expect(list(page).getByRole('listitem')).toHaveCount(5);
+    await expect(list(page)).toHaveAttribute('data-rows', '5');
   });
 });
 
