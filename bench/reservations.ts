@@ -8,7 +8,9 @@
 // 2. In Node: reading a 20-row page and a large sale (50 passengers, 20
 //    payments) as the app does, beside plain JSON.parse of the same text.
 //
-//   npm run bench:reservations            (PAGES=20 for more measured pages)
+//   npm run bench:reservations            (PAGES=20 for more measured pages,
+//   LOADED_ROWS=20 for a short list; PROFILE=1 prints the hottest functions of
+//   an unminified build, DEBUG_TRACE=1 the main thread's tasks of each page)
 import { chromium, type Page, type Route } from '@playwright/test';
 import { build, preview } from 'vite';
 import { ApiResult } from '../src/models/ApiResult';
@@ -188,7 +190,10 @@ async function drawing(): Promise<number[]> {
     await openReport(page, url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (process.env.PROFILE) await cdp.send('Profiler.enable'), await cdp.send('Profiler.start');
+    if (process.env.PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     for (let i = 1; i <= PAGES; i++) {
       await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] });
       const rows = LOADED_ROWS + i * 20;

@@ -4,7 +4,8 @@ import { Box, Button, Dialog, DialogContent, Typography } from '@mui/material';
 import { fontB } from '../globals';
 import type { ScreenHandle } from '../navigation/Navigator';
 
-const whiteButton = { color: '#fff', fontSize: fontB.fontSize } as const;
+// at least 48 px high: the touch target of a handheld
+const whiteButton = { color: '#fff', fontSize: fontB.fontSize, minHeight: 48 } as const;
 
 export const Dialogs = {
   /** One message with a "TAMAM" button; completes when closed by the button or the back action. */
@@ -16,7 +17,7 @@ export const Dialogs = {
       };
       const close = screen.navigator.openDialog(
         () => (
-          <Dialog open disableEscapeKeyDown onClose={() => undefined} aria-describedby="velmora-message">
+          <Dialog open disableEscapeKeyDown onClose={() => undefined} aria-labelledby="velmora-message">
             <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
               <WarningIcon sx={{ fontSize: 100, color: 'green' }} />
               <Typography id="velmora-message" sx={{ fontSize: 18, textAlign: 'center' }}>
@@ -42,7 +43,7 @@ export const Dialogs = {
       };
       const close = screen.navigator.openDialog(
         () => (
-          <Dialog open disableEscapeKeyDown onClose={() => undefined} aria-describedby="velmora-question">
+          <Dialog open disableEscapeKeyDown onClose={() => undefined} aria-labelledby="velmora-question">
             <DialogContent>
               <Typography id="velmora-question" sx={{ fontSize: 14, textAlign: 'center', mb: 2 }}>
                 {question}
