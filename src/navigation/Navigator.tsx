@@ -4,7 +4,7 @@
 // shown. The system back action (browser or Android back, through the History
 // API) goes to the top entry: a dialog decides for itself, a screen is popped
 // with no result unless it refuses.
-import { Component, createContext, memo, useContext, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { FAILURE_MESSAGE } from '../models/ApiResult';
 
 export type ScreenBuilder = () => ReactNode;
@@ -339,12 +339,9 @@ class ScreenErrorBoundary extends Component<{ render: ScreenBuilder }, BoundaryS
   }
 }
 
-// A screen is built once from its builder and then redraws itself: a change of
-// the stack (a dialog opened or closed, a screen pushed) does not draw every
-// screen on it again.
-const RenderOnce = memo(function RenderOnce({ render }: { render: ScreenBuilder }): ReactNode {
+function RenderOnce({ render }: { render: ScreenBuilder }): ReactNode {
   return <>{render()}</>;
-});
+}
 
 function DialogSlot({ entry }: { entry: DialogEntry }): ReactNode {
   return <>{entry.render()}</>;

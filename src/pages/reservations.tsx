@@ -212,8 +212,7 @@ export class reservationsState {
 
 const report = (e: unknown): void => void _reportError(e);
 
-/** The screen; drawn again by its own state only, not each time the stack above or below it changes. */
-export const Reservations = memo(function Reservations(): ReactNode {
+export function Reservations(): ReactNode {
   const screen = useScreen();
   const [, setFrame] = useState(0);
   const [state] = useState(() => new reservationsState(screen, () => setFrame((n) => n + 1)));
@@ -269,7 +268,7 @@ export const Reservations = memo(function Reservations(): ReactNode {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
-      <ReservationsBar closeMark={screen.fullscreenDialog} onClose={close} onFilter={filter} />
+      <ReservationsBar title={tr('rezervasyonlar')} closeMark={screen.fullscreenDialog} onClose={close} onFilter={filter} />
       <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} refreshingLabel="yenileniyor" background="#fff">
         <ReservationRows rows={state.rows} scrollRef={scrollRef} onDetail={sale_detail} />
         <Box ref={footerRef} data-footer={footerState}>
@@ -278,7 +277,8 @@ export const Reservations = memo(function Reservations(): ReactNode {
       </PullToRefresh>
     </Box>
   );
-});
+}
+
 
 /** A first guess of a row's height; each drawn row is measured. */
 const ROW_ESTIMATE = 85;
@@ -303,7 +303,6 @@ function ReservationRows({ rows, scrollRef, onDetail }: { rows: reservation[]; s
     </Box>
   );
 }
-
 
 interface RowProps {
   row: reservation;
@@ -367,7 +366,7 @@ function ReservationsFooter({ state, onRetry }: { state: FooterState; onRetry: (
 }
 
 /** The app bar: closes the screen, shows its title, opens the filter. */
-const ReservationsBar = memo(function ReservationsBar({ closeMark, onClose, onFilter }: { closeMark: boolean; onClose: () => void; onFilter: () => void }): ReactNode {
+const ReservationsBar = memo(function ReservationsBar({ title, closeMark, onClose, onFilter }: { title: string; closeMark: boolean; onClose: () => void; onFilter: () => void }): ReactNode {
   const theme = useTheme();
   return (
     <AppBar position="static" sx={{ bgcolor: barColor(theme), color: '#fff' }}>
@@ -376,7 +375,7 @@ const ReservationsBar = memo(function ReservationsBar({ closeMark, onClose, onFi
           {closeMark ? <CloseIcon /> : <ArrowBackIcon />}
         </IconButton>
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
-          {tr('rezervasyonlar')}
+          {title}
         </Typography>
         <IconButton edge="end" color="inherit" aria-label="filtre" onClick={onFilter}>
           <TuneIcon />
