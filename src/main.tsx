@@ -10,7 +10,7 @@ import { Authorization } from './models/Authorization';
 import { _reportError } from './errorReport';
 import { shell } from './globals';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale, canonicalLocale } from './localizations';
-import { appNavigator, attachHistory, NavigatorView } from './navigation/Navigator';
+import { appNavigator, attachHistory, isScreenErrorBoundary, NavigatorView } from './navigation/Navigator';
 import { LoginPage } from './pages/login/LoginPage';
 import { platform } from './platform';
 import { CameraError } from './platform/camera';
@@ -64,6 +64,8 @@ function reportFailure(load: Promise<unknown>): Promise<void> {
   });
 }
 
+const reportDrawingError = (error: unknown): void => void _reportError(error);
+
 /**
  * The application: theme, locale and catalogue, then the screen stack.
  * `catalogue` is a load already under way (start-up begins it at once, beside
@@ -96,7 +98,7 @@ export function MyApp({ catalogue }: { catalogue?: Promise<void> } = {}): ReactN
   return (
     <ThemeProvider theme={appTheme} noSsr>
       <CssBaseline />
-      {ready ? <NavigatorView navigator={appNavigator} /> : null}
+      {ready ? <NavigatorView navigator={appNavigator} onDrawingError={reportDrawingError} /> : null}
     </ThemeProvider>
   );
 }
@@ -128,7 +130,10 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('the page has no #root element');
   root = createRoot(container, {
     onUncaughtError: (error) => void _reportError(error),
-    onCaughtError: (error) => void _reportError(error),
+    // a screen's own boundary reports its drawing errors, once each
+    onCaughtError: (error, info) => {
+      if (!isScreenErrorBoundary(info.errorBoundary)) void _reportError(error);
+    },
   });
   appNavigator.add(() => <LoginPage />);
   const detach = attachHistory(appNavigator);
