@@ -21,6 +21,7 @@ import { Customer, ExtraService, Hotel, PassengerTicket, SalesCurrency, sale } f
 import { parseJson, stringifyJson } from '../src/Service/json';
 import { readEnvelope } from '../src/Service/RestApi';
 import { findChromium } from '../scripts/find-chromium';
+import { loginAnswer } from '../tests/browser/support/home';
 
 const CPU_SLOWDOWN = 4;
 const LOADED_ROWS = Number(process.env.LOADED_ROWS ?? 1000);
@@ -151,7 +152,7 @@ function busyBetween(events: TraceEvent[], from: string, to: string): number {
 }
 
 async function openReport(page: Page, url: string): Promise<void> {
-  const login = envelopeText({ user: { id: 42, name: 'Ayşe', surName: 'Kaya', email: 'a@example.com', authorizationKey: 'k' }, userRole: [], branch: { id: 2, name: 'İzmir Alsancak Şubesi' } }, 1);
+  const login = JSON.stringify(loginAnswer);
   await page.route('**/api/**', async (route: Route) => {
     const path = new URL(route.request().url()).pathname;
     const json = (body: string) => route.fulfill({ status: 200, contentType: 'application/json', body });
