@@ -233,11 +233,10 @@ export function MyHomePage(): ReactNode {
       <ListItemText primary={text} />
     </ListItemButton>
   );
-  // Screens that later builds add; until then the entries are shown and open nothing.
-  const notYet = (): void => undefined;
   const openPayments = (): void =>
     opener.open(async () => (await import('./payments_pending_approval_response')).payments_pending_approval);
   const openCaseTransactions = (): void => opener.open(async () => (await import('./user_case_transactions')).user_case_transactions);
+  const openReservations = (): void => opener.open(async () => (await import('./reservations')).Reservations);
 
   return (
     <Box ref={rootRef} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: dark ? '#000' : '#fff' }}>
@@ -299,7 +298,7 @@ export function MyHomePage(): ReactNode {
           {menuEntry(<AttachMoneyIcon />, tr('onay_bekleyen_odemeler'), openPayments)}
           {menuEntry(<AccountBalanceWalletIcon />, tr('kullanici_kasa_islemleri'), openCaseTransactions)}
           <Divider />
-          {menuEntry(<ShoppingBasketIcon />, tr('rezervasyonlar'), notYet)}
+          {menuEntry(<ShoppingBasketIcon />, tr('rezervasyonlar'), openReservations)}
           <Divider />
           {menuEntry(<CloseIcon />, tr('cikis'), () => platform.exit.exit(0))}
         </List>

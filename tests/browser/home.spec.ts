@@ -342,13 +342,17 @@ test.describe('home screen', () => {
       await page.goBack();
       await expect(drawer).toBeVisible();
     }
-    const before = sent.length;
-    for (const entry of ['Rezervasyonlar']) {
-      await drawer.getByRole('button', { name: entry }).click();
-      await expect(drawer).toBeVisible();
-    }
     await expect(page.locator('[data-screen-id]')).toHaveCount(1);
-    expect(sent.length).toBe(before);
+    // the home screen asked for nothing more meanwhile
+    expect(sent.filter((r) => r.path === '/api/dashboard/get')).toHaveLength(1);
+
+    // the reservations open above the home screen, as a full-screen dialog; closed, the menu is still open
+    await drawer.getByRole('button', { name: 'Rezervasyonlar' }).click();
+    await expect(page.getByRole('heading', { name: 'Rezervasyonlar' })).toBeVisible();
+    await expect(page.locator('[data-screen-id]')).toHaveCount(2);
+    await page.getByRole('button', { name: 'kapat' }).click();
+    await expect(page.locator('[data-screen-id]')).toHaveCount(1);
+    await expect(drawer).toBeVisible();
   });
 
 });

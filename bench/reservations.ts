@@ -1,0 +1,285 @@
+// The reservation report on a slow handheld, and the reading of its answers.
+//
+// 1. In Chromium with the CPU slowed four times: with 1,000 rows in the list
+//    (what 50 pages leave there; they come in one answer so that the run does
+//    not wait out fifty one-second pauses), the main-thread time from the
+//    arrival of the next page's answer until it has been drawn: reading, the
+//    redraw, style, layout and paint, as the browser's own trace counts it.
+// 2. In Node: reading a 20-row page and a large sale (50 passengers, 20
+//    payments) as the app does, beside plain JSON.parse of the same text.
+//
+//   npm run bench:reservations            (PAGES=20 for more measured pages,
+//   LOADED_ROWS=20 for a short list; PROFILE=1 prints the hottest functions of
+//   an unminified build, DEBUG_TRACE=1 the main thread's tasks of each page)
+import { chromium, type Page, type Route } from '@playwright/test';
+import { build, preview } from 'vite';
+import { ApiResult } from '../src/models/ApiResult';
+import { payment } from '../src/models/payment';
+import type { JsonValue } from '../src/models/record';
+import { reservation } from '../src/models/reservation';
+import { Customer, ExtraService, Hotel, PassengerTicket, SalesCurrency, sale } from '../src/models/sale';
+import { parseJson, stringifyJson } from '../src/Service/json';
+import { readEnvelope } from '../src/Service/RestApi';
+import { findChromium } from '../scripts/find-chromium';
+import { loginAnswer } from '../tests/browser/support/home';
+
+const CPU_SLOWDOWN = 4;
+const LOADED_ROWS = Number(process.env.LOADED_ROWS ?? 1000);
+const PAGES = Number(process.env.PAGES ?? 10);
+const AIM_MS = 16;
+const RUNS = 200;
+
+// ---------------------------------------------------------------- answers
+
+const envelopeText = (result: JsonValue, recordCount: number): string =>
+  stringifyJson(ApiResult.toJson({ result, valid: [], id: 0, recordCount, success: true }));
+
+const row = (salesID: number): reservation => ({
+  ...reservation.empty(),
+  id: salesID,
+  step: [4, 4, 3, 2, 1][salesID % 5],
+  salesID,
+  salesDate: new Date(2026, 11, 20, 9, salesID % 60),
+  payment: 'Nakit 32.50 €, Kredi Kartı 32.50 €',
+  totalAmount: 65 + (salesID % 40),
+  netTotalAmount: 65,
+  totalAmountAllCurrency: `${(65 + (salesID % 40)).toFixed(2)} €,${((65 + (salesID % 40)) * 36.5).toFixed(2)} ₺`,
+  takeTotalAmount: 65,
+  product: 'Feribot',
+  products: 'Çeşme - Sakız: 2 Yolcu, 1 Otel, 1 Ekstra Hizmet',
+  guid: `5a1e0000-0000-4000-8000-${String(salesID).padStart(12, '0')}`,
+  companyID: 1,
+  name: 'Dörte Schäfer',
+  eMail: 'doerte.schaefer@example.de',
+  userName: 'Ayşe Kaya',
+  userID: 1003,
+  branchID: 2,
+  branchName: 'İzmir Alsancak Şubesi',
+  collectedAmount: 65 + (salesID % 40),
+  collectedAmountTL: 2372.5,
+  reservationStatus: 1,
+  currencyTypeSymbol: '€',
+});
+const pageText = (first: number, count: number, total: number): string =>
+  envelopeText(Array.from({ length: count }, (_, i) => reservation.toJson(row(first + i))), total);
+
+function largeSale(): { saleText: string; paymentsText: string } {
+  const at = new Date(2026, 11, 22, 9, 30);
+  const passengers = Array.from({ length: 50 }, (_, i): PassengerTicket => ({
+    ...PassengerTicket.empty(), citizenshipID: '', customerID: 100 + i, id: 300 + i, expeditionID: 20001, salesID: 701, serviceDate: at, salesDate: at,
+    salesAmount: 55, totalSalesAmount: 65, totalSalesAmountTL: 2372.5, commissionAmount: 0, currencyID: 2, currencyTypeID: 2, portTax: 10,
+    arrivalTime: '10:15:00', departureTime: '09:30:00', ferryName: 'Velmora Star', ferryCompanyName: 'Velmora Denizcilik', ferryID: 1, routeID: 11,
+    departureRegionName: 'Çeşme', arrivalRegionName: 'Sakız', name: `Yolcu ${i}`, passportNo: `U${1000000 + i}`, surName: 'Öztürk',
+    gsm: '+90 532 000 00 00', openWay: i % 10 === 0, currencyTypeCode: 'EUR', currencyTypeSymbol: '€', birthDate: new Date(1980, 1, 1),
+    routeType: 1, nationality: 'TR', passengerTypeID: 1, passengerTypeName: 'Yetişkin', countryName: 'Türkiye', countryID: 1, genderName: 'Kadın',
+  }));
+  const guest = (i: number): Customer => ({ ...Customer.empty(), id: i, name: `Misafir ${i}`, surName: 'Şahin', gsm: '', genderName: 'Kadın', customerTypeName: 'Yetişkin' });
+  const voucher: sale = {
+    ...sale.empty(), id: 701, guid: 'ab12-cd34', userName: 'Ayşe Kaya', branchName: 'İzmir Alsancak Şubesi', totalAmount: 4200.5, collectedAmount: 4200.5,
+    passengerTicket: passengers,
+    extraService: Array.from({ length: 5 }, (_, i): ExtraService => ({ ...ExtraService.empty(), id: i, productName: 'Transfer Hizmeti', name: 'Yolcu', surName: 'Öztürk', totalSalesAmount: 30, customerTypeName: 'Yetişkin', currencyTypeSymbol: '€' })),
+    hotel: [{ ...Hotel.empty(), name: 'Chandris Chios', roomClassName: 'Standart', roomTypeName: 'Çift', guid: 'h', currencyTypeSymbol: '€', customer: [guest(1), guest(2)] }],
+    salesCurrency: ['TRL', 'EUR', 'USD', 'GBP'].map((code, i): SalesCurrency => ({ ...SalesCurrency.empty(), currencyID: i + 1, name: code, symbol: code, code, typeID: i + 1, currencyAmount: 36.5 })),
+  };
+  const payments = Array.from({ length: 20 }, (_, i): payment => ({
+    ...payment.empty(), companyID: 1, salesID: 701, paymentDate: at, amount: 210.03, amountTL: 7666.1, id: 400 + i, name: 'Yolcu', paymentTypeName: 'Nakit',
+    surName: 'Öztürk', currencyTypeID: 2, currencyTypeSymbol: '€', branchName: 'İzmir Alsancak Şubesi', userName: 'Ayşe Kaya', bankName: '', description: '', referenceNumber: '',
+  }));
+  return { saleText: envelopeText(sale.toJson(voucher), 1), paymentsText: envelopeText(payments.map((p) => payment.toJson(p)), 20) };
+}
+
+// ---------------------------------------------------------------- 1. drawing the next page
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+// Marks the arrival of each report answer, in the page's own timeline.
+const MARK_ANSWERS = `
+(() => {
+  const fetch0 = window.fetch;
+  let n = 0;
+  window.fetch = async (...args) => {
+    const response = await fetch0(...args);
+    if (String(args[0]).includes('/api/reports/reservations')) performance.mark('answer-' + (n++));
+    return response;
+  };
+})();
+`;
+
+// Scrolls to the end and resolves once the list holds \`want\` rows and a frame
+// with them has been drawn. Kept as text, so that the TypeScript runner leaves it untouched.
+const NEXT_PAGE_DRAWN = `
+(want) => new Promise((resolve) => {
+  const ul = document.querySelector('ul[aria-label="Rezervasyonlar"]');
+  const watch = new MutationObserver(() => {
+    if (Number(ul.getAttribute('data-rows')) < want) return;
+    watch.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { performance.mark('drawn-' + want); resolve(); }, 0));
+  });
+  watch.observe(ul, { attributes: true, attributeFilter: ['data-rows'] });
+  ul.parentElement.scrollTo(0, ul.parentElement.scrollHeight);
+})
+`;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Main-thread busy time between two user-timing marks of the trace, in ms. */
+function busyBetween(events: TraceEvent[], from: string, to: string): number {
+  const start = events.find((e) => e.name === from && e.ph !== 'M');
+  const end = events.find((e) => e.name === to && e.ph !== 'M');
+  if (!start || !end) throw new Error(`marks ${from} / ${to} not in the trace`);
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === start.pid);
+  if (!main) throw new Error('no renderer main thread in the trace');
+  let busy = 0;
+  for (const e of events) {
+    if ((e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') || e.ph !== 'X' || e.pid !== main.pid || e.tid !== main.tid || e.dur === undefined) continue;
+    const a = Math.max(e.ts, start.ts);
+    const b = Math.min(e.ts + e.dur, end.ts);
+    if (b > a) busy += b - a;
+  }
+  return busy / 1000;
+}
+
+async function openReport(page: Page, url: string): Promise<void> {
+  const login = JSON.stringify(loginAnswer);
+  await page.route('**/api/**', async (route: Route) => {
+    const path = new URL(route.request().url()).pathname;
+    const json = (body: string) => route.fulfill({ status: 200, contentType: 'application/json', body });
+    if (path === '/api/auth/Authenticate') return json(login);
+    if (path === '/api/reports/reservations') {
+      const { pageIndex } = JSON.parse(route.request().postData() ?? '{}') as { pageIndex: number };
+      // page 1 brings the thousand rows of fifty pages at once; every later page its twenty
+      return json(pageIndex === 1 ? pageText(1, LOADED_ROWS, 100_000) : pageText(LOADED_ROWS + (pageIndex - 2) * 20 + 1, 20, 100_000));
+    }
+    if (path === '/api/dashboard/get') return json(envelopeText({}, 0));
+    return json(envelopeText('', 0));
+  });
+  await page.goto(url);
+  await page.getByRole('textbox', { name: 'Firma Kodu' }).fill('1');
+  await page.getByRole('textbox', { name: 'Kullanıcı Adı' }).fill('demo');
+  await page.getByRole('textbox', { name: 'Şifre' }).fill('demo');
+  await page.getByRole('button', { name: /^G[Iİ]R[Iİ]Ş$/ }).click();
+  await page.getByRole('heading', { name: 'Genel Durum' }).waitFor();
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: 'Rezervasyonlar' }).click();
+  await page.waitForFunction((n) => document.querySelector('ul[aria-label="Rezervasyonlar"]')?.getAttribute('data-rows') === String(n), LOADED_ROWS, { timeout: 60_000 });
+}
+
+async function drawing(): Promise<number[]> {
+  console.log('building...');
+  await build({ logLevel: 'warn', ...(process.env.PROFILE ? { build: { minify: false } } : {}) });
+  const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the preview server gave no address');
+  const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const samples: number[] = [];
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'tr-TR', hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await page.addInitScript({ content: MARK_ANSWERS });
+    await openReport(page, url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (process.env.PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    for (let i = 1; i <= PAGES; i++) {
+      await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] });
+      const rows = LOADED_ROWS + i * 20;
+      await page.evaluate(`(${NEXT_PAGE_DRAWN})(${rows})`);
+      // the progress dialog's closing belongs to the answer too
+      await page.waitForFunction(() => document.querySelector('[data-testid="progress-dialog"]') === null);
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+      if (process.env.DEBUG_TRACE) {
+        const ev = trace.traceEvents;
+        const a = ev.find((e) => e.name === `answer-${i}`)!.ts;
+        const b = ev.find((e) => e.name === `drawn-${rows}`)!.ts;
+        const counts = new Map<string, number>();
+        for (const e of ev) if (e.ph === 'X' && e.tid === e.pid && e.ts >= a && e.ts <= b && e.name) counts.set(e.name, (counts.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+        console.log([...counts].sort((x, y) => y[1] - x[1]).slice(0, 14).map(([n, d]) => `${n} ${d.toFixed(1)}`).join('; '));
+        const tasks = ev.filter((e) => e.ph === 'X' && e.tid === e.pid && e.name === 'ThreadControllerImpl::RunTask' && e.ts >= a && e.ts <= b && (e.dur ?? 0) > 5000);
+        for (const t of tasks) {
+          const inner = ev.filter((e) => e.ph === 'X' && e.tid === e.pid && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0) && e.name !== t.name && (e.dur ?? 0) > 2000);
+          console.log(`  task ${((t.dur ?? 0) / 1000).toFixed(1)}: ` + inner.map((e) => `${e.name}${e.name === 'FunctionCall' || e.name === 'TimerFire' || e.name === 'EventDispatch' ? JSON.stringify(e.args).slice(0, 120) : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`).join(' | '));
+        }
+      }
+      samples.push(busyBetween(trace.traceEvents, `answer-${i}`, `drawn-${rows}`));
+    }
+    if (process.env.PROFILE) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount: number }[]; samples: number[]; timeDeltas: number[] } };
+      const self = new Map<string, number>();
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      profile.samples.forEach((id, k) => {
+        const n = byId.get(id)!;
+        const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + profile.timeDeltas[k] / 1000);
+      });
+      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${v.toFixed(1)} ${k}`).join('\n'));
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+  return samples;
+}
+
+// ---------------------------------------------------------------- 2. reading
+
+function time(fn: () => unknown): number {
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now();
+    fn();
+    samples.push(performance.now() - t0);
+  }
+  return median(samples);
+}
+
+function reading(): void {
+  const page = pageText(1, 20, 45);
+  const { saleText, paymentsText } = largeSale();
+  const cases = [
+    ['a 20-row report page', page, (bytes: Uint8Array) => reservation.listFromJson(readEnvelope(bytes, 'application/json').result)],
+    ['a sale of 50 passengers', saleText, (bytes: Uint8Array) => sale.fromJson(readEnvelope(bytes, 'application/json').result)],
+    ['its 20 payments', paymentsText, (bytes: Uint8Array) => payment.listFromJson(readEnvelope(bytes, 'application/json').result)],
+  ] as const;
+  console.log(`\nreading answers (Node, median of ${RUNS} runs):`);
+  for (const [label, text, read] of cases) {
+    const bytes = new TextEncoder().encode(text);
+    for (let i = 0; i < 20; i++) read(bytes);
+    parseJson(text);
+    const plain = time(() => JSON.parse(text));
+    const ours = time(() => read(bytes));
+    console.log(
+      `  ${label.padEnd(26)} ${(bytes.length / 1024).toFixed(1).padStart(6)} KiB   JSON.parse ${plain.toFixed(3).padStart(7)} ms   bytes to records ${ours.toFixed(3).padStart(7)} ms  (${(ours / plain).toFixed(1)}x)`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  reading();
+  const samples = await drawing();
+  const m = median(samples);
+  console.log(`\nnext page appended and drawn under ${LOADED_ROWS} rows, CPU slowed ${CPU_SLOWDOWN}x, ${samples.length} pages, main-thread ms:`);
+  console.log(`  median ${m.toFixed(1)}   min ${Math.min(...samples).toFixed(1)}   max ${Math.max(...samples).toFixed(1)}   (${samples.map((s) => s.toFixed(1)).join(' ')})`);
+  console.log(`  ${m <= AIM_MS ? 'within' : 'over'} the aim of ${AIM_MS} ms`);
+  if (m > AIM_MS) process.exitCode = 1;
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
