@@ -1,8 +1,5 @@
 // Start-up of the application, the application record and the report of every unhandled error.
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import './fonts.css';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -14,6 +11,7 @@ import { appNavigator, attachHistory, NavigatorView } from './navigation/Navigat
 import { LoginPage } from './pages/login/LoginPage';
 import { platform } from './platform';
 import { CameraError } from './platform/camera';
+import { startServiceWorker } from './platform/serviceWorker';
 import { onAppExit } from './platform/webExit';
 import { initializePushClient } from './PushNotificationsManager';
 import { loadSettings } from './Service/settings';
@@ -109,6 +107,8 @@ export async function main(): Promise<void> {
   const catalogue = loadCatalogue();
   // 1. The settings beside the app (base address, push configuration).
   await loadSettings();
+  // The service worker (a start without network, background push) is set up beside the rest.
+  void startServiceWorker();
   // 1-3 form one protected block: a camera error skips the push start-up.
   try {
     await platform.cameras.availableCameras();
