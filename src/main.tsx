@@ -1,6 +1,6 @@
 // Start-up of the application, the application record and the report of every unhandled error.
 import './fonts.css';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import './base.css';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Authorization } from './models/Authorization';
@@ -15,7 +15,7 @@ import { startServiceWorker } from './platform/serviceWorker';
 import { onAppExit } from './platform/webExit';
 import { initializePushClient } from './PushNotificationsManager';
 import { loadSettings } from './Service/settings';
-import { appTheme } from './theme';
+import { ThemeRoot } from './ui/themeRoot';
 
 export const appTitle = 'Velmora';
 
@@ -91,12 +91,8 @@ export function MyApp({ catalogue }: { catalogue?: Promise<void> } = {}): ReactN
       window.removeEventListener('languagechange', onLanguage);
     };
   }, [first]);
-  return (
-    <ThemeProvider theme={appTheme} noSsr>
-      <CssBaseline />
-      {ready ? <NavigatorView navigator={appNavigator} /> : null}
-    </ThemeProvider>
-  );
+  // The Material theme comes to the root when the login screen gives way (ui/themeRoot.tsx).
+  return <ThemeRoot>{ready ? <NavigatorView navigator={appNavigator} /> : null}</ThemeRoot>;
 }
 
 let root: Root | null = null;
@@ -106,9 +102,10 @@ export async function main(): Promise<void> {
   // login screen waits for it.
   const catalogue = loadCatalogue();
   // 1. The settings beside the app (base address, push configuration).
-  await loadSettings();
+  const settingsRead = loadSettings();
   // The service worker (a start without network, background push) is set up beside the rest.
-  void startServiceWorker();
+  startServiceWorker(window, settingsRead.catch(() => undefined));
+  await settingsRead;
   // 1-3 form one protected block: a camera error skips the push start-up.
   try {
     await platform.cameras.availableCameras();

@@ -3,9 +3,12 @@
 // when push is configured, receives background push messages; the Firebase web
 // configuration then travels in its address.
 //
-// A new version, found while the app runs, installs and waits. At the next
-// start the app asks the waiting version to take over and loads itself again
-// from it, before anyone has begun to work.
+// A new version, found while the app runs, installs and waits: it takes over
+// once every window of the app has closed, so at the next start, never under
+// a user at work. (A start-up that pushed the waiting version in would have to
+// load the page again when it takes over, and the browser may let it take
+// over only later, in the middle of work, while the running version still
+// finishes a request.)
 import { settings } from '../Service/settings';
 
 const WORKER = 'sw.js';
@@ -62,21 +65,6 @@ export async function activeServiceWorker(): Promise<ServiceWorkerRegistration> 
   return navigator.serviceWorker.ready;
 }
 
-/**
- * At start-up: a version that was installed during an earlier run takes over
- * now, and the page loads again from it (once; the new version then runs).
- * Resolves true when that reload is under way.
- */
-export async function takeOverWaitingVersion(win: Window = window): Promise<boolean> {
-  if (!supported()) return false;
-  const reg = await navigator.serviceWorker.getRegistration(new URL('./', document.baseURI).href).catch(() => undefined);
-  const waiting = reg?.waiting;
-  if (!waiting || !navigator.serviceWorker.controller) return false;
-  navigator.serviceWorker.addEventListener('controllerchange', () => win.location.reload(), { once: true });
-  waiting.postMessage({ type: 'SKIP_WAITING' });
-  return true;
-}
-
 /** Removes the separate push worker that earlier versions registered beside the app. */
 async function removeOldPushWorker(): Promise<void> {
   const all = await navigator.serviceWorker.getRegistrations();
@@ -84,15 +72,15 @@ async function removeOldPushWorker(): Promise<void> {
 }
 
 /**
- * Start-up's part: a waiting version takes over first; otherwise the worker
- * is registered once the page has loaded, so its precaching never competes
- * with the login screen's own files.
+ * Start-up's part: the worker is registered once the page has loaded (and the
+ * settings are read, for the push configuration), so that its precaching never
+ * competes with the login screen's own files.
  */
-export async function startServiceWorker(win: Window = window): Promise<void> {
+export function startServiceWorker(win: Window = window, settingsLoaded: Promise<unknown> = Promise.resolve()): void {
   if (!supported()) return;
-  if (await takeOverWaitingVersion(win)) return;
   const go = (): void => {
-    void registerServiceWorker();
+    // after the settings: the worker's address carries the push configuration
+    void settingsLoaded.then(() => registerServiceWorker());
     void removeOldPushWorker().catch(() => undefined);
   };
   if (document.readyState === 'complete') go();

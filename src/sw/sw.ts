@@ -6,9 +6,9 @@
 // configuration in its address (?firebase=...), and it also receives push
 // messages that arrive while the app is not in the foreground.
 //
-// A new version installs beside the running one and waits: the app asks it to
-// take over when it starts again (see src/platform/serviceWorker.ts), never in
-// the middle of work.
+// A new version installs beside the running one and waits until every window
+// of the app has closed: it takes over at the next start, never in the middle
+// of work (no skipWaiting).
 import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
@@ -43,10 +43,6 @@ registerRoute(
   new CacheFirst({ cacheName: 'velmora-decoder', plugins: [new ExpirationPlugin({ maxEntries: 4 })] }),
 );
 
-self.addEventListener('message', (event: ExtendableMessageEvent) => {
-  const data: unknown = event.data;
-  if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'SKIP_WAITING') void self.skipWaiting();
-});
 // The first version takes the open page at once, so it starts offline from its next load.
 clientsClaim();
 

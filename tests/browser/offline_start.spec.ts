@@ -82,7 +82,7 @@ test.describe('a new version', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  test('installs while the app runs, changes nothing under the user, and takes over at the next start', async ({ page }) => {
+  test('installs while the app runs, changes nothing under the user, and takes over at the next start', async ({ page, context }) => {
     await page.goto(site);
     await expect(companyField(page)).toBeEditable();
     await controlled(page);
@@ -110,32 +110,36 @@ test.describe('a new version', () => {
       return reg!.waiting !== null;
     });
     expect(waiting).toBe(true);
-    // Mid-work: the same page, what was typed, and the running version still in charge.
+    // Mid-work, and after a reload too: the same version in charge, the new one waiting.
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { __sameRun?: boolean }).__sameRun)).toBe(true);
     await expect(companyField(page)).toHaveValue('7');
+    await page.reload();
+    await expect(companyField(page)).toBeEditable();
+    expect(await version(page)).toBe('running');
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting !== null)).toBe(true);
 
-    // The next start: the waiting version takes over, and the app loads itself again from it.
-    await page.reload();
-    await expect
-      .poll(() =>
-        page
-          .evaluate(
-          () =>
-            new Promise<string>((resolve) => {
-              const c = navigator.serviceWorker.controller;
-              if (!c) return resolve('none');
-              navigator.serviceWorker.addEventListener('message', (e) => resolve(String(e.data)), { once: true });
-              c.postMessage('version?');
-              setTimeout(() => resolve('no answer'), 500);
-            }),
-          )
-          // the page that asked may be the one the new version reloads
-          .catch(() => 'reloading'),
-      )
-      .toBe('next');
-    await expect(companyField(page)).toBeEditable();
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting)).toBeNull();
+    // The app closed and started again: the new version runs it.
+    await page.close();
+    const next = await context.newPage();
+    await expect.poll(async () => {
+      await next.goto(site);
+      return version(next);
+    }).toBe('next');
+    await expect(companyField(next)).toBeEditable();
   });
 });
+
+/** Which worker controls the page: "next" from the new version, "running" from the one that does not answer. */
+function version(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const c = navigator.serviceWorker.controller;
+        if (!c) return resolve('none');
+        navigator.serviceWorker.addEventListener('message', (e) => resolve(String(e.data)), { once: true });
+        c.postMessage('version?');
+        setTimeout(() => resolve('running'), 500);
+      }),
+  );
+}
