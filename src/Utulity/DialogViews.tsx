@@ -17,7 +17,7 @@ const whiteButton = { color: '#fff', fontSize: fontB.fontSize } as const;
 export function MessageDialogView({ message, onDone }: { message: string; onDone: () => void }): ReactNode {
   return (
     <AppTheme>
-      <Dialog open disableEscapeKeyDown onClose={() => undefined} aria-describedby="velmora-message">
+      <Dialog open disableEscapeKeyDown onClose={() => undefined} aria-labelledby="velmora-message">
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
           <WarningIcon sx={{ fontSize: 100, color: 'green' }} />
           <Typography id="velmora-message" sx={{ fontSize: 18, textAlign: 'center' }}>
@@ -35,7 +35,7 @@ export function MessageDialogView({ message, onDone }: { message: string; onDone
 export function YesNoDialogView({ question, onAnswer }: { question: string; onAnswer: (value: boolean) => void }): ReactNode {
   return (
     <AppTheme>
-      <Dialog open disableEscapeKeyDown onClose={() => undefined} aria-describedby="velmora-question">
+      <Dialog open disableEscapeKeyDown onClose={() => undefined} aria-labelledby="velmora-question">
         <DialogContent>
           <Typography id="velmora-question" sx={{ fontSize: 14, textAlign: 'center', mb: 2 }}>
             {question}
@@ -58,10 +58,10 @@ export function YesNoDialogView({ question, onAnswer }: { question: string; onAn
 export function ProgressDialogView({ text }: { text: string }): ReactNode {
   return (
     <AppTheme>
-      <Dialog open disableEscapeKeyDown onClose={() => undefined} data-testid="progress-dialog">
+      <Dialog open disableEscapeKeyDown onClose={() => undefined} data-testid="progress-dialog" aria-labelledby="velmora-progress">
         <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 3 }}>
-          <CircularProgress />
-          <Typography>{text}</Typography>
+          <CircularProgress aria-labelledby="velmora-progress" />
+          <Typography id="velmora-progress">{text}</Typography>
         </DialogContent>
       </Dialog>
     </AppTheme>
