@@ -4,7 +4,7 @@
 // the login screen's first frame and put at the root of the screens when the
 // login screen gives way to the home screen, so that no screen that is being
 // typed into is drawn again.
-import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createElement, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 type Root = ComponentType<{ children: ReactNode }>;
 
@@ -37,5 +37,6 @@ export function ThemeRoot({ children }: { children: ReactNode }): ReactNode {
     },
     () => root,
   );
-  return Current ? <Current>{children}</Current> : children;
+  // a component of its own module, the same one once loaded; never made here
+  return Current ? createElement(Current, null, children) : children;
 }

@@ -4,7 +4,7 @@
 // takes input before the toolkit's code has come; that code is fetched right
 // after the screen's first frame.
 import './login.css';
-import { useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { _reportError } from '../../errorReport';
 import { ligth_color, shell } from '../../globals';
 import { tr } from '../../localizations';
@@ -96,36 +96,34 @@ interface FieldProps {
   name: string;
 }
 
-function LoginField(p: FieldProps): ReactNode {
+function LoginField({ inputRef, hint, icon, value, onChange, onEnter, secret, autoComplete, enterKeyHint, name }: FieldProps): ReactNode {
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>): void => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
-    p.onEnter();
+    onEnter();
+  };
+  // a press beside the text (on the icon or the padding) puts the caret in the field
+  const onMouseDown = (e: MouseEvent<HTMLDivElement>): void => {
+    const input = inputRef.current;
+    if (e.target === input) return;
+    e.preventDefault();
+    input?.focus();
   };
   return (
-    <div
-      className="login-field"
-      onMouseDown={(e) => {
-        // a press beside the text (on the icon or the padding) puts the caret in the field
-        if (e.target !== p.inputRef.current) {
-          e.preventDefault();
-          p.inputRef.current?.focus();
-        }
-      }}
-    >
-      {p.icon}
+    <div className="login-field" onMouseDown={onMouseDown}>
+      {icon}
       <input
-        ref={p.inputRef}
-        name={p.name}
-        type={p.secret ? 'password' : 'text'}
-        placeholder={p.hint}
-        aria-label={p.hint}
-        value={p.value}
-        onChange={(e) => p.onChange(e.target.value)}
+        ref={inputRef}
+        name={name}
+        type={secret ? 'password' : 'text'}
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
         onKeyDown={onKeyDown}
-        inputMode={p.secret ? undefined : 'email'}
-        enterKeyHint={p.enterKeyHint}
-        autoComplete={p.autoComplete}
+        inputMode={secret ? undefined : 'email'}
+        enterKeyHint={enterKeyHint}
+        autoComplete={autoComplete}
         autoCapitalize="none"
         autoCorrect="off"
         spellCheck={false}
