@@ -1,5 +1,5 @@
 // Dates as users see them ("dd.MM.yyyy", "dd.MM.yyyy HH:mm") and as query values ("yyyy-MM-dd").
-import { localDate, two } from './CustomDateTimeConverter';
+import { isValidDate, localDate, two } from './CustomDateTimeConverter';
 
 function segment(text: string | undefined, what: string, whole: string): number {
   if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) {
@@ -16,7 +16,9 @@ export const CustomDateTimeConvert = {
     const day = segment(parts[0], 'day', text);
     const month = segment(parts[1], 'month', text);
     const year = segment(parts[2], 'year', text);
-    return localDate(year, month, day);
+    const date = localDate(year, month, day);
+    if (!isValidDate(date)) throw new Error(`"${text}" is not a date of the form dd.MM.yyyy (out of range)`);
+    return date;
   },
 
   DateToString(date: Date | null | undefined): string {

@@ -13,18 +13,45 @@ function integer(segment: string | undefined): number | undefined {
 /**
  * Builds a local date from pieces; out-of-range values carry over into the
  * next larger unit (month 13 is January of the next year, day 32 of January is
- * 1 February). Years below 100 are taken as written, not as 19xx.
+ * 1 February). Years below 100 are taken as written, not as 19xx. Pieces that
+ * carry the date outside the range a Date can hold give an invalid date
+ * (`isValidDate` tells).
  */
-export function localDate(year: number, month: number, day: number, hour = 0, minute = 0): Date {
+export function localDate(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): Date {
   const d = new Date(2000, 0, 1, 0, 0, 0, 0);
   d.setFullYear(year, month - 1, day);
-  d.setHours(hour, minute, 0, 0);
+  d.setHours(hour, minute, second, ms);
   return d;
 }
 
-/** A local date-time; microseconds (not held by Date) may ride along. */
+/** False for a Date whose time is NaN (built from pieces out of range). */
+export const isValidDate = (d: Date): boolean => !Number.isNaN(d.getTime());
+
+/**
+ * The seconds part of a time ("27", "27.123", "27.123456", "27.1234567"),
+ * possibly followed by a zone designator or offset, which is ignored. The
+ * fraction is kept digit for digit: milliseconds, microseconds and whatever
+ * finer digits the service wrote.
+ */
+function seconds(part: string | undefined): { second: number; ms: number; micros: number; finer: string } {
+  const m = part === undefined ? null : /^(\d+)(?:[.,](\d+))?/.exec(part);
+  if (!m) return { second: 0, ms: 0, micros: 0, finer: '' };
+  const digits = m[2] ?? '';
+  return {
+    second: Number.parseInt(m[1], 10),
+    ms: Number.parseInt(digits.slice(0, 3).padEnd(3, '0'), 10),
+    micros: Number.parseInt(digits.slice(3, 6).padEnd(3, '0'), 10),
+    finer: digits.slice(6).replace(/0+$/, ''),
+  };
+}
+
+/**
+ * A local date-time; the fraction digits that Date does not hold ride along:
+ * `micros` (0 to 999) and `finer`, the digits after the microseconds as read.
+ */
 export interface MicroDate extends Date {
   micros?: number;
+  finer?: string;
 }
 
 export const CustomDateTimeConverter = {
@@ -40,13 +67,19 @@ export const CustomDateTimeConverter = {
     if (year === undefined || month === undefined || day === undefined || hour === undefined || minute === undefined) {
       return new Date();
     }
-    return localDate(year, month, day, hour, minute);
+    const s = seconds(time?.[2]);
+    const d: MicroDate = localDate(year, month, day, hour, minute, s.second, s.ms);
+    if (!isValidDate(d)) return new Date();
+    if (s.micros > 0 || s.finer !== '') d.micros = s.micros;
+    if (s.finer !== '') d.finer = s.finer;
+    return d;
   },
 
   toJson(date: Date | null | undefined): string {
     if (date === null || date === undefined) return '';
     const micros = (date as MicroDate).micros ?? 0;
-    const fraction = three(date.getMilliseconds()) + (micros > 0 ? three(micros) : '');
+    const finer = (date as MicroDate).finer ?? '';
+    const fraction = three(date.getMilliseconds()) + (micros > 0 || finer !== '' ? three(micros) + finer : '');
     const year = date.getFullYear();
     const y = year < 0 ? `-${String(-year).padStart(4, '0')}` : String(year).padStart(4, '0');
     return (

@@ -12,7 +12,8 @@ import type { ReactNode } from 'react';
 import { fontB } from '../globals';
 import { AppTheme } from '../ui/AppThemeRoot';
 
-const whiteButton = { color: '#fff', fontSize: fontB.fontSize } as const;
+// at least 48 px high: the touch target of a handheld
+const whiteButton = { color: '#fff', fontSize: fontB.fontSize, minHeight: 48 } as const;
 
 export function MessageDialogView({ message, onDone }: { message: string; onDone: () => void }): ReactNode {
   return (

@@ -112,6 +112,30 @@ export class HomeState {
 
 const report = (e: unknown): void => void _reportError(e);
 
+/**
+ * Opens a menu entry's screen above the home screen as a full-screen dialog;
+ * the menu stays open beneath it. The screen's code is loaded on the first
+ * tap, and taps while it loads open nothing more.
+ */
+class MenuScreenOpener {
+  private loading = false;
+
+  constructor(private readonly screen: ScreenHandle) {}
+
+  open(load: () => Promise<ComponentType>): void {
+    if (this.loading) return;
+    this.loading = true;
+    load()
+      .then((Screen) => {
+        void this.screen.push(() => <Screen />, { fullscreenDialog: true });
+      })
+      .catch(report)
+      .finally(() => {
+        this.loading = false;
+      });
+  }
+}
+
 interface OpenPicker {
   Picker: ComponentType<HomeDatePickerProps>;
   initial: Date;
@@ -132,6 +156,7 @@ export function MyHomePage(): ReactNode {
   const [, setFrame] = useState(0);
   const [state] = useState(() => new HomeState(screen, () => setFrame((n) => n + 1)));
   const [menuOpen, setMenuOpen] = useState(false);
+  const [opener] = useState(() => new MenuScreenOpener(screen));
   const [picker, setPicker] = useState<OpenPicker | null>(null);
   const picking = useRef(false);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -191,6 +216,9 @@ export function MyHomePage(): ReactNode {
   );
   // Screens that later builds add; until then the entries are shown and open nothing.
   const notYet = (): void => undefined;
+  const openPayments = (): void =>
+    opener.open(async () => (await import('./payments_pending_approval_response')).payments_pending_approval);
+  const openCaseTransactions = (): void => opener.open(async () => (await import('./user_case_transactions')).user_case_transactions);
 
   return (
     <Box ref={rootRef} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: dark ? '#000' : '#fff' }}>
@@ -249,8 +277,8 @@ export function MyHomePage(): ReactNode {
         </Box>
         <List disablePadding>
           {menuEntry(<ListIcon />, 'Last Chech-IN', notYet)}
-          {menuEntry(<AttachMoneyIcon />, tr('onay_bekleyen_odemeler'), notYet)}
-          {menuEntry(<AccountBalanceWalletIcon />, tr('kullanici_kasa_islemleri'), notYet, true)}
+          {menuEntry(<AttachMoneyIcon />, tr('onay_bekleyen_odemeler'), openPayments)}
+          {menuEntry(<AccountBalanceWalletIcon />, tr('kullanici_kasa_islemleri'), openCaseTransactions, true)}
           {menuEntry(<ShoppingBasketIcon />, tr('rezervasyonlar'), notYet, true)}
           {menuEntry(<CloseIcon />, tr('cikis'), () => platform.exit.exit(0))}
         </List>

@@ -14,7 +14,11 @@ import { webSecureStore } from './webSecureStore';
 
 export interface Platform {
   cameras: CameraList;
-  /** Made when a screen scans; null until then. */
+  /**
+   * The camera barcode scanner, made when a screen first scans (its decoder
+   * is loaded then, not at start-up); every call gives the same scanner. Null
+   * where the platform has none.
+   */
   scanner: (() => Promise<BarcodeScanner>) | null;
   push: PushClient;
   keyValue: KeyValueStore;
@@ -84,6 +88,9 @@ export function webPushClient(): PushClient {
   };
 }
 
+/** The web's scanner, loaded on first use. */
+const webScanner = async (): Promise<BarcodeScanner> => (await import('./webScanner')).webBarcodeScanner();
+
 /** The web's secure store, where the page may use WebCrypto and IndexedDB (https or localhost). */
 function defaultSecureStore(): SecureStore | null {
   if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) return null;
@@ -92,7 +99,7 @@ function defaultSecureStore(): SecureStore | null {
 
 export const platform: Platform = {
   cameras: webCameraList,
-  scanner: null,
+  scanner: webScanner,
   push: webPushClient(),
   keyValue: webKeyValueStore,
   secureStore: defaultSecureStore(),

@@ -260,8 +260,16 @@ test.describe('home screen', () => {
     await expect(drawer.getByRole('button')).toHaveText([
       'Last Chech-IN', 'Onay Bekleyen Ödemeler', 'Kullanıcı Kasa İşlemleri', 'Rezervasyonlar', 'Çıkış',
     ]);
+    // the approval entries open their screens above the menu, which is still open once they are closed
+    for (const entry of ['Onay Bekleyen Ödemeler', 'Kullanıcı Kasa İşlemleri']) {
+      await drawer.getByRole('button', { name: entry }).click();
+      await expect(page.getByRole('heading', { name: entry })).toBeVisible();
+      await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+      await page.goBack();
+      await expect(drawer).toBeVisible();
+    }
     const before = sent.length;
-    for (const entry of ['Last Chech-IN', 'Onay Bekleyen Ödemeler', 'Kullanıcı Kasa İşlemleri', 'Rezervasyonlar']) {
+    for (const entry of ['Last Chech-IN', 'Rezervasyonlar']) {
       await drawer.getByRole('button', { name: entry }).click();
       await expect(drawer).toBeVisible();
     }

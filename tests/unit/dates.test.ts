@@ -36,7 +36,7 @@ describe(`date texts (TZ=${process.env.TZ ?? 'system'})`, () => {
     expect(CustomDateTimeConvert.stringToDate(text)).toEqual(want);
   });
 
-  it.each(['05.03', 'a.b.c', '05.03.20x4'])('refuses %s with an error', (text) => {
+  it.each(['05.03', 'a.b.c', '05.03.20x4', '01.01.300000'])('refuses %s with an error', (text) => {
     expect(() => CustomDateTimeConvert.stringToDate(text)).toThrow(/dd\.MM\.yyyy/);
   });
 });
@@ -51,8 +51,13 @@ describe(`JSON date converter (TZ=${process.env.TZ ?? 'system'})`, () => {
 
   it.each([
     ['date and time', '2024-03-05T14:30:00', local(2024, 3, 5, 14, 30)],
-    ['seconds, fraction and offset are ignored, time taken as local', '2024-03-05T14:30:59.123+05:00', local(2024, 3, 5, 14, 30)],
-    ['a negative offset splits into a fifth segment, ignored', '2024-03-05T14:30:00-05:00', local(2024, 3, 5, 14, 30)],
+    ['seconds and fraction kept, offset ignored, time taken as local', '2024-03-05T14:30:59.123+05:00', local(2024, 3, 5, 14, 30, 59, 123)],
+    ['a negative offset splits into a fifth segment, ignored', '2024-03-05T14:30:07-05:00', local(2024, 3, 5, 14, 30, 7)],
+    ['a Z after the seconds is ignored', '2024-03-05T14:30:07.5Z', local(2024, 3, 5, 14, 30, 7, 500)],
+    ['no seconds', '2024-03-05T14:30', local(2024, 3, 5, 14, 30)],
+    ['year beyond what a date holds', '300000-01-01T00:00:00', now],
+    ['hour 10^20', '2024-03-05T100000000000000000000:00:00', now],
+    ['seconds 10^20', '2024-03-05T14:30:100000000000000000000', now],
     ['Z right after the minutes makes the minute unreadable', '2024-03-05T14:30Z', now],
     ['no time part', '2024-03-05', now],
     ['empty text', '', now],
@@ -72,5 +77,27 @@ describe(`JSON date converter (TZ=${process.env.TZ ?? 'system'})`, () => {
     expect(CustomDateTimeConverter.toJson(micro)).toBe('2024-05-17T14:23:11.123456');
     // round trip through the service's form
     expect(CustomDateTimeConverter.fromJson(CustomDateTimeConverter.toJson(local(2024, 3, 5, 14, 30)))).toEqual(local(2024, 3, 5, 14, 30));
+  });
+
+  it.each([
+    ['seconds', '2026-12-20T14:30:27', '2026-12-20T14:30:27.000'],
+    ['milliseconds', '2026-12-20T14:30:27.123', '2026-12-20T14:30:27.123'],
+    ['one fraction digit', '2026-12-20T14:30:27.1', '2026-12-20T14:30:27.100'],
+    ['microseconds', '2026-12-20T14:30:27.123456', '2026-12-20T14:30:27.123456'],
+    ['microseconds below a millisecond', '2026-12-20T14:30:27.000456', '2026-12-20T14:30:27.000456'],
+    ['zero microseconds', '2026-12-20T14:30:27.123000', '2026-12-20T14:30:27.123'],
+    ['seven digits', '2026-12-20T14:30:27.1234567', '2026-12-20T14:30:27.1234567'],
+    ['seven digits, none past the millisecond', '2026-12-20T14:30:27.0000001', '2026-12-20T14:30:27.0000001'],
+  ])('sends back what it read: %s', (_name, text, sent) => {
+    expect(CustomDateTimeConverter.toJson(CustomDateTimeConverter.fromJson(text))).toBe(sent);
+  });
+
+  it('never yields an invalid date, so nothing downstream writes NaN', () => {
+    for (const text of ['300000-01-01T00:00', '2024-01-01T100000000000000000000:00', '2024-100000000000000000000-01T00:00']) {
+      const d = CustomDateTimeConverter.fromJson(text);
+      expect(d).toEqual(now);
+      expect(CustomDateTimeConverter.toJson(d)).not.toContain('NaN');
+      expect(CustomDateTimeConvert.DateToString(d)).toBe('20.12.2026');
+    }
   });
 });

@@ -11,6 +11,7 @@ import { stringifyJson } from '../../../src/Service/json';
 import { applySettings } from '../../../src/Service/settings';
 import { Dialogs } from '../../../src/Utulity/Dialogs';
 import { appTheme } from '../../../src/theme';
+import './devices';
 
 const log: string[] = [];
 

@@ -120,7 +120,7 @@ describe('dates', () => {
 
   it('reads local ISO texts through the converter', () => {
     const r = read(Probe, '{"at": "2024-05-17T14:23:11.123", "until": "2024-05-18T08:05:00", "asText": "2024-01-02T00:00:00.000"}');
-    expect(r.at).toEqual(new Date(2024, 4, 17, 14, 23)); // the converter keeps hours and minutes
+    expect(r.at).toEqual(new Date(2024, 4, 17, 14, 23, 11, 123)); // seconds and fraction kept
     expect(r.until).toEqual(new Date(2024, 4, 18, 8, 5));
     expect(r.asText).toEqual(new Date(2024, 0, 2));
   });

@@ -1,0 +1,259 @@
+// The two approval screens and their choosers against scripted answers: the
+// paths asked for, the bodies sent, the question before every decision, the
+// service's message, and the lists that follow only the service's answers.
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+import { dayFigures, openHome } from './support/home';
+import { envelope, type ScriptedAnswer, type SentRequest } from './support/service';
+
+const payment = (id: number, over: Record<string, unknown> = {}) => ({
+  companyID: 1, salesID: 300000 + id, paymentDate: '2026-12-18T09:12:44', amount: 1840, amountTL: 67160.0, id, name: 'Hans', paymentTypeName: 'Havale/EFT',
+  surName: 'Müller', currencyTypeID: 2, currencyTypeSymbol: '€', branchName: 'Bodrum Liman', userName: 'Ayşe Demir', bankName: 'Garanti BBVA EUR Hesabı',
+  description: `${300000 + id} nolu rezervasyon havale ödemesi`, referenceNumber: '0012345678', bankID: 2, userID: 1003, branchID: 3, ...over,
+});
+const PAYMENTS = [
+  payment(400031, { paymentDate: '2026-12-20T14:30:27.123', amount: 12.5, branchName: 'Kuşadası Liman', userName: 'Can Yılmaz', paymentTypeName: 'Nakit', bankName: '', description: '' }),
+  payment(400032),
+  payment(400033, { amount: 48250.75, currencyTypeSymbol: '₺', currencyTypeID: 1, paymentTypeName: 'Cari Hesap', bankName: 'Ziraat Bankası', branchName: 'Ege Mavi Tur' }),
+];
+
+const caseTx = (id: number, over: Record<string, unknown> = {}) => ({
+  id, approveUserName: '', userName: 'Can Yılmaz', transactionUserName: 'Can Yılmaz', name: 'Gün sonu kasa devri', isApprove: 0, approveUserID: 0,
+  approveDate: null, amount: 250, currencyTypeID: 1, currencyTypeSymbol: '₺', currencyTypeCode: 'TRL', transactionTypeID: 2, transactionTypeName: 'Çıkış',
+  userID: 1004, reconciliationsApprovalDate: null, reconciliationsApprovalUserID: 0, isReconciliations: false, companyID: 1,
+  createDate: '2026-12-19T18:05:41', paymentTypeID: 1, paymentTypeName: 'Nakit', caseTransactionItemTypeID: 3, caseTransactionItemTypeName: 'Masraf',
+  transactionUserID: 1004, specialCode: '', ...over,
+});
+const CASES = [caseTx(60017), caseTx(60018, { name: 'Yakıt gideri', amount: 1320.4, createDate: '2026-12-20T07:45:09', userName: 'Deniz Kaya' })];
+
+const BRANCHES = [
+  { id: 3, name: 'Bodrum Liman', companyBranch: true },
+  { id: 7, name: 'Kuşadası Liman', companyBranch: true },
+  { id: 9, name: 'Ege Mavi Tur', companyBranch: false },
+];
+const user = (id: number, name: string, surName: string) => ({ companyID: 1, branchID: 7, annualPermit: 14, salary: 0, guid: `g${id}`, id, name, surName });
+const USERS = [user(12, 'Can', 'Yılmaz'), user(13, 'Deniz', 'Kaya')];
+
+const QUESTION_PAYMENT = 'Ödemeyi onaylamak istediğinizden emin misiniz?';
+const QUESTION_CASE = 'Kasa hareketini onaylamak istediğinizden emin misiniz?';
+
+/** Opens the home menu and one of its approval entries. */
+async function openFromMenu(page: Page, entry: string, extra: Parameters<typeof openHome>[2]) {
+  const run = await openHome(page, [{ body: envelope(dayFigures) }], extra);
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: entry }).click();
+  await expect(page.getByRole('heading', { name: entry })).toBeVisible();
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  return run;
+}
+
+const rows = (page: Page) => page.getByRole('listitem');
+const rowTexts = (page: Page) => rows(page).evaluateAll((items) => items.map((li) => [...li.querySelectorAll('p')].map((p) => p.textContent)));
+const question = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'EVET' }) });
+const message = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'TAMAM' }) });
+const paths = (sent: SentRequest[], prefix: string) => sent.filter((r) => r.path.startsWith(prefix)).map((r) => r.path);
+const bodies = (sent: SentRequest[], path: string) => sent.filter((r) => r.path === path).map((r) => r.body);
+
+/** Every button that can be tapped now is at least 48x48 CSS px. */
+async function expectTouchTargets(page: Page) {
+  const small = await page.getByRole('button').evaluateAll((buttons) =>
+    buttons
+      .map((b) => ({ name: b.getAttribute('aria-label') ?? b.textContent, box: b.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 48 || box.height < 48))
+      .map(({ name, box }) => `${name} ${box.width}x${box.height}`),
+  );
+  expect(small).toEqual([]);
+}
+
+/** Answers in turn; the last one repeats. */
+const inTurn = (answers: ScriptedAnswer[]) => {
+  let n = 0;
+  return () => answers[Math.min(n++, answers.length - 1)];
+};
+
+test.describe('approval screens', () => {
+  test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
+
+  test('payments: asks for branch_id=0, approves with the date as sent, shows a refusal, and follows the reload', async ({ page }) => {
+    const { sent } = await openFromMenu(page, 'Onay Bekleyen Ödemeler', {
+      '/api/accounting/payments_pending_approval': inTurn([{ body: envelope(PAYMENTS) }, { body: envelope(PAYMENTS.slice(1)) }]),
+      'POST /api/accounting/update_payment_pending_approval': inTurn([
+        { body: envelope('', { success: false, valid: [{ key: 'id', value: 'Bu ödeme daha önce onaylanmış.', code: '' }, { key: '', value: 'ikinci', code: '' }] }) },
+        { fail: true },
+        { body: envelope('', { id: 400031 }) },
+      ]),
+    });
+    const PENDING = '/api/accounting/payments_pending_approval';
+    expect(paths(sent, PENDING)).toEqual([`${PENDING}?branch_id=0`]);
+    expect(await rowTexts(page)).toEqual([
+      ['Kuşadası Liman / Can Yılmaz Nakit  12.50€', '20.12.2026 AÇIKLAMA : '],
+      ['Bodrum Liman / Ayşe Demir Havale/EFT Garanti BBVA EUR Hesabı 1840.00€', '18.12.2026 AÇIKLAMA : 700032 nolu rezervasyon havale ödemesi'],
+      ['Ege Mavi Tur / Ayşe Demir Cari Hesap Ziraat Bankası 48250.75₺', '18.12.2026 AÇIKLAMA : 700033 nolu rezervasyon havale ödemesi'],
+    ]);
+    await expectAccessible(page);
+    await expectTouchTargets(page);
+    const tick = rows(page).first().getByRole('button', { name: /^Onayla/ });
+
+    // declining sends nothing
+    await tick.click();
+    await expect(question(page)).toContainText(QUESTION_PAYMENT);
+    await expectAccessible(page);
+    await expectTouchTargets(page);
+    await question(page).getByRole('button', { name: 'HAYIR' }).click();
+    await expect(question(page)).toHaveCount(0);
+
+    // two fast taps, one question and one request; a refusal shows its first message only
+    await tick.dblclick();
+    await expect(question(page)).toHaveCount(1);
+    await question(page).getByRole('button', { name: 'EVET' }).click();
+    await expect(message(page)).toContainText('Bu ödeme daha önce onaylanmış.');
+    await expect(message(page)).not.toContainText('ikinci');
+    await expectAccessible(page);
+    await expectTouchTargets(page);
+    await message(page).getByRole('button', { name: 'TAMAM' }).click();
+    const APPROVE = '/api/accounting/update_payment_pending_approval';
+    // the date goes back with its seconds and milliseconds
+    expect(bodies(sent, APPROVE)).toEqual(['{"id":400031,"referenceNumber":"","paymentDate":"2026-12-20T14:30:27.123"}']);
+
+    // a failure in transport: the failure message, the list as it was
+    await tick.click();
+    await question(page).getByRole('button', { name: 'EVET' }).click();
+    await expect(message(page)).toContainText('Bir Hata oluştu lütfen tekrar deneyiniz');
+    await message(page).getByRole('button', { name: 'TAMAM' }).click();
+    expect(paths(sent, PENDING)).toHaveLength(1);
+    await expect(rows(page)).toHaveCount(3);
+
+    // approved: the row leaves with the reload's answer, same branch_id
+    await tick.click();
+    await question(page).getByRole('button', { name: 'EVET' }).click();
+    await expect(rows(page)).toHaveCount(2);
+    expect(bodies(sent, APPROVE)).toHaveLength(3);
+    expect(paths(sent, PENDING)).toEqual([`${PENDING}?branch_id=0`, `${PENDING}?branch_id=0`]);
+    await expect(rows(page).first()).toContainText('1840.00€');
+  });
+
+  test('payments: all branches stops; a branch and user 12 send branch_id=12; the back arrow shows the menu still open', async ({ page }) => {
+    const { sent } = await openFromMenu(page, 'Onay Bekleyen Ödemeler', {
+      '/api/accounting/payments_pending_approval': { body: envelope(PAYMENTS) },
+      '/api/branch/gets': { body: envelope(BRANCHES) },
+      '/api/user/gets': { body: envelope(USERS) },
+    });
+    const choose = page.getByRole('button', { name: 'Kullanıcı Seç' });
+
+    await choose.click();
+    await expect(page.getByRole('heading', { name: 'Şubeler' })).toBeVisible();
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    expect(paths(sent, '/api/branch/gets')).toEqual(['/api/branch/gets?companybranch=0']);
+    await expect(rows(page)).toHaveText(['Tüm Şubeler', 'Bodrum Liman', 'Kuşadası Liman', 'Ege Mavi Tur']);
+    const backgrounds = await rows(page).evaluateAll((items) => items.map((li) => getComputedStyle(li).backgroundColor));
+    expect(backgrounds).toEqual(['rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.12)', 'rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.12)']);
+    await expectAccessible(page);
+    await expectTouchTargets(page);
+    await page.getByRole('button', { name: 'Tüm Şubeler seç' }).click();
+    await expect(page.getByRole('heading', { name: 'Onay Bekleyen Ödemeler' })).toBeVisible();
+    await page.waitForTimeout(300); // nothing more is asked
+    expect(paths(sent, '/api/user/gets')).toEqual([]);
+    expect(paths(sent, '/api/accounting/')).toHaveLength(1);
+
+    await choose.click();
+    await page.getByRole('button', { name: 'Kuşadası Liman seç' }).click();
+    await expect(page.getByRole('heading', { name: 'Şubeler' })).toBeVisible();
+    await expect(rows(page)).toHaveText(['Tüm Kullanıcılar', 'Can', 'Deniz']);
+    expect(paths(sent, '/api/user/gets')).toEqual(['/api/user/gets?branch_id=7']);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Can seç' }).click();
+    await expect.poll(() => paths(sent, '/api/accounting/')).toEqual([
+      '/api/accounting/payments_pending_approval?branch_id=0',
+      '/api/accounting/payments_pending_approval?branch_id=12',
+    ]);
+
+    // the home screen again, its menu still open
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await expect(page.getByRole('heading', { name: 'Onay Bekleyen Ödemeler' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Onay Bekleyen Ödemeler' })).toBeVisible();
+    await expect(page.getByText('Genel Durum')).toBeVisible();
+  });
+
+  test('cash-box: user_id=0, the cross sends 2 and the tick 1 after one question; all users keeps 12; system back on the user chooser reloads', async ({ page }) => {
+    const { sent } = await openFromMenu(page, 'Kullanıcı Kasa İşlemleri', {
+      '/api/user/case_transactions': inTurn([{ body: envelope(CASES) }, { body: envelope(CASES.slice(1)) }, { body: envelope([]) }]),
+      'POST /api/user/confirm_case_transactions': { body: envelope('') },
+      '/api/branch/gets': { body: envelope(BRANCHES.slice(0, 2)) },
+      '/api/user/gets': { body: envelope(USERS) },
+    });
+    const LIST = '/api/user/case_transactions?isapprove=0&user_id=';
+    expect(paths(sent, '/api/user/case_transactions')).toEqual([`${LIST}0`]);
+    expect(await rowTexts(page)).toEqual([
+      ['19.12.2026 18:05', 'Gün sonu kasa devri', 'Can Yılmaz 250.00₺ tutarında Masraf Çıkış'],
+      ['20.12.2026 07:45', 'Yakıt gideri', 'Deniz Kaya 1320.40₺ tutarında Masraf Çıkış'],
+    ]);
+    await expectAccessible(page);
+    await expectTouchTargets(page);
+
+    const CONFIRM = '/api/user/confirm_case_transactions';
+    await rows(page).first().getByRole('button', { name: /^Reddet/ }).click();
+    await expect(question(page)).toContainText(QUESTION_CASE);
+    await expectAccessible(page);
+    await question(page).getByRole('button', { name: 'EVET' }).click();
+    await expect(rows(page)).toHaveCount(1);
+    await rows(page).first().getByRole('button', { name: /^Onayla/ }).click();
+    await expect(question(page)).toContainText(QUESTION_CASE);
+    await question(page).getByRole('button', { name: 'EVET' }).click();
+    await expect(rows(page)).toHaveCount(0);
+    expect(bodies(sent, CONFIRM)).toEqual(['{"id":60017,"approve":2}', '{"id":60018,"approve":1}']);
+
+    // branch chooser for the company's own branches; system back on the user chooser reloads with 0
+    const choose = page.getByRole('button', { name: 'Kullanıcı Seç' });
+    await choose.click();
+    await page.getByRole('button', { name: 'Kuşadası Liman seç' }).click();
+    await expect(rows(page)).toHaveText(['Tüm Kullanıcılar', 'Can', 'Deniz']);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Kullanıcı Kasa İşlemleri' })).toBeVisible();
+    await expect.poll(() => paths(sent, '/api/user/case_transactions')).toEqual([`${LIST}0`, `${LIST}0`, `${LIST}0`, `${LIST}0`]);
+    expect(paths(sent, '/api/branch/gets')).toEqual(['/api/branch/gets?companybranch=1']);
+
+    // user 12, then all users: 12 stays
+    await choose.click();
+    await page.getByRole('button', { name: 'Kuşadası Liman seç' }).click();
+    await page.getByRole('button', { name: 'Can seç' }).click();
+    await expect.poll(() => paths(sent, '/api/user/case_transactions').at(-1)).toBe(`${LIST}12`);
+    await choose.click();
+    await page.getByRole('button', { name: 'Kuşadası Liman seç' }).click();
+    await page.getByRole('button', { name: 'Tüm Kullanıcılar seç' }).click();
+    await expect.poll(() => paths(sent, '/api/user/case_transactions')).toHaveLength(6);
+    expect(paths(sent, '/api/user/case_transactions').at(-1)).toBe(`${LIST}12`);
+    // the back arrow of the user chooser gives "all users" too
+    await choose.click();
+    await page.getByRole('button', { name: 'Kuşadası Liman seç' }).click();
+    await expect(page.getByRole('button', { name: 'Can seç' })).toBeVisible();
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await expect.poll(() => paths(sent, '/api/user/case_transactions')).toHaveLength(7);
+    expect(paths(sent, '/api/user/case_transactions').at(-1)).toBe(`${LIST}12`);
+  });
+
+  test('an unreadable list answer is reported and the rows stay as they were', async ({ page }) => {
+    const { sent } = await openFromMenu(page, 'Onay Bekleyen Ödemeler', {
+      '/api/accounting/payments_pending_approval': inTurn([{ body: envelope(PAYMENTS) }, { body: envelope([{ id: 400032 }]) }]),
+      'POST /api/accounting/update_payment_pending_approval': { body: envelope('') },
+    });
+    await rows(page).first().getByRole('button', { name: /^Onayla/ }).click();
+    await question(page).getByRole('button', { name: 'EVET' }).click();
+    const reports = () => sent.filter((r) => r.path === '/api/log/insert_error_log');
+    await expect.poll(() => reports().length).toBe(1);
+    expect(JSON.parse(reports()[0].body).parameter).toMatch(/RecordReadError: payments\[0\]\.companyID: required/);
+    await expect(rows(page)).toHaveCount(3);
+    await expect(message(page)).toHaveCount(0);
+  });
+
+  test('a chooser whose request fails shows only its first row, with no message', async ({ page }) => {
+    await openFromMenu(page, 'Kullanıcı Kasa İşlemleri', {
+      '/api/user/case_transactions': { body: envelope(CASES) },
+      '/api/branch/gets': { fail: true },
+    });
+    await page.getByRole('button', { name: 'Kullanıcı Seç' }).click();
+    await expect(page.getByRole('heading', { name: 'Şubeler' })).toBeVisible();
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    await expect(rows(page)).toHaveText(['Tüm Şubeler']);
+    await expect(message(page)).toHaveCount(0);
+  });
+});
