@@ -50,6 +50,8 @@ interface Run {
   fieldsReady: number;
   /** A keystroke sent as soon as the fields were seen has reached the field (includes the driver's own delay). */
   keystrokeHandled: number;
+  /** Paths of the files the page asked for before its fields took input. */
+  beforeInput: Set<string>;
 }
 
 // Runs in the page before any of its scripts: notes when the login fields can
@@ -83,7 +85,8 @@ async function measure(page: Page, url: string): Promise<Run> {
         files.push({
           name: new URL(response.url()).pathname,
           type: headers['content-type'] ?? '',
-          wire: sizes.responseBodySize,
+          // 0 for a body the browser took from its cache
+          wire: Math.max(0, sizes.responseBodySize),
           raw: body.length,
           gzip: gzipSync(body).length,
           encoding: headers['content-encoding'] ?? '',
@@ -105,10 +108,14 @@ async function measure(page: Page, url: string): Promise<Run> {
   const value = await field.inputValue();
   if (value !== '7') throw new Error(`the company field took "${value}" instead of the typed 7`);
   const t = await page.evaluate(() => (window as unknown as { __load: { shown: number; ready: number; typed: number } }).__load);
+  const asked = await page.evaluate(
+    (ready) => performance.getEntriesByType('resource').filter((e) => e.startTime <= ready).map((e) => new URL(e.name).pathname),
+    t.ready,
+  );
   // Let what the login screen fetches after its first frame arrive before it is counted.
   await page.waitForLoadState('networkidle');
   await Promise.all(pending);
-  return { files, fieldsShown: t.shown, fieldsReady: t.ready, keystrokeHandled: t.typed };
+  return { files, fieldsShown: t.shown, fieldsReady: t.ready, keystrokeHandled: t.typed, beforeInput: new Set(asked) };
 }
 
 const median = (xs: number[]): number => {
@@ -265,14 +272,17 @@ async function main(): Promise<void> {
     }
 
     const first = runs[0];
-    const js = first.files.filter(isJs);
-    console.log(`\nJavaScript of the login screen (${url}):`);
+    const js = first.files.filter((f) => isJs(f) && first.beforeInput.has(f.name));
+    const later = first.files.filter((f) => isJs(f) && !first.beforeInput.has(f.name));
+    console.log(`\nJavaScript of the login screen before its fields take input (${url}):`);
     for (const f of [...js].sort((a, b) => b.raw - a.raw)) {
       console.log(`  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.gzip).padStart(7)} kB gzip ${kb(f.wire).padStart(7)} kB on the wire (${f.encoding || 'none'})`);
     }
     const gzipTotal = js.reduce((s, f) => s + f.gzip, 0);
     const jsRaw = js.reduce((s, f) => s + f.raw, 0);
     console.log(`  ${'total'.padEnd(46)} ${kb(jsRaw).padStart(8)} kB raw ${kb(gzipTotal).padStart(7)} kB gzip   (aim: at most ${AIM_JS_KB} kB gzip)`);
+    console.log('JavaScript fetched after the fields take input (dialogs, the later screens\' theme):');
+    for (const f of later) console.log(`  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.gzip).padStart(7)} kB gzip`);
 
     console.log('\nEverything the login screen fetched, to the network going quiet:');
     for (const f of first.files) {
