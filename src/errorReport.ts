@@ -7,7 +7,7 @@ export async function _reportError(error: unknown, stackTrace?: string): Promise
   try {
     const stack = stackTrace ?? (error instanceof Error && error.stack ? error.stack : String(error));
     const log: SystemErrorLogs = { description: stack, name: stack, parameter: String(error) };
-    await new RestApi().post(SystemErrorLogs.toJson(log), '/api/log/insert_error_log', null);
+    await new RestApi().postReport(SystemErrorLogs.toJson(log), '/api/log/insert_error_log');
   } catch {
     // a failure of the report itself is not reported again
   }

@@ -7,7 +7,7 @@ import { Authorization } from './models/Authorization';
 import { _reportError } from './errorReport';
 import { shell } from './globals';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale, canonicalLocale } from './localizations';
-import { appNavigator, attachHistory, NavigatorView } from './navigation/Navigator';
+import { appNavigator, attachHistory, isScreenErrorBoundary, NavigatorView } from './navigation/Navigator';
 import { LoginPage } from './pages/login/LoginPage';
 import { platform } from './platform';
 import { CameraError } from './platform/camera';
@@ -62,6 +62,8 @@ function reportFailure(load: Promise<unknown>): Promise<void> {
   });
 }
 
+const reportDrawingError = (error: unknown): void => void _reportError(error);
+
 /**
  * The application: theme, locale and catalogue, then the screen stack.
  * `catalogue` is a load already under way (start-up begins it at once, beside
@@ -92,7 +94,7 @@ export function MyApp({ catalogue }: { catalogue?: Promise<void> } = {}): ReactN
     };
   }, [first]);
   // The Material theme comes to the root when the login screen gives way (ui/themeRoot.tsx).
-  return <ThemeRoot>{ready ? <NavigatorView navigator={appNavigator} /> : null}</ThemeRoot>;
+  return <ThemeRoot>{ready ? <NavigatorView navigator={appNavigator} onDrawingError={reportDrawingError} /> : null}</ThemeRoot>;
 }
 
 let root: Root | null = null;
@@ -125,7 +127,10 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('the page has no #root element');
   root = createRoot(container, {
     onUncaughtError: (error) => void _reportError(error),
-    onCaughtError: (error) => void _reportError(error),
+    // a screen's own boundary reports its drawing errors, once each
+    onCaughtError: (error, info) => {
+      if (!isScreenErrorBoundary(info.errorBoundary)) void _reportError(error);
+    },
   });
   appNavigator.add(() => <LoginPage />);
   const detach = attachHistory(appNavigator);

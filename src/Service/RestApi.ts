@@ -59,11 +59,21 @@ export function readEnvelope(bytes: Uint8Array, contentType: string | null): Api
   return ApiResult.fromJson(json);
 }
 
-/** Sends one request and reads the answer; the failure envelope on any failure. */
+/** The longest delay a timer takes (about 24.8 days); a longer one would fire at once. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * Sends one request and reads the answer; the failure envelope on any failure.
+ * The request, the reading of its body included, is given the time limit of
+ * the settings: a service or network that never answers ends as a failure too.
+ */
 export async function send(url: string, init: RequestInit, acceptAnyStatus: boolean): Promise<ApiResult> {
   if (appEnded()) return failureResult();
+  const controller = new AbortController();
+  const limit = Math.min(settings().requestTimeoutSeconds * 1000, LONGEST_TIMER_MS);
+  const timer = setTimeout(() => controller.abort(new DOMException('the service did not answer in time', 'TimeoutError')), limit);
   try {
-    const response = await fetch(url, { ...init, credentials: 'omit', cache: 'no-store', redirect: 'follow' });
+    const response = await fetch(url, { ...init, signal: controller.signal, credentials: 'omit', cache: 'no-store', redirect: 'follow' });
     if (!acceptAnyStatus && response.status !== 200) {
       // whatever the body holds, it is not read
       void response.body?.cancel().catch(() => undefined);
@@ -73,14 +83,28 @@ export async function send(url: string, init: RequestInit, acceptAnyStatus: bool
     return readEnvelope(bytes, response.headers.get('content-type'));
   } catch {
     return failureResult();
+  } finally {
+    clearTimeout(timer);
   }
 }
 
-function headers(withBody: boolean): Headers {
+/**
+ * The request headers. Throws a TypeError when the login key cannot stand in
+ * an HTTP header (a character above U+00FF, a NUL, CR or LF), unless
+ * `keyOrNone`: the key is then left out and "basic " goes alone, as before a
+ * login.
+ */
+function headers(withBody: boolean, keyOrNone = false): Headers {
   const h = new Headers();
   h.append('Content-type', withBody ? 'application/json; charset=utf-8' : 'application/json');
   h.append('Accept', 'application/json');
-  h.append('Authorization', `basic ${shell.authorization.result.user.authorizationKey}`);
+  const key = shell.authorization.result.user.authorizationKey;
+  try {
+    h.append('Authorization', `basic ${key}`);
+  } catch (e) {
+    if (!keyOrNone) throw e;
+    h.append('Authorization', 'basic ');
+  }
   return h;
 }
 
@@ -95,22 +119,50 @@ export async function withProgress(screen: ScreenHandle | null | undefined, run:
   }
 }
 
+/** The JSON text of a body, UTF-8 encoded; null when it cannot be written. */
+function encodeBody(body: JsonObject): Uint8Array<ArrayBuffer> | null {
+  try {
+    return new TextEncoder().encode(stringifyJson(body));
+  } catch {
+    return null;
+  }
+}
+
 export class RestApi {
   /** GET base address + path; the progress dialog covers `screen` meanwhile. */
   get(path: string, screen: ScreenHandle): Promise<ApiResult> {
-    const init: RequestInit = { method: 'GET', headers: headers(false) };
+    let h: Headers;
+    try {
+      h = headers(false);
+    } catch {
+      return Promise.resolve(failureResult());
+    }
+    const init: RequestInit = { method: 'GET', headers: h };
     return withProgress(screen, () => send(settings().baseAddress + path, init, false));
   }
 
   /** POST the JSON of a written record; with no screen, no progress dialog is shown. */
   post(body: JsonObject, path: string, screen?: ScreenHandle | null): Promise<ApiResult> {
-    let text: string;
+    const bytes = encodeBody(body);
+    let h: Headers;
     try {
-      text = stringifyJson(body);
+      h = headers(true);
     } catch {
       return Promise.resolve(failureResult());
     }
-    const init: RequestInit = { method: 'POST', headers: headers(true), body: new TextEncoder().encode(text) };
+    if (bytes === null) return Promise.resolve(failureResult());
+    const init: RequestInit = { method: 'POST', headers: h, body: bytes };
     return withProgress(screen, () => send(settings().baseAddress + path, init, false));
+  }
+
+  /**
+   * POST of the error report, without a progress dialog. It goes out even when
+   * the login key cannot stand in a header: then without the key.
+   */
+  postReport(body: JsonObject, path: string): Promise<ApiResult> {
+    const bytes = encodeBody(body);
+    if (bytes === null) return Promise.resolve(failureResult());
+    const init: RequestInit = { method: 'POST', headers: headers(true, true), body: bytes };
+    return send(settings().baseAddress + path, init, false);
   }
 }

@@ -80,6 +80,9 @@ class Parser {
     const t = this.text;
     this.keys = [];
     const keys = this.keys;
+    // Only keys written without escapes can be matched as they stand: from the
+    // first escaped key on, this object's keys give no hint to the next row.
+    let hintable = true;
     this.pos++;
     let c = this.whitespace();
     if (c === 125) {
@@ -96,10 +99,9 @@ class Parser {
       } else {
         const start = this.pos;
         key = this.string();
-        // only keys written without escapes can be matched as they stand
-        if (this.pos - start !== key.length + 2) keys.length = 0;
+        if (this.pos - start !== key.length + 2) hintable = false;
       }
-      if (keys.length === i) keys.push(key);
+      if (hintable && keys.length === i) keys.push(key);
       if (this.whitespace() !== 58) this.fail('":" is expected');
       this.pos++;
       const value = this.value();

@@ -1,6 +1,7 @@
 // Settings read at start-up from "settings.json", served beside the app, so
 // that one build serves any company's service.
-import { parseJson } from './json';
+import { isLosslessNumber } from 'lossless-json';
+import { parseJson, stringifyJson } from './json';
 import { isJsonObject, type JsonObject } from '../models/record';
 
 export interface AppSettings {
@@ -10,10 +11,14 @@ export interface AppSettings {
   firebase: JsonObject | null;
   /** The VAPID key of the Firebase web push configuration. */
   vapidKey: string;
+  /** How long a request may take, answer body included, before it ends as a failure. */
+  requestTimeoutSeconds: number;
 }
 
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+
 function defaults(): AppSettings {
-  return { baseAddress: typeof location === 'undefined' ? '' : location.origin, firebase: null, vapidKey: '' };
+  return { baseAddress: typeof location === 'undefined' ? '' : location.origin, firebase: null, vapidKey: '', requestTimeoutSeconds: DEFAULT_REQUEST_TIMEOUT_SECONDS };
 }
 
 let current: AppSettings = defaults();
@@ -35,6 +40,15 @@ export function parseSettings(text: string): AppSettings {
   }
   if (isJsonObject(json.firebase)) out.firebase = json.firebase;
   if (typeof json.vapidKey === 'string') out.vapidKey = json.vapidKey;
+  const timeout = json.requestTimeoutSeconds;
+  if (timeout !== undefined && timeout !== null) {
+    // 30.0 or 3e1 come as a number that keeps its text
+    const seconds = typeof timeout === 'number' ? timeout : isLosslessNumber(timeout) ? Number(timeout.value) : Number.NaN;
+    if (!Number.isFinite(seconds) || seconds <= 0) {
+      throw new Error(`requestTimeoutSeconds must be a number of seconds above 0: ${stringifyJson(timeout)}`);
+    }
+    out.requestTimeoutSeconds = seconds;
+  }
   return out;
 }
 

@@ -275,7 +275,10 @@ export function useFirstFrame(action: () => void, options: { onlyIfShown?: boole
   );
 }
 
-function ScreenView({ entry, visible }: { entry: ScreenEntry; visible: boolean }): ReactNode {
+/** Told of each drawing error of a screen, once per error. */
+export type DrawingErrorHandler = (error: unknown) => void;
+
+function ScreenView({ entry, visible, onDrawingError }: { entry: ScreenEntry; visible: boolean; onDrawingError?: DrawingErrorHandler }): ReactNode {
   return (
     <div
       data-screen-id={entry.id}
@@ -283,14 +286,18 @@ function ScreenView({ entry, visible }: { entry: ScreenEntry; visible: boolean }
       style={{ display: visible ? 'flex' : 'none', flexDirection: 'column', position: 'fixed', inset: 0, overflow: 'hidden' }}
     >
       <ScreenContext.Provider value={entry.handle}>
-        <ScreenErrorBoundary render={entry.render} />
+        <ScreenErrorBoundary render={entry.render} onDrawingError={onDrawingError} />
       </ScreenContext.Provider>
     </div>
   );
 }
 
-/** Draws the stack: the top screen, hidden screens below it, and the open dialogs. */
-export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNavigator }): ReactNode {
+/**
+ * Draws the stack: the top screen, hidden screens below it, and the open
+ * dialogs. A screen's drawing error goes to `onDrawingError`, not to the
+ * root's error hooks (see `isScreenErrorBoundary`).
+ */
+export function NavigatorView({ navigator = appNavigator, onDrawingError }: { navigator?: AppNavigator; onDrawingError?: DrawingErrorHandler }): ReactNode {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   let topScreen = -1;
   entries.forEach((e, i) => {
@@ -300,7 +307,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
     <>
       {entries.map((e, i) =>
         e.kind === 'screen' ? (
-          <ScreenView key={e.id} entry={e} visible={i === topScreen} />
+          <ScreenView key={e.id} entry={e} visible={i === topScreen} onDrawingError={onDrawingError} />
         ) : (
           <DialogSlot key={e.id} entry={e} />
         ),
@@ -310,24 +317,53 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
 }
 
 /**
- * A drawing error of a screen is reported by the root's error hooks; the
- * screen is then drawn again, and only if that fails too a plain notice stands
- * in for it, so that one bad record does not blank the whole application.
+ * A drawing error of a screen is reported once; the screen is then drawn
+ * again, and only if that fails too a plain notice stands in for it, so that
+ * one bad record does not blank the whole application. A good draw that
+ * stands for a moment (its effects ran without error) starts the count
+ * again: errors far apart never add up to the notice.
  */
 interface BoundaryState {
+  /** Failed draws since the last good one. */
   failures: number;
   failed: boolean;
+  /** Counts the fresh starts of the screen (the key of its drawing). */
+  attempt: number;
 }
 
-class ScreenErrorBoundary extends Component<{ render: ScreenBuilder }, BoundaryState> {
-  override state: BoundaryState = { failures: 0, failed: false };
+/** How long a redraw must stand without error before the count starts again. */
+const GOOD_DRAW_MS = 1000;
+
+class ScreenErrorBoundary extends Component<{ render: ScreenBuilder; onDrawingError?: DrawingErrorHandler }, BoundaryState> {
+  override state: BoundaryState = { failures: 0, failed: false, attempt: 0 };
+  /** The text of the error reported last in the current run of failures. */
+  private reported: string | null = null;
+  private goodDraw: ReturnType<typeof setTimeout> | undefined;
 
   static getDerivedStateFromError(): Partial<BoundaryState> {
     return { failed: true };
   }
 
-  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
-    this.setState((s) => ({ failures: s.failures + 1, failed: false }));
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    clearTimeout(this.goodDraw);
+    // The redraw that follows an error mostly meets the same error again: that is no new one.
+    const text = error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
+    if (this.state.failures === 0 || text !== this.reported) this.props.onDrawingError?.(error);
+    this.reported = text;
+    this.setState((s) => ({ failures: s.failures + 1, failed: false, attempt: s.attempt + 1 }));
+  }
+
+  override componentDidUpdate(): void {
+    if (this.state.failed || this.state.failures === 0 || this.state.failures >= 2) return;
+    clearTimeout(this.goodDraw);
+    this.goodDraw = setTimeout(() => {
+      this.reported = null;
+      this.setState({ failures: 0 });
+    }, GOOD_DRAW_MS);
+  }
+
+  override componentWillUnmount(): void {
+    clearTimeout(this.goodDraw);
   }
 
   override render(): ReactNode {
@@ -335,8 +371,13 @@ class ScreenErrorBoundary extends Component<{ render: ScreenBuilder }, BoundaryS
     if (this.state.failures >= 2) {
       return <div style={{ padding: 24, fontFamily: 'Roboto, sans-serif' }}>{FAILURE_MESSAGE}</div>;
     }
-    return <RenderOnce key={this.state.failures} render={this.props.render} />;
+    return <RenderOnce key={this.state.attempt} render={this.props.render} />;
   }
+}
+
+/** True for the boundary around each screen, which reports its errors itself. */
+export function isScreenErrorBoundary(boundary: unknown): boolean {
+  return boundary instanceof ScreenErrorBoundary;
 }
 
 function RenderOnce({ render }: { render: ScreenBuilder }): ReactNode {

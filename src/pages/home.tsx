@@ -19,6 +19,7 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
+  Snackbar,
   SwipeableDrawer,
   TextField,
   Toolbar,
@@ -48,11 +49,18 @@ export type DatePick = (initial: Date, first: Date, last: Date) => Promise<Date 
 export const FIRST_PICKABLE = (): Date => new Date(1600, 0, 1);
 export const LAST_PICKABLE = (): Date => new Date(2101, 0, 1);
 
+/** A message of the service shown in the snack-bar; `id` tells two equal texts apart. */
+export interface HomeNotice {
+  id: number;
+  text: string;
+}
+
 /**
  * The home screen's controller: the figures shown, the body of the next
  * request and the two date texts. The texts are only shown and the
- * parameter's dates only sent; a failed answer empties the figures without a
- * redraw, so the old ones stay visible until the next one.
+ * parameter's dates only sent; a failed answer empties the figures at once, so
+ * that no figures stand under dates they do not belong to, and its first
+ * message, if any, is shown in the snack-bar.
  */
 export class HomeState {
   /** The figures that the tables show. */
@@ -61,6 +69,9 @@ export class HomeState {
   readonly parameter: dashBoard_Parameter = newDashBoardParameter();
   startDateText = '';
   endDateText = '';
+  /** The snack-bar's message, or null while none is shown. */
+  notice: HomeNotice | null = null;
+  private notices = 0;
 
   constructor(
     private readonly screen: ScreenHandle,
@@ -79,16 +90,26 @@ export class HomeState {
   /**
    * Posts the parameter; a successful answer's result becomes the figures. An
    * answer marked successful whose result cannot be read throws, and the
-   * figures stay as they were.
+   * figures stay as they were. A failed answer empties the tables and shows
+   * its first message.
    */
   async getDashBoard(): Promise<void> {
     const answer = await new RestApi().post(dashBoard_Parameter.toJson(this.parameter), '/api/dashboard/get', this.screen);
     if (answer.success) {
       this.dashboard = DashBoard.fromJson(answer.result, 'dashboard');
-      this.redraw();
     } else {
       this.dashboard = DashBoard.empty();
+      const first = answer.valid[0]?.value ?? '';
+      if (first !== '') this.notice = { id: ++this.notices, text: first };
     }
+    this.redraw();
+  }
+
+  /** The snack-bar closed (by its time or by the user). */
+  closeNotice(id: number): void {
+    if (this.notice?.id !== id) return;
+    this.notice = null;
+    this.redraw();
   }
 
   /** Picks the date of one field: its text, and that day at midnight as the parameter's date; then the figures. */
@@ -228,7 +249,7 @@ export function MyHomePage(): ReactNode {
             {tr('genel_durum')}
           </Typography>
           <Box sx={{ flex: 1 }} />
-          <IconButton edge="end" color="inherit" aria-label="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen(true)}>
+          <IconButton edge="end" color="inherit" aria-label="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen(true)} sx={{ p: 1.5 }}>
             <MenuIcon />
           </IconButton>
         </Toolbar>
@@ -275,7 +296,7 @@ export function MyHomePage(): ReactNode {
           <Typography sx={{ fontSize: 24, mt: 1.5, fontWeight: 500, overflowWrap: 'anywhere' }}>{`${user.name} ${user.surName}`}</Typography>
           <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{user.email}</Typography>
         </Box>
-        <List disablePadding>
+        <List disablePadding component="nav">
           {menuEntry(<ListIcon />, 'Last Chech-IN', notYet)}
           {menuEntry(<AttachMoneyIcon />, tr('onay_bekleyen_odemeler'), openPayments)}
           {menuEntry(<AccountBalanceWalletIcon />, tr('kullanici_kasa_islemleri'), openCaseTransactions, true)}
@@ -283,6 +304,18 @@ export function MyHomePage(): ReactNode {
           {menuEntry(<CloseIcon />, tr('cikis'), () => platform.exit.exit(0))}
         </List>
       </SwipeableDrawer>
+
+      <Snackbar
+        key={state.notice?.id ?? 0}
+        open={state.notice !== null}
+        message={state.notice?.text}
+        autoHideDuration={6000}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        onClose={(_e, reason) => {
+          if (reason === 'clickaway') return;
+          if (state.notice) state.closeNotice(state.notice.id);
+        }}
+      />
 
       {picker ? (
         <picker.Picker initial={picker.initial} first={picker.first} last={picker.last} container={container} onDone={picker.done} />
@@ -299,6 +332,8 @@ function DateFieldView({ label, value, onTap }: { label: string; value: string; 
       value={value}
       fullWidth
       size="small"
+      // 48 high: a touch target of its own
+      sx={{ '& .MuiInputBase-root': { minHeight: 48 } }}
       onClick={onTap}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {

@@ -99,6 +99,43 @@ test.describe('service client', () => {
     expect(await page.evaluate(() => window.harness.openDialogs())).toBe(0);
   });
 
+  test('a request that gets no answer within the time limit ends in the failure envelope and closes its dialog', async ({ page }) => {
+    const sent = await scriptService(page, { '/api/never': { hang: true }, '/api/ok': { body: envelope('fine') } });
+    await open(page);
+    await page.evaluate(() => window.harness.setTimeoutSeconds(1));
+    const started = Date.now();
+    const calls = page.evaluate(() => Promise.all([window.harness.get('/api/never'), window.harness.post({}, '/api/never', true), window.harness.post({}, '/api/never', false)]));
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(2);
+    expect((await calls).map((r) => JSON.parse(r))).toEqual([FAILURE, FAILURE, FAILURE]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => window.harness.openDialogs())).toBe(0);
+    expect(sent.filter((r) => r.path === '/api/never')).toHaveLength(3);
+    // the client goes on working
+    expect((await get(page, '/api/ok')).result).toBe('fine');
+  });
+
+  for (const [what, key] of [
+    ['a character above U+00FF', 'k-Ğ1'],
+    ['CR and LF', 'k1\r\nX-Injected: 1'],
+    ['a lone LF', 'k1\nk2'],
+    ['NUL', 'k1\u0000'],
+  ] as const) {
+    test(`a login key with ${what} fails the request without throwing; the error report still goes out, without the key`, async ({ page }) => {
+      const sent = await scriptService(page, { '/api/ok': { body: envelope() }, '/api/log/insert_error_log': { body: envelope() } });
+      await open(page);
+      await page.evaluate((k) => window.harness.setKey(k), key);
+      const answers = await page.evaluate(async () => [await window.harness.get('/api/ok'), await window.harness.post({ a: 'b' }, '/api/ok', true), await window.harness.post({}, '/api/ok', false)]);
+      expect(answers.map((r) => JSON.parse(r))).toEqual([FAILURE, FAILURE, FAILURE]);
+      expect(await page.evaluate(() => window.harness.openDialogs())).toBe(0);
+      await page.evaluate(() => window.harness.report('after a bad key'));
+      expect(sent.map((r) => r.path)).toEqual(['/api/log/insert_error_log']);
+      expect(sent[0].headers['authorization']).toBe('basic');
+      expect(sent[0].headers['x-injected']).toBeUndefined();
+      expect(JSON.parse(sent[0].body).parameter).toBe('Error: after a bad key');
+    });
+  }
+
   test('the progress dialog ignores the back action and taps outside', async ({ page }) => {
     await scriptService(page, { '/api/slow': { body: envelope(), delayMs: 800 } });
     await open(page);
@@ -174,6 +211,51 @@ test.describe('screen stack', () => {
     const firstFrames = () => page.evaluate(() => window.harness.log.filter((l) => l.startsWith('first-frame')));
     await expect.poll(firstFrames).toContain('first-frame third');
     expect(await firstFrames()).toEqual(['first-frame home', 'first-frame second', 'first-frame third']);
+  });
+});
+
+test.describe('drawing errors', () => {
+  const drawingErrors = (page: Page) => page.evaluate(() => window.harness.log.filter((l) => l.startsWith('drawing error')));
+
+  test('an error that a redraw clears is reported once and the screen comes back; far-apart errors never add up', async ({ page }) => {
+    await page.clock.install();
+    await open(page);
+    for (let round = 1; round <= 3; round++) {
+      await page.getByRole('button', { name: 'count 0' }).click();
+      await expect(page.getByRole('button', { name: 'count 1' })).toBeVisible();
+      await page.evaluate(() => window.harness.failDraws('home', 'reported'));
+      await page.getByRole('button', { name: 'count 1' }).click();
+      // drawn afresh after the error
+      await expect(page.getByRole('button', { name: 'count 0' })).toBeVisible();
+      expect(await drawingErrors(page)).toHaveLength(round);
+      await page.clock.runFor(2000);
+    }
+    expect(await drawingErrors(page)).toEqual(Array(3).fill('drawing error: Error: drawing home failed'));
+    await expect(page.getByText('Bir Hata oluştu lütfen tekrar deneyiniz')).toHaveCount(0);
+  });
+
+  test('an error that the redraw meets again is reported once, and the notice stands in for the screen', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => window.harness.failDraws('home', 100));
+    await page.getByRole('button', { name: 'count 0' }).click();
+    await expect(page.getByText('Bir Hata oluştu lütfen tekrar deneyiniz')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'home' })).toHaveCount(0);
+    expect(await drawingErrors(page)).toEqual(['drawing error: Error: drawing home failed']);
+    // other screens are drawn as usual
+    await page.evaluate(() => window.harness.push('second'));
+    await expect(page.getByRole('heading', { name: 'second' })).toBeVisible();
+  });
+
+  test('a new error before the redraw has stood brings the notice', async ({ page }) => {
+    await page.clock.install();
+    await open(page);
+    await page.evaluate(() => window.harness.failDraws('home', 'reported'));
+    await page.getByRole('button', { name: 'count 0' }).click();
+    await expect(page.getByRole('button', { name: 'count 0' })).toBeVisible();
+    await page.clock.runFor(300);
+    await page.evaluate(() => window.harness.failDraws('home', 'reported'));
+    await page.getByRole('button', { name: 'count 0' }).click();
+    await expect(page.getByText('Bir Hata oluştu lütfen tekrar deneyiniz')).toBeVisible();
   });
 });
 

@@ -37,20 +37,32 @@ test.describe('against the demo service', () => {
     const totalToday = await page.getByRole('row', { name: /GENEL TOPLAM/ }).innerText();
     expect(totalToday).toMatch(/\d,\d\d\s₺/);
 
-    // a start date on the first of this month widens the range
+    // a start date on the first of the month before widens the range, whatever day today is
+    const [startYear, startMonth] = month === 1 ? [year - 1, 12] : [year, month - 1];
     await page.getByLabel('Başlangıç Tarihi').click();
     const picker = page.getByRole('dialog', { name: 'Tarih Seç' });
     await expect(picker).toBeVisible();
-    await picker.getByRole('gridcell', { name: '1', exact: true }).click();
+    await picker.getByRole('button', { name: 'Önceki ay' }).click();
+    const first = picker.getByRole('gridcell', { name: '1', exact: true });
+    await expect(first).toHaveCount(1); // the month's slide is over
+    await first.click();
     await picker.getByRole('button', { name: 'TAMAM' }).click();
     await expect(picker).toHaveCount(0);
-    await expect(page.getByLabel('Başlangıç Tarihi')).toHaveValue(`01.${two(month)}.${year}`);
+    await expect(page.getByLabel('Başlangıç Tarihi')).toHaveValue(`01.${two(startMonth)}.${startYear}`);
     await expect.poll(() => dashboards.length).toBe(2);
     const sentStart = JSON.parse(dashboards[1]).StartDate as string;
-    expect(sentStart).toBe(`${year}-${two(month)}-01T00:00:00.000`);
-    if (day !== 1) {
-      await expect(page.getByRole('row', { name: /GENEL TOPLAM/ })).not.toHaveText(totalToday);
-    }
+    expect(sentStart).toBe(`${startYear}-${two(startMonth)}-01T00:00:00.000`);
+    await expect(page.getByRole('row', { name: /GENEL TOPLAM/ })).not.toHaveText(totalToday);
+
+    // an end date before the start date: the service refuses it, its message shows and no figures stand under those dates
+    await page.getByLabel('Bitiş Tarihi').click();
+    await expect(picker).toBeVisible();
+    for (let i = 0; i < 2; i++) await picker.getByRole('button', { name: 'Önceki ay' }).click();
+    await expect(first).toHaveCount(1);
+    await first.click();
+    await picker.getByRole('button', { name: 'TAMAM' }).click();
+    await expect(page.locator('.MuiSnackbar-root')).toHaveText('Bitiş tarihi başlangıç tarihinden önce olamaz.');
+    await expect(page.getByRole('row', { name: /GENEL TOPLAM/ })).toHaveCount(0);
     expect(foreign).toEqual([]);
   });
 

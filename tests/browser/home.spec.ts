@@ -8,7 +8,6 @@ import { envelope } from './support/service';
 const NOW = new Date('2024-05-17T14:23:11.123+03:00');
 const CREATED = '2024-05-17T14:23:11.123';
 const body = (start: string, end: string) => `{"StartDate":"${start}","EndDate":"${end}"}`;
-const FAILURE = { result: '', valid: [{ key: '', value: 'Bir Hata oluştu', code: '' }], id: 0, recordCount: 0, success: false };
 
 const startField = (page: Page) => page.getByRole('textbox', { name: 'Başlangıç Tarihi' });
 const endField = (page: Page) => page.getByRole('textbox', { name: 'Bitiş Tarihi' });
@@ -58,19 +57,50 @@ const allTables = async (page: Page) => {
   return out;
 };
 
-test.describe('home screen', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.clock.setFixedTime(NOW);
-  });
-
+test.describe('right after login', () => {
   test('asks once, right after its first frame, for the moment of its creation and shows today and the figures', async ({ page }) => {
-    const { sent, dashboardRequests } = await openHome(page, [{ body: envelope(dayFigures) }]);
+    // The order of the two first-frame steps, as the page sees them: the
+    // dashboard request leaving, and the push set-up asking for its client.
+    await page.addInitScript(() => {
+      const order: string[] = [];
+      (window as unknown as { __order: string[] }).__order = order;
+      const fetch = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).endsWith('/api/dashboard/get')) order.push('dashboard request');
+        return fetch(input, init);
+      };
+      const messaging = {
+        getToken: async () => null,
+        requestPermission: async () => 'denied' as const,
+        onMessageOpenedApp: () => undefined,
+        onMessage: () => undefined,
+        setBackgroundMessageHandler: () => undefined,
+      };
+      globalThis.velmoraNative = {
+        push: {
+          initializeApp: async () => undefined,
+          messaging: () => {
+            order.push('push set-up');
+            return messaging;
+          },
+        },
+      };
+    });
+    // The clock stands still from the screen's creation to its first frame, then jumps 5 s:
+    // a parameter made when the request goes out would carry the later moment.
+    await page.clock.install({ time: new Date(NOW.getTime() - 60_000) });
+    await page.clock.pauseAt(NOW);
+    const { sent, dashboardRequests } = await openHome(page, [{ body: envelope(dayFigures) }], {}, async () => {
+      await page.clock.fastForward(5000);
+      await page.clock.resume();
+    });
     const [first] = dashboardRequests();
     expect(first.method).toBe('POST');
     expect(first.body).toBe(body(CREATED, CREATED));
     expect(first.headers['authorization']).toBe(`basic ${KEY}`);
     expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
     // The screen's own first-frame step runs before the push base's set-up.
+    expect(await page.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual(['dashboard request', 'push set-up']);
     const paths = sent.map((r) => r.path);
     expect(paths.indexOf('/api/dashboard/get')).toBeGreaterThan(paths.indexOf('/api/auth/Authenticate'));
     expect(paths.indexOf('/api/dashboard/get')).toBeLessThan(paths.indexOf('/api/user/savepushtoken'));
@@ -108,6 +138,12 @@ test.describe('home screen', () => {
     await page.waitForTimeout(700);
     expect(dashboardRequests()).toHaveLength(1);
   });
+});
+
+test.describe('home screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(NOW);
+  });
 
   test('a picked date sends that day at midnight and redraws; an end before the start is accepted', async ({ page }) => {
     const { dashboardRequests } = await openHome(page, [
@@ -144,6 +180,34 @@ test.describe('home screen', () => {
     await expect.poll(() => allTables(page)).toEqual(EMPTY_TABLES);
   });
 
+  test('TAMAM picks the day shown as selected, today (the initial day) included', async ({ page }) => {
+    const { dashboardRequests } = await openHome(page, [{ body: envelope(dayFigures) }]);
+    await pickDay(page, 'start', 1);
+    await pickDay(page, 'end', 1);
+    // the picker opens on today: TAMAM at once picks it
+    await endField(page).click();
+    await expect(picker(page).getByRole('gridcell', { name: '17', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await picker(page).getByRole('button', { name: 'TAMAM' }).click();
+    await expect(picker(page)).toHaveCount(0);
+    await expect(endField(page)).toHaveValue('17.05.2024');
+    // another day tapped, then today again
+    await pickDay(page, 'start', 17);
+    await expect.poll(() => dashboardRequests().length).toBe(5);
+    expect(dashboardRequests().slice(1).map((r) => r.body)).toEqual([
+      body('2024-05-01T00:00:00.000', CREATED),
+      body('2024-05-01T00:00:00.000', '2024-05-01T00:00:00.000'),
+      body('2024-05-01T00:00:00.000', '2024-05-17T00:00:00.000'),
+      body('2024-05-17T00:00:00.000', '2024-05-17T00:00:00.000'),
+    ]);
+    await startField(page).click();
+    await picker(page).getByRole('gridcell', { name: '3', exact: true }).click();
+    await picker(page).getByRole('gridcell', { name: '17', exact: true }).click();
+    await picker(page).getByRole('button', { name: 'TAMAM' }).click();
+    await expect(picker(page)).toHaveCount(0);
+    await expect.poll(() => dashboardRequests().length).toBe(6);
+    expect(dashboardRequests()[5].body).toBe(body('2024-05-17T00:00:00.000', '2024-05-17T00:00:00.000'));
+  });
+
   test('closing the picker without a date sends nothing and changes nothing; its code loads on the first tap', async ({ page }) => {
     const pickerCode: string[] = [];
     page.on('request', (r) => {
@@ -173,58 +237,64 @@ test.describe('home screen', () => {
     expect(pickerCode).toHaveLength(1);
   });
 
-  test('a failed answer keeps the old figures until the next redraw; an unreadable one keeps them and is reported', async ({ page }) => {
+  test('a failed answer empties the tables at once and shows its first message; an unreadable one keeps them and is reported', async ({ page }) => {
+    const REFUSED = { result: '', valid: [{ key: 'EndDate', value: 'Bitiş tarihi başlangıç tarihinden önce olamaz.', code: '' }, { key: '', value: 'ikinci', code: '' }], id: 0, recordCount: 0, success: false };
     const { sent, dashboardRequests } = await openHome(page, [
       { body: envelope(dayFigures) },
       { body: envelope({ productCount: [{ name: 'eksik' }] }) }, // a required key missing
       { body: envelope('') }, // success without a result object
-      { body: FAILURE },
+      { body: REFUSED },
+      { body: envelope(secondFigures) },
+      { body: { success: false, recordCount: 0 } }, // refused without a message
       { body: envelope(secondFigures) },
       { fail: true },
       { status: 500, body: envelope(dayFigures) },
     ]);
     const reports = () => sent.filter((r) => r.path === '/api/log/insert_error_log');
+    const snack = page.locator('.MuiSnackbar-root');
     const SECOND_POS = [['Banka', 'Tutar'], ['Akbank', '9.900,00 ₺']];
 
-    // Unreadable answers marked successful: reported, the figures stay.
+    // Unreadable answers marked successful: reported, the figures stay, nothing shown.
     await pickDay(page, 'start', 1);
     await expect.poll(() => reports().length).toBe(1);
     expect(JSON.parse(reports()[0].body).parameter).toMatch(/RecordReadError: dashboard\.productCount\[0\]\.productType: required/);
     await pickDay(page, 'start', 2);
     await expect.poll(() => reports().length).toBe(2);
     expect(await tableTexts(page, 'GENEL SATIŞLAR')).toEqual(GENERAL_SALES);
+    await expect(snack).toHaveCount(0);
 
-    // A refused answer: no message, and the old figures are still shown...
-    await pickDay(page, 'start', 3);
-    await expect.poll(() => dashboardRequests().length).toBe(4);
-    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-    await expect(page.getByText('Bir Hata oluştu')).toHaveCount(0);
-    expect(await tableTexts(page, 'GENEL SATIŞLAR')).toEqual(GENERAL_SALES);
-    // ...until the next redraw: opening the picker shows the emptied tables behind it.
-    await startField(page).click();
-    await expect(picker(page)).toBeVisible();
-    expect(await allTables(page)).toEqual(EMPTY_TABLES);
-    await page.keyboard.press('Escape');
-    await pickDay(page, 'start', 4);
+    // A refused answer: the tables empty at once under the new dates, and its first message is shown.
+    await pickDay(page, 'end', 1);
+    await expect.poll(() => allTables(page)).toEqual(EMPTY_TABLES);
+    await expect(endField(page)).toHaveValue('01.05.2024');
+    await expect(snack).toHaveText('Bitiş tarihi başlangıç tarihinden önce olamaz.');
+    await pickDay(page, 'end', 4);
     await expect.poll(() => tableTexts(page, 'FİZİKİ POS HAREKETLERİ')).toEqual(SECOND_POS);
 
-    // A transport failure and a status 500 go the same way.
-    await pickDay(page, 'end', 20);
-    await expect.poll(() => dashboardRequests().length).toBe(6);
-    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-    expect(await tableTexts(page, 'FİZİKİ POS HAREKETLERİ')).toEqual(SECOND_POS);
-    await pickDay(page, 'end', 21);
-    await expect.poll(() => dashboardRequests().length).toBe(7);
-    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-    expect(await allTables(page)).toEqual(EMPTY_TABLES);
+    // Refused without a message: emptied, nothing new shown.
+    await page.keyboard.press('Escape'); // closes the snack-bar
+    await expect(snack).toHaveCount(0);
+    await pickDay(page, 'end', 5);
+    await expect.poll(() => allTables(page)).toEqual(EMPTY_TABLES);
+    await expect(snack).toHaveCount(0);
+    await pickDay(page, 'end', 6);
+    await expect.poll(() => tableTexts(page, 'FİZİKİ POS HAREKETLERİ')).toEqual(SECOND_POS);
+
+    // A transport failure and a status 500 go the same way, with the failure text.
+    for (const [day, n] of [[20, 8], [21, 9]]) {
+      await pickDay(page, 'end', day);
+      await expect.poll(() => dashboardRequests().length).toBe(n);
+      await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+      await expect.poll(() => allTables(page)).toEqual(EMPTY_TABLES);
+      await expect(snack).toHaveText('Bir Hata oluştu lütfen tekrar deneyiniz');
+    }
 
     expect(dashboardRequests().map((r) => r.body)).toEqual([
       body(CREATED, CREATED),
-      ...[1, 2, 3, 4].map((d) => body(`2024-05-0${d}T00:00:00.000`, CREATED)),
-      body('2024-05-04T00:00:00.000', '2024-05-20T00:00:00.000'),
-      body('2024-05-04T00:00:00.000', '2024-05-21T00:00:00.000'),
+      body('2024-05-01T00:00:00.000', CREATED),
+      body('2024-05-02T00:00:00.000', CREATED),
+      ...[1, 4, 5, 6, 20, 21].map((d) => body('2024-05-02T00:00:00.000', `2024-05-${String(d).padStart(2, '0')}T00:00:00.000`)),
     ]);
-    await expect(page.getByText('Bir Hata oluştu')).toHaveCount(0);
     expect(reports()).toHaveLength(2);
   });
 

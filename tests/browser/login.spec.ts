@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { envelope, forbidForeignRequests, scriptService, type Script, type SentRequest } from './support/service';
+import { envelope, forbidForeignRequests, scriptService, serveSettings, type Script, type SentRequest } from './support/service';
 
 const FAILURE = 'Bir Hata oluştu lütfen tekrar deneyiniz';
 
@@ -121,13 +121,20 @@ test.describe('refusals and failures', () => {
     { name: 'no connection', answer: { fail: true }, shown: FAILURE },
     { name: 'an envelope without recordCount', answer: { body: { success: true, result: {} } }, shown: FAILURE },
     { name: 'a body that is not JSON', answer: { status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }, shown: FAILURE },
+    { name: 'a truncated body', answer: { body: '{"success":true,"recordCount":1,"result":{"user":{' }, shown: FAILURE },
+    { name: 'no answer within the time limit', answer: { hang: true }, shown: FAILURE },
   ];
   for (const a of answers) {
     test(`service answer: ${a.name}`, async ({ page }) => {
-      const sent = await openLogin(page, { '/api/auth/Authenticate': { ...a.answer, delayMs: 200 } });
+      await serveSettings(page, { requestTimeoutSeconds: 1 });
+      // the answer waits until the test has seen the progress dialog
+      let release: () => void = () => undefined;
+      const seen = new Promise<void>((r) => (release = r));
+      const sent = await openLogin(page, { '/api/auth/Authenticate': async () => (await seen, a.answer) });
       await type(page, { c: '7', u: 'ayse', p: 'gizli' });
       await loginButton(page).click();
       await expect(page.getByTestId('progress-dialog')).toBeVisible();
+      release();
       await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
       if (a.shown) {
         await expect(messageDialog(page)).toContainText(a.shown);
@@ -214,16 +221,27 @@ test.describe('the login request and a successful login', () => {
     expect(paths(sent, '/api/auth/Authenticate')).toHaveLength(1);
   });
 
-  test('a user without salary still logs in, and later requests carry "basic " alone', async ({ page }) => {
-    const { salary: _s, ...noSalary } = user;
-    const sent = await openLogin(page, { '/api/auth/Authenticate': { body: envelope({ user: noSalary }) } });
-    await type(page, { c: '7', u: 'ayse', p: 'gizli' });
-    await loginButton(page).click();
-    await expect(homeHeading(page)).toBeVisible();
-    await expect.poll(() => paths(sent, '/api/dashboard/get').length).toBeGreaterThan(0);
-    // HTTP drops the trailing blank of "basic ".
-    expect(paths(sent, '/api/dashboard/get')[0].headers['authorization']).toBe('basic');
-  });
+  // The user reader stops silently at a bad key, which leaves the login key empty.
+  const { salary: _s, ...noSalary } = user;
+  for (const [how, answerUser] of [
+    ['its user lacks salary, so the key is never read', noSalary],
+    ['its user has an empty key', { ...user, authorizationKey: '' }],
+    ['its user has a key that cannot stand in a header', { ...user, authorizationKey: 'k-77a1\r\nX-Injected: 1' }],
+  ] as const) {
+    test(`a login whose answer carries no login key fails: ${how}`, async ({ page }) => {
+      const sent = await openLogin(page, { '/api/auth/Authenticate': { body: envelope({ user: answerUser, userRole: [], branch: { id: 3 } }, { recordCount: 1 }) } });
+      await type(page, { c: '7', u: 'ayse', p: 'gizli' });
+      await loginButton(page).click();
+      await expect(messageDialog(page)).toContainText(FAILURE);
+      await messageDialog(page).getByRole('button', { name: 'TAMAM' }).click();
+      await expect(messageDialog(page)).toHaveCount(0);
+      await expect(loginButton(page)).toBeVisible();
+      await expect(homeHeading(page)).toHaveCount(0);
+      await expect(password(page)).toHaveValue('gizli');
+      expect(sent.map((r) => r.path)).toEqual(['/api/auth/Authenticate']);
+      expect(await page.evaluate(() => [localStorage.getItem('companyid'), localStorage.getItem('username')])).toEqual([null, null]);
+    });
+  }
 });
 
 /** Every value this origin keeps in the page's stores, as text (IndexedDB values structurally, bytes as Latin-1 and UTF-8). */

@@ -86,10 +86,13 @@ test.describe('start-up', () => {
     // a catalogue entry that is not a text makes the look-up fail while the login screen is drawn
     await page.route('**/assets/language/tr.json', (route) => route.fulfill({ contentType: 'application/json', body: '{"giris": 5}' }));
     await page.goto('/');
-    await expect.poll(() => sent.filter((r) => r.path === '/api/log/insert_error_log').length).toBeGreaterThan(0);
-    const report = JSON.parse(sent.find((r) => r.path === '/api/log/insert_error_log')!.body);
-    expect(report.parameter).toContain('TypeError: catalogue entry giris is not a text');
+    // the error stays (each redraw meets it again), so the notice stands in for the screen
     await expect(page.getByText('Bir Hata oluştu lütfen tekrar deneyiniz')).toBeVisible();
+    // a later report that marks the end: reports go out in order, so a second one of the drawing error would come before it
+    await page.evaluate(() => void Promise.reject(new Error('the end mark')));
+    const reports = () => sent.filter((r) => r.path === '/api/log/insert_error_log').map((r) => JSON.parse(r.body).parameter as string);
+    await expect.poll(reports).toContain('Error: the end mark');
+    expect(reports()).toEqual([expect.stringContaining('TypeError: catalogue entry giris is not a text'), 'Error: the end mark']);
   });
 
   test('the catalogue of the device language is used: Turkish for tr-TR', async ({ page }) => {

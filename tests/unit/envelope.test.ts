@@ -104,6 +104,13 @@ describe('JSON reader', () => {
     expect(v).toEqual([{ id: 1, name: 'a' }, { id: 2, name: 'b', extra: true }, { name: 'c', id: 3 }, { id: 4 }]);
   });
 
+  it('decodes every key as written when an escaped key comes first in a row', () => {
+    expect(parseJson(String.raw`[{"a\\b":1},{"a\b":2},{"a\\b":3}]`)).toEqual([{ 'a\\b': 1 }, { 'a\b': 2 }, { 'a\\b': 3 }]);
+    expect(parseJson(String.raw`[{"k\u0065y":1,"x":2},{"key":3,"x":4}]`)).toEqual([{ key: 1, x: 2 }, { key: 3, x: 4 }]);
+    // the decoded text of an escaped key is no pattern for the raw text of the next row
+    expect(() => parseJson(String.raw`[{"a\"b":1},{"a"b":2}]`)).toThrow(SyntaxError);
+  });
+
   it('does not let a "__proto__" key change the object it is read into', () => {
     const v = parseJson('{"__proto__": {"polluted": true}}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(v)).toBe(Object.prototype);

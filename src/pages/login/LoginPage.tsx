@@ -8,7 +8,7 @@ import { useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode, 
 import { _reportError } from '../../errorReport';
 import { ligth_color, shell } from '../../globals';
 import { tr } from '../../localizations';
-import type { ApiResult } from '../../models/ApiResult';
+import { FAILURE_MESSAGE, type ApiResult } from '../../models/ApiResult';
 import { Authorization, Result } from '../../models/Authorization';
 import { isJsonObject } from '../../models/record';
 import { newUserCredential } from '../../models/UserCredential';
@@ -53,10 +53,38 @@ export async function loginSuccess(envelope: ApiResult, screen: ScreenHandle): P
   screen.replace(() => <MyHomePage />);
 }
 
+/**
+ * False when a successful answer's user carries no login key, or one that
+ * cannot stand in an HTTP header: every later request would fail, so such a
+ * login counts as failed. An answer that cannot be read at all is left to
+ * `loginSuccess`, which reports it.
+ */
+function carriesLoginKey(envelope: ApiResult): boolean {
+  if (!isJsonObject(envelope.result)) return true;
+  let result: Result;
+  try {
+    result = Result.fromJson(envelope.result);
+  } catch {
+    return true;
+  }
+  const key = result.user.authorizationKey;
+  if (key.trim() === '') return false;
+  try {
+    new Headers().append('Authorization', `basic ${key}`);
+  } catch {
+    return false;
+  }
+  return true;
+}
+
 /** The login button. A company code that is not a decimal integer is reported, and nothing is sent. */
 export async function Logining(fields: LoginFields, screen: ScreenHandle): Promise<void> {
   const credential = newUserCredential(fields.username, fields.password, fields.companyCode);
   const result = await LoginService.Login(credential, screen);
+  if (result.success && !carriesLoginKey(result)) {
+    await Dialogs.messageDialog(FAILURE_MESSAGE, screen);
+    return;
+  }
   if (result.success) {
     // Warm the home screen's code while the values are written.
     loadHome().catch(() => undefined);

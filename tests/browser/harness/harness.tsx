@@ -6,6 +6,7 @@ import { StrictMode, useState } from 'react';
 import { shell } from '../../../src/globals';
 import { ApiResult } from '../../../src/models/ApiResult';
 import { appNavigator, attachHistory, NavigatorView, useFirstFrame, useWillPop, type ScreenHandle } from '../../../src/navigation/Navigator';
+import { _reportError } from '../../../src/errorReport';
 import { RestApi } from '../../../src/Service/RestApi';
 import { stringifyJson } from '../../../src/Service/json';
 import { applySettings } from '../../../src/Service/settings';
@@ -14,9 +15,20 @@ import { appTheme } from '../../../src/theme';
 import './devices';
 
 const log: string[] = [];
+/** Draws of a screen that are still to fail, by screen name; 'reported': until an error was reported. */
+const failingDraws = new Map<string, number | 'reported'>();
+const onDrawingError = (e: unknown): void => {
+  log.push(`drawing error: ${String(e)}`);
+  for (const [name, left] of failingDraws) if (left === 'reported') failingDraws.delete(name);
+};
 
 function TestScreen({ name, refuseBack = false }: { name: string; refuseBack?: boolean }) {
   const [count, setCount] = useState(0);
+  const failing = failingDraws.get(name) ?? 0;
+  if (failing === 'reported' || failing > 0) {
+    if (failing !== 'reported') failingDraws.set(name, failing - 1);
+    throw new Error(`drawing ${name} failed`);
+  }
   useWillPop(() => !refuseBack);
   useFirstFrame(() => log.push(`first-frame ${name}`));
   return (
@@ -38,6 +50,16 @@ const harness = {
   },
   setBase(baseAddress: string) {
     applySettings({ baseAddress });
+  },
+  setTimeoutSeconds(requestTimeoutSeconds: number) {
+    applySettings({ requestTimeoutSeconds });
+  },
+  /** The next `draws` draws of the screen fail; 'reported': they fail until a drawing error has been reported. */
+  failDraws(name: string, draws: number | 'reported') {
+    failingDraws.set(name, draws);
+  },
+  async report(message: string) {
+    await _reportError(new Error(message));
   },
   async get(path: string) {
     return show(await new RestApi().get(path, top()));
@@ -82,7 +104,7 @@ attachHistory(appNavigator);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ThemeProvider theme={appTheme}>
-      <NavigatorView />
+      <NavigatorView onDrawingError={onDrawingError} />
     </ThemeProvider>
   </StrictMode>,
 );

@@ -61,7 +61,13 @@ export interface HomeRun {
  * Opens the app, logs in with scripted answers and waits for the home screen.
  * `dashboard` answers the dashboard requests in turn (the last one repeats).
  */
-export async function openHome(page: Page, dashboard: ScriptedAnswer[], extra: Parameters<typeof scriptService>[1] = {}): Promise<HomeRun> {
+export async function openHome(
+  page: Page,
+  dashboard: ScriptedAnswer[],
+  extra: Parameters<typeof scriptService>[1] = {},
+  /** Runs once the home screen is shown, before its first request is awaited. */
+  atHome?: () => Promise<void>,
+): Promise<HomeRun> {
   let n = 0;
   const sent = await scriptService(page, {
     '/api/auth/Authenticate': { body: loginAnswer },
@@ -76,6 +82,7 @@ export async function openHome(page: Page, dashboard: ScriptedAnswer[], extra: P
   await page.getByRole('textbox', { name: 'Şifre' }).fill('gizli-parola');
   await page.getByRole('button', { name: /^G[Iİ]R[Iİ]Ş$/ }).click();
   await expect(page.getByRole('heading', { name: 'Genel Durum' })).toBeVisible();
+  await atHome?.();
   const dashboardRequests = () => sent.filter((r) => r.path === '/api/dashboard/get');
   await expect.poll(() => dashboardRequests().length).toBe(1);
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);

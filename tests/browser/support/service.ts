@@ -18,6 +18,8 @@ export interface ScriptedAnswer {
   fail?: boolean;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** Never answer: the request stays open until the app gives up on it. */
+  hang?: boolean;
 }
 
 export type Script = Record<string, ScriptedAnswer | ((req: SentRequest) => ScriptedAnswer | Promise<ScriptedAnswer>)>;
@@ -55,6 +57,7 @@ export async function scriptService(page: Page, script: Script): Promise<SentReq
         await route.fulfill({ status: 404, contentType: 'application/json', body: '{}' });
         return;
       }
+      if (answer.hang) return;
       if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
       if (answer.fail) {
         await route.abort('internetdisconnected');
@@ -66,6 +69,13 @@ export async function scriptService(page: Page, script: Script): Promise<SentReq
     },
   );
   return sent;
+}
+
+/** Serves "settings.json" with these values (a short request time limit, say). */
+export async function serveSettings(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.route('**/settings.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ baseAddress: '', firebase: null, vapidKey: '', ...values }) }),
+  );
 }
 
 /** Collects every request of the page that goes to none of `allowedOrigins`; the test expects the list to stay empty. */

@@ -1,0 +1,54 @@
+// On a phone: every control of the login screen, the home screen, its menu
+// and its date picker is at least 48 x 48, and each view passes the
+// accessibility gate as drawn.
+import { expect, test } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+import { dayFigures, openHome } from './support/home';
+import { envelope, scriptService } from './support/service';
+import { expectTouchTargets } from './support/touch';
+
+test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+
+test('the login screen', async ({ page }) => {
+  await scriptService(page, { '/api/log/insert_error_log': { body: envelope() } });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'GIRIŞ' })).toBeVisible();
+  await expectTouchTargets(page);
+  await expectAccessible(page);
+});
+
+test('the home screen, its menu, the snack-bar and the date picker in its day and year views', async ({ page }) => {
+  test.setTimeout(60_000); // the year view holds 502 years for the accessibility gate
+  await openHome(page, [{ body: envelope(dayFigures) }, { fail: true }]);
+  await expectTouchTargets(page);
+
+  await page.getByRole('button', { name: 'menu' }).click();
+  const menu = page.getByRole('presentation').getByLabel('menu', { exact: true });
+  await expect(menu.getByRole('button', { name: 'Çıkış' })).toBeInViewport();
+  await expectTouchTargets(page);
+  await expectAccessible(page);
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+
+  const picker = page.getByRole('dialog', { name: 'Tarih Seç' });
+  await page.getByRole('textbox', { name: 'Başlangıç Tarihi' }).click();
+  await expect(picker.getByRole('gridcell', { name: '1', exact: true })).toHaveCount(1);
+  // seven days of 48 fit the phone's width without scrolling sideways
+  const week = await picker.getByRole('row').nth(1).boundingBox();
+  expect(week!.x).toBeGreaterThanOrEqual(0);
+  expect(week!.x + week!.width).toBeLessThanOrEqual(360);
+  await expectTouchTargets(page);
+  await expectAccessible(page);
+  await picker.getByRole('button', { name: /yıl görünümüne geç/ }).click();
+  await expect(picker.getByRole('radio', { name: '2024' })).toBeVisible();
+  await expectTouchTargets(page);
+  await expectAccessible(page);
+  await picker.getByRole('radio', { name: '2024' }).click();
+  await picker.getByRole('button', { name: 'TAMAM' }).click();
+  await expect(picker).toHaveCount(0);
+
+  // the second answer fails: the snack-bar with the failure text
+  await expect(page.locator('.MuiSnackbar-root')).toHaveText('Bir Hata oluştu lütfen tekrar deneyiniz');
+  await expectTouchTargets(page);
+  await expectAccessible(page);
+});
