@@ -11,11 +11,11 @@ import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasket';
 import {
   AppBar,
   Box,
+  Divider,
   Grid,
   IconButton,
   InputAdornment,
   List,
-  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -226,14 +226,11 @@ export function MyHomePage(): ReactNode {
 
   const container = (): HTMLElement | null => rootRef.current;
   const user = shell.authorization.result.user;
-  const menuEntry = (icon: ReactNode, text: string, action: () => void, divider = false): ReactNode => (
-    // each entry an item of the menu's list; a separator is the line under an entry
-    <ListItem disablePadding divider={divider}>
-      <ListItemButton onClick={action}>
-        <ListItemIcon>{icon}</ListItemIcon>
-        <ListItemText primary={text} />
-      </ListItemButton>
-    </ListItem>
+  const menuEntry = (icon: ReactNode, text: string, action: () => void): ReactNode => (
+    <ListItemButton onClick={action}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={text} />
+    </ListItemButton>
   );
   // Screens that later builds add; until then the entries are shown and open nothing.
   const notYet = (): void => undefined;
@@ -299,8 +296,10 @@ export function MyHomePage(): ReactNode {
         <List disablePadding component="nav">
           {menuEntry(<ListIcon />, 'Last Chech-IN', notYet)}
           {menuEntry(<AttachMoneyIcon />, tr('onay_bekleyen_odemeler'), openPayments)}
-          {menuEntry(<AccountBalanceWalletIcon />, tr('kullanici_kasa_islemleri'), openCaseTransactions, true)}
-          {menuEntry(<ShoppingBasketIcon />, tr('rezervasyonlar'), notYet, true)}
+          {menuEntry(<AccountBalanceWalletIcon />, tr('kullanici_kasa_islemleri'), openCaseTransactions)}
+          <Divider />
+          {menuEntry(<ShoppingBasketIcon />, tr('rezervasyonlar'), notYet)}
+          <Divider />
           {menuEntry(<CloseIcon />, tr('cikis'), () => platform.exit.exit(0))}
         </List>
       </SwipeableDrawer>

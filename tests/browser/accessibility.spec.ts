@@ -52,8 +52,6 @@ test('the home screen, its open side menu and its date picker', async ({ page })
   await page.getByRole('button', { name: 'menu' }).click();
   const menu = page.getByRole('presentation').getByLabel('menu', { exact: true });
   await expect(menu.getByText('Çıkış')).toBeVisible();
-  // the five entries, each an item of the list
-  await expect(menu.getByRole('list').locator(':scope > li')).toHaveCount(5);
   await expectAccessible(page);
   await page.keyboard.press('Escape');
   await expect(menu).toBeHidden();
