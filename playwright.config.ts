@@ -46,7 +46,7 @@ export default defineConfig({
       // The demo service with the built app, on a fresh in-memory database, for end-to-end runs.
       command: `npx tsx server/main.ts`,
       // the service's day is the handhelds' day: the same time zone as the browser below
-      env: { PORT: String(DEMO_PORT), HOST: '127.0.0.1', DB_PATH: ':memory:', WORKERS: '1', LOGIN_RATE_MAX: '1000', TZ: TIME_ZONE },
+      env: { PORT: String(DEMO_PORT), HOST: '127.0.0.1', DB_PATH: ':memory:', WORKERS: '1', LOGIN_RATE_MAX: '1000', LOGIN_ACCOUNT_FREE: '1000', TZ: TIME_ZONE },
       url: `http://127.0.0.1:${DEMO_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

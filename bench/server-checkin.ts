@@ -44,7 +44,7 @@ await new Promise<void>((resolve, reject) => {
   let out = '';
   child.stdout.on('data', (b: Buffer) => {
     out += b.toString();
-    if (out.includes('Demo girişi')) resolve();
+    if (out.includes('Demo login')) resolve();
   });
   child.on('exit', (code) => reject(new Error(`service ended with ${code}`)));
 });

@@ -17,6 +17,7 @@ import { sqliteRateStore } from './rate_store';
 import { FALLBACK_AUTOCHECKPOINT } from './checkpointer';
 import { registerDemoTickets } from './demo_tickets';
 import { ServiceError, badRequest, failure, send } from './envelope';
+import { DRAIN_MAX, JSON_DEPTH_MAX, JSON_TOO_DEEP, URL_MAX, URL_TOO_LONG, bodyTooLarge, clientErrorHandler, drainBody, nestsDeeperThan } from './limits';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerOpenRoutes, registerSignedInRoutes } from './routes/auth';
 import { registerBoardingRoutes } from './routes/boarding';
@@ -120,7 +121,6 @@ const FASTIFY_MESSAGES: Record<number, string> = {
   400: 'Geçersiz istek.',
   404: 'Adres bulunamadı.',
   405: 'Bu adres bu yöntemi desteklemiyor.',
-  413: `İstek gövdesi çok büyük: en fazla ${BODY_LIMIT / 1024 / 1024} MiB kabul edilir.`,
   415: 'Desteklenmeyen içerik türü: gövde application/json olarak gönderilmelidir.',
   429: 'Çok fazla istek gönderildi; lütfen daha sonra tekrar deneyiniz.',
 };
@@ -153,6 +153,7 @@ export async function createService(settings: Settings, options: AppOptions = {}
     trustProxy: false,
     return503OnClosing: true,
     forceCloseConnections: true,
+    clientErrorHandler,
   });
   app.addHook('onClose', async () => {
     if (writer !== db) writer.close();
@@ -178,11 +179,16 @@ export async function createService(settings: Settings, options: AppOptions = {}
       done(badRequest('İstek gövdesi boş; bir JSON nesnesi bekleniyor.'), undefined);
       return;
     }
+    if (nestsDeeperThan(text, JSON_DEPTH_MAX)) {
+      done(badRequest(JSON_TOO_DEEP), undefined);
+      return;
+    }
     try {
       done(null, parseJson(text));
     } catch (e) {
-      const detail = e instanceof Error ? e.message.slice(0, 200) : '';
-      done(badRequest(`Gövde geçerli bir JSON değil: ${detail}`), undefined);
+      // the reader's own words for malformed text; an engine error (out of stack, of memory) says nothing to a client
+      const detail = e instanceof Error && !(e instanceof RangeError) ? `: ${e.message.slice(0, 200)}` : '.';
+      done(badRequest(`Gövde geçerli bir JSON değil${detail}`), undefined);
     }
   });
 
@@ -195,11 +201,18 @@ export async function createService(settings: Settings, options: AppOptions = {}
     reply.header('cross-origin-opener-policy', 'same-origin');
     reply.header('permissions-policy', 'camera=(self), microphone=(), geolocation=(), payment=()');
     if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    if (req.url.length > URL_MAX) throw new ServiceError(414, URL_TOO_LONG);
   });
 
-  app.setErrorHandler((err: FastifyError | ServiceError, req, reply) => {
+  app.setErrorHandler(async (err: FastifyError | ServiceError, req, reply) => {
     if (err instanceof ServiceError) return send(reply, failure(err.message, err.key, err.code), err.status);
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status === 413) {
+      // The rest of the body is read first: the connection closes after this answer, and
+      // closing it on unread data would reset it before the client reads the answer.
+      if (Number(req.headers['content-length'] ?? 0) <= DRAIN_MAX) await drainBody(req.raw);
+      return send(reply, failure(bodyTooLarge(req.routeOptions.bodyLimit ?? BODY_LIMIT)), 413);
+    }
     if (status >= 500) {
       req.log.error(err);
       if (!settings.logRequests) console.error(`${req.method} ${req.url}:`, err);

@@ -36,7 +36,19 @@ export const SEEDED_TABLES = [
   'company',
 ] as const;
 
-const SCHEMA = `
+/**
+ * Amounts of money are kept in minor units (kuruş, cents) as integers, so that
+ * sums are exact. A column declared "x MONEY" below is stored as "x_minor"
+ * and read as "x", the real amount that the minor units give (12345 reads
+ * 123.45). Rows are written through `moneyColumns` and `toMinor`.
+ */
+const money = (schema: string): string =>
+  schema.replace(/(\w+) MONEY NOT NULL/g, (_m, c: string) => `${c}_minor INTEGER NOT NULL, ${c} REAL GENERATED ALWAYS AS (${c}_minor / 100.0) VIRTUAL`);
+
+/** Marks a schema of the earlier layout, with amounts stored as reals. */
+const MINOR_MARK = { table: 'sale', column: 'total_amount_minor' };
+
+const SCHEMA = money(`
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
 CREATE TABLE IF NOT EXISTS company (
@@ -51,7 +63,7 @@ CREATE TABLE IF NOT EXISTS branch (
   address TEXT NOT NULL, email TEXT NOT NULL, gsm_phone TEXT NOT NULL, work_phone TEXT NOT NULL, fax TEXT NOT NULL,
   tax_no TEXT NOT NULL, tax_office TEXT NOT NULL, authorized_person TEXT NOT NULL, bank_account_number TEXT NOT NULL,
   accounting_code TEXT NOT NULL, web_address TEXT NOT NULL, commission_group_id INTEGER NOT NULL,
-  currency_type_id INTEGER NOT NULL, cash_limited REAL NOT NULL, current_payments_limited REAL NOT NULL,
+  currency_type_id INTEGER NOT NULL, cash_limited MONEY NOT NULL, current_payments_limited MONEY NOT NULL,
   record_date TEXT NOT NULL
 );
 
@@ -85,7 +97,8 @@ CREATE TABLE IF NOT EXISTS session (
 
 CREATE TABLE IF NOT EXISTS error_log (
   id INTEGER PRIMARY KEY, received_at TEXT NOT NULL, client TEXT NOT NULL, user_id INTEGER,
-  description TEXT NOT NULL, name TEXT NOT NULL, parameter TEXT NOT NULL, truncated INTEGER NOT NULL
+  description TEXT NOT NULL, name TEXT NOT NULL, parameter TEXT NOT NULL, truncated INTEGER NOT NULL,
+  company_id INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS push_token (
@@ -124,9 +137,9 @@ CREATE TABLE IF NOT EXISTS customer (
 CREATE TABLE IF NOT EXISTS sale (
   id INTEGER PRIMARY KEY, guid TEXT NOT NULL UNIQUE, company_id INTEGER NOT NULL, branch_id INTEGER NOT NULL,
   user_id INTEGER NOT NULL, sales_date TEXT NOT NULL, step INTEGER NOT NULL, reservation_status INTEGER NOT NULL,
-  currency_type_id INTEGER NOT NULL, total_amount REAL NOT NULL, net_total_amount REAL NOT NULL,
-  total_amount_tl REAL NOT NULL, commission REAL NOT NULL, commission_tl REAL NOT NULL,
-  collected REAL NOT NULL, collected_tl REAL NOT NULL, contact_name TEXT NOT NULL, email TEXT NOT NULL,
+  currency_type_id INTEGER NOT NULL, total_amount MONEY NOT NULL, net_total_amount MONEY NOT NULL,
+  total_amount_tl MONEY NOT NULL, commission MONEY NOT NULL, commission_tl MONEY NOT NULL,
+  collected MONEY NOT NULL, collected_tl MONEY NOT NULL, contact_name TEXT NOT NULL, email TEXT NOT NULL,
   note TEXT NOT NULL, is_optional INTEGER NOT NULL, optional_date TEXT, invoice_id INTEGER NOT NULL,
   invoice_print INTEGER NOT NULL, invoice_no TEXT NOT NULL, invoice_date TEXT, ettn TEXT NOT NULL,
   e_document_status TEXT NOT NULL, invoice_type_name TEXT NOT NULL, is_accounting_transfer INTEGER NOT NULL,
@@ -141,9 +154,9 @@ CREATE TABLE IF NOT EXISTS passenger_ticket (
   id INTEGER PRIMARY KEY, sale_id INTEGER NOT NULL, customer_id INTEGER NOT NULL, itinerary_id INTEGER NOT NULL,
   return_itinerary_id INTEGER NOT NULL, ticket_code TEXT NOT NULL UNIQUE, route_type INTEGER NOT NULL,
   service_start TEXT NOT NULL, service_end TEXT, passenger_type_id INTEGER NOT NULL, open_way INTEGER NOT NULL,
-  sales_date TEXT NOT NULL, currency_type_id INTEGER NOT NULL, sales_amount REAL NOT NULL, port_tax REAL NOT NULL,
-  commission REAL NOT NULL, tax_amount REAL NOT NULL, total_sales_amount REAL NOT NULL,
-  total_sales_amount_tl REAL NOT NULL, visa_type_id INTEGER NOT NULL,
+  sales_date TEXT NOT NULL, currency_type_id INTEGER NOT NULL, sales_amount MONEY NOT NULL, port_tax MONEY NOT NULL,
+  commission MONEY NOT NULL, tax_amount MONEY NOT NULL, total_sales_amount MONEY NOT NULL,
+  total_sales_amount_tl MONEY NOT NULL, visa_type_id INTEGER NOT NULL,
   checkin_status INTEGER NOT NULL, first_checkin_user_id INTEGER NOT NULL, first_checkin_at TEXT,
   last_checkin_user_id INTEGER NOT NULL, last_checkin_at TEXT
 );
@@ -154,8 +167,8 @@ CREATE TABLE IF NOT EXISTS vehicle_ticket (
   id INTEGER PRIMARY KEY, sale_id INTEGER NOT NULL, customer_id INTEGER NOT NULL, itinerary_id INTEGER NOT NULL,
   return_itinerary_id INTEGER NOT NULL, vehicle_type_id INTEGER NOT NULL, plate TEXT NOT NULL, brand TEXT NOT NULL,
   model TEXT NOT NULL, route_type INTEGER NOT NULL, open_way INTEGER NOT NULL, sales_date TEXT NOT NULL,
-  currency_type_id INTEGER NOT NULL, sales_amount REAL NOT NULL, port_tax REAL NOT NULL, commission REAL NOT NULL,
-  tax_amount REAL NOT NULL, total_sales_amount REAL NOT NULL, total_sales_amount_tl REAL NOT NULL,
+  currency_type_id INTEGER NOT NULL, sales_amount MONEY NOT NULL, port_tax MONEY NOT NULL, commission MONEY NOT NULL,
+  tax_amount MONEY NOT NULL, total_sales_amount MONEY NOT NULL, total_sales_amount_tl MONEY NOT NULL,
   checkin_status INTEGER NOT NULL, checkin_user_id INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS vehicle_customer ON vehicle_ticket (customer_id, itinerary_id);
@@ -166,8 +179,8 @@ CREATE TABLE IF NOT EXISTS extra_service (
   extra_service_id INTEGER NOT NULL, product_name TEXT NOT NULL, category_id INTEGER NOT NULL,
   category_name TEXT NOT NULL, properties_id INTEGER NOT NULL, properties_name TEXT NOT NULL,
   properties_category_name TEXT NOT NULL, service_date TEXT NOT NULL, sales_date TEXT NOT NULL,
-  currency_type_id INTEGER NOT NULL, sales_amount REAL NOT NULL, commission REAL NOT NULL, tax_rate REAL NOT NULL,
-  tax_amount REAL NOT NULL, total_sales_amount REAL NOT NULL, total_sales_amount_tl REAL NOT NULL,
+  currency_type_id INTEGER NOT NULL, sales_amount MONEY NOT NULL, commission MONEY NOT NULL, tax_rate REAL NOT NULL,
+  tax_amount MONEY NOT NULL, total_sales_amount MONEY NOT NULL, total_sales_amount_tl MONEY NOT NULL,
   service_number TEXT NOT NULL, note TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS extra_sale ON extra_service (sale_id);
@@ -177,9 +190,9 @@ CREATE TABLE IF NOT EXISTS hotel_booking (
   id INTEGER PRIMARY KEY, sale_id INTEGER NOT NULL, hotel_id INTEGER NOT NULL, guid TEXT NOT NULL,
   check_in TEXT NOT NULL, check_out TEXT NOT NULL, sales_date TEXT NOT NULL, room_class_id INTEGER NOT NULL,
   room_class_name TEXT NOT NULL, room_type_id INTEGER NOT NULL, room_type_name TEXT NOT NULL,
-  adult INTEGER NOT NULL, child INTEGER NOT NULL, currency_type_id INTEGER NOT NULL, buying_amount REAL NOT NULL,
-  commission REAL NOT NULL, sales_amount REAL NOT NULL, sales_amount_tl REAL NOT NULL, tax_rate REAL NOT NULL,
-  tax_amount REAL NOT NULL, total_sales_amount REAL NOT NULL, rate_of_return REAL NOT NULL, note TEXT NOT NULL
+  adult INTEGER NOT NULL, child INTEGER NOT NULL, currency_type_id INTEGER NOT NULL, buying_amount MONEY NOT NULL,
+  commission MONEY NOT NULL, sales_amount MONEY NOT NULL, sales_amount_tl MONEY NOT NULL, tax_rate REAL NOT NULL,
+  tax_amount MONEY NOT NULL, total_sales_amount MONEY NOT NULL, rate_of_return REAL NOT NULL, note TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS hotel_sale ON hotel_booking (sale_id);
 CREATE TABLE IF NOT EXISTS hotel_guest (
@@ -199,8 +212,8 @@ CREATE TABLE IF NOT EXISTS bank_account (
 
 CREATE TABLE IF NOT EXISTS payment (
   id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL, sale_id INTEGER NOT NULL, branch_id INTEGER NOT NULL,
-  user_id INTEGER NOT NULL, payment_date TEXT NOT NULL, currency_type_id INTEGER NOT NULL, amount REAL NOT NULL,
-  amount_tl REAL NOT NULL, payment_type_id INTEGER NOT NULL, bank_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL, payment_date TEXT NOT NULL, currency_type_id INTEGER NOT NULL, amount MONEY NOT NULL,
+  amount_tl MONEY NOT NULL, payment_type_id INTEGER NOT NULL, bank_id INTEGER NOT NULL,
   bank_account_id INTEGER NOT NULL, product_type_id INTEGER NOT NULL, description TEXT NOT NULL,
   reference_number TEXT NOT NULL, approved INTEGER NOT NULL, approved_user_id INTEGER NOT NULL, approved_at TEXT
 );
@@ -210,19 +223,19 @@ CREATE INDEX IF NOT EXISTS payment_pending ON payment (company_id, approved);
 
 CREATE TABLE IF NOT EXISTS refund (
   id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL, sale_id INTEGER NOT NULL, branch_id INTEGER NOT NULL,
-  user_id INTEGER NOT NULL, refund_date TEXT NOT NULL, currency_type_id INTEGER NOT NULL, amount REAL NOT NULL,
-  amount_tl REAL NOT NULL, payment_type_id INTEGER NOT NULL, description TEXT NOT NULL
+  user_id INTEGER NOT NULL, refund_date TEXT NOT NULL, currency_type_id INTEGER NOT NULL, amount MONEY NOT NULL,
+  amount_tl MONEY NOT NULL, payment_type_id INTEGER NOT NULL, description TEXT NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS case_transaction (
   id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL, user_id INTEGER NOT NULL, transaction_user_id INTEGER NOT NULL,
-  name TEXT NOT NULL, amount REAL NOT NULL, currency_type_id INTEGER NOT NULL, transaction_type_id INTEGER NOT NULL,
+  name TEXT NOT NULL, amount MONEY NOT NULL, currency_type_id INTEGER NOT NULL, transaction_type_id INTEGER NOT NULL,
   payment_type_id INTEGER NOT NULL, item_type_id INTEGER NOT NULL, create_date TEXT NOT NULL,
   is_approve INTEGER NOT NULL, approve_user_id INTEGER NOT NULL, approve_date TEXT, special_code TEXT NOT NULL,
   is_reconciliations INTEGER NOT NULL, reconciliations_user_id INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS case_pending ON case_transaction (company_id, is_approve, user_id);
-`;
+`);
 
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
@@ -231,8 +244,55 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = OFF');
   db.pragma('busy_timeout = 5000');
+  dropRealAmounts(db);
   db.exec(SCHEMA);
+  upgrade(db);
   return db;
+}
+
+const tableExists = (db: Db, table: string): boolean =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
+
+/**
+ * A file of the earlier layout keeps its amounts as reals: its seeded tables
+ * are dropped (logs, push tokens and settings stay), to be made again in the
+ * new layout and seeded afresh at start.
+ */
+function dropRealAmounts(db: Db): void {
+  if (!tableExists(db, MINOR_MARK.table) || hasColumn(db, MINOR_MARK.table, MINOR_MARK.column)) return;
+  db.transaction(() => {
+    for (const t of SEEDED_TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
+    db.prepare("DELETE FROM meta WHERE key IN ('seed_day', 'seed_company')").run();
+  }).immediate();
+}
+
+/** The money columns of a table, by the names they are read by ("amount" for "amount_minor"). */
+export function moneyColumns(db: Db, table: string): Set<string> {
+  const names = (db.prepare(`PRAGMA table_xinfo(${table})`).all() as { name: string }[]).map((c) => c.name);
+  return new Set(names.filter((n) => n.endsWith('_minor') && names.includes(n.slice(0, -'_minor'.length))).map((n) => n.slice(0, -'_minor'.length)));
+}
+
+/** An amount in minor units; one finer than a minor unit (12.345) is refused rather than rounded. */
+export function toMinor(amount: unknown, what: string): number {
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) throw new Error(`${what}: ${String(amount)} is not an amount`);
+  const minor = Math.round(amount * 100);
+  if (Math.abs(minor - amount * 100) > 1e-6 + Math.abs(minor) * 1e-13) throw new Error(`${what}: ${amount} is finer than a minor unit`);
+  return minor;
+}
+
+const hasColumn = (db: Db, table: string, column: string): boolean =>
+  (db.prepare(`PRAGMA table_xinfo(${table})`).all() as { name: string }[]).some((c) => c.name === column);
+
+/** Brings a database file of an earlier version of the service up to the schema above. */
+function upgrade(db: Db): void {
+  // Error reports carry the company of the session they came with (none before a login).
+  if (!hasColumn(db, 'error_log', 'company_id')) {
+    db.transaction(() => {
+      db.exec('ALTER TABLE error_log ADD COLUMN company_id INTEGER');
+      db.exec('UPDATE error_log SET company_id = (SELECT u.company_id FROM app_user u WHERE u.id = error_log.user_id) WHERE user_id IS NOT NULL');
+    }).immediate();
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS error_log_company ON error_log (company_id, id)');
 }
 
 /** A second connection to the same file that fails at once on a lock instead of waiting (the same one for memory). */

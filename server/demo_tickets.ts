@@ -30,7 +30,8 @@ ul.sailings li { margin: .25rem 0; }
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title><link rel="stylesheet" href="/demo/tickets.css"></head>
+<title>${escapeHtml(title)}</title><link rel="icon" type="image/svg+xml" href="/assets/svg/AppIcon.svg">
+<link rel="stylesheet" href="/demo/tickets.css"></head>
 <body>${body}</body></html>`;
 }
 

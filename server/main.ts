@@ -23,7 +23,7 @@ function readSettings(): Settings {
     return loadSettings();
   } catch (e) {
     if (e instanceof SettingsError) {
-      console.error(`Ayar hatası: ${e.message}`);
+      console.error(`Settings error: ${e.message}`);
       process.exit(2);
     }
     throw e;
@@ -31,13 +31,14 @@ function readSettings(): Settings {
 }
 
 function announce(settings: Settings, port: number, workers: number): void {
-  console.log(`Velmora demo servisi çalışıyor (${workers} işlem; bu bir demodur, bir şirketin gerçek servisi değildir):`);
+  const processes = workers === 1 ? '1 process' : `${workers} processes`;
+  console.log(`Velmora demo service running (${processes}; this is a demo, not a company's service):`);
   for (const a of addresses(settings, port)) console.log(`  ${a}`);
-  console.log(`  demo biletleri: ${addresses(settings, port)[0]}demo/tickets`);
+  console.log(`  demo tickets: ${addresses(settings, port)[0]}demo/tickets`);
   // The built-in demo password is shown; one set through DEMO_PASSWORD is not written to the console.
-  const password = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${settings.demoPassword}"` : 'DEMO_PASSWORD ayarındaki şifre';
-  console.log(`Demo girişi: firma kodu ${settings.demoCompany}, kullanıcı adı "${settings.demoUser}", şifre ${password}`);
-  console.log(`Veritabanı: ${settings.dbPath}`);
+  const password = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${settings.demoPassword}"` : 'the one set in DEMO_PASSWORD';
+  console.log(`Demo login: company code ${settings.demoCompany}, user name "${settings.demoUser}", password ${password}`);
+  console.log(`Database: ${settings.dbPath}`);
 }
 
 async function runWorker(settings: Settings): Promise<void> {
@@ -77,6 +78,13 @@ export async function main(): Promise<void> {
     return;
   }
 
+  // Each worker accepts its own connections from the shared socket. With Node's
+  // default round-robin hand-off the primary accepts them and keeps its copy of
+  // each socket open until the worker it chose acknowledges it: a worker killed
+  // between the two leaves that client with an open connection that nobody
+  // serves and nobody closes. Accepted by the worker, a connection dies with it
+  // (the client sees a reset); one still waiting in the queue goes to another.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ exec: fileURLToPath(import.meta.url) });
   let stopping = false;
   let listening = 0;
@@ -86,7 +94,7 @@ export async function main(): Promise<void> {
   });
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
-    console.error(`İşlem ${worker.process.pid} durdu (${signal ?? code}); yenisi başlatılıyor.`);
+    console.error(`Worker ${worker.process.pid} ended (${signal ?? code}); starting another.`);
     cluster.fork();
   });
   const stop = (): void => {
@@ -109,11 +117,11 @@ function report(data: Awaited<ReturnType<typeof ensureData>>): void {
   if (data.seeded && data.summary) {
     const s = data.summary;
     console.log(
-      `Demo verisi ${data.day} günü için oluşturuldu: bugün ${s.itinerariesToday} sefer ve ${s.passengersToday} yolcu; ` +
-        `${s.sales} rezervasyon (${s.salesToday} bugün), ${s.pendingPayments} onay bekleyen ödeme, ${s.pendingCaseTransactions} bekleyen kasa hareketi.`,
+      `Demo data created for ${data.day}: today ${s.itinerariesToday} sailings and ${s.passengersToday} passengers; ` +
+        `${s.sales} reservations (${s.salesToday} today), ${s.pendingPayments} payments pending approval, ${s.pendingCaseTransactions} pending cash-box transactions.`,
     );
   } else {
-    console.log(`Demo verisi ${data.day} gününe bağlı; yeni bir gün için "npm run reseed".`);
+    console.log(`Demo data of ${data.day} kept; "npm run reseed" starts a fresh day.`);
   }
 }
 

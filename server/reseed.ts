@@ -13,7 +13,7 @@ const state = await ensureData(db, settings, new Date(), true);
 db.close();
 const s = state.summary;
 console.log(
-  `Demo verisi ${state.day} günü için yeniden oluşturuldu (${settings.dbPath})` +
-    (s ? `: ${s.itinerariesToday} sefer ve ${s.passengersToday} yolcu bugün, ${s.sales} rezervasyon.` : '.'),
+  `Demo data created again for ${state.day} (${settings.dbPath})` +
+    (s ? `: ${s.itinerariesToday} sailings and ${s.passengersToday} passengers today, ${s.sales} reservations.` : '.'),
 );
-console.log('Çalışan bir servis varsa yeni veriyi hemen görür; eski giriş anahtarları geçersizdir.');
+console.log('A running service sees the new data at once; earlier login keys no longer work.');

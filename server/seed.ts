@@ -1,7 +1,7 @@
 // The demo data: one company with a realistic day of sailings, anchored on the
 // day of the seed. A fixed random seed makes every seed of the same day equal.
 import type { Db } from './db';
-import { SEEDED_TABLES, setMeta } from './db';
+import { SEEDED_TABLES, moneyColumns, setMeta, toMinor } from './db';
 import { addDays, fromStamp, stamp } from './dates';
 import { Random, cents } from './random';
 import { NATIONALITIES, VEHICLES, asciiName, person, pickNationality, type Nationality, type Person } from './people';
@@ -62,14 +62,17 @@ export interface SeedSummary {
 
 type Row = Record<string, string | number | null>;
 
+/** Writes rows by the names their columns are read by; amounts of money go in as minor units. */
 function inserter(db: Db, table: string, columns: readonly string[]): (row: Row) => void {
-  const stmt = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
+  const money = moneyColumns(db, table);
+  const stored = columns.map((c) => (money.has(c) ? `${c}_minor` : c));
+  const stmt = db.prepare(`INSERT INTO ${table} (${stored.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
   return (row) => {
     stmt.run(
       columns.map((c) => {
         const v = row[c];
         if (v === undefined) throw new Error(`seed: ${table}.${c} missing`);
-        return v;
+        return money.has(c) ? toMinor(v, `seed: ${table}.${c}`) : v;
       }),
     );
   };

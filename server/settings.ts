@@ -22,6 +22,9 @@ export interface Settings {
   /** Login attempts allowed per client address within the window. */
   loginRateMax: number;
   loginRateWindowMs: number;
+  /** Failed logins of one account that cost no wait; after them each attempt waits twice as long, up to the longest wait. */
+  loginAccountFree: number;
+  loginAccountMaxWaitMs: number;
   /** Error reports accepted per client address within the window. */
   errorLogRateMax: number;
   /** Error reports kept; older ones are dropped. */
@@ -99,6 +102,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     sessionHours: positive(env, 'SESSION_HOURS', 12),
     loginRateMax: integer(env, 'LOGIN_RATE_MAX', 10, 1, 1_000_000),
     loginRateWindowMs: integer(env, 'LOGIN_RATE_WINDOW_MS', 60_000, 1, 86_400_000),
+    loginAccountFree: integer(env, 'LOGIN_ACCOUNT_FREE', 5, 1, 1_000_000),
+    loginAccountMaxWaitMs: integer(env, 'LOGIN_ACCOUNT_MAX_WAIT_MS', 30_000, 1000, 3_600_000),
     errorLogRateMax: integer(env, 'ERROR_LOG_RATE_MAX', 60, 1, 1_000_000),
     errorLogKeep: integer(env, 'ERROR_LOG_KEEP', 10_000, 1, 10_000_000),
     autoReseed: flag(env, 'AUTO_RESEED', true),

@@ -11,15 +11,15 @@ try {
   settings = loadSettings();
 } catch (e) {
   if (!(e instanceof SettingsError)) throw e;
-  console.error(`Ayar hatası: ${e.message}`);
+  console.error(`Settings error: ${e.message}`);
   process.exit(2);
 }
 if (needsBuild(root, settings.distDir)) {
-  console.log('Uygulama derleniyor (dist/ eksik veya kaynaklardan eski)...');
+  console.log('Building the app (dist/ is missing or older than its sources)...');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const r = spawnSync(npm, ['run', 'build'], { stdio: 'inherit', cwd: root });
   if (r.status !== 0) {
-    console.error('Derleme başarısız oldu; servis başlatılmadı.');
+    console.error('The build failed; the service was not started.');
     process.exit(r.status ?? 1);
   }
 }

@@ -6,6 +6,7 @@ import { SystemErrorLogs } from '../../src/models/SystemErrorLogs';
 import { UserCredential } from '../../src/models/UserCredential';
 import { keyFromHeader, verifyPassword } from '../auth';
 import type { Ctx } from '../context';
+import { LoginGuard, accountOf } from '../login_guard';
 import { sessionOf } from '../context';
 import { stamp } from '../dates';
 import { ServiceError, ok, refused, send } from '../envelope';
@@ -14,6 +15,8 @@ import { USER_SELECT, branchRecord, rolesOf, userRecord, type BranchRow, type Us
 
 export const LOGIN_REFUSED = 'Firma kodu, kullanıcı adı veya şifre hatalı.';
 export const LOGIN_LIMITED = 'Çok fazla giriş denemesi yapıldı; lütfen bir süre sonra tekrar deneyiniz.';
+export const accountWait = (seconds: number): string =>
+  `Bu hesapla çok fazla hatalı giriş denemesi yapıldı; lütfen ${seconds} saniye sonra tekrar deneyiniz.`;
 
 /** Longest text kept of each part of an error report. */
 const ERROR_TEXT_MAX = 16 * 1024;
@@ -23,6 +26,7 @@ const ERROR_LIST_MAX = 1000;
 export function registerOpenRoutes(app: FastifyInstance, ctx: Ctx): void {
   const findUser = ctx.db.prepare(`${USER_SELECT} WHERE u.company_id = ? AND u.user_name = ? AND u.status = 1`);
   const findBranch = ctx.db.prepare('SELECT * FROM branch WHERE id = ?');
+  const guard = new LoginGuard(ctx.db, ctx.settings.loginAccountFree, ctx.settings.loginAccountMaxWaitMs, () => ctx.now().getTime());
 
   app.post(
     '/api/auth/Authenticate',
@@ -39,9 +43,16 @@ export function registerOpenRoutes(app: FastifyInstance, ctx: Ctx): void {
       const cred = readBody(UserCredential, req.body, ['username', 'password', 'companyID']);
       if (cred.username.trim() === '') throw new ServiceError(400, 'Kullanıcı adı giriniz', 'username');
       if (cred.password === '') throw new ServiceError(400, 'Kullanıcı şifrenizi giriniz', 'password');
+      const account = accountOf(cred.companyID, cred.username);
+      const wait = guard.attempt(account);
+      if (wait > 0) {
+        const seconds = Math.ceil(wait / 1000);
+        return send(reply.header('retry-after', String(seconds)), refused(accountWait(seconds)), 429);
+      }
       const row = findUser.get(cred.companyID, cred.username.trim()) as UserRow | undefined;
       const good = await verifyPassword(cred.password, row?.password_hash);
       if (!row || !good) return send(reply, refused(LOGIN_REFUSED), 401);
+      guard.succeeded(account);
       const key = ctx.sessions.create(row.id, row.company_id);
       const branch = findBranch.get(row.branch_id) as BranchRow;
       const result = Result.toJson({
@@ -54,7 +65,7 @@ export function registerOpenRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   const insertError = ctx.db.prepare(
-    'INSERT INTO error_log (received_at, client, user_id, description, name, parameter, truncated) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO error_log (received_at, client, user_id, company_id, description, name, parameter, truncated) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const trimErrors = ctx.db.prepare('DELETE FROM error_log WHERE id <= (SELECT MAX(id) FROM error_log) - ?');
 
@@ -80,6 +91,7 @@ export function registerOpenRoutes(app: FastifyInstance, ctx: Ctx): void {
         stamp(ctx.now()),
         req.ip,
         user?.userId ?? null,
+        user?.companyId ?? null,
         cut(report.description),
         cut(report.name),
         cut(report.parameter),
@@ -122,11 +134,12 @@ export function registerSignedInRoutes(app: FastifyInstance, ctx: Ctx): void {
     return send(reply, ok(''));
   });
 
-  // The error reports, newest first, for whoever looks after the service.
-  const listErrors = ctx.db.prepare('SELECT * FROM error_log ORDER BY id DESC LIMIT ?');
+  // The error reports of the caller's company, newest first. A report sent
+  // without a live login belongs to no company and is listed to none.
+  const listErrors = ctx.db.prepare('SELECT * FROM error_log WHERE company_id = ? ORDER BY id DESC LIMIT ?');
   app.get('/api/log/error_logs', async (req, reply) => {
     const limit = Math.min(queryInt(req.query as Query, 'limit', 50, 1), ERROR_LIST_MAX);
-    const rows = listErrors.all(limit) as ErrorRow[];
+    const rows = listErrors.all(sessionOf(req).companyId, limit) as ErrorRow[];
     const result = rows.map((r) => ({
       ...SystemErrorLogs.toJson({ description: r.description, name: r.name, parameter: r.parameter }),
       id: r.id,

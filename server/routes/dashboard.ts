@@ -18,7 +18,6 @@ import type { Ctx } from '../context';
 import { sessionOf } from '../context';
 import { addDays, fromStamp } from '../dates';
 import { vehicleTypeName } from '../people';
-import { cents } from '../random';
 import type { Db } from '../db';
 import { ok, refused, send } from '../envelope';
 import { bodyDay, bodyObject, readBody } from '../input';
@@ -29,7 +28,8 @@ interface Range {
   to: string;
 }
 
-const round = (n: number | null): number => cents(n ?? 0);
+/** An amount from a sum of minor units (kuruş, cents). */
+const amount = (minor: number | null): number => (minor ?? 0) / 100;
 const rate = (part: number, whole: number): number => (whole > 0 ? Math.round((part / whole) * 10000) / 100 : 0);
 
 /** Sales that count as sold: in payment or ticketed. */
@@ -56,7 +56,7 @@ function productCount(db: Db, r: Range): ProductCount[] {
       lines: db
         .prepare(
           `SELECT r.id, dr.name || ' - ' || ar.name AS name, COUNT(*) AS qty, COUNT(*) AS pax, 0 AS nights,
-             SUM(p.total_sales_amount * sc.rate) AS amount, SUM(p.commission * sc.rate) AS commission, 0 AS buying
+             SUM(ROUND(p.total_sales_amount_minor * sc.rate)) AS amount, SUM(ROUND(p.commission_minor * sc.rate)) AS commission, 0 AS buying
            FROM passenger_ticket p JOIN sale s ON s.id = p.sale_id ${EUR_RATE}
            JOIN itinerary i ON i.id = p.itinerary_id JOIN route r ON r.id = i.route_id
            JOIN region dr ON dr.id = r.departure_region_id JOIN region ar ON ar.id = r.arrival_region_id
@@ -70,7 +70,7 @@ function productCount(db: Db, r: Range): ProductCount[] {
       lines: db
         .prepare(
           `SELECT v.vehicle_type_id AS id, '' AS name, COUNT(*) AS qty, 0 AS pax, 0 AS nights,
-             SUM(v.total_sales_amount * sc.rate) AS amount, SUM(v.commission * sc.rate) AS commission, 0 AS buying
+             SUM(ROUND(v.total_sales_amount_minor * sc.rate)) AS amount, SUM(ROUND(v.commission_minor * sc.rate)) AS commission, 0 AS buying
            FROM vehicle_ticket v JOIN sale s ON s.id = v.sale_id ${EUR_RATE}
            WHERE ${where} GROUP BY v.vehicle_type_id ORDER BY v.vehicle_type_id`,
         )
@@ -83,8 +83,8 @@ function productCount(db: Db, r: Range): ProductCount[] {
         .prepare(
           `SELECT h.id, h.name, COUNT(*) AS qty, SUM(hb.adult + hb.child) AS pax,
              SUM(CAST(julianday(substr(hb.check_out, 1, 10)) - julianday(substr(hb.check_in, 1, 10)) AS INTEGER)) AS nights,
-             SUM(hb.total_sales_amount * sc.rate) AS amount, SUM(hb.commission * sc.rate) AS commission,
-             SUM(hb.buying_amount * sc.rate) AS buying
+             SUM(ROUND(hb.total_sales_amount_minor * sc.rate)) AS amount, SUM(ROUND(hb.commission_minor * sc.rate)) AS commission,
+             SUM(ROUND(hb.buying_amount_minor * sc.rate)) AS buying
            FROM hotel_booking hb JOIN sale s ON s.id = hb.sale_id ${EUR_RATE} JOIN hotel h ON h.id = hb.hotel_id
            WHERE ${where} GROUP BY h.id ORDER BY h.id`,
         )
@@ -96,8 +96,8 @@ function productCount(db: Db, r: Range): ProductCount[] {
       lines: db
         .prepare(
           `SELECT x.extra_service_id AS id, x.product_name AS name, COUNT(*) AS qty, 0 AS pax, 0 AS nights,
-             SUM(x.total_sales_amount * sc.rate) AS amount, SUM(x.commission * sc.rate) AS commission,
-             SUM(x.sales_amount * sc.rate) * 0.6 AS buying
+             SUM(ROUND(x.total_sales_amount_minor * sc.rate)) AS amount, SUM(ROUND(x.commission_minor * sc.rate)) AS commission,
+             SUM(ROUND(x.sales_amount_minor * sc.rate * 0.6)) AS buying
            FROM extra_service x JOIN sale s ON s.id = x.sale_id ${EUR_RATE}
            WHERE ${where} GROUP BY x.extra_service_id ORDER BY x.extra_service_id`,
         )
@@ -107,23 +107,21 @@ function productCount(db: Db, r: Range): ProductCount[] {
   const out: ProductCount[] = [];
   const total = { qty: 0, pax: 0, nights: 0, amount: 0, commission: 0, buying: 0 };
   const line = (type: number, id: number, name: string, l: Omit<Line, 'id' | 'name'>): ProductCount => {
-    const amount = round(l.amount);
-    const commission = round(l.commission);
-    const buying = round(l.buying);
-    const net = cents(amount - commission - buying);
+    // all in minor units, so that the total row is the exact sum of the rows above it
+    const net = l.amount - l.commission - l.buying;
     return {
       productType: type,
       serviceID: id,
       name,
       quantity: l.qty,
-      amount,
-      commissionAmount: commission,
+      amount: amount(l.amount),
+      commissionAmount: amount(l.commission),
       discountAmount: 0,
       pax: l.pax,
       overNight: l.nights,
-      buyingAmount: buying,
-      netAmount: net,
-      profitRate: rate(net, amount),
+      buyingAmount: amount(l.buying),
+      netAmount: amount(net),
+      profitRate: rate(net, l.amount),
     };
   };
   for (const s of sections) {
@@ -160,8 +158,8 @@ function moneyLines(rows: MoneyRow[]): MoneyTransection[] {
       symbol: c.symbol,
       paymentTypeID: m.type,
       paymentType: paymentTypeName(m.type),
-      amount: round(m.amount),
-      tl: round(m.tl),
+      amount: amount(m.amount),
+      tl: amount(m.tl),
     };
   });
 }
@@ -170,13 +168,13 @@ export function dashboard(db: Db, r: Range): DashBoard {
   const args = [r.company, r.from, r.to];
   const money = db
     .prepare(
-      `SELECT payment_type_id AS type, currency_type_id AS cur, SUM(amount) AS amount, SUM(amount_tl) AS tl FROM payment
+      `SELECT payment_type_id AS type, currency_type_id AS cur, SUM(amount_minor) AS amount, SUM(amount_tl_minor) AS tl FROM payment
        WHERE company_id = ? AND payment_date >= ? AND payment_date < ? GROUP BY 1, 2 ORDER BY 1, 2`,
     )
     .all(...args) as MoneyRow[];
   const refunds = db
     .prepare(
-      `SELECT payment_type_id AS type, currency_type_id AS cur, SUM(amount) AS amount, SUM(amount_tl) AS tl FROM refund
+      `SELECT payment_type_id AS type, currency_type_id AS cur, SUM(amount_minor) AS amount, SUM(amount_tl_minor) AS tl FROM refund
        WHERE company_id = ? AND refund_date >= ? AND refund_date < ? GROUP BY 1, 2 ORDER BY 1, 2`,
     )
     .all(...args) as MoneyRow[];
@@ -184,33 +182,33 @@ export function dashboard(db: Db, r: Range): DashBoard {
     (
       db
         .prepare(
-          `SELECT b.name, SUM(p.amount_tl) AS amount FROM payment p JOIN bank b ON b.id = p.bank_id
+          `SELECT b.name, SUM(p.amount_tl_minor) AS amount FROM payment p JOIN bank b ON b.id = p.bank_id
            WHERE p.company_id = ? AND p.payment_date >= ? AND p.payment_date < ? AND p.payment_type_id = ? GROUP BY b.id ORDER BY b.id`,
         )
         .all(...args, type) as { name: string; amount: number }[]
-    ).map((b) => ({ name: b.name, amount: round(b.amount) }));
+    ).map((b) => ({ name: b.name, amount: amount(b.amount) }));
   const wires = (
     db
       .prepare(
-        `SELECT a.name, a.currency_type_id AS cur, SUM(p.amount_tl) AS amount FROM payment p JOIN bank_account a ON a.id = p.bank_account_id
+        `SELECT a.name, a.currency_type_id AS cur, SUM(p.amount_tl_minor) AS amount FROM payment p JOIN bank_account a ON a.id = p.bank_account_id
          WHERE p.company_id = ? AND p.payment_date >= ? AND p.payment_date < ? AND p.payment_type_id = ${WIRE} GROUP BY a.id ORDER BY a.id`,
       )
       .all(...args) as { name: string; cur: number; amount: number }[]
-  ).map((w): EftHavaleTransection => ({ name: w.name, amount: round(w.amount), currencyTypeID: w.cur }));
+  ).map((w): EftHavaleTransection => ({ name: w.name, amount: amount(w.amount), currencyTypeID: w.cur }));
 
   const part = (table: string): string =>
-    `(SELECT COALESCE(SUM(t.total_sales_amount), 0) FROM ${table} t JOIN sale s2 ON s2.id = t.sale_id
+    `(SELECT COALESCE(SUM(t.total_sales_amount_minor), 0) FROM ${table} t JOIN sale s2 ON s2.id = t.sale_id
       WHERE s2.branch_id = b.id AND s2.company_id = b.company_id AND s2.sales_date >= @from AND s2.sales_date < @to AND s2.step >= 3)`;
   const branches = (
     db
       .prepare(
         `SELECT b.name,
-           (SELECT COALESCE(SUM(s.total_amount), 0) FROM sale s WHERE s.branch_id = b.id AND s.sales_date >= @from AND s.sales_date < @to AND ${SOLD}) AS amount,
-           (SELECT COALESCE(SUM(s.commission), 0) FROM sale s WHERE s.branch_id = b.id AND s.sales_date >= @from AND s.sales_date < @to AND ${SOLD}) AS commission,
+           (SELECT COALESCE(SUM(s.total_amount_minor), 0) FROM sale s WHERE s.branch_id = b.id AND s.sales_date >= @from AND s.sales_date < @to AND ${SOLD}) AS amount,
+           (SELECT COALESCE(SUM(s.commission_minor), 0) FROM sale s WHERE s.branch_id = b.id AND s.sales_date >= @from AND s.sales_date < @to AND ${SOLD}) AS commission,
            (SELECT COUNT(*) FROM sale s WHERE s.branch_id = b.id AND s.sales_date >= @from AND s.sales_date < @to AND ${SOLD}) AS sales,
            ${part('passenger_ticket')} AS passenger, ${part('vehicle_ticket')} AS vehicle,
            ${part('hotel_booking')} AS hotel, ${part('extra_service')} AS extra,
-           (SELECT COALESCE(SUM(f.amount), 0) FROM refund f WHERE f.branch_id = b.id AND f.refund_date >= @from AND f.refund_date < @to) AS refunds
+           (SELECT COALESCE(SUM(f.amount_minor), 0) FROM refund f WHERE f.branch_id = b.id AND f.refund_date >= @from AND f.refund_date < @to) AS refunds
          FROM branch b WHERE b.company_id = @company ORDER BY b.id`,
       )
       .all({ company: r.company, from: r.from, to: r.to }) as {
@@ -229,15 +227,15 @@ export function dashboard(db: Db, r: Range): DashBoard {
     .map(
       (b): BranchTransection => ({
         name: b.name,
-        amount: round(b.amount),
-        commissionAmount: round(b.commission),
+        amount: amount(b.amount),
+        commissionAmount: amount(b.commission),
         totalSales: b.sales,
-        totalFerryPassengerTicket: round(b.passenger),
-        totalFerryVehicleTicket: round(b.vehicle),
-        totalOtel: round(b.hotel),
-        totalExtraService: round(b.extra),
+        totalFerryPassengerTicket: amount(b.passenger),
+        totalFerryVehicleTicket: amount(b.vehicle),
+        totalOtel: amount(b.hotel),
+        totalExtraService: amount(b.extra),
         totalForthCrs: 0,
-        refundSubtractionAmount: round(b.refunds),
+        refundSubtractionAmount: amount(b.refunds),
       }),
     );
 
@@ -270,25 +268,25 @@ export function dashboard(db: Db, r: Range): DashBoard {
   const daily = (
     db
       .prepare(
-        `SELECT substr(s.sales_date, 1, 10) AS day, COUNT(*) AS n, SUM(s.total_amount_tl) AS amount FROM sale s
+        `SELECT substr(s.sales_date, 1, 10) AS day, COUNT(*) AS n, SUM(s.total_amount_tl_minor) AS amount FROM sale s
          WHERE s.company_id = ? AND s.sales_date >= ? AND s.sales_date < ? AND ${SOLD} GROUP BY day ORDER BY day`,
       )
       .all(...args) as { day: string; n: number; amount: number }[]
   ).map((d): DailySales => {
     const date = fromStamp(d.day);
-    return { count: d.n, year: date.getFullYear(), month: date.getMonth() + 1, name: WEEKDAYS_TR[date.getDay()], date, amount: round(d.amount) };
+    return { count: d.n, year: date.getFullYear(), month: date.getMonth() + 1, name: WEEKDAYS_TR[date.getDay()], date, amount: amount(d.amount) };
   });
   const monthly = (
     db
       .prepare(
-        `SELECT substr(s.sales_date, 1, 7) AS month, COUNT(*) AS n, SUM(p.total_sales_amount_tl) AS amount
+        `SELECT substr(s.sales_date, 1, 7) AS month, COUNT(*) AS n, SUM(p.total_sales_amount_tl_minor) AS amount
          FROM passenger_ticket p JOIN sale s ON s.id = p.sale_id
          WHERE s.company_id = ? AND s.sales_date >= ? AND s.sales_date < ? AND ${SOLD} GROUP BY month ORDER BY month`,
       )
       .all(...args) as { month: string; n: number; amount: number }[]
   ).map((m): DailySales => {
     const date = fromStamp(`${m.month}-01`);
-    return { count: m.n, year: date.getFullYear(), month: date.getMonth() + 1, name: MONTHS_TR[date.getMonth()], date, amount: round(m.amount) };
+    return { count: m.n, year: date.getFullYear(), month: date.getMonth() + 1, name: MONTHS_TR[date.getMonth()], date, amount: amount(m.amount) };
   });
 
   return {

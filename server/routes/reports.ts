@@ -80,7 +80,7 @@ export function stepCodes(text: string): number[] {
 
 function reportDetails(db: Db) {
   const payments = db.prepare(
-    `SELECT payment_type_id AS type, currency_type_id AS cur, SUM(amount) AS amount FROM payment WHERE sale_id = ? GROUP BY 1, 2 ORDER BY 1, 2`,
+    `SELECT payment_type_id AS type, currency_type_id AS cur, SUM(amount_minor) / 100.0 AS amount FROM payment WHERE sale_id = ? GROUP BY 1, 2 ORDER BY 1, 2`,
   );
   const counts = db.prepare(
     `SELECT (SELECT COUNT(*) FROM passenger_ticket WHERE sale_id = @id) AS pax,

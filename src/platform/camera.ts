@@ -45,8 +45,11 @@ export interface BarcodeScanner {
    * also across a stop and a start while it is held up. Rejects with a
    * `CameraError` when the camera cannot be had (no permission, no camera,
    * camera busy) or the decoder cannot be loaded. A start replaces a running one.
+   * `onLost`, where given, is told when the running camera goes away later
+   * (another application took it, or it was unplugged): the camera is then
+   * released, and the screen can show something else than a frozen preview.
    */
-  start(video: HTMLVideoElement, onDetect: (codes: BarcodeDetection[]) => void): Promise<void>;
+  start(video: HTMLVideoElement, onDetect: (codes: BarcodeDetection[]) => void, onLost?: (error: CameraError) => void): Promise<void>;
   /** Stops reading and releases the camera; the torch setting is kept for the next start. */
   stop(): Promise<void>;
   /**

@@ -118,6 +118,8 @@ async function setTorch(track: MediaStreamTrack, on: boolean): Promise<void> {
 
 export interface ScannerDeps {
   mediaDevices(): MediaDevices | undefined;
+  /** The decoder the frames will most likely go to, known before it is loaded: it decides the camera's resolution. */
+  expectedKind(): DetectorKind;
   /** Loads the detector; called at the first start, and again after a failed load. */
   loadDetector(): Promise<{ detector: FrameDetector; kind: DetectorKind }>;
   now(): number;
@@ -159,7 +161,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
     return (await this.loadDetector()).kind;
   }
 
-  async start(video: HTMLVideoElement, onDetect: (codes: BarcodeDetection[]) => void): Promise<void> {
+  async start(video: HTMLVideoElement, onDetect: (codes: BarcodeDetection[]) => void, onLost?: (error: CameraError) => void): Promise<void> {
     await this.stop();
     const run: Run = { stopped: false, video, stream: null, onDetect };
     this.run = run;
@@ -168,27 +170,29 @@ export class WebBarcodeScanner implements BarcodeScanner {
       this.run = null;
       throw new CameraError('noCamera', 'this page has no camera access (the camera needs https or localhost)');
     }
-    let loaded: { detector: FrameDetector; kind: DetectorKind };
+    // The camera opens while the decoder loads (the first time, its
+    // WebAssembly file comes over the network).
+    const size = RESOLUTION[this.deps.expectedKind()];
+    const opening = media.getUserMedia({
+      audio: false,
+      video: { facingMode: { ideal: 'environment' }, width: { ideal: size.width }, height: { ideal: size.height } },
+    });
+    let detector: FrameDetector;
+    let kind: DetectorKind;
+    let stream: MediaStream;
     try {
-      loaded = await this.loadDetector();
+      [{ detector, kind }, stream] = await Promise.all([
+        this.loadDetector(),
+        opening.catch((e: unknown) => {
+          throw cameraErrorOf(e);
+        }),
+      ]);
     } catch (e) {
+      // a camera that opened all the same is let go
+      void opening.then((s) => s.getTracks().forEach((t) => t.stop()), () => undefined);
       if (this.run === run) this.run = null;
       if (run.stopped) return;
       throw e;
-    }
-    const { detector, kind } = loaded;
-    if (run.stopped) return;
-    let stream: MediaStream;
-    try {
-      const size = RESOLUTION[kind];
-      stream = await media.getUserMedia({
-        audio: false,
-        video: { facingMode: { ideal: 'environment' }, width: { ideal: size.width }, height: { ideal: size.height } },
-      });
-    } catch (e) {
-      if (this.run === run) this.run = null;
-      if (run.stopped) return;
-      throw cameraErrorOf(e);
     }
     run.stream = stream;
     if (run.stopped) {
@@ -196,6 +200,17 @@ export class WebBarcodeScanner implements BarcodeScanner {
       return;
     }
     const track = stream.getVideoTracks()[0];
+    track?.addEventListener(
+      'ended',
+      () => {
+        if (run.stopped) return;
+        run.stopped = true;
+        release(run);
+        if (this.run === run) this.run = null;
+        onLost?.(new CameraError('cameraBusy', 'the camera was taken by another application or is gone'));
+      },
+      { once: true },
+    );
     if (track && this.torch) await setTorch(track, true);
     video.muted = true;
     video.playsInline = true;
@@ -280,9 +295,11 @@ export class WebBarcodeScanner implements BarcodeScanner {
 }
 
 function release(run: Run): void {
-  for (const track of run.stream?.getTracks() ?? []) track.stop();
+  const stream = run.stream;
   run.stream = null;
-  if (run.video.srcObject) {
+  for (const track of stream?.getTracks() ?? []) track.stop();
+  // the video may already show the camera of a later start: that one stays
+  if (stream && run.video.srcObject === stream) {
     run.video.pause();
     run.video.srcObject = null;
   }
@@ -298,6 +315,7 @@ let shared: WebBarcodeScanner | null = null;
 export function webBarcodeScanner(): WebBarcodeScanner {
   shared ??= new WebBarcodeScanner({
     mediaDevices: () => (typeof navigator === 'undefined' ? undefined : navigator.mediaDevices),
+    expectedKind: () => (globalThis.BarcodeDetector ? 'native' : 'polyfill'),
     loadDetector: () =>
       chooseDetector(globalThis.BarcodeDetector, async () => {
         const { zxingDetector } = await import('./zxingDetector');

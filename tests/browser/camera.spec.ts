@@ -1,6 +1,7 @@
 // The camera scanner on the harness page, with Chromium's fake camera playing
 // a video of a ticket's barcode, and without a camera.
 import { expect, test, type Browser, type Page, type PlaywrightWorkerArgs } from '@playwright/test';
+import { readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../../scripts/find-chromium';
@@ -77,7 +78,18 @@ test.describe('camera scanner, ticket held up', () => {
     expect(await detections(page), 'still in view after the restart: not read again').toEqual([[TICKET]]);
 
     expect(wasm).toEqual([new URL(HARNESS).origin]);
+    expect(page.workers().map((w) => new URL(w.url()).pathname), 'the decoder runs on its own thread').toEqual([expect.stringMatching(/zxingWorker/)]);
     expect(foreign).toEqual([]);
+  });
+
+  test('a decoder that cannot be loaded: start rejects with a camera error, releases the camera, and the next start loads it', async ({ page }) => {
+    await page.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await open(page);
+    expect(await page.evaluate(() => window.devices.startScanner())).toMatchObject({ ok: false, name: 'CameraError', code: 'decoderUnavailable' });
+    expect(await page.evaluate(() => window.devices.previewLive())).toBe(false);
+    await page.unroute('**/*.wasm');
+    expect(await page.evaluate(() => window.devices.startScanner())).toEqual({ ok: true, kind: 'polyfill' });
+    await expect.poll(() => detections(page), { timeout: 15_000 }).toEqual([[TICKET]]);
   });
 
   test('the torch of a camera without one: the setting flips, the camera keeps reading and starts again with it', async ({ page }) => {
@@ -153,4 +165,27 @@ test('the login screen loads nothing of the scanner', async ({ page }) => {
   await page.waitForLoadState('networkidle');
   expect(loaded.filter((p) => /webScanner|zxing|\.wasm$/.test(p))).toEqual([]);
   expect(loaded.some((p) => p.endsWith('.js')), 'the requests were seen').toBe(true);
+});
+
+test("the built app's scanner reads the ticket under the demo service's Content-Security-Policy", async ({ page }) => {
+  const demo = `http://127.0.0.1:${process.env.DEMO_PORT ?? 4175}/`;
+  const chunk = readdirSync(new URL('../../dist/assets/', import.meta.url)).find((f) => /^webScanner-.*\.js$/.test(f));
+  expect(chunk, 'the build has the scanner chunk').toBeDefined();
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy|Refused/i.test(m.text())) refused.push(m.text());
+  });
+  const response = await page.goto(demo);
+  expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+  const read = await page.evaluate(async (src) => {
+    const { webBarcodeScanner } = (await import(src)) as typeof import('../../src/platform/webScanner');
+    const video = document.createElement('video');
+    document.body.append(video);
+    const scanner = webBarcodeScanner();
+    return new Promise<string>((resolve, reject) => {
+      scanner.start(video, (codes) => resolve(codes[0].rawValue)).catch(reject);
+    });
+  }, `${demo}assets/${chunk}`);
+  expect(read).toBe(TICKET);
+  expect(refused).toEqual([]);
 });

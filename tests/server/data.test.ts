@@ -1,8 +1,9 @@
 // The seed, the dashboard figures, the reservation report, the voucher and the approvals.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import crypto from 'node:crypto';
+import path from 'node:path';
 import Database from 'better-sqlite3';
-import { openDatabase } from '../../server/db';
+import { moneyColumns, openDatabase, toMinor } from '../../server/db';
 import { seedDatabase } from '../../server/seed';
 import type { JsonObject } from '../../src/models/record';
 import { TEST_DAY, call, firstMessage, list, login, num, one, rows, startService, type TestService } from './helpers';
@@ -103,8 +104,77 @@ describe('dashboard', () => {
       const t = `2025-06-${String(day).padStart(2, '0')}T00:00:00.000`;
       sum += total((await get(t, t)).body.result as JsonObject);
     }
-    expect(week).toBeCloseTo(sum, 1);
+    expect(Math.round(week * 100)).toBe(Math.round(sum * 100));
     expect(week).toBeGreaterThan(0);
+  });
+
+  it('gives totals that are the sums of their rows to the kuruş, day by day and over two months', async () => {
+    const kurus = (v: unknown): number => {
+      const x = num(v as never) * 100;
+      expect(Math.abs(x - Math.round(x)), `${String(v)} has more than two decimals`).toBeLessThan(1e-6);
+      return Math.round(x);
+    };
+    const ranges: [string, string][] = [['2025-04-11', TEST_DAY]];
+    for (let i = 0; i < 61; i++) {
+      const day = new Date(2025, 5, 10 - i);
+      const t = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+      ranges.push([t, t]);
+    }
+    const fields = ['amount', 'commissionAmount', 'buyingAmount', 'netAmount'] as const;
+    let checked = 0;
+    for (const [from, to] of ranges) {
+      const d = (await get(`${from}T00:00:00.000`, `${to}T00:00:00.000`)).body.result as JsonObject;
+      const products = d.productCount as JsonObject[];
+      if (products.length === 0) continue;
+      const total = products[products.length - 1];
+      expect(total.name).toBe('GENEL TOPLAM');
+      const lines = products.slice(0, -1).filter((p) => !String(p.name).startsWith('<b>'));
+      for (const f of fields) {
+        expect(kurus(total[f]), `${f} ${from}..${to}`).toBe(lines.reduce((sum, l) => sum + kurus(l[f]), 0));
+      }
+      for (const l of [...lines, total]) {
+        expect(kurus(l.netAmount)).toBe(kurus(l.amount) - kurus(l.commissionAmount) - kurus(l.buyingAmount));
+      }
+      checked++;
+    }
+    expect(checked).toBeGreaterThan(50);
+  });
+
+  it('makes a database file with amounts kept as reals over, keeping its error reports, to be seeded again', () => {
+    const file = path.join(svc.dir, 'reals.sqlite');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      INSERT INTO meta VALUES ('seed_day', '2025-06-10'), ('seed_company', '1');
+      CREATE TABLE sale (id INTEGER PRIMARY KEY, total_amount REAL NOT NULL);
+      INSERT INTO sale VALUES (1, 100.1);
+      CREATE TABLE error_log (id INTEGER PRIMARY KEY, received_at TEXT NOT NULL, client TEXT NOT NULL, user_id INTEGER,
+        description TEXT NOT NULL, name TEXT NOT NULL, parameter TEXT NOT NULL, truncated INTEGER NOT NULL);
+      INSERT INTO error_log VALUES (1, '', '', NULL, '', '', 'kept', 0);`);
+    old.close();
+    const db = openDatabase(file);
+    try {
+      expect(rows(db, 'SELECT * FROM sale')).toEqual([]);
+      expect(moneyColumns(db, 'sale').has('total_amount')).toBe(true);
+      expect(rows(db, 'SELECT key FROM meta')).toEqual([]);
+      expect(rows(db, 'SELECT parameter FROM error_log')).toEqual([{ parameter: 'kept' }]);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('keeps every amount in the database in whole minor units', () => {
+    const columns = rows<{ t: string; c: string }>(
+      svc.db,
+      "SELECT m.name AS t, p.name AS c FROM sqlite_master m, pragma_table_xinfo(m.name) p WHERE m.type = 'table' AND p.name LIKE '%\\_minor' ESCAPE '\\'",
+    );
+    expect(columns.length).toBeGreaterThan(30);
+    for (const { t, c } of columns) {
+      expect(one<{ n: number }>(svc.db, `SELECT COUNT(*) AS n FROM ${t} WHERE typeof(${c}) != 'integer'`).n, `${t}.${c}`).toBe(0);
+    }
+    // an amount finer than a kuruş is refused on the way in, not rounded
+    expect(() => toMinor(12.345, 'sale.total_amount')).toThrow(/finer than a minor unit/);
+    expect(toMinor(0.1 + 0.2, 'x')).toBe(30);
+    expect(toMinor(9387.81, 'x')).toBe(938781);
   });
 
   it('answers empty lists for a range without data, and a message for an end before the start', async () => {

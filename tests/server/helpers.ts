@@ -31,7 +31,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Velmora</title><script type="module" src="./assets/index-AbCdEf12.js"></script>');
   fs.writeFileSync(path.join(dist, 'settings.json'), '{"baseAddress":""}');
   fs.writeFileSync(path.join(dist, 'assets', 'index-AbCdEf12.js'), 'console.log("app")');
-  const settings = loadSettings({ DATA_DIR: path.join(dir, 'data'), DIST_DIR: dist, LOGIN_RATE_MAX: '1000', ...env }, dir);
+  const settings = loadSettings({ DATA_DIR: path.join(dir, 'data'), DIST_DIR: dist, LOGIN_RATE_MAX: '1000', LOGIN_ACCOUNT_FREE: '1000', ...env }, dir);
   const db = openDatabase(settings.dbPath);
   const clock = { now: TEST_NOW() };
   const { app, data } = await createService(settings, { db, now: () => clock.now });

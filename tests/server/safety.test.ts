@@ -1,10 +1,17 @@
 // Login, the key check, bad input, error reports, push tokens, static files and
 // their security headers.
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keyHash } from '../../server/auth';
-import { LOGIN_LIMITED, LOGIN_REFUSED } from '../../server/routes/auth';
+import { openDatabase } from '../../server/db';
+import { BAD_HTTP, HEADERS_TOO_LARGE, JSON_TOO_DEEP, URL_TOO_LONG, bodyTooLarge } from '../../server/limits';
+import { FORGET_MS } from '../../server/login_guard';
+import { LOGIN_LIMITED, LOGIN_REFUSED, accountWait } from '../../server/routes/auth';
 import type { JsonObject } from '../../src/models/record';
-import { CREDENTIAL, call, firstMessage, list, login, one, rows, startService, type TestService } from './helpers';
+import { CREDENTIAL, TEST_NOW, call, firstMessage, list, login, num, one, parseAnswer, rows, startService, type TestService } from './helpers';
 
 let svc: TestService;
 let key: string;
@@ -155,6 +162,73 @@ describe('bad input', () => {
     expect(a.body.success).toBe(false);
   });
 
+  it('refuses a body nested too deeply with a plain message', async () => {
+    for (const body of ['['.repeat(100_000) + ']'.repeat(100_000), '{"a":'.repeat(50_000) + '1' + '}'.repeat(50_000)]) {
+      const a = await call(svc, 'POST', '/api/boarding/last_checkin', body, key);
+      expect(a.status).toBe(400);
+      expect(firstMessage(a).value).toBe(JSON_TOO_DEEP);
+    }
+    // nesting within the limit, and brackets inside texts, are read as usual
+    const fine = await call(svc, 'POST', '/api/boarding/last_checkin', `{"itineraryID": 1, "ticketID": "${'['.repeat(500)}", "x": ${'['.repeat(60)}${']'.repeat(60)}}`, key);
+    expect(fine.status).toBe(200);
+  });
+
+  describe('over a real connection', () => {
+    let port = 0;
+    beforeAll(async () => {
+      await svc.app.listen({ port: 0, host: '127.0.0.1' });
+      port = (svc.app.server.address() as { port: number }).port;
+    });
+
+    /** Sends `head` and then `bodyBytes` bytes as fast as the socket takes them; the answer's status and envelope, or the socket's error. */
+    const exchange = (head: string, bodyBytes = 0): Promise<{ status: number; message: string } | { error: string }> =>
+      new Promise((resolve) => {
+        const s = net.connect(port, '127.0.0.1', () => {
+          s.write(head);
+          const chunk = Buffer.alloc(64 * 1024, 'a');
+          let sent = 0;
+          const pump = (): void => {
+            while (sent < bodyBytes) {
+              sent += chunk.length;
+              if (!s.write(chunk)) {
+                s.once('drain', pump);
+                return;
+              }
+            }
+          };
+          pump();
+        });
+        const got: Buffer[] = [];
+        s.on('data', (d: Buffer) => got.push(d));
+        s.on('error', (e: NodeJS.ErrnoException) => resolve({ error: e.code ?? e.message }));
+        s.on('close', () => {
+          const text = Buffer.concat(got).toString('utf8');
+          const answer = parseAnswer(Number(text.slice(9, 12)), {}, text.slice(text.indexOf('\r\n\r\n') + 4));
+          resolve({ status: answer.status, message: firstMessage(answer).value });
+        });
+      });
+    const post = (path: string, length: number): string =>
+      `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nAuthorization: basic ${key}\r\nContent-Length: ${length}\r\n\r\n`;
+
+    it.each([
+      ['the check-in', '/api/boarding/last_checkin', 16 * 1024 * 1024, 'en fazla 1 MiB'],
+      ['the error report', '/api/log/insert_error_log', 1024 * 1024, 'en fazla 64 KiB'],
+    ])('answers a body over the limit of %s in the envelope, after reading it, so the client gets the answer', async (_name, path, size, limit) => {
+      const a = await exchange(post(path, size), size);
+      expect(a).toEqual({ status: 413, message: bodyTooLarge(path.includes('log') ? 64 * 1024 : 1024 * 1024) });
+      expect('message' in a && a.message).toContain(limit);
+    });
+
+    it.each([
+      ['a long URL within the header limit', `GET /api/ticket/checkin_route?x=${'a'.repeat(10_000)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 414, URL_TOO_LONG],
+      ['a URL over the header limit', `GET /api/ticket/checkin_route?x=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 414, URL_TOO_LONG],
+      ['headers over their limit', `GET /api/ticket/checkin_route HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`, 431, HEADERS_TOO_LARGE],
+      ['text that is not HTTP', 'HELLO\r\n\r\n', 400, BAD_HTTP],
+    ])('answers %s in the envelope', async (_name, head, status, message) => {
+      expect(await exchange(head)).toEqual({ status, message });
+    });
+  });
+
   it('leaves the data as it was after hostile text', async () => {
     const before = one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM sale').n;
     await call(svc, 'POST', '/api/boarding/last_checkin', { itineraryID: 1, ticketID: "1'; DELETE FROM sale; --" }, key);
@@ -197,15 +271,132 @@ describe('bad input', () => {
   });
 });
 
+describe('failed logins per account', () => {
+  let guarded: TestService;
+  const start = TEST_NOW().getTime();
+  beforeAll(async () => {
+    guarded = await startService({ LOGIN_ACCOUNT_FREE: '3', LOGIN_ACCOUNT_MAX_WAIT_MS: '8000' });
+  });
+  afterAll(() => guarded.close());
+
+  let address = 0;
+  /** One login from an address never used before, so that only the account's count can slow it. */
+  const attempt = async (cred: object): Promise<{ status: number; wait: number; message: string }> => {
+    const res = await guarded.app.inject({
+      method: 'POST',
+      url: '/api/auth/Authenticate',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(cred),
+      remoteAddress: `10.0.${Math.floor(++address / 250)}.${address % 250}`,
+    });
+    const a = parseAnswer(res.statusCode, res.headers, res.body);
+    return { status: a.status, wait: Number(res.headers['retry-after'] ?? 0), message: firstMessage(a).value };
+  };
+  const wrong = { ...CREDENTIAL, password: 'guess' };
+  const at = (ms: number): void => {
+    guarded.clock.now = new Date(start + ms);
+  };
+
+  it('slows guesses at one account from many addresses: free ones, then waits that double up to the longest', async () => {
+    const seen: string[] = [];
+    let t = 0;
+    at(t);
+    for (let i = 0; i < 15; i++) {
+      const a = await attempt(i % 2 === 0 ? wrong : { ...wrong, username: 'DEMO ' });
+      seen.push(a.status === 429 ? `wait ${a.wait}` : String(a.status));
+      if (a.status === 429) {
+        // a moment before the wait is over the account is still closed
+        at(t + a.wait * 1000 - 1);
+        expect((await attempt(wrong)).status).toBe(429);
+        t += a.wait * 1000;
+        at(t);
+      }
+    }
+    // 3 free failures; then waits of 1, 2, 4 s and the longest, 8 s, whatever the letter case of the name
+    expect(seen).toEqual(['401', '401', '401', '401', 'wait 1', '401', 'wait 2', '401', 'wait 4', '401', 'wait 8', '401', 'wait 8', '401', 'wait 8']);
+    // within a wait even the right password is refused, unchecked
+    expect((await attempt(wrong)).status).toBe(401);
+    expect(await attempt(CREDENTIAL)).toEqual({ status: 429, wait: 8, message: accountWait(8) });
+    // after the longest wait the real user gets in, and that clears the account
+    at(t + 8000);
+    expect((await attempt(CREDENTIAL)).status).toBe(200);
+    expect((await attempt(wrong)).status).toBe(401);
+    expect((await attempt(wrong)).status).toBe(401);
+  });
+
+  it('lets only one attempt through when many are sent at once past the free ones, and leaves other accounts alone', async () => {
+    at(3_600_000);
+    const cred = { ...wrong, username: 'mehmet.demir' };
+    const statuses = (await Promise.all(Array.from({ length: 20 }, () => attempt(cred)))).map((a) => a.status);
+    expect(statuses.filter((x) => x === 401)).toHaveLength(4);
+    expect(statuses.filter((x) => x === 429)).toHaveLength(16);
+    expect((await attempt({ ...cred, companyID: 2 })).status).toBe(401);
+    expect((await attempt(CREDENTIAL)).status).toBe(200);
+  });
+
+  it('forgets an account after a quarter of an hour without a failure', async () => {
+    at(7_200_000);
+    const cred = { ...wrong, username: 'nobody.here' };
+    for (let i = 0; i < 4; i++) await attempt(cred);
+    expect((await attempt(cred)).status).toBe(429);
+    at(7_200_000 + FORGET_MS + 1);
+    expect((await Promise.all([attempt(cred), attempt(cred), attempt(cred), attempt(cred), attempt(cred)])).map((a) => a.status)).toEqual([401, 401, 401, 401, 429]);
+  });
+});
+
 describe('error reports and push tokens', () => {
   const report = { companyID: 0, id: 0, description: 'TypeError: x is undefined\n    at build (home.tsx:12)', name: 'stack', url: null, code: null, parameter: 'TypeError: x is undefined' };
 
-  it('accepts an error report before login and keeps it for reading', async () => {
-    const a = await call(svc, 'POST', '/api/log/insert_error_log', report, null);
+  it('accepts an error report before login and keeps it, but lists it to no company', async () => {
+    const a = await call(svc, 'POST', '/api/log/insert_error_log', { ...report, parameter: 'before login' }, null);
     expect(a.status).toBe(200);
     expect(a.body.success).toBe(true);
-    const logs = list(await call(svc, 'GET', '/api/log/error_logs?limit=1', undefined, key));
-    expect(logs[0]).toMatchObject({ parameter: report.parameter, description: report.description, userID: null });
+    expect(one(svc.db, 'SELECT user_id, company_id, parameter FROM error_log WHERE id = ?', num(a.body.id))).toEqual({
+      user_id: null,
+      company_id: null,
+      parameter: 'before login',
+    });
+    const logs = list(await call(svc, 'GET', '/api/log/error_logs', undefined, key));
+    expect(logs.map((l) => l.parameter)).not.toContain('before login');
+  });
+
+  it("lists to each company only its own sessions' reports", async () => {
+    // a login key of another company's user
+    const otherKey = 'other-company-key-0123456789abcdef0123456789';
+    svc.db
+      .prepare('INSERT INTO session (key_hash, user_id, company_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(keyHash(otherKey), 5001, 2, 0, Number.MAX_SAFE_INTEGER);
+    for (const [k, text] of [[key, 'from company 1'], [otherKey, 'from company 2']]) {
+      expect((await call(svc, 'POST', '/api/log/insert_error_log', { ...report, parameter: text }, k)).body.success).toBe(true);
+    }
+    const seen = async (k: string): Promise<unknown[]> => list(await call(svc, 'GET', '/api/log/error_logs?limit=1000', undefined, k)).map((l) => l.parameter);
+    const first = await seen(key);
+    expect(first).toContain('from company 1');
+    expect(first).not.toContain('from company 2');
+    expect(await seen(otherKey)).toEqual(['from company 2']);
+    const mine = list(await call(svc, 'GET', '/api/log/error_logs?limit=1', undefined, key))[0];
+    expect(mine).toMatchObject({ parameter: 'from company 1', description: report.description, userID: 1001 });
+  });
+
+  it('gives the reports of a database file of an earlier version the company of their user', () => {
+    const file = path.join(svc.dir, 'earlier.sqlite');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE app_user (id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL);
+      CREATE TABLE error_log (id INTEGER PRIMARY KEY, received_at TEXT NOT NULL, client TEXT NOT NULL, user_id INTEGER,
+        description TEXT NOT NULL, name TEXT NOT NULL, parameter TEXT NOT NULL, truncated INTEGER NOT NULL);
+      INSERT INTO app_user VALUES (1001, 1), (5001, 2);
+      INSERT INTO error_log VALUES (1, '', '', 1001, '', '', 'a', 0), (2, '', '', NULL, '', '', 'b', 0), (3, '', '', 5001, '', '', 'c', 0);`);
+    old.close();
+    const db = openDatabase(file);
+    try {
+      expect(rows(db, 'SELECT id, company_id FROM error_log ORDER BY id')).toEqual([
+        { id: 1, company_id: 1 },
+        { id: 2, company_id: null },
+        { id: 3, company_id: 2 },
+      ]);
+    } finally {
+      db.close();
+    }
   });
 
   it('bounds the size of a report', async () => {
@@ -254,6 +445,18 @@ describe('the app and its headers', () => {
     expect(JSON.parse(missing.body).success).toBe(false);
     const escape = await svc.app.inject({ method: 'GET', url: '/../../etc/passwd' });
     expect(escape.body).not.toContain('root:');
+  });
+
+  it('gives the demo ticket pages and the closed page an icon that the app ships', async () => {
+    const icon = (html: string): string => (/<link rel="icon" type="image\/svg\+xml" href="([^"]+)"/.exec(html) ?? [])[1] ?? '';
+    const itin = one<{ id: number }>(svc.db, "SELECT id FROM itinerary WHERE service_day = '2025-06-10' ORDER BY id LIMIT 1");
+    for (const url of ['/demo/tickets', `/demo/tickets?itinerary_id=${itin.id}`]) {
+      const href = icon((await svc.app.inject({ method: 'GET', url })).body);
+      expect(href, url).toBe('/assets/svg/AppIcon.svg');
+      expect(fs.existsSync(path.join('public', href))).toBe(true);
+    }
+    const closed = icon(fs.readFileSync('public/closed.html', 'utf8'));
+    expect(fs.existsSync(path.join('public', closed)), closed).toBe(true);
   });
 
   it('shows today\'s tickets of a sailing with Code 128 barcodes', async () => {

@@ -50,6 +50,34 @@ const devices = {
     const stream = video?.srcObject;
     return stream instanceof MediaStream && stream.getVideoTracks().some((t) => t.readyState === 'live');
   },
+  /**
+   * Opens the camera in a video of its own and decodes `frames` of its frames
+   * one after the other with the WebAssembly decoder; answers each decode's
+   * time in ms, the part of it on the page's thread, and whether it found a code.
+   */
+  async timeDecodes(frames: number): Promise<{ ms: number; found: boolean; grabMs: number }[]> {
+    const { zxingDetector } = await import('../../../src/platform/zxingDetector');
+    const detector = await zxingDetector();
+    const stream = await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 480 } });
+    const video = document.createElement('video');
+    video.muted = true;
+    video.srcObject = stream;
+    await video.play();
+    const times: { ms: number; found: boolean; grabMs: number }[] = [];
+    try {
+      while (times.length < frames) {
+        await new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
+        const t0 = performance.now();
+        const pending = detector.detect(video);
+        const grabMs = performance.now() - t0; // the part on the page's thread
+        const codes = await pending;
+        times.push({ ms: performance.now() - t0, found: codes.length > 0, grabMs });
+      }
+    } finally {
+      for (const t of stream.getTracks()) t.stop();
+    }
+    return times;
+  },
   async prepareSounds(assets: string[]): Promise<void> {
     await platform.sound.prepare?.(assets);
   },
