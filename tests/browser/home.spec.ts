@@ -331,9 +331,14 @@ test.describe('home screen', () => {
       'Last Chech-IN', 'Onay Bekleyen Ödemeler', 'Kullanıcı Kasa İşlemleri', 'Rezervasyonlar', 'Çıkış',
     ]);
     // the approval entries open their screens above the menu, which is still open once they are closed
-    for (const entry of ['Onay Bekleyen Ödemeler', 'Kullanıcı Kasa İşlemleri']) {
+    // (the back action waits for the screen's first list to be answered: the progress dialog refuses it)
+    for (const [entry, path] of [
+      ['Onay Bekleyen Ödemeler', '/api/accounting/payments_pending_approval'],
+      ['Kullanıcı Kasa İşlemleri', '/api/user/case_transactions'],
+    ]) {
       await drawer.getByRole('button', { name: entry }).click();
       await expect(page.getByRole('heading', { name: entry })).toBeVisible();
+      await expect.poll(() => sent.some((r) => r.path.startsWith(path))).toBe(true);
       await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
       await page.goBack();
       await expect(drawer).toBeVisible();
