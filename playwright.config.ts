@@ -19,6 +19,9 @@ export default defineConfig({
     browserName: 'chromium',
     locale: 'tr-TR',
     timezoneId: TIME_ZONE,
+    // The app's service worker would answer the page's requests itself, out of
+    // the tests' scripted answers' reach; the tests of the worker allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -1,26 +1,57 @@
-// First load of the login screen, as a slow handheld sees it: builds the app,
-// serves dist/, and opens it in Chromium with the CPU slowed four times
-// (DevTools protocol CPU throttling). Prints the gzipped JavaScript that the
-// login screen loads and the time until its fields take input.
-//   npm run bench:load            (RUNS=7 npm run bench:load for more runs)
+// First load of the login screen, as a slow handheld sees it. Builds the app
+// and serves it with the demo service (in this process, on a fresh in-memory
+// database, on a free loopback port), then:
+//   1. opens it in Chromium with the CPU slowed four times (DevTools protocol
+//      CPU throttling): the gzipped JavaScript the login screen loads, the
+//      bytes on the wire beside the raw sizes, and the time until its fields
+//      take input;
+//   2. runs Lighthouse's mobile preset (simulated slow 4G, CPU slowed four
+//      times) on the same Chromium: performance, first and largest contentful
+//      paint, total blocking time;
+//   3. asks for the passenger list of the largest sailing of the demo day,
+//      compressed and raw.
+//   npm run bench:load    (RUNS=7 LIGHTHOUSE_RUNS=5 npm run bench:load for more runs; NO_BUILD=1 keeps dist/)
 import { chromium, type Page } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import http from 'node:http';
 import { gzipSync } from 'node:zlib';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { findChromium } from '../scripts/find-chromium';
+import { createService } from '../server/app';
+import { loadSettings } from '../server/settings';
 
 const RUNS = Number(process.env.RUNS ?? 5);
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
-const AIM_JS_KB = 150;
-const AIM_READY_MS = 1500;
+const AIM_JS_KB = 100;
+const AIM_READY_MS = 1000;
+const AIM_PERFORMANCE = 95;
+const AIM_LCP_MS = 2500;
+const AIM_TBT_MS = 200;
+
+interface Transfer {
+  name: string;
+  type: string;
+  /** Bytes of the body on the wire (compressed when the server compressed it). */
+  wire: number;
+  /** Bytes of the body once decoded. */
+  raw: number;
+  /** Bytes of the decoded body gzipped (level 6), whatever the server sent. */
+  gzip: number;
+  encoding: string;
+}
 
 interface Run {
-  jsFiles: { name: string; raw: number; gzip: number }[];
+  files: Transfer[];
   /** The three fields are in the page, visible and enabled. */
   fieldsShown: number;
   /** A task queued when they appeared has run: the page is free to take a keystroke. */
   fieldsReady: number;
   /** A keystroke sent as soon as the fields were seen has reached the field (includes the driver's own delay). */
   keystrokeHandled: number;
+  /** Paths of the files the page asked for before its fields took input. */
+  beforeInput: Set<string>;
 }
 
 // Runs in the page before any of its scripts: notes when the login fields can
@@ -42,18 +73,25 @@ const WATCH_FIELDS = `
 `;
 
 async function measure(page: Page, url: string): Promise<Run> {
-  const jsFiles: Run['jsFiles'] = [];
+  const files: Transfer[] = [];
   const pending: Promise<void>[] = [];
-  page.on('response', (response) => {
-    const type = response.headers()['content-type'] ?? '';
-    if (!/javascript/.test(type) && !response.url().endsWith('.js')) return;
+  page.on('requestfinished', (request) => {
     pending.push(
-      response.body().then(
-        (body) => {
-          jsFiles.push({ name: new URL(response.url()).pathname, raw: body.length, gzip: gzipSync(body).length });
-        },
-        () => undefined,
-      ),
+      (async () => {
+        const response = await request.response();
+        if (!response) return;
+        const [body, sizes] = await Promise.all([response.body().catch(() => Buffer.alloc(0)), request.sizes()]);
+        const headers = response.headers();
+        files.push({
+          name: new URL(response.url()).pathname,
+          type: headers['content-type'] ?? '',
+          // 0 for a body the browser took from its cache
+          wire: Math.max(0, sizes.responseBodySize),
+          raw: body.length,
+          gzip: gzipSync(body).length,
+          encoding: headers['content-encoding'] ?? '',
+        });
+      })(),
     );
   });
   const cdp = await page.context().newCDPSession(page);
@@ -69,11 +107,15 @@ async function measure(page: Page, url: string): Promise<Run> {
   });
   const value = await field.inputValue();
   if (value !== '7') throw new Error(`the company field took "${value}" instead of the typed 7`);
-  // Let late chunks of the login route arrive before they are counted.
+  const t = await page.evaluate(() => (window as unknown as { __load: { shown: number; ready: number; typed: number } }).__load);
+  const asked = await page.evaluate(
+    (ready) => performance.getEntriesByType('resource').filter((e) => e.startTime <= ready).map((e) => new URL(e.name).pathname),
+    t.ready,
+  );
+  // Let what the login screen fetches after its first frame arrive before it is counted.
   await page.waitForLoadState('networkidle');
   await Promise.all(pending);
-  const t = await page.evaluate(() => (window as unknown as { __load: { shown: number; ready: number; typed: number } }).__load);
-  return { jsFiles, fieldsShown: t.shown, fieldsReady: t.ready, keystrokeHandled: t.typed };
+  return { files, fieldsShown: t.shown, fieldsReady: t.ready, keystrokeHandled: t.typed, beforeInput: new Set(asked) };
 }
 
 const median = (xs: number[]): number => {
@@ -82,51 +124,213 @@ const median = (xs: number[]): number => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 const kb = (n: number): string => (n / 1000).toFixed(1);
+const isJs = (f: Transfer): boolean => /javascript/.test(f.type) || f.name.endsWith('.js');
+
+interface LighthouseFigures {
+  performance: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  speedIndex: number;
+}
+
+async function runLighthouse(url: string, chromePath: string): Promise<LighthouseFigures> {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    // No configuration given: Lighthouse's default, the mobile preset (simulated slow 4G, CPU slowed 4x).
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const lhr = result.lhr;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const audit = (id: string): number => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      performance: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      speedIndex: audit('speed-index'),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+/** One request to the service, with the bytes of its body as sent and decoded. */
+function request(
+  base: string,
+  method: 'GET' | 'POST',
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; wire: number; encoding: string; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(new URL(path, base), { method, headers: { 'content-type': 'application/json', ...headers } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const wireBody = Buffer.concat(chunks);
+        const encoding = String(res.headers['content-encoding'] ?? '');
+        void import('node:zlib').then((zlib) => {
+          const decoded =
+            encoding === 'br' ? zlib.brotliDecompressSync(wireBody) : encoding === 'gzip' ? zlib.gunzipSync(wireBody) : wireBody;
+          resolve({ status: res.statusCode ?? 0, wire: wireBody.length, encoding: encoding || 'none', text: decoded.toString('utf8') });
+        }, reject);
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+interface ListFigures {
+  itinerary: string;
+  /** Each list of the sailing by check-in status, and the bytes of its body with each encoding asked. */
+  lists: { status: number; passengers: number; raw: number; wire: Record<string, number> }[];
+}
+
+const STATUS_NAMES = ['without check-in', 'first check-in', 'last check-in'];
+
+/** The passenger lists (each check-in status) of the demo day's largest sailing, with each encoding the browser may accept. */
+async function passengerLists(base: string, company: number, user: string, password: string): Promise<ListFigures> {
+  const login = await request(
+    base,
+    'POST',
+    '/api/auth/Authenticate',
+    {},
+    JSON.stringify({ username: user, password, companyID: company, langID: 1, versionNumber: '1.0.0+17', deviceTypeID: 1 }),
+  );
+  const key = (JSON.parse(login.text) as { result?: { user?: { authorizationKey?: string } } }).result?.user?.authorizationKey;
+  if (!key) throw new Error(`the demo login failed: ${login.text.slice(0, 200)}`);
+  const auth = { authorization: `basic ${key}` };
+  const listBody = (id: number, status: number): string => JSON.stringify({ itineraryID: id, checkinStatus: status });
+  const count = async (id: number, status: number): Promise<number> =>
+    (JSON.parse((await request(base, 'POST', '/api/boarding/passengerlist', auth, listBody(id, status))).text) as { result: unknown[] }).result.length;
+  const routes = (JSON.parse((await request(base, 'GET', '/api/ticket/checkin_route', auth)).text) as { result: { id: number }[] }).result;
+  let best: { id: number; name: string; total: number } | null = null;
+  for (const route of routes) {
+    const itins = JSON.parse((await request(base, 'GET', `/api/ticket/route_itinerary?route_id=${route.id}`, auth)).text) as {
+      result: { id: number; ferryName: string; departureTime: string }[];
+    };
+    for (const itin of itins.result) {
+      const total = (await count(itin.id, 0)) + (await count(itin.id, 1)) + (await count(itin.id, 2));
+      if (!best || total > best.total) best = { id: itin.id, name: `${itin.ferryName} ${itin.departureTime}`, total };
+    }
+  }
+  if (!best) throw new Error('the demo day has no sailing');
+  const lists: ListFigures['lists'] = [];
+  for (const status of [0, 1, 2]) {
+    const wire: Record<string, number> = {};
+    let raw = 0;
+    let passengers = 0;
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const r = await request(base, 'POST', '/api/boarding/passengerlist', { ...auth, 'accept-encoding': accept }, listBody(best.id, status));
+      wire[`${accept} (sent ${r.encoding})`] = r.wire;
+      raw = Buffer.byteLength(r.text);
+      passengers = (JSON.parse(r.text) as { result: unknown[] }).result.length;
+    }
+    lists.push({ status, passengers, raw, wire });
+  }
+  return { itinerary: `${best.id} (${best.name}, ${best.total} passengers)`, lists };
+}
 
 async function main(): Promise<void> {
-  console.log('building...');
-  await build({ logLevel: 'warn' });
-  const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the preview server gave no address');
-  const browser = await chromium.launch({
-    executablePath: await findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const runs: Run[] = [];
+  if (!process.env.NO_BUILD) {
+    console.log('building...');
+    await build({ logLevel: 'warn' });
+  }
+  const settings = loadSettings({ ...process.env, DB_PATH: ':memory:', WORKERS: '1', LOGIN_RATE_MAX: '1000', PORT: '0', HOST: '127.0.0.1' });
+  const { app } = await createService(settings);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the demo service gave no port');
+  const url = `http://127.0.0.1:${address.port}/`;
+  const chromePath = await findChromium();
+
+  let failed = false;
   try {
-    for (let i = 0; i < RUNS; i++) {
-      // A fresh profile each time: nothing cached, nothing remembered.
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR' });
-      const page = await context.newPage();
-      runs.push(await measure(page, url));
-      await context.close();
+    // 1. The login screen with the CPU slowed.
+    const browser = await chromium.launch({
+      executablePath: chromePath,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const runs: Run[] = [];
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        // A fresh profile each time: nothing cached, nothing remembered.
+        const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'tr-TR' });
+        const page = await context.newPage();
+        runs.push(await measure(page, url));
+        await context.close();
+      }
+    } finally {
+      await browser.close();
+    }
+
+    const first = runs[0];
+    const js = first.files.filter((f) => isJs(f) && first.beforeInput.has(f.name));
+    const later = first.files.filter((f) => isJs(f) && !first.beforeInput.has(f.name));
+    console.log(`\nJavaScript of the login screen before its fields take input (${url}):`);
+    for (const f of [...js].sort((a, b) => b.raw - a.raw)) {
+      console.log(`  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.gzip).padStart(7)} kB gzip ${kb(f.wire).padStart(7)} kB on the wire (${f.encoding || 'none'})`);
+    }
+    const gzipTotal = js.reduce((s, f) => s + f.gzip, 0);
+    const jsRaw = js.reduce((s, f) => s + f.raw, 0);
+    console.log(`  ${'total'.padEnd(46)} ${kb(jsRaw).padStart(8)} kB raw ${kb(gzipTotal).padStart(7)} kB gzip   (aim: at most ${AIM_JS_KB} kB gzip)`);
+    console.log('JavaScript fetched after the fields take input (dialogs, the later screens\' theme):');
+    for (const f of later) console.log(`  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.gzip).padStart(7)} kB gzip`);
+
+    console.log('\nEverything the login screen fetched, to the network going quiet:');
+    for (const f of first.files) {
+      console.log(`  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.wire).padStart(8)} kB on the wire (${f.encoding || 'none'})`);
+    }
+    const wire = first.files.reduce((s, f) => s + f.wire, 0);
+    const raw = first.files.reduce((s, f) => s + f.raw, 0);
+    console.log(`  ${'total'.padEnd(46)} ${kb(raw).padStart(8)} kB raw ${kb(wire).padStart(8)} kB on the wire`);
+
+    console.log(`\nCPU slowed ${CPU_SLOWDOWN}x, ${RUNS} cold runs, ms from navigation start:`);
+    const row = (label: string, xs: number[]): void =>
+      console.log(
+        `  ${label.padEnd(34)} median ${median(xs).toFixed(0).padStart(5)}   min ${Math.min(...xs).toFixed(0).padStart(5)}   max ${Math.max(...xs).toFixed(0).padStart(5)}`,
+      );
+    row('fields shown', runs.map((r) => r.fieldsShown));
+    row('fields take input', runs.map((r) => r.fieldsReady));
+    row('first keystroke handled (+driver)', runs.map((r) => r.keystrokeHandled));
+    const ready = median(runs.map((r) => r.fieldsReady));
+    const jsOk = gzipTotal / 1000 <= AIM_JS_KB;
+    const readyOk = ready <= AIM_READY_MS;
+    console.log(
+      `login JS ${kb(gzipTotal)} kB gzip ${jsOk ? '<=' : '>'} ${AIM_JS_KB} kB; fields take input after ${ready.toFixed(0)} ms ${readyOk ? '<=' : '>'} ${AIM_READY_MS} ms`,
+    );
+    failed ||= !jsOk || !readyOk;
+
+    // 2. Lighthouse, mobile preset.
+    const lh: LighthouseFigures[] = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lh.push(await runLighthouse(url, chromePath));
+    const m = (k: keyof LighthouseFigures): number => median(lh.map((x) => x[k]));
+    console.log(`\nLighthouse ${LIGHTHOUSE_RUNS} runs, mobile preset (simulated slow 4G, CPU slowed 4x), medians:`);
+    console.log(`  performance               ${String(m('performance')).padStart(6)}      (aim: at least ${AIM_PERFORMANCE}; runs ${lh.map((x) => x.performance).join(', ')})`);
+    console.log(`  first contentful paint    ${(m('fcp') / 1000).toFixed(2).padStart(6)} s`);
+    console.log(`  largest contentful paint  ${(m('lcp') / 1000).toFixed(2).padStart(6)} s    (aim: at most ${AIM_LCP_MS / 1000} s)`);
+    console.log(`  total blocking time       ${m('tbt').toFixed(0).padStart(6)} ms   (aim: at most ${AIM_TBT_MS} ms)`);
+    console.log(`  speed index               ${(m('speedIndex') / 1000).toFixed(2).padStart(6)} s`);
+    failed ||= m('performance') < AIM_PERFORMANCE || m('lcp') > AIM_LCP_MS || m('tbt') > AIM_TBT_MS;
+
+    // 3. The passenger lists of the largest sailing.
+    const sailing = await passengerLists(url, settings.demoCompany, settings.demoUser, settings.demoPassword);
+    console.log(`\nPassenger lists of the largest sailing of the demo day, itinerary ${sailing.itinerary}:`);
+    for (const l of sailing.lists) {
+      const sent = Object.entries(l.wire).map(([k, v]) => `${k} ${kb(v)} kB`).join(', ');
+      console.log(`  ${STATUS_NAMES[l.status].padEnd(17)} ${String(l.passengers).padStart(5)} passengers: raw ${kb(l.raw)} kB; on the wire, accept ${sent}`);
     }
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await app.close();
   }
-
-  const first = runs[0];
-  console.log(`\nJavaScript of the login screen (${url}):`);
-  for (const f of [...first.jsFiles].sort((a, b) => b.gzip - a.gzip)) {
-    console.log(`  ${f.name.padEnd(44)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.gzip).padStart(7)} kB gzip`);
-  }
-  const gzipTotal = first.jsFiles.reduce((s, f) => s + f.gzip, 0);
-  const rawTotal = first.jsFiles.reduce((s, f) => s + f.raw, 0);
-  console.log(`  ${'total'.padEnd(44)} ${kb(rawTotal).padStart(8)} kB raw ${kb(gzipTotal).padStart(7)} kB gzip   (aim: at most ${AIM_JS_KB} kB gzip)`);
-
-  console.log(`\nCPU slowed ${CPU_SLOWDOWN}x, ${RUNS} cold runs, ms from navigation start:`);
-  const row = (label: string, xs: number[]): void =>
-    console.log(`  ${label.padEnd(34)} median ${median(xs).toFixed(0).padStart(5)}   min ${Math.min(...xs).toFixed(0).padStart(5)}   max ${Math.max(...xs).toFixed(0).padStart(5)}`);
-  row('fields shown', runs.map((r) => r.fieldsShown));
-  row('fields take input', runs.map((r) => r.fieldsReady));
-  row('first keystroke handled (+driver)', runs.map((r) => r.keystrokeHandled));
-  const ready = median(runs.map((r) => r.fieldsReady));
-  const jsOk = gzipTotal / 1000 <= AIM_JS_KB;
-  const readyOk = ready <= AIM_READY_MS;
-  console.log(`\nlogin JS ${kb(gzipTotal)} kB gzip ${jsOk ? '<=' : '>'} ${AIM_JS_KB} kB; fields take input after ${ready.toFixed(0)} ms ${readyOk ? '<=' : '>'} ${AIM_READY_MS} ms`);
-  if (!jsOk || !readyOk) process.exitCode = 1;
+  if (failed) process.exitCode = 1;
 }
 
 main().catch((e: unknown) => {

@@ -2,7 +2,9 @@
 // at "/", and the page of demo tickets, on one origin.
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { FAILURE_MESSAGE } from '../src/models/ApiResult';
@@ -25,6 +27,24 @@ import { seedDatabase, type SeedSummary } from './seed';
 import type { Settings } from './settings';
 
 export const BODY_LIMIT = 1024 * 1024;
+/** Answers of the service from this size on travel compressed (Brotli or gzip, as the client accepts). */
+export const COMPRESS_THRESHOLD = 1024;
+
+/** A built file whose name carries the hash of its content: it never changes under that name. */
+export function isHashedAsset(file: string): boolean {
+  const name = path.basename(file).replace(/\.(br|gz)$/, '');
+  return file.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8}\.(js|css|woff2|wasm)$/.test(name);
+}
+
+/**
+ * The cache rules of the built app: hashed files for a year, never asked
+ * again; every other file (index.html, settings.json, the service worker, the
+ * manifest, icons, sounds, catalogues) is revalidated on each use, so that a
+ * new version or new settings are seen at the next start.
+ */
+export function cacheControlOf(file: string): string {
+  return isHashedAsset(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 export const SESSION_REFUSED = 'Oturum açılmamış veya süresi dolmuş; lütfen yeniden giriş yapınız.';
 
 export interface AppOptions {
@@ -141,6 +161,16 @@ export async function createService(settings: Settings, options: AppOptions = {}
   });
   app.decorateRequest('session', null);
 
+  // JSON answers (and the demo pages) compressed above a small size; the
+  // built app's files are sent from the compressed copies the build wrote.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    // A quick Brotli level: answers are compressed as they are sent.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+
   // JSON bodies through the app's own reader, so integers and reals keep their lexeme.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -217,15 +247,13 @@ export async function createService(settings: Settings, options: AppOptions = {}
     await app.register(fastifyStatic, {
       root: settings.distDir,
       prefix: '/',
-      index: 'index.html',
+      // a list: with compressed copies, the folder's index is only found from a list
+      index: ['index.html'],
       serveDotFiles: false,
+      // dist/ holds a .br and a .gz copy of each text file: the one the browser accepts is sent, with Vary: Accept-Encoding.
+      preCompressed: true,
       setHeaders: (reply, file) => {
-        const name = path.basename(file);
-        if (name === 'index.html' || name === 'settings.json' || name.endsWith('.webmanifest') || name === 'sw.js') {
-          reply.header('cache-control', 'no-cache');
-        } else if (file.includes(`${path.sep}assets${path.sep}`) && /[.-][A-Za-z0-9_-]{8,}\.(js|css)$/.test(name)) {
-          reply.header('cache-control', 'public, max-age=31536000, immutable');
-        }
+        reply.header('cache-control', cacheControlOf(file));
       },
     });
   } else {

@@ -1,9 +1,6 @@
 // Start-up of the application, the application record and the report of every unhandled error.
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import './fonts.css';
+import './base.css';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Authorization } from './models/Authorization';
@@ -14,10 +11,11 @@ import { appNavigator, attachHistory, isScreenErrorBoundary, NavigatorView } fro
 import { LoginPage } from './pages/login/LoginPage';
 import { platform } from './platform';
 import { CameraError } from './platform/camera';
+import { startServiceWorker } from './platform/serviceWorker';
 import { onAppExit } from './platform/webExit';
 import { initializePushClient } from './PushNotificationsManager';
 import { loadSettings } from './Service/settings';
-import { appTheme } from './theme';
+import { ThemeRoot } from './ui/themeRoot';
 
 export const appTitle = 'Velmora';
 
@@ -95,12 +93,8 @@ export function MyApp({ catalogue }: { catalogue?: Promise<void> } = {}): ReactN
       window.removeEventListener('languagechange', onLanguage);
     };
   }, [first]);
-  return (
-    <ThemeProvider theme={appTheme} noSsr>
-      <CssBaseline />
-      {ready ? <NavigatorView navigator={appNavigator} onDrawingError={reportDrawingError} /> : null}
-    </ThemeProvider>
-  );
+  // The Material theme comes to the root when the login screen gives way (ui/themeRoot.tsx).
+  return <ThemeRoot>{ready ? <NavigatorView navigator={appNavigator} onDrawingError={reportDrawingError} /> : null}</ThemeRoot>;
 }
 
 let root: Root | null = null;
@@ -110,7 +104,10 @@ export async function main(): Promise<void> {
   // login screen waits for it.
   const catalogue = loadCatalogue();
   // 1. The settings beside the app (base address, push configuration).
-  await loadSettings();
+  const settingsRead = loadSettings();
+  // The service worker (a start without network, background push) is set up beside the rest.
+  startServiceWorker(window, settingsRead.catch(() => undefined));
+  await settingsRead;
   // 1-3 form one protected block: a camera error skips the push start-up.
   try {
     await platform.cameras.availableCameras();

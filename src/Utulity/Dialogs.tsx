@@ -1,11 +1,55 @@
 // The two modal dialogs of the screens. Neither closes on a tap outside it.
-import WarningIcon from '@mui/icons-material/Warning';
-import { Box, Button, Dialog, DialogContent, Typography } from '@mui/material';
-import { fontB } from '../globals';
+// Their drawings (DialogViews.tsx) are fetched apart from the login screen's
+// code: the login screen asks for them after its first frame, and a dialog
+// opened before they are there is drawn the moment they come.
+import { useEffect, useState, type ReactNode } from 'react';
 import type { ScreenHandle } from '../navigation/Navigator';
 
-// at least 48 px high: the touch target of a handheld
-const whiteButton = { color: '#fff', fontSize: fontB.fontSize, minHeight: 48 } as const;
+type Views = typeof import('./DialogViews');
+
+let views: Promise<Views> | null = null;
+let loaded: Views | null = null;
+
+/** Starts fetching the dialogs' drawings (once; again after a failure). */
+export function loadDialogViews(): Promise<Views> {
+  views ??= import('./DialogViews').then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      views = null;
+      throw e;
+    },
+  );
+  return views;
+}
+
+/** The drawings once they are there; null until then. */
+export function useDialogViews(): Views | null {
+  const [current, setCurrent] = useState(loaded);
+  useEffect(() => {
+    if (current) return;
+    let live = true;
+    loadDialogViews().then(
+      (m) => {
+        if (live) setCurrent(m);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [current]);
+  return current;
+}
+
+function MessageDialog({ message, onDone }: { message: string; onDone: () => void }): ReactNode {
+  const v = useDialogViews();
+  return v ? <v.MessageDialogView message={message} onDone={onDone} /> : null;
+}
+
+function YesNoDialog({ question, onAnswer }: { question: string; onAnswer: (value: boolean) => void }): ReactNode {
+  const v = useDialogViews();
+  return v ? <v.YesNoDialogView question={question} onAnswer={onAnswer} /> : null;
+}
 
 export const Dialogs = {
   /** One message with a "TAMAM" button; completes when closed by the button or the back action. */
@@ -15,53 +59,18 @@ export const Dialogs = {
         close();
         resolve();
       };
-      const close = screen.navigator.openDialog(
-        () => (
-          <Dialog open disableEscapeKeyDown onClose={() => undefined} aria-labelledby="velmora-message">
-            <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-              <WarningIcon sx={{ fontSize: 100, color: 'green' }} />
-              <Typography id="velmora-message" sx={{ fontSize: 18, textAlign: 'center' }}>
-                {message}
-              </Typography>
-              <Button variant="contained" disableElevation onClick={done} sx={{ ...whiteButton, bgcolor: 'red', '&:hover': { bgcolor: '#c00' } }}>
-                TAMAM
-              </Button>
-            </DialogContent>
-          </Dialog>
-        ),
-        done,
-      );
+      const close = screen.navigator.openDialog(() => <MessageDialog message={message} onDone={done} />, done);
     });
   },
 
   /** A question with "HAYIR" (false) and "EVET" (true); the back action answers false. */
   YesNoDialog(question: string, screen: ScreenHandle): Promise<boolean> {
     return new Promise((resolve) => {
-      const answer = (value: boolean) => (): void => {
+      const answer = (value: boolean): void => {
         close();
         resolve(value);
       };
-      const close = screen.navigator.openDialog(
-        () => (
-          <Dialog open disableEscapeKeyDown onClose={() => undefined} aria-labelledby="velmora-question">
-            <DialogContent>
-              <Typography id="velmora-question" sx={{ fontSize: 14, textAlign: 'center', mb: 2 }}>
-                {question}
-              </Typography>
-              <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-                <Button variant="contained" disableElevation onClick={answer(false)} sx={{ ...whiteButton, flex: 18, bgcolor: 'red', '&:hover': { bgcolor: '#c00' } }}>
-                  HAYIR
-                </Button>
-                <Box sx={{ flex: 1 }} />
-                <Button variant="contained" disableElevation onClick={answer(true)} sx={{ ...whiteButton, flex: 16, bgcolor: 'green', '&:hover': { bgcolor: '#060' } }}>
-                  EVET
-                </Button>
-              </Box>
-            </DialogContent>
-          </Dialog>
-        ),
-        answer(false),
-      );
+      const close = screen.navigator.openDialog(() => <YesNoDialog question={question} onAnswer={answer} />, () => answer(false));
     });
   },
 };

@@ -1,18 +1,35 @@
 // The progress dialog of a waiting screen: modal, not closable by the user.
-import { CircularProgress, Dialog, DialogContent, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import type { ScreenHandle } from '../navigation/Navigator';
+import { useDialogViews } from './Dialogs';
+
+/**
+ * Until the dialogs' drawings have come (a request sent in the first moments
+ * of the login screen), a plain modal of the same text holds the screen.
+ */
+function PlainProgress({ text }: { text: string }): ReactNode {
+  return (
+    <div
+      data-testid="progress-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label={text}
+      style={{ position: 'fixed', inset: 0, zIndex: 1300, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.5)' }}
+    >
+      <div style={{ background: '#fff', borderRadius: 4, padding: '20px 24px', font: '400 1rem/1.5 Roboto, sans-serif' }}>{text}</div>
+    </div>
+  );
+}
+
+function Progress({ text }: { text: string }): ReactNode {
+  const v = useDialogViews();
+  return v ? <v.ProgressDialogView text={text} /> : <PlainProgress text={text} />;
+}
 
 /** Opens the dialog over `screen`; the returned function closes it (once). */
 export function showProgress(screen: ScreenHandle, text: string): () => void {
   return screen.navigator.openDialog(
-    () => (
-      <Dialog open disableEscapeKeyDown onClose={() => undefined} data-testid="progress-dialog">
-        <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 3 }}>
-          <CircularProgress />
-          <Typography>{text}</Typography>
-        </DialogContent>
-      </Dialog>
-    ),
+    () => <Progress text={text} />,
     () => undefined, // the back action does not close it
   );
 }

@@ -3,7 +3,6 @@
 // the whole run; the back action on it is refused.
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CloseIcon from '@mui/icons-material/Close';
 import ListIcon from '@mui/icons-material/List';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -14,14 +13,12 @@ import {
   Divider,
   Grid,
   IconButton,
-  InputAdornment,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
   Snackbar,
   SwipeableDrawer,
-  TextField,
   Toolbar,
   Typography,
   useTheme,
@@ -38,17 +35,10 @@ import { platform } from '../platform';
 import { RestApi } from '../Service/RestApi';
 import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
 import { checkinSequence } from './checkin_sequence';
-import type { HomeDatePickerProps } from './home_date_picker';
+import { DateFieldView, DatePickerView, FIRST_PICKABLE, LAST_PICKABLE, useDatePicker, type DateField, type DatePick } from './date_fields';
 import { DashboardPanel, dashboardPanels } from './home_panels';
 
-export type DateField = 'start' | 'end';
-
-/** Asks the user for a date; resolves with no date when the picker is closed without one. */
-export type DatePick = (initial: Date, first: Date, last: Date) => Promise<Date | null>;
-
-/** The picker's range: 1 January 1600 to 1 January 2101. */
-export const FIRST_PICKABLE = (): Date => new Date(1600, 0, 1);
-export const LAST_PICKABLE = (): Date => new Date(2101, 0, 1);
+export { FIRST_PICKABLE, LAST_PICKABLE, type DateField, type DatePick } from './date_fields';
 
 /** A message of the service shown in the snack-bar; `id` tells two equal texts apart. */
 export interface HomeNotice {
@@ -158,14 +148,6 @@ class MenuScreenOpener {
   }
 }
 
-interface OpenPicker {
-  Picker: ComponentType<HomeDatePickerProps>;
-  initial: Date;
-  first: Date;
-  last: Date;
-  done: (date: Date | null) => void;
-}
-
 /** True while `screen` is the top screen of its stack. */
 function useOnTop(screen: ScreenHandle): boolean {
   return useSyncExternalStore(screen.navigator.subscribe, () => screen.navigator.screens().at(-1) === screen);
@@ -179,8 +161,7 @@ export function MyHomePage(): ReactNode {
   const [state] = useState(() => new HomeState(screen, () => setFrame((n) => n + 1)));
   const [menuOpen, setMenuOpen] = useState(false);
   const [opener] = useState(() => new MenuScreenOpener(screen));
-  const [picker, setPicker] = useState<OpenPicker | null>(null);
-  const picking = useRef(false);
+  const dates = useDatePicker();
   const rootRef = useRef<HTMLDivElement>(null);
   const onTop = useOnTop(screen);
 
@@ -192,38 +173,12 @@ export function MyHomePage(): ReactNode {
 
   // Back closes the picker or the menu when one is open; the screen itself never goes.
   useWillPop(() => {
-    if (picker) picker.done(null);
+    if (dates.open) dates.close();
     else if (menuOpen) setMenuOpen(false);
     return false;
   });
 
-  // The picker's code is loaded on the first tap.
-  const pick: DatePick = async (initial, first, last) => {
-    const { HomeDatePicker } = await import('./home_date_picker');
-    return new Promise<Date | null>((resolve) => {
-      setPicker({
-        Picker: HomeDatePicker,
-        initial,
-        first,
-        last,
-        done: (date) => {
-          setPicker(null);
-          resolve(date);
-        },
-      });
-    });
-  };
-
-  const onDateTap = (field: DateField): void => {
-    if (picking.current) return;
-    picking.current = true;
-    state
-      .pickDate(field, pick)
-      .catch(report)
-      .finally(() => {
-        picking.current = false;
-      });
-  };
+  const onDateTap = (field: DateField): void => dates.tap((pick) => state.pickDate(field, pick));
 
   const container = (): HTMLElement | null => rootRef.current;
   const user = shell.authorization.result.user;
@@ -255,10 +210,10 @@ export function MyHomePage(): ReactNode {
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         <Grid container columns={12}>
           <Grid size={6} sx={{ p: 1 }}>
-            <DateFieldView label={tr('baslangic_tarihi')} value={state.startDateText} onTap={() => onDateTap('start')} />
+            <DateFieldView label={tr('baslangic_tarihi')} value={state.startDateText} onTap={() => onDateTap('start')} dense />
           </Grid>
           <Grid size={6} sx={{ p: 1 }}>
-            <DateFieldView label="Bitiş Tarihi" value={state.endDateText} onTap={() => onDateTap('end')} />
+            <DateFieldView label="Bitiş Tarihi" value={state.endDateText} onTap={() => onDateTap('end')} dense />
           </Grid>
           {dashboardPanels.map((spec) => (
             <Grid size={12} key={spec.title}>
@@ -316,42 +271,7 @@ export function MyHomePage(): ReactNode {
         }}
       />
 
-      {picker ? (
-        <picker.Picker initial={picker.initial} first={picker.first} last={picker.last} container={container} onDone={picker.done} />
-      ) : null}
+      <DatePickerView dates={dates} container={container} />
     </Box>
-  );
-}
-
-/** A read-only date field with a calendar icon; a tap opens the picker. */
-function DateFieldView({ label, value, onTap }: { label: string; value: string; onTap: () => void }): ReactNode {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      fullWidth
-      size="small"
-      // 48 high: a touch target of its own
-      sx={{ '& .MuiInputBase-root': { minHeight: 48 } }}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-      slotProps={{
-        inputLabel: { shrink: true },
-        input: {
-          readOnly: true,
-          sx: { cursor: 'pointer', '& input': { cursor: 'pointer' } },
-          endAdornment: (
-            <InputAdornment position="end">
-              <CalendarTodayIcon fontSize="small" />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
   );
 }

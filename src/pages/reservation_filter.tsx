@@ -3,9 +3,8 @@
 // the app bar's arrow hands the record back and the list reloads page 1, the
 // system back action hands nothing back.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import { AppBar, Box, Checkbox, Grid, IconButton, InputAdornment, MenuItem, TextField, Toolbar, Typography, useTheme } from '@mui/material';
-import { useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { AppBar, Box, Checkbox, Grid, IconButton, MenuItem, TextField, Toolbar, Typography, useTheme } from '@mui/material';
+import { useRef, useState, type ReactNode } from 'react';
 import { _reportError } from '../errorReport';
 import { barColor } from '../globals';
 import { tr } from '../localizations';
@@ -14,8 +13,7 @@ import type { reservation_parameter } from '../models/parameters/reservation_par
 import { useFirstFrame, useScreen, useWillPop, type ScreenHandle } from '../navigation/Navigator';
 import { RestApi } from '../Service/RestApi';
 import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
-import { FIRST_PICKABLE, LAST_PICKABLE, type DateField, type DatePick } from './home';
-import type { HomeDatePickerProps } from './home_date_picker';
+import { DateFieldView, DatePickerView, FIRST_PICKABLE, LAST_PICKABLE, useDatePicker, type DateField, type DatePick } from './date_fields';
 
 export const BRANCHES_PATH = '/api/branch/gets?companybranch=0';
 export const ALL_BRANCHES = 'Tümü';
@@ -115,21 +113,13 @@ export class FilterPosPackageState {
 
 const report = (e: unknown): void => void _reportError(e);
 
-interface OpenPicker {
-  Picker: ComponentType<HomeDatePickerProps>;
-  initial: Date;
-  first: Date;
-  last: Date;
-  done: (date: Date | null) => void;
-}
-
 export function ReservationFilter({ request }: { request: reservation_parameter }): ReactNode {
   const screen = useScreen();
   const theme = useTheme();
   const [, setFrame] = useState(0);
   const [state] = useState(() => new FilterPosPackageState(request, screen, () => setFrame((n) => n + 1)));
-  const [picker, setPicker] = useState<OpenPicker | null>(null);
-  const picking = useRef(false);
+  const dates = useDatePicker();
+  const container = (): HTMLElement | null => rootRef.current;
   const rootRef = useRef<HTMLDivElement>(null);
 
   useFirstFrame(() => {
@@ -137,36 +127,12 @@ export function ReservationFilter({ request }: { request: reservation_parameter 
   });
   // Back closes an open picker first; otherwise the screen goes, handing nothing back.
   useWillPop(() => {
-    if (!picker) return true;
-    picker.done(null);
+    if (!dates.open) return true;
+    dates.close();
     return false;
   });
 
-  const pick: DatePick = async (initial, first, last) => {
-    const { HomeDatePicker } = await import('./home_date_picker');
-    return new Promise<Date | null>((resolve) => {
-      setPicker({
-        Picker: HomeDatePicker,
-        initial,
-        first,
-        last,
-        done: (date) => {
-          setPicker(null);
-          resolve(date);
-        },
-      });
-    });
-  };
-  const onDateTap = (field: DateField): void => {
-    if (picking.current) return;
-    picking.current = true;
-    state
-      .pickDate(field, pick)
-      .catch(report)
-      .finally(() => {
-        picking.current = false;
-      });
-  };
+  const onDateTap = (field: DateField): void => dates.tap((pick) => state.pickDate(field, pick));
 
   const chosenIndex = state.branches.indexOf(state.chosen);
   const heading = (text: string): ReactNode => (
@@ -222,38 +188,7 @@ export function ReservationFilter({ request }: { request: reservation_parameter 
           </Box>
         ))}
       </Box>
-      {picker ? <picker.Picker initial={picker.initial} first={picker.first} last={picker.last} container={() => rootRef.current} onDone={picker.done} /> : null}
+      <DatePickerView dates={dates} container={container} />
     </Box>
-  );
-}
-
-/** A read-only date field with a calendar icon; a tap opens the picker. */
-function DateFieldView({ label, value, onTap }: { label: string; value: string; onTap: () => void }): ReactNode {
-  return (
-    <TextField
-      label={label}
-      placeholder={label}
-      value={value}
-      fullWidth
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-      slotProps={{
-        inputLabel: { shrink: true },
-        input: {
-          readOnly: true,
-          sx: { cursor: 'pointer', '& input': { cursor: 'pointer' } },
-          endAdornment: (
-            <InputAdornment position="end">
-              <CalendarTodayIcon fontSize="small" />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
   );
 }

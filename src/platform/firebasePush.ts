@@ -1,15 +1,17 @@
 // The push-notification client of the web: Firebase Cloud Messaging's
 // JavaScript SDK. This module is loaded on demand: only when the settings hold
 // a Firebase web configuration and a VAPID key, and only when push is first
-// used after login, so the SDK stays out of the login screen's load. Background messages arrive in the service worker
-// "firebase-messaging-sw.js" at the root of the site, which hands their data
-// (and the data of a tapped notification) to the open pages.
+// used after login, so the SDK stays out of the login screen's load. Background
+// messages arrive in the app's service worker "sw.js" at the root of the site
+// (src/sw/sw.ts), which hands their data (and the data of a tapped
+// notification) to the open pages.
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { getMessaging, getToken, isSupported, onMessage, type Messaging } from 'firebase/messaging';
 import type { AuthorizationStatus, MessageListener, PushClient, PushMessaging, RemoteMessage } from './push';
 import { silentPushClient } from './push';
+import { activeServiceWorker } from './serviceWorker';
 
-/** What the service worker posts to the pages; see public/firebase-messaging-sw.js. */
+/** What the service worker posts to the pages; see src/sw/sw.ts. */
 interface WorkerNote {
   velmoraPush: 'background' | 'opened';
   data: Record<string, unknown>;
@@ -31,13 +33,6 @@ function statusOf(permission: NotificationPermission): AuthorizationStatus {
   return 'notDetermined';
 }
 
-/** The worker's address carries the web configuration, so it can start Firebase at its first evaluation. */
-export function workerUrl(config: FirebaseOptions, base: string = document.baseURI): string {
-  const url = new URL('firebase-messaging-sw.js', base);
-  url.searchParams.set('firebase', JSON.stringify(config));
-  return url.href;
-}
-
 export function firebasePushClient(config: FirebaseOptions, vapidKey: string): PushClient {
   let app: FirebaseApp | null = null;
   let messaging: PushMessaging | null = null;
@@ -51,7 +46,6 @@ export function firebasePushClient(config: FirebaseOptions, vapidKey: string): P
     const fcm: Messaging = getMessaging(app);
     const opened = new Set<MessageListener>();
     const background = new Set<MessageListener>();
-    let registration: Promise<ServiceWorkerRegistration> | null = null;
 
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
       if (!isWorkerNote(event.data)) return;
@@ -59,23 +53,13 @@ export function firebasePushClient(config: FirebaseOptions, vapidKey: string): P
       for (const l of event.data.velmoraPush === 'opened' ? opened : background) void l(message);
     });
 
-    const worker = (): Promise<ServiceWorkerRegistration> => {
-      registration ??= navigator.serviceWorker
-        .register(workerUrl(config), { scope: new URL('firebase-cloud-messaging-push-scope', document.baseURI).pathname })
-        .catch((e: unknown) => {
-          registration = null;
-          throw e;
-        });
-      return registration;
-    };
-
     return {
       // The SDK asks for the permission itself when it has not been answered;
       // the token is asked only once it has been granted, so the user is
       // prompted by the permission request alone.
       async getToken() {
         if (Notification.permission !== 'granted') return null;
-        const token = await getToken(fcm, { vapidKey, serviceWorkerRegistration: await worker() });
+        const token = await getToken(fcm, { vapidKey, serviceWorkerRegistration: await activeServiceWorker() });
         return token === '' ? null : token;
       },
       async requestPermission() {

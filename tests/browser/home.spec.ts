@@ -331,15 +331,15 @@ test.describe('home screen', () => {
       'Last Chech-IN', 'Onay Bekleyen Ödemeler', 'Kullanıcı Kasa İşlemleri', 'Rezervasyonlar', 'Çıkış',
     ]);
     // the approval entries and the check-in chain open their screens above the menu, which is still open once they are closed
-    for (const [entry, heading, firstRequest] of [
+    // (the back action waits for the screen's first request to be answered: the progress dialog refuses it)
+    for (const [entry, heading, path] of [
       ['Onay Bekleyen Ödemeler', 'Onay Bekleyen Ödemeler', '/api/accounting/payments_pending_approval'],
       ['Kullanıcı Kasa İşlemleri', 'Kullanıcı Kasa İşlemleri', '/api/user/case_transactions'],
       ['Last Chech-IN', 'Rota Seçimi', '/api/ticket/checkin_route'],
     ]) {
       await drawer.getByRole('button', { name: entry }).click();
       await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-      // the screen's first request has been answered: back then reaches the screen, not its progress dialog
-      await expect.poll(() => sent.some((r) => r.path.split('?')[0] === firstRequest)).toBe(true);
+      await expect.poll(() => sent.some((r) => r.path.startsWith(path))).toBe(true);
       await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
       await page.goBack();
       await expect(drawer).toBeVisible();

@@ -189,7 +189,17 @@ test.describe('incoming messages', () => {
 });
 
 test.describe('the web push client', () => {
-  test('without push settings: no SDK loaded, no prompt, no service worker; the registration sends null', async ({ page, baseURL }) => {
+  test.use({ serviceWorkers: 'allow' });
+
+  const registrations = (page: Page) =>
+    page.evaluate(async () =>
+      (await navigator.serviceWorker.getRegistrations()).map((r) => {
+        const w = r.active ?? r.waiting ?? r.installing;
+        return { scope: r.scope, script: w?.scriptURL ?? '' };
+      }),
+    );
+
+  test('without push settings: no SDK loaded, no prompt; the one service worker is the app one, without a push configuration; the registration sends null', async ({ page, baseURL }) => {
     const foreign = forbidForeignRequests(page, [new URL(baseURL!).origin]);
     const scripts: string[] = [];
     page.on('request', (r) => {
@@ -210,7 +220,8 @@ test.describe('the web push client', () => {
     expect(tokens(sent)).toHaveLength(1);
     expect(scripts.filter((s) => /firebase/i.test(s))).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { __prompted: number }).__prompted)).toBe(0);
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    await expect.poll(async () => (await registrations(page)).length).toBe(1);
+    expect(await registrations(page)).toEqual([{ scope: new URL('/', baseURL!).href, script: new URL('/sw.js', baseURL!).href }]);
     expect(reports(sent)).toHaveLength(0);
     expect(foreign).toEqual([]);
   });
@@ -219,7 +230,7 @@ test.describe('the web push client', () => {
   const VAPID_KEY = 'BLeoTVS_lMHKw_oREkrkFsa44FVYxiVh2mK8poOVzqEknKN9sUdZh9lTbipzIBj_IUxLs02by6kissqbufDPKIM';
   const firebase = { apiKey: 'AIzaTestKey', authDomain: 'velmora-test.firebaseapp.com', projectId: 'velmora-test', messagingSenderId: '1234567890', appId: '1:1234567890:web:abc' };
 
-  test('with push settings: the SDK loads from the app itself when push is first used after login; once notifications are allowed the worker at the root is registered, and a token that cannot be had is reported', async ({ page, context, baseURL }) => {
+  test('with push settings: the SDK loads from the app itself when push is first used after login; the one worker at the root carries the push configuration, and a token that cannot be had is reported', async ({ page, context, baseURL }) => {
     const origin = new URL(baseURL!).origin;
     // The user has allowed notifications (headless Chromium reports "denied" whatever it is granted).
     await context.grantPermissions(['notifications'], { origin });
@@ -247,16 +258,12 @@ test.describe('the web push client', () => {
     await page.waitForTimeout(300);
     expect(reports(sent)).toHaveLength(1);
     expect(tokens(sent)).toHaveLength(0);
-    const registration = await page.evaluate(async () => {
-      const [r] = await navigator.serviceWorker.getRegistrations();
-      const w = r?.active ?? r?.waiting ?? r?.installing;
-      return r ? { scope: r.scope, script: w?.scriptURL ?? '' } : null;
-    });
-    expect(registration).not.toBeNull();
-    const script = new URL(registration!.script);
-    expect(script.origin + script.pathname).toBe(`${origin}/firebase-messaging-sw.js`);
+    const all = await registrations(page);
+    expect(all).toHaveLength(1);
+    const script = new URL(all[0].script);
+    expect(script.origin + script.pathname).toBe(`${origin}/sw.js`);
     expect(JSON.parse(script.searchParams.get('firebase')!)).toEqual(firebase);
-    expect(registration!.scope).toBe(`${origin}/firebase-cloud-messaging-push-scope`);
+    expect(all[0].scope).toBe(`${origin}/`);
   });
 
   test('the service worker loads its SDK from the site and starts Firebase from its address', async ({ page, context, baseURL }) => {
@@ -264,8 +271,8 @@ test.describe('the web push client', () => {
     await page.goto('/settings.json');
     const workerPromise = context.waitForEvent('serviceworker');
     await page.evaluate(async (config) => {
-      const url = `firebase-messaging-sw.js?firebase=${encodeURIComponent(JSON.stringify(config))}`;
-      await navigator.serviceWorker.register(url, { scope: 'firebase-cloud-messaging-push-scope' });
+      const url = `sw.js?firebase=${encodeURIComponent(JSON.stringify(config))}`;
+      await navigator.serviceWorker.register(url, { scope: './' });
     }, firebase);
     const worker = await workerPromise;
     await expect

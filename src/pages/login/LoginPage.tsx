@@ -1,20 +1,12 @@
 // The login screen: company code, user name and password. A successful login
 // becomes the global login record and the home screen takes this screen's place.
-import HomeIcon from '@mui/icons-material/Home';
-import LockIcon from '@mui/icons-material/Lock';
-import PersonIcon from '@mui/icons-material/Person';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Grid from '@mui/material/Grid';
-import FilledInput from '@mui/material/FilledInput';
-import InputAdornment from '@mui/material/InputAdornment';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import { useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+// Drawn without the Material toolkit (login.css holds its look), so that it
+// takes input before the toolkit's code has come; that code is fetched right
+// after the screen's first frame.
+import './login.css';
+import { useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { _reportError } from '../../errorReport';
-import { barColor, shell } from '../../globals';
+import { ligth_color, shell } from '../../globals';
 import { tr } from '../../localizations';
 import { FAILURE_MESSAGE, type ApiResult } from '../../models/ApiResult';
 import { Authorization, Result } from '../../models/Authorization';
@@ -22,7 +14,8 @@ import { isJsonObject } from '../../models/record';
 import { newUserCredential } from '../../models/UserCredential';
 import { useFirstFrame, useScreen, type ScreenHandle } from '../../navigation/Navigator';
 import { LoginService, type RememberedLogin } from '../../Service/LoginService';
-import { Dialogs } from '../../Utulity/Dialogs';
+import { applyAppTheme, loadThemeCode } from '../../ui/themeRoot';
+import { Dialogs, loadDialogViews } from '../../Utulity/Dialogs';
 
 /** The three fields as typed. */
 export interface LoginFields {
@@ -54,7 +47,9 @@ export async function loginSuccess(envelope: ApiResult, screen: ScreenHandle): P
   record.recordCount = envelope.recordCount;
   record.success = envelope.success;
   record.valid = envelope.valid;
-  const { MyHomePage } = await loadHome();
+  const [{ MyHomePage }, themeCode] = await Promise.all([loadHome(), loadThemeCode()]);
+  // The theme comes to the root as this screen gives way, in the same drawing.
+  applyAppTheme(themeCode);
   screen.replace(() => <MyHomePage />);
 }
 
@@ -101,11 +96,20 @@ export async function Logining(fields: LoginFields, screen: ScreenHandle): Promi
   await loginSuccess(result, screen);
 }
 
-const fieldSx = {
-  borderRadius: '30px',
-  overflow: 'hidden',
-  '& .MuiFilledInput-input': { py: '14px' },
+/** The Material icons of the fields (house, person, lock), drawn as the toolkit draws them. */
+const ICONS = {
+  home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
+  person: 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4',
+  lock: 'M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2m-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1s3.1 1.39 3.1 3.1z',
 } as const;
+
+function Icon({ path }: { path: string }): ReactNode {
+  return (
+    <svg className="login-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={path} />
+    </svg>
+  );
+}
 
 interface FieldProps {
   inputRef: RefObject<HTMLInputElement | null>;
@@ -120,43 +124,46 @@ interface FieldProps {
   name: string;
 }
 
-function LoginField(p: FieldProps): ReactNode {
+function LoginField({ inputRef, hint, icon, value, onChange, onEnter, secret, autoComplete, enterKeyHint, name }: FieldProps): ReactNode {
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>): void => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
-    p.onEnter();
+    onEnter();
+  };
+  // a press beside the text (on the icon or the padding) puts the caret in the field
+  const onMouseDown = (e: MouseEvent<HTMLDivElement>): void => {
+    const input = inputRef.current;
+    if (e.target === input) return;
+    e.preventDefault();
+    input?.focus();
   };
   return (
-    <FilledInput
-      hiddenLabel
-      fullWidth
-      disableUnderline
-      name={p.name}
-      type={p.secret ? 'password' : 'text'}
-      placeholder={p.hint}
-      value={p.value}
-      onChange={(e) => p.onChange(e.target.value)}
-      onKeyDown={onKeyDown}
-      inputRef={p.inputRef}
-      sx={fieldSx}
-      startAdornment={<InputAdornment position="start">{p.icon}</InputAdornment>}
-      inputProps={{
-        'aria-label': p.hint,
-        inputMode: p.secret ? undefined : 'email',
-        enterKeyHint: p.enterKeyHint,
-        autoComplete: p.autoComplete,
-        autoCapitalize: 'none',
-        autoCorrect: 'off',
-        spellCheck: false,
-      }}
-    />
+    <div className="login-field" onMouseDown={onMouseDown}>
+      {icon}
+      <input
+        ref={inputRef}
+        name={name}
+        type={secret ? 'password' : 'text'}
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={onKeyDown}
+        inputMode={secret ? undefined : 'email'}
+        enterKeyHint={enterKeyHint}
+        autoComplete={autoComplete}
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+      />
+    </div>
   );
 }
 
 export function LoginPage(): ReactNode {
   const screen = useScreen();
-  const theme = useTheme();
-  const bar = barColor(theme);
+  // The dark-mode test: the application's one theme is light, in the device's dark mode as well.
+  const bar = ligth_color;
   const [fields, setFields] = useState<LoginFields>({ companyCode: '', username: '', password: '' });
   const typed = useRef(false);
   const companyRef = useRef<HTMLInputElement>(null);
@@ -164,6 +171,9 @@ export function LoginPage(): ReactNode {
   const passwordRef = useRef<HTMLInputElement>(null);
 
   useFirstFrame(() => {
+    // The code of the dialogs and of the later screens' theme, now that the fields take input.
+    loadDialogViews().catch(() => undefined);
+    loadThemeCode().catch(() => undefined);
     ReadKey().then(
       (remembered) => {
         // What the user has begun to type meanwhile is kept.
@@ -193,31 +203,24 @@ export function LoginPage(): ReactNode {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: bar, color: '#fff' }}>
-        <Toolbar sx={{ justifyContent: 'center' }}>
-          <Typography variant="h6" component="h1" noWrap>{`Velmora ${tr('giris')}`}</Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', py: 3 }}>
+    <div className="login-screen" style={{ ['--bar' as string]: bar }}>
+      <header className="login-bar">
+        <h1>{`Velmora ${tr('giris')}`}</h1>
+      </header>
+      <main className="login-main">
         {/* Centred with auto margins, so that on a low screen the top stays reachable by scrolling. */}
-        <Grid container sx={{ width: '100%', my: 'auto', alignItems: 'center', justifyContent: 'center' }} rowSpacing={3}>
-          <Grid size={{ xs: 12, md: 6 }} sx={{ display: 'flex', justifyContent: 'center' }}>
-            <Box
-              component="img"
-              src="assets/svg/AppIcon.svg"
-              alt="Velmora"
-              // Two thirds of the screen's width; within its cell, and low enough to leave the form in view.
-              sx={{ display: 'block', width: 'calc(100vw / 1.5)', maxWidth: 'min(100%, 67.5vh)', height: 'auto', aspectRatio: '3 / 2' }}
-            />
-          </Grid>
-          <Grid size={{ xs: 12, md: 6 }} sx={{ display: 'flex', justifyContent: 'center' }}>
-            <Box sx={{ width: 250, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <div className="login-grid">
+          <div className="login-cell">
+            {/* Two thirds of the screen's width; within its cell, and low enough to leave the form in view. */}
+            <img className="login-logo" src="assets/svg/AppIcon.svg" alt="Velmora" width={300} height={200} fetchPriority="high" />
+          </div>
+          <div className="login-cell">
+            <div className="login-form">
               <LoginField
                 name="companyid"
                 inputRef={companyRef}
                 hint={tr('firma_kodu')}
-                icon={<HomeIcon />}
+                icon={<Icon path={ICONS.home} />}
                 value={fields.companyCode}
                 onChange={edit('companyCode')}
                 onEnter={() => userRef.current?.focus()}
@@ -228,7 +231,7 @@ export function LoginPage(): ReactNode {
                 name="username"
                 inputRef={userRef}
                 hint={tr('kullanici_adi')}
-                icon={<PersonIcon />}
+                icon={<Icon path={ICONS.person} />}
                 value={fields.username}
                 onChange={edit('username')}
                 onEnter={() => passwordRef.current?.focus()}
@@ -239,7 +242,7 @@ export function LoginPage(): ReactNode {
                 name="password"
                 inputRef={passwordRef}
                 hint={tr('sifre')}
-                icon={<LockIcon />}
+                icon={<Icon path={ICONS.lock} />}
                 value={fields.password}
                 onChange={edit('password')}
                 onEnter={() => passwordRef.current?.blur()}
@@ -247,30 +250,14 @@ export function LoginPage(): ReactNode {
                 autoComplete="current-password"
                 enterKeyHint="done"
               />
-              <Button
-                variant="contained"
-                disableElevation
-                onClick={onLogin}
-                sx={{
-                  // 16 from the password field: the column's gap of 12 and 4 more
-                  mt: '4px',
-                  width: 250,
-                  height: 56,
-                  borderRadius: '28px',
-                  bgcolor: bar,
-                  color: '#fff',
-                  fontSize: 16,
-                  // The capitals are made by the language-independent rules below, not by the style sheet.
-                  textTransform: 'none',
-                  '&:hover': { bgcolor: bar },
-                }}
-              >
+              {/* The capitals are made by the language-independent rules, not by the style sheet. */}
+              <button type="button" className="login-button" onClick={onLogin}>
                 {tr('giris').toUpperCase()}
-              </Button>
-            </Box>
-          </Grid>
-        </Grid>
-      </Box>
-    </Box>
+              </button>
+            </div>
+          </div>
+        </div>
+      </main>
+    </div>
   );
 }
