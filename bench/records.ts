@@ -1,13 +1,18 @@
-// Reads a 5,000-row answer (the envelope with Branch rows) the way the app
-// does, and prints its time beside plain JSON.parse of the same text.
-//   npm run bench
+// Reads a 5,000-row answer (the envelope with Branch rows) and a 2,000-passenger
+// list (the last check-in screen's answer, rows as the service writes them) the
+// way the app does, and prints the times beside plain JSON.parse of the same text.
+//   npm run bench            (PROFILE_PASSENGERS=1: only the passenger list, over
+//   and over, for node --cpu-prof)
 import { ApiResult } from '../src/models/ApiResult';
 import { Branch } from '../src/models/Authorization';
+import { ferry_passenger } from '../src/models/ferry_passenger';
 import { parseJson, stringifyJson } from '../src/Service/json';
+import type { JsonObject } from '../src/models/record';
 import { readEnvelope } from '../src/Service/RestApi';
 
 const ROWS = 5000;
 const RUNS = 30;
+const PASSENGERS = 2000;
 
 function row(i: number): Branch {
   return {
@@ -76,3 +81,68 @@ console.log(`UTF-8 decode of the body                      ${ms(decode)}`);
 console.log(`parse keeping number lexemes                  ${ms(lossless)}`);
 console.log(`records: envelope + 5,000 Branch readers      ${ms(records)}  (${((records / plain) * 100).toFixed(0)} % of JSON.parse)`);
 console.log(`whole read (bytes to Branch rows)             ${ms(whole)}`);
+
+// ---------------------------------------------------------------- passengers
+
+function passenger(i: number): JsonObject {
+  const p: ferry_passenger = {
+    ...ferry_passenger.empty(),
+    id: i + 1,
+    salesID: 700000 + i,
+    customerID: 100000 + i,
+    voucherGuid: `5a1e0000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+    countryName: 'Türkiye',
+    routeType: (i % 3) + 1,
+    gsm: '+90 532 412 18 77',
+    passengerName: `Yolcu${i + 1}`,
+    passportNo: `P${String(i + 1).padStart(6, '0')}`,
+    passengerSurName: `Soyad${i + 1}`,
+    plate: i % 4 === 0 ? `35 ABC ${i}` : '',
+  };
+  // the service sends every key, the three the writer leaves out too
+  return {
+    ...ferry_passenger.toJson(p),
+    routeType: p.routeType,
+    serviceEndDate: i % 5 === 0 ? null : '2025-03-12T07:45:00',
+    serviceStartDate: i % 2 === 0 ? '2025-03-05T07:45:00' : '2025-03-05T07:45:00.123',
+  };
+}
+
+const passengerText = stringifyJson(
+  ApiResult.toJson({ result: Array.from({ length: PASSENGERS }, (_, i) => passenger(i)), valid: [], id: 0, recordCount: PASSENGERS, success: true }),
+);
+const passengerBytes = new TextEncoder().encode(passengerText);
+
+/** Bytes to rows, as the last check-in screen reads its list. */
+function readPassengers(): ferry_passenger[] {
+  const result = readEnvelope(passengerBytes, 'application/json').result;
+  if (!Array.isArray(result)) throw new Error('no list');
+  return result.map((r, i) => ferry_passenger.fromJson(r, `passengers[${i}]`));
+}
+
+if (process.env.PROFILE_PASSENGERS) {
+  const t0 = performance.now();
+  let n = 0;
+  while (performance.now() - t0 < 20_000) {
+    readPassengers();
+    n++;
+  }
+  console.log(`${n} reads of the passenger list, ${((performance.now() - t0) / n).toFixed(1)} ms each`);
+  process.exit(0);
+}
+
+for (let i = 0; i < 5; i++) readPassengers();
+const pParsed = parseJson(passengerText);
+const pResult = ApiResult.fromJson(pParsed).result as JsonObject[];
+const pPlain = time(() => JSON.parse(passengerText));
+const pLossless = time(() => parseJson(passengerText));
+const pRecords = time(() => pResult.map((r, i) => ferry_passenger.fromJson(r, `passengers[${i}]`)));
+const pWhole = time(readPassengers);
+const back = readPassengers();
+if (back.length !== PASSENGERS || back[PASSENGERS - 1].passengerName !== `Yolcu${PASSENGERS}`) throw new Error('the passengers were not read back');
+
+console.log(`\nanswer: ${PASSENGERS} passengers (${Object.keys(pResult[0]).length} keys each), ${(passengerBytes.length / 1024 / 1024).toFixed(2)} MiB; median of ${RUNS} runs`);
+console.log(`JSON.parse (plain, numbers lose their lexeme) ${ms(pPlain)}`);
+console.log(`parse keeping number lexemes                  ${ms(pLossless)}`);
+console.log(`records: ${PASSENGERS} ferry_passenger readers         ${ms(pRecords)}`);
+console.log(`whole read (bytes to passenger rows)          ${ms(pWhole)}`);
