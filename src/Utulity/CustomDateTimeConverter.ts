@@ -57,9 +57,59 @@ export interface MicroDate extends Date {
   finer?: string;
 }
 
+/** The digit at `i` of `t`, or -1. */
+function digitAt(t: string, i: number): number {
+  const c = t.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : -1;
+}
+
+/** Two digits at `i` of `t` as a number, or -1. */
+function twoDigits(t: string, i: number): number {
+  const a = digitAt(t, i);
+  const b = digitAt(t, i + 1);
+  return a < 0 || b < 0 ? -1 : a * 10 + b;
+}
+
+/**
+ * The form the service writes nearly always, "YYYY-MM-DDTHH:MM:SS" with no
+ * fraction or up to three fraction digits and nothing after, read without
+ * splitting or regular expressions: long passenger lists carry two dates a row.
+ * Undefined for any other text, which the general reading takes.
+ */
+function commonForm(t: string): Date | undefined {
+  const n = t.length;
+  if (n < 19 || n === 20 || n > 23) return undefined;
+  if (t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 84 || t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58) {
+    return undefined;
+  }
+  const century = twoDigits(t, 0);
+  const yy = twoDigits(t, 2);
+  const month = twoDigits(t, 5);
+  const day = twoDigits(t, 8);
+  const hour = twoDigits(t, 11);
+  const minute = twoDigits(t, 14);
+  const second = twoDigits(t, 17);
+  if (century < 0 || yy < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return undefined;
+  let ms = 0;
+  if (n > 19) {
+    if (t.charCodeAt(19) !== 46) return undefined;
+    // "27.1" is 100 ms, "27.12" 120 ms
+    for (let i = 20, scale = 100; i < 23; i++, scale /= 10) {
+      if (i >= n) break;
+      const d = digitAt(t, i);
+      if (d < 0) return undefined;
+      ms += d * scale;
+    }
+  }
+  const d = localDate(century * 100 + yy, month, day, hour, minute, second, ms);
+  return isValidDate(d) ? d : new Date();
+}
+
 export const CustomDateTimeConverter = {
   fromJson(text: string | null | undefined): Date {
     if (text === null || text === undefined) return new Date();
+    const common = commonForm(text);
+    if (common !== undefined) return common;
     const segments = text.replace(/T/g, '-').split('-');
     const year = integer(segments[0]);
     const month = integer(segments[1]);

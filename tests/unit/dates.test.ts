@@ -1,7 +1,7 @@
 // Runs under UTC and under Europe/Istanbul (npm run test:unit runs it twice).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomDateTimeConvert } from '../../src/Utulity/CustomDateTimeConvert';
-import { CustomDateTimeConverter } from '../../src/Utulity/CustomDateTimeConverter';
+import { CustomDateTimeConverter, type MicroDate } from '../../src/Utulity/CustomDateTimeConverter';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms);
 
@@ -67,6 +67,27 @@ describe(`JSON date converter (TZ=${process.env.TZ ?? 'system'})`, () => {
     ['day 32 carries over', '2024-01-32T08:05:00', local(2024, 2, 1, 8, 5)],
   ])('fromJson: %s', (_name, text, want) => {
     expect(CustomDateTimeConverter.fromJson(text)).toEqual(want);
+  });
+
+  // "YYYY-MM-DDTHH:MM:SS(.fff)" is read by a shortcut; with a Z after it the
+  // same text takes the general reading, which ignores the Z.
+  it.each([
+    ['plain', '2025-03-05T07:45:00'],
+    ['one fraction digit', '2025-03-05T07:45:00.1'],
+    ['two fraction digits', '2025-03-05T07:45:00.12'],
+    ['three fraction digits', '2025-03-05T23:59:59.999'],
+    ['zero fraction', '2025-03-05T07:45:00.000'],
+    ['year below 100', '0099-12-31T23:59:59.5'],
+    ['year 0', '0000-01-01T00:00:00'],
+    ['pieces out of range carry over', '2024-13-32T25:61:61.250'],
+    ['month and day 0', '2024-00-00T00:00:00'],
+    ['29 February of a leap year', '2024-02-29T12:00:00'],
+  ])('fromJson: %s reads as the general reading does', (_name, text) => {
+    const fast = CustomDateTimeConverter.fromJson(text) as MicroDate;
+    const general = CustomDateTimeConverter.fromJson(`${text}Z`) as MicroDate;
+    expect(fast.getTime()).not.toBe(now.getTime());
+    expect(fast).toEqual(general);
+    expect([fast.micros, fast.finer]).toEqual([general.micros, general.finer]);
   });
 
   it('toJson writes local ISO text without a zone, microseconds only when not zero', () => {
