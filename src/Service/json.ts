@@ -15,6 +15,30 @@ import { LosslessNumber, isLosslessNumber } from 'lossless-json';
 import type { JsonObject, JsonValue } from '../models/record';
 import { CustomDateTimeConverter } from '../Utulity/CustomDateTimeConverter';
 
+/** Rows with at least this many keys are built from a template (below it, adding keys stays cheap). */
+const TEMPLATE_KEYS = 12;
+
+/**
+ * An object with these keys, in this order, whose values are all null. It
+ * comes from JSON.parse, which builds it with fast properties, so copies of it
+ * have them too.
+ */
+function templateOf(keys: readonly string[]): JsonObject {
+  let text = '{';
+  for (let i = 0; i < keys.length; i++) text += (i > 0 ? ',' : '') + JSON.stringify(keys[i]) + ':null';
+  return JSON.parse(text + '}') as JsonObject;
+}
+
+/** A new object with the first keys of `from`, in order, as a row of these keys alone would be. */
+function firstKeys(from: JsonObject, keys: readonly string[]): JsonObject {
+  const out: JsonObject = {};
+  for (const key of keys) {
+    if (key === '__proto__') Object.defineProperty(out, key, { value: from[key], enumerable: true, writable: true, configurable: true });
+    else out[key] = from[key];
+  }
+  return out;
+}
+
 class Parser {
   private pos = 0;
   /** The keys of the object read last (see `object`). */
@@ -47,7 +71,7 @@ class Parser {
     const c = this.whitespace();
     switch (c) {
       case 123: // {
-        return this.object(null);
+        return this.object(null, null);
       case 91: // [
         return this.array();
       case 34: // "
@@ -73,13 +97,20 @@ class Parser {
   /**
    * `hint` holds the keys of the previous object of the same list: rows of a
    * list mostly share their keys, and a key taken from the hint is already an
-   * interned string, which keeps building the row cheap.
+   * interned string, which keeps building the row cheap. After reading, `keys`
+   * is `hint` itself when the object had exactly those keys in that order.
+   *
+   * `template`, when given, is an object with exactly the hint's keys: a row
+   * starts as its copy and its values are stored into keys that are already
+   * there. Adding many keys one by one would turn a row into a slow
+   * dictionary object (long records have over a hundred keys).
    */
-  object(hint: string[] | null): JsonObject {
-    const out: JsonObject = {};
+  object(hint: string[] | null, template: JsonObject | null): JsonObject {
+    let out: JsonObject = template !== null ? { ...template } : {};
+    let fromTemplate = template !== null;
     const t = this.text;
-    this.keys = [];
-    const keys = this.keys;
+    // The keys read so far once they part from the hint (null while they follow it).
+    let keys: string[] | null = hint === null ? [] : null;
     // Only keys written without escapes can be matched as they stand: from the
     // first escaped key on, this object's keys give no hint to the next row.
     let hintable = true;
@@ -87,21 +118,30 @@ class Parser {
     let c = this.whitespace();
     if (c === 125) {
       this.pos++;
-      return out;
+      this.keys = hint !== null && hint.length === 0 ? hint : [];
+      return template !== null ? {} : out;
     }
     for (let i = 0; ; i++) {
       if (c !== 34) this.fail('a key in quotes is expected');
       let key: string;
-      const expected = hint !== null && i < hint.length ? hint[i] : null;
+      const expected = keys === null && hint !== null && i < hint.length ? hint[i] : null;
       if (expected !== null && t.charCodeAt(this.pos + 1 + expected.length) === 34 && t.startsWith(expected, this.pos + 1)) {
         key = expected;
         this.pos += expected.length + 2;
       } else {
+        if (keys === null) {
+          // parting from the hint: the keys so far are its first i
+          keys = (hint as string[]).slice(0, i);
+          if (fromTemplate) {
+            out = firstKeys(out, keys);
+            fromTemplate = false;
+          }
+        }
         const start = this.pos;
         key = this.string();
         if (this.pos - start !== key.length + 2) hintable = false;
+        if (hintable) keys.push(key);
       }
-      if (hintable && keys.length === i) keys.push(key);
       if (this.whitespace() !== 58) this.fail('":" is expected');
       this.pos++;
       const value = this.value();
@@ -113,6 +153,15 @@ class Parser {
         c = this.whitespace();
       } else if (c === 125) {
         this.pos++;
+        if (keys === null) {
+          const h = hint as string[];
+          if (i + 1 === h.length) keys = h;
+          else {
+            // fewer keys than the hint
+            keys = h.slice(0, i + 1);
+            if (fromTemplate) out = firstKeys(out, keys);
+          }
+        }
         this.keys = keys;
         return out;
       } else this.fail('"," or "}" is expected');
@@ -128,10 +177,17 @@ class Parser {
       return out;
     }
     let hint: string[] | null = null;
+    let template: JsonObject | null = null;
     for (;;) {
       if (this.whitespace() === 123) {
-        out.push(this.object(hint));
-        hint = this.keys;
+        out.push(this.object(hint, template));
+        if (this.keys !== hint) {
+          hint = this.keys;
+          template = null;
+        } else if (template === null && hint.length >= TEMPLATE_KEYS) {
+          // the second row with the same keys: the rest likely share them too
+          template = templateOf(hint);
+        }
       } else {
         out.push(this.value());
       }

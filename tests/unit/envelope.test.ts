@@ -104,6 +104,35 @@ describe('JSON reader', () => {
     expect(v).toEqual([{ id: 1, name: 'a' }, { id: 2, name: 'b', extra: true }, { name: 'c', id: 3 }, { id: 4 }]);
   });
 
+  // Long rows after the second with the same keys start as a copy of the
+  // previous keys; each row must still read as it does on its own.
+  describe('long rows that part from the keys of the rows before', () => {
+    const keys = Array.from({ length: 14 }, (_, i) => `k${i}`);
+    const row = (names: string[], n: number) => `{${names.map((k, i) => `"${k}":${i === 3 ? `{"in":${n}}` : n + i}`).join(',')}}`;
+    const same = [row(keys, 1), row(keys, 2), row(keys, 3)];
+    it.each([
+      ['the same keys', []],
+      ['fewer keys', [row(keys.slice(0, 9), 4)]],
+      ['one key more', [row([...keys, 'more'], 4)]],
+      ['one key differs in the middle', [row([...keys.slice(0, 6), 'other', ...keys.slice(7)], 4)]],
+      ['keys in another order', [row([...keys].reverse(), 4)]],
+      ['a key given twice', [row([...keys.slice(0, 5), 'k1', ...keys.slice(5)], 4)]],
+      ['a "__proto__" key', [row([...keys.slice(0, 7), '__proto__', ...keys.slice(8)], 4)]],
+      ['an escaped key', [row([...keys.slice(0, 2), 'k\u0032', ...keys.slice(3)], 4)]],
+      ['an empty row', ['{}']],
+      ['a nested list of long rows', [`{"list":[${same.join(',')}],${row(keys, 4).slice(1)}`]],
+    ])('%s', (_name, rest) => {
+      const rows = [...same, ...rest, row(keys, 5), row(keys, 6)];
+      const read = parseJson(`[${rows.join(',')}]`) as Record<string, unknown>[];
+      expect(read).toHaveLength(rows.length);
+      rows.forEach((text, i) => {
+        const alone = parseJson(text) as Record<string, unknown>;
+        expect(Object.entries(read[i])).toEqual(Object.entries(alone));
+        expect(Object.getPrototypeOf(read[i])).toBe(Object.prototype);
+      });
+    });
+  });
+
   it('decodes every key as written when an escaped key comes first in a row', () => {
     expect(parseJson(String.raw`[{"a\\b":1},{"a\b":2},{"a\\b":3}]`)).toEqual([{ 'a\\b': 1 }, { 'a\b': 2 }, { 'a\\b': 3 }]);
     expect(parseJson(String.raw`[{"k\u0065y":1,"x":2},{"key":3,"x":4}]`)).toEqual([{ key: 1, x: 2 }, { key: 3, x: 4 }]);
