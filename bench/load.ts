@@ -137,7 +137,12 @@ interface LighthouseFigures {
 async function runLighthouse(url: string, chromePath: string): Promise<LighthouseFigures> {
   const chrome = await chromeLauncher.launch({
     chromePath,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    chromeFlags: [
+      '--headless=new',
+      // Chromium will not start as root without it; for any other user its sandbox stays on
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+    ],
   });
   try {
     // No configuration given: Lighthouse's default, the mobile preset (simulated slow 4G, CPU slowed 4x).

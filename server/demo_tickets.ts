@@ -24,6 +24,7 @@ ul.sailings li { margin: .25rem 0; }
 .ticket .meta { font-size: .85rem; color: #555; }
 .s0 { border-left: 6px solid #9e9e9e; } .s1 { border-left: 6px solid #e97c00; } .s2 { border-left: 6px solid #016d05; }
 .note { background: #fff8e1; padding: .5rem .75rem; border-radius: 4px; }
+.sample { border-left: 6px solid #4527a0; } .sample .expect { font-weight: 600; color: #4527a0; margin-bottom: .25rem; }
 @media print { nav, .note { display: none; } }
 `;
 
@@ -53,6 +54,72 @@ interface TicketRow {
   passport_no: string;
   plate: string | null;
 }
+
+/** The outcome a sample ticket of a sailing gives at its last check-in. */
+export type SampleKind = 'ok' | 'vehicle' | 'already' | 'other' | 'unknown';
+
+export interface SampleTicket {
+  kind: SampleKind;
+  label: string;
+  code: string;
+  who: string;
+}
+
+const SAMPLE_LABELS: Record<SampleKind, string> = {
+  ok: 'Yeşil "CHECK-IN OK" beklenir',
+  vehicle: 'Araçlı yolcu: servis 1500 kodunu verir, araç ekranı açılır ve yeşil "CHECK-IN OK" görünür',
+  already: 'Last check-in daha önce yapılmış: servisin mesajı, mesaj sesiyle',
+  other: 'Başka bir sefere ait: servisin mesajı, mesaj sesiyle',
+  unknown: 'Bilinmeyen kod: kırmızı "Bilet bulunamadı" mesajı, durma sesiyle',
+};
+
+/**
+ * One ticket for each outcome of a last check-in on `itineraryId`, chosen
+ * from the data as it is now (a checked-in sample makes way for the next).
+ */
+export function sampleTickets(ctx: Ctx, itineraryId: number): SampleTicket[] {
+  const pick = (where: string, ...args: (string | number)[]): { code: string; who: string } | undefined =>
+    ctx.db
+      .prepare(
+        `SELECT p.ticket_code AS code, c.name || ' ' || c.sur_name AS who FROM passenger_ticket p JOIN customer c ON c.id = p.customer_id
+         WHERE ${where} ORDER BY p.id LIMIT 1`,
+      )
+      .get(...args) as { code: string; who: string } | undefined;
+  const vehicle = 'EXISTS (SELECT 1 FROM vehicle_ticket v WHERE v.customer_id = p.customer_id AND v.itinerary_id = p.itinerary_id)';
+  const found: [SampleKind, { code: string; who: string } | undefined][] = [
+    ['ok', pick(`p.itinerary_id = ? AND p.checkin_status < 2 AND NOT ${vehicle}`, itineraryId)],
+    ['vehicle', pick(`p.itinerary_id = ? AND p.checkin_status < 2 AND ${vehicle}`, itineraryId)],
+    ['already', pick('p.itinerary_id = ? AND p.checkin_status = 2', itineraryId)],
+    [
+      'other',
+      pick(
+        `p.itinerary_id <> ? AND p.itinerary_id IN (SELECT i.id FROM itinerary i WHERE i.company_id = ? AND i.service_day = ?)`,
+        itineraryId,
+        ctx.settings.demoCompany,
+        today(ctx),
+      ),
+    ],
+  ];
+  const out: SampleTicket[] = [];
+  for (const [kind, t] of found) if (t) out.push({ kind, label: SAMPLE_LABELS[kind], code: t.code, who: t.who });
+  // Seeded codes never begin with 0, and no ticket has a number this small.
+  const taken = ctx.db.prepare('SELECT 1 FROM passenger_ticket WHERE ticket_code = ? OR id = ?');
+  for (let n = 404; n < 100000; n++) {
+    const code = String(n).padStart(12, '0');
+    if (!taken.get(code, n)) {
+      out.push({ kind: 'unknown', label: SAMPLE_LABELS.unknown, code, who: 'Kayıtlı olmayan kod' });
+      break;
+    }
+  }
+  return out;
+}
+
+const sampleCard = (t: SampleTicket): string => `<div class="ticket sample" data-expect="${t.kind}" data-code="${t.code}">
+<div class="expect">${escapeHtml(t.label)}</div>
+<div class="who">${escapeHtml(t.who)}</div>
+<img src="/demo/barcode/${t.code}.svg" alt="${t.code}" width="320" height="110">
+<div class="meta">Kod ${t.code}</div>
+</div>`;
 
 export function registerDemoTickets(app: FastifyInstance, ctx: Ctx): void {
   const sailings = ctx.db.prepare(`
@@ -126,6 +193,10 @@ Last check-in ekranında aynı seferi seçmeyi unutmayın.</p>${sections || '<p>
       `Sefer ${s.id} biletleri`,
       `<nav><a href="/demo/tickets">Tüm seferler</a> ${link('all', 'Tümü')} ${link('0', 'Check-in yok')} ${link('1', 'First check-in')} ${link('2', 'Last check-in')}</nav>
 <h1>${escapeHtml(s.route)} · ${escapeHtml(s.departure_time.slice(0, 5))} · ${escapeHtml(s.ferry)} (sefer ${s.id})</h1>
+<h2>Denemek için: her sonuçtan bir bilet</h2>
+<p class="note">Last check-in ekranında bu seferi (sefer ${s.id}) seçin; aşağıdaki her barkod yazan sonucu verir.</p>
+<div class="tickets samples">${sampleTickets(ctx, s.id).map(sampleCard).join('')}</div>
+<h2>Seferin biletleri</h2>
 <div class="tickets">${cards || '<p>Bu filtrede bilet yok.</p>'}</div>${more}`,
     );
   });

@@ -18,6 +18,9 @@ function integer(segment: string | undefined): number | undefined {
  * (`isValidDate` tells).
  */
 export function localDate(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): Date {
+  // One constructor call where it reads the year as written (it takes 0 to 99 as 19xx):
+  // several times faster than setting the pieces, which counts on long passenger lists.
+  if (year >= 100) return new Date(year, month - 1, day, hour, minute, second, ms);
   const d = new Date(2000, 0, 1, 0, 0, 0, 0);
   d.setFullYear(year, month - 1, day);
   d.setHours(hour, minute, second, ms);

@@ -34,6 +34,7 @@ import { useFirstFrame, useScreen, useWillPop, type ScreenHandle } from '../navi
 import { platform } from '../platform';
 import { RestApi } from '../Service/RestApi';
 import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
+import { checkinSequence } from './checkin_sequence';
 import { DateFieldView, DatePickerView, FIRST_PICKABLE, LAST_PICKABLE, useDatePicker, type DateField, type DatePick } from './date_fields';
 import { DashboardPanel, dashboardPanels } from './home_panels';
 
@@ -187,8 +188,6 @@ export function MyHomePage(): ReactNode {
       <ListItemText primary={text} />
     </ListItemButton>
   );
-  // Screens that later builds add; until then the entries are shown and open nothing.
-  const notYet = (): void => undefined;
   const openPayments = (): void =>
     opener.open(async () => (await import('./payments_pending_approval_response')).payments_pending_approval);
   const openCaseTransactions = (): void => opener.open(async () => (await import('./user_case_transactions')).user_case_transactions);
@@ -250,7 +249,7 @@ export function MyHomePage(): ReactNode {
           <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{user.email}</Typography>
         </Box>
         <List disablePadding component="nav">
-          {menuEntry(<ListIcon />, 'Last Chech-IN', notYet)}
+          {menuEntry(<ListIcon />, 'Last Chech-IN', () => checkinSequence(screen))}
           {menuEntry(<AttachMoneyIcon />, tr('onay_bekleyen_odemeler'), openPayments)}
           {menuEntry(<AccountBalanceWalletIcon />, tr('kullanici_kasa_islemleri'), openCaseTransactions)}
           <Divider />

@@ -330,24 +330,23 @@ test.describe('home screen', () => {
     await expect(drawer.getByRole('button')).toHaveText([
       'Last Chech-IN', 'Onay Bekleyen Ödemeler', 'Kullanıcı Kasa İşlemleri', 'Rezervasyonlar', 'Çıkış',
     ]);
-    // the approval entries open their screens above the menu, which is still open once they are closed
-    // (the back action waits for the screen's first list to be answered: the progress dialog refuses it)
-    for (const [entry, path] of [
-      ['Onay Bekleyen Ödemeler', '/api/accounting/payments_pending_approval'],
-      ['Kullanıcı Kasa İşlemleri', '/api/user/case_transactions'],
+    // the approval entries and the check-in chain open their screens above the menu, which is still open once they are closed
+    // (the back action waits for the screen's first request to be answered: the progress dialog refuses it)
+    for (const [entry, heading, path] of [
+      ['Onay Bekleyen Ödemeler', 'Onay Bekleyen Ödemeler', '/api/accounting/payments_pending_approval'],
+      ['Kullanıcı Kasa İşlemleri', 'Kullanıcı Kasa İşlemleri', '/api/user/case_transactions'],
+      ['Last Chech-IN', 'Rota Seçimi', '/api/ticket/checkin_route'],
     ]) {
       await drawer.getByRole('button', { name: entry }).click();
-      await expect(page.getByRole('heading', { name: entry })).toBeVisible();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
       await expect.poll(() => sent.some((r) => r.path.startsWith(path))).toBe(true);
       await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
       await page.goBack();
       await expect(drawer).toBeVisible();
     }
-    const before = sent.length;
-    await drawer.getByRole('button', { name: 'Last Chech-IN' }).click();
-    await expect(drawer).toBeVisible();
     await expect(page.locator('[data-screen-id]')).toHaveCount(1);
-    expect(sent.length).toBe(before);
+    // the home screen asked for nothing more meanwhile
+    expect(sent.filter((r) => r.path === '/api/dashboard/get')).toHaveLength(1);
 
     // the reservations open above the home screen, as a full-screen dialog; closed, the menu is still open
     await drawer.getByRole('button', { name: 'Rezervasyonlar' }).click();

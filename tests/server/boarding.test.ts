@@ -298,3 +298,26 @@ describe('check-ins at the same moment, over HTTP', () => {
     for (const t of tickets) expect(status(t.id)).toBe(2);
   });
 });
+
+describe('demo ticket page samples', () => {
+  it('shows one ticket for each outcome of a sailing, and each gives the outcome it is labelled with', async () => {
+    const itin = ticket(0, false, 5).itinerary_id;
+    const page = await svc.app.inject({ method: 'GET', url: `/demo/tickets?itinerary_id=${itin}` });
+    const samples = [...page.body.matchAll(/data-expect="(\w+)" data-code="(\d+)"/g)].map((m) => ({ kind: m[1], code: m[2] }));
+    expect(samples.map((s) => s.kind)).toEqual(['ok', 'vehicle', 'already', 'other', 'unknown']);
+    for (const s of samples) expect(page.body).toContain(`/demo/barcode/${s.code}.svg`);
+    const outcome: Record<string, (a: Awaited<ReturnType<typeof lastCheckin>>) => void> = {
+      ok: (a) => expect([a.body.success, a.body.valid]).toEqual([true, []]),
+      vehicle: (a) => expect([a.body.success, firstMessage(a).code]).toEqual([true, VEHICLE_CODE]),
+      already: (a) => expect(firstMessage(a).code).toBe(CODE_ALREADY),
+      other: (a) => expect(firstMessage(a).code).toBe(CODE_OTHER_ITINERARY),
+      unknown: (a) => expect([a.body.result, firstMessage(a).code]).toEqual(['', CODE_UNKNOWN]),
+    };
+    for (const s of samples) outcome[s.kind](await lastCheckin(itin, s.code));
+    // the checked-in samples make way for the next ones
+    const again = await svc.app.inject({ method: 'GET', url: `/demo/tickets?itinerary_id=${itin}` });
+    const next = [...again.body.matchAll(/data-expect="(\w+)" data-code="(\d+)"/g)].map((m) => m[2]);
+    expect(next[0]).not.toBe(samples[0].code);
+    expect(next[1]).not.toBe(samples[1].code);
+  });
+});

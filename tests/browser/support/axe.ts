@@ -4,6 +4,12 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 export async function expectAccessible(page: Page): Promise<void> {
+  // Colours are judged as they stand, not halfway through a fade or a slide
+  // (a spinner turns for ever and is not waited for).
+  await page.evaluate(async () => {
+    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -1,0 +1,123 @@
+// The boarding screens against scripted answers: passengers as the service
+// sends them, a scripted camera scanner and sound player installed before
+// start-up, and the way from the home menu to the check-in screen.
+import { expect, type Page } from '@playwright/test';
+import { openHome } from './home';
+import { envelope, type Script } from './service';
+
+export const ROUTES = [
+  { departureRegionName: 'Bodrum', arrivalRegionName: 'Kos', id: 12 },
+  { departureRegionName: 'Çeşme', arrivalRegionName: 'Sakız', id: 14 },
+];
+
+export const itinerary = (id: number, ferryName: string, departureTime: string, day = '2025-03-05') => ({
+  companyID: 1, salesEndDate: `${day}T06:00:00`, salesStartDate: '2025-01-01T00:00:00', serviceEndDate: `${day}T09:30:00`,
+  serviceStartDate: `${day}T07:45:00`, id, routeID: 12, arrivalTime: '09:30:00', departureTime, description: '', webDescription: '', ferryName,
+});
+
+export interface PassengerOptions {
+  routeType?: number;
+  start?: string;
+  end?: string | null;
+  plate?: string;
+  gsm?: string;
+  countryName?: string;
+  customerID?: number;
+}
+
+/** One passenger ticket as the service writes it. */
+export function passenger(id: number, name: string, surName: string, passportNo: string, o: PassengerOptions = {}) {
+  const out: Record<string, unknown> = {
+    id, salesID: 700000 + id, customerID: o.customerID ?? 100000 + id, voucherGuid: `g-${id}`, routeType: o.routeType ?? 2,
+    passengerName: name, passportNo, passengerSurName: surName, plate: o.plate ?? '', serviceStartDate: o.start ?? '2025-03-05T07:45:00',
+    serviceEndDate: o.end === undefined ? '2025-03-12T07:45:00' : o.end,
+  };
+  if (o.gsm !== undefined) out.gsm = o.gsm;
+  if (o.countryName !== undefined) out.countryName = o.countryName;
+  return out;
+}
+
+/** Many passengers, numbered from 1. */
+export const manyPassengers = (n: number) =>
+  Array.from({ length: n }, (_, i) => passenger(i + 1, `Yolcu${i + 1}`, `Soyad${i + 1}`, `P${String(i + 1).padStart(6, '0')}`, { routeType: (i % 3) + 1 }));
+
+// Installed before the app's scripts: the scanner and sound player the app takes from the native hand-over.
+const FAKES = `
+(() => {
+  const cam = (window.__camera = { starts: 0, stops: 0, torch: 0, running: false, onDetect: null, fail: false, video: false });
+  const sound = (window.__sound = { played: [], prepared: [] });
+  const native = (window.velmoraNative = {
+    scanner: window.__noScanner ? null : async () => ({
+      async start(video, onDetect) {
+        cam.starts++;
+        if (cam.fail) { const e = new Error('the camera is busy'); e.name = 'CameraError'; throw e; }
+        cam.video = video instanceof HTMLVideoElement;
+        cam.onDetect = onDetect;
+        cam.running = true;
+      },
+      async stop() { cam.stops++; cam.running = false; cam.onDetect = null; },
+      async toggleTorch() { cam.torch++; return true; },
+    }),
+    sound: {
+      play(asset) { sound.played.push(asset); },
+      async prepare(assets) { sound.prepared.push(...assets); },
+    },
+  });
+  if (window.__realScanner) delete native.scanner;
+})();
+`;
+
+/** `scanner`: 'fake' (scripted detections), 'none' (the platform has no scanner) or 'real' (the web's own). */
+export async function installFakes(page: Page, opts: { scanner?: 'fake' | 'none' | 'real' } = {}): Promise<void> {
+  const flag = opts.scanner === 'none' ? 'window.__noScanner = true;' : opts.scanner === 'real' ? 'window.__realScanner = true;' : '';
+  await page.addInitScript({ content: `${flag}${FAKES}` });
+}
+
+/** Emits a detection from the scripted camera; false when the scanner is not running. */
+export function detect(page: Page, rawValue: string): Promise<boolean> {
+  return page.evaluate((v) => {
+    const cam = (window as unknown as { __camera: { onDetect: ((c: { rawValue: string }[]) => void) | null } }).__camera;
+    if (!cam.onDetect) return false;
+    cam.onDetect([{ rawValue: v }]);
+    return true;
+  }, rawValue);
+}
+
+export const camera = (page: Page) =>
+  page.evaluate(() => {
+    const c = (window as unknown as { __camera: { starts: number; stops: number; torch: number; running: boolean; video: boolean } }).__camera;
+    return { starts: c.starts, stops: c.stops, torch: c.torch, running: c.running, video: c.video };
+  });
+
+export const played = (page: Page) => page.evaluate(() => (window as unknown as { __sound: { played: string[] } }).__sound.played.slice());
+export const prepared = (page: Page) => page.evaluate(() => (window as unknown as { __sound: { prepared: string[] } }).__sound.prepared.slice());
+
+export const menu = (page: Page) => page.getByRole('presentation').getByLabel('menu', { exact: true });
+
+/** The boarding answers every test starts from; `extra` overrides or adds paths. */
+export function boardingScript(extra: Script = {}): Script {
+  return {
+    '/api/ticket/checkin_route': { body: envelope(ROUTES) },
+    '/api/ticket/route_itinerary': { body: envelope([itinerary(57, 'Bodrum Express', '07:45:00'), itinerary(58, 'Kos Star', '12:30')]) },
+    ...extra,
+  };
+}
+
+/** From login through the menu, route 12 and sailing 57 to the check-in screen. */
+export async function openCheckin(page: Page, extra: Script = {}) {
+  const run = await openHome(page, [{ body: envelope({}) }], boardingScript(extra));
+  await page.getByRole('button', { name: 'menu' }).click();
+  await menu(page).getByText('Last Chech-IN').click();
+  await page.getByRole('listitem').filter({ hasText: 'Bodrum' }).getByRole('button').click();
+  await page.getByRole('button', { name: /Bodrum Express/ }).click();
+  await expect(page.getByRole('heading', { name: 'Last Check-IN' })).toBeVisible();
+  return run;
+}
+
+/** The texts of the counters bar. */
+export const counters = (page: Page) => page.getByTestId('counters').locator('p').allInnerTexts();
+
+/** Types a code the way a handheld's built-in scanner does: digit keys, then Enter. */
+export async function wedge(page: Page, keys: string[]): Promise<void> {
+  for (const k of keys) await page.keyboard.press(k);
+}
