@@ -6,9 +6,8 @@
 //   npm run bench:approvals        (RUNS=5 ROWS=60,500 npm run bench:approvals;
 //   PROFILE=1 prints the hottest functions of an unminified build from "EVET"
 //   to the list drawn again)
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import { findChromium } from '../scripts/find-chromium';
+import type { CDPSession, Page } from '@playwright/test';
+import { builtApp, launchBrowser, logInOnScreen, median } from './support';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const ROWS = (process.env.ROWS ?? '60,500').split(',').map(Number);
@@ -80,12 +79,7 @@ interface Run {
 
 async function measure(page: Page, url: string, rows: number): Promise<Run> {
   await script(page, rows);
-  await page.goto(url);
-  await page.getByPlaceholder('Firma Kodu').fill('1');
-  await page.getByPlaceholder('Kullanıcı Adı').fill('demo');
-  await page.getByPlaceholder('Şifre').fill('demo');
-  await page.getByRole('button', { name: /^G[Iİ]R[Iİ]Ş$/ }).click();
-  await page.getByRole('heading', { name: 'Genel Durum' }).waitFor();
+  await logInOnScreen(page, url, '1', 'demo', 'demo');
   await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'menu' }).click();
   const entry = page.getByRole('button', { name: 'Onay Bekleyen Ödemeler' });
@@ -124,22 +118,9 @@ async function hottest(cdp: CDPSession): Promise<Map<string, number>> {
   return self;
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 async function main(): Promise<void> {
-  console.log('building...');
-  await build({ logLevel: 'warn', ...(process.env.PROFILE ? { build: { minify: false } } : {}) });
-  const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the preview server gave no address');
-  const browser = await chromium.launch({
-    executablePath: await findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { url, close } = await builtApp(process.env.PROFILE ? { build: { minify: false } } : {});
+  const browser = await launchBrowser();
   try {
     console.log(`\nPayments pending approval, 360x740, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs each, median (min-max) ms:`);
     for (const rows of ROWS) {
@@ -163,7 +144,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await close();
   }
 }
 

@@ -20,6 +20,7 @@ import { build } from 'vite';
 import { findChromium } from '../scripts/find-chromium';
 import { createService } from '../server/app';
 import { loadSettings } from '../server/settings';
+import { median } from './support';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
@@ -118,11 +119,6 @@ async function measure(page: Page, url: string): Promise<Run> {
   return { files, fieldsShown: t.shown, fieldsReady: t.ready, keystrokeHandled: t.typed, beforeInput: new Set(asked) };
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const kb = (n: number): string => (n / 1000).toFixed(1);
 const isJs = (f: Transfer): boolean => /javascript/.test(f.type) || f.name.endsWith('.js');
 

@@ -4,9 +4,8 @@
 // buttons) and a pick with TAMAM until the request has gone and the picker is
 // closed. Times are measured from the driver, so they include its own delay.
 //   npm run bench:picker            (RUNS=9 npm run bench:picker for more runs)
-import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import { findChromium } from '../scripts/find-chromium';
+import type { Page } from '@playwright/test';
+import { builtApp, launchBrowser, logInOnScreen, median } from './support';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -24,12 +23,7 @@ async function logIn(page: Page, url: string, dashboards: string[]): Promise<voi
       await route.fulfill({ contentType: 'application/json', body });
     },
   );
-  await page.goto(url);
-  await page.getByRole('textbox', { name: 'Firma Kodu' }).fill('7');
-  await page.getByRole('textbox', { name: 'Kullanıcı Adı' }).fill('ayse');
-  await page.getByRole('textbox', { name: 'Şifre' }).fill('gizli');
-  await page.getByRole('button', { name: /^G[Iİ]R[Iİ]Ş$/ }).click();
-  await page.getByRole('heading', { name: 'Genel Durum' }).waitFor();
+  await logInOnScreen(page, url, '7', 'ayse', 'gizli');
   await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
 }
 
@@ -83,22 +77,9 @@ async function measure(page: Page, url: string): Promise<Run> {
   return { firstOpen, open, yearView, pick };
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 async function main(): Promise<void> {
-  console.log('building...');
-  await build({ logLevel: 'warn' });
-  const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the preview server gave no address');
-  const browser = await chromium.launch({
-    executablePath: await findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { url, close } = await builtApp();
+  const browser = await launchBrowser();
   const runs: Run[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -108,7 +89,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await close();
   }
   console.log(`\nCPU slowed ${CPU_SLOWDOWN}x, 360 x 740 touch screen, ${RUNS} runs, ms (driver delay included):`);
   const row = (label: string, xs: number[]): void =>

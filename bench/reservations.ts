@@ -11,8 +11,7 @@
 //   npm run bench:reservations            (PAGES=20 for more measured pages,
 //   LOADED_ROWS=20 for a short list; PROFILE=1 prints the hottest functions of
 //   an unminified build, DEBUG_TRACE=1 the main thread's tasks of each page)
-import { chromium, type Page, type Route } from '@playwright/test';
-import { build, preview } from 'vite';
+import { type Page, type Route } from '@playwright/test';
 import { ApiResult } from '../src/models/ApiResult';
 import { payment } from '../src/models/payment';
 import type { JsonValue } from '../src/models/record';
@@ -20,8 +19,8 @@ import { reservation } from '../src/models/reservation';
 import { Customer, ExtraService, Hotel, PassengerTicket, SalesCurrency, sale } from '../src/models/sale';
 import { parseJson, stringifyJson } from '../src/Service/json';
 import { readEnvelope } from '../src/Service/RestApi';
-import { findChromium } from '../scripts/find-chromium';
 import { loginAnswer } from '../tests/browser/support/home';
+import { builtApp, launchBrowser, logInOnScreen, median } from './support';
 
 const CPU_SLOWDOWN = 4;
 const LOADED_ROWS = Number(process.env.LOADED_ROWS ?? 1000);
@@ -89,12 +88,6 @@ function largeSale(): { saleText: string; paymentsText: string } {
 }
 
 // ---------------------------------------------------------------- 1. drawing the next page
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 // Marks the arrival of each report answer, in the page's own timeline.
 const MARK_ANSWERS = `
@@ -165,24 +158,15 @@ async function openReport(page: Page, url: string): Promise<void> {
     if (path === '/api/dashboard/get') return json(envelopeText({}, 0));
     return json(envelopeText('', 0));
   });
-  await page.goto(url);
-  await page.getByRole('textbox', { name: 'Firma Kodu' }).fill('1');
-  await page.getByRole('textbox', { name: 'Kullanıcı Adı' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Şifre' }).fill('demo');
-  await page.getByRole('button', { name: /^G[Iİ]R[Iİ]Ş$/ }).click();
-  await page.getByRole('heading', { name: 'Genel Durum' }).waitFor();
+  await logInOnScreen(page, url, '1', 'demo', 'demo');
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByRole('button', { name: 'Rezervasyonlar' }).click();
   await page.waitForFunction((n) => document.querySelector('ul[aria-label="Rezervasyonlar"]')?.getAttribute('data-rows') === String(n), LOADED_ROWS, { timeout: 60_000 });
 }
 
 async function drawing(): Promise<number[]> {
-  console.log('building...');
-  await build({ logLevel: 'warn', ...(process.env.PROFILE ? { build: { minify: false } } : {}) });
-  const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the preview server gave no address');
-  const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const { url, close } = await builtApp({ ...(process.env.PROFILE ? { build: { minify: false } } : {}) });
+  const browser = await launchBrowser();
   const samples: number[] = [];
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'tr-TR', hasTouch: true, isMobile: true });
@@ -231,7 +215,7 @@ async function drawing(): Promise<number[]> {
     await context.close();
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await close();
   }
   return samples;
 }

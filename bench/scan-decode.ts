@@ -17,6 +17,7 @@ import { build } from 'vite';
 import { findChromium } from '../scripts/find-chromium';
 import { serveStatic } from '../scripts/serve-static';
 import { writeTicketVideo } from '../tests/browser/support/y4m';
+import { median } from './support';
 
 const FRAMES = Number(process.env.FRAMES ?? 120);
 const SHOWINGS = Number(process.env.SHOWINGS ?? 8);
@@ -24,12 +25,6 @@ const AIM_DECODE_MS = 25;
 const TICKET = '100000123';
 const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
-const median = (xs: number[]): number => {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const p95 = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)] ?? NaN;

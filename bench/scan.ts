@@ -8,17 +8,16 @@
 // - with Chromium's fake camera playing a ticket: the barcode appearing in the
 //   camera's picture to the check-in request (the decoder alone: bench:scan:decode).
 //   npm run bench:scan            (ENTERS=200 FILTER_TAPS=12 CAMERA_SAMPLES=6)
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, preview } from 'vite';
-import { findChromium } from '../scripts/find-chromium';
 import { loginAnswer } from '../tests/browser/support/home';
 import { itinerary, passenger, ROUTES } from '../tests/browser/support/checkin';
 import { envelope, scriptService } from '../tests/browser/support/service';
 import { writeTicketVideo } from '../tests/browser/support/y4m';
+import { builtApp, launchBrowser, logInOnScreen, median } from './support';
 
 const ENTERS = Number(process.env.ENTERS ?? 200);
 const FILTER_TAPS = Number(process.env.FILTER_TAPS ?? 12);
@@ -28,7 +27,6 @@ const LIST = 2000;
 const AIM_ENTER_MS = 5;
 const AIM_LIST_MS = 100;
 const AIM_CAMERA_MS = 300;
-const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 // In the page before its scripts: when Enter and taps arrive, when the app calls
 // fetch and when each answer's body is in, and a watch for the frame that shows a list.
@@ -108,11 +106,6 @@ interface Bench {
 }
 
 const sorted = (xs: number[]): number[] => [...xs].sort((a, b) => a - b);
-const median = (xs: number[]): number => {
-  const s = sorted(xs);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const p95 = (xs: number[]): number => sorted(xs)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)];
 const ms = (n: number): string => n.toFixed(2).padStart(8);
 const kb = (n: number): string => (n / 1000).toFixed(1);
@@ -137,12 +130,7 @@ async function script(page: Page): Promise<void> {
 
 /** Logs in and goes through the menu to the check-in screen of sailing 57; answers the JavaScript and WebAssembly the screen loaded. */
 async function openScreen(page: Page, url: string): Promise<{ js: { name: string; gzip: number }[]; wasm: { name: string; raw: number; gzip: number }[] }> {
-  await page.goto(url);
-  await page.getByRole('textbox', { name: 'Firma Kodu' }).fill('7');
-  await page.getByRole('textbox', { name: 'Kullanıcı Adı' }).fill('ayse');
-  await page.getByRole('textbox', { name: 'Şifre' }).fill('gizli');
-  await page.getByRole('button', { name: /^G[Iİ]R[Iİ]Ş$/ }).click();
-  await page.getByRole('heading', { name: 'Genel Durum' }).waitFor();
+  await logInOnScreen(page, url, '7', 'ayse', 'gizli');
   await page.waitForLoadState('networkidle');
   const js: { name: string; gzip: number }[] = [];
   const wasm: { name: string; raw: number; gzip: number }[] = [];
@@ -271,10 +259,7 @@ async function cameraRuns(url: string): Promise<void> {
   const fps = 10;
   // one second of grey, then the ticket for two seconds, over and over
   const video = writeTicketVideo(join(folder, 'ticket.y4m'), { digits: '100000123456', fps, blankFrames: fps, codeFrames: 2 * fps });
-  const browser = await chromium.launch({
-    executablePath: await findChromium(),
-    args: [...ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  });
+  const browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'tr-TR' });
     const page = await context.newPage();
@@ -303,12 +288,8 @@ async function cameraRuns(url: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  console.log('building...');
-  await build({ logLevel: 'warn' });
-  const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the preview server gave no address');
-  const browser = await chromium.launch({ executablePath: await findChromium(), args: ARGS });
+  const { url, close } = await builtApp();
+  const browser = await launchBrowser();
   try {
     await keysAndList(browser, url);
   } finally {
@@ -317,7 +298,7 @@ async function main(): Promise<void> {
   try {
     await cameraRuns(url);
   } finally {
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await close();
   }
 }
 

@@ -3,23 +3,13 @@
 // the lists narrowed by a branch and a user.
 import { expect, test, type Browser, type Page, type Response } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-
-const DEMO = `http://127.0.0.1:${process.env.DEMO_PORT ?? 4175}`;
-
-async function logIn(page: Page) {
-  await page.goto(`${DEMO}/`);
-  await page.getByPlaceholder('Firma Kodu').fill('1');
-  await page.getByPlaceholder('Kullanıcı Adı').fill('demo');
-  await page.getByPlaceholder('Şifre').fill('demo');
-  await page.getByRole('button', { name: 'GIRIŞ' }).click();
-  await expect(page.getByRole('heading', { name: 'Genel Durum' })).toBeVisible();
-}
+import { logInToDemo } from './support/demo';
 
 /** A logged-in phone-sized page with one approval screen open; resolves with its first list answer. */
 async function openScreen(browser: Browser, entry: string, listPath: string) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' });
   const page = await context.newPage();
-  await logIn(page);
+  await logInToDemo(page);
   await page.getByRole('button', { name: 'menu' }).click();
   const first = page.waitForResponse((r) => r.url().includes(listPath));
   await page.getByRole('button', { name: entry }).click();

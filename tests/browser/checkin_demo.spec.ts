@@ -8,8 +8,8 @@ import { findChromium } from '../../scripts/find-chromium';
 import { counters, installFakes, played, wedge } from './support/checkin';
 import { forbidForeignRequests } from './support/service';
 import { writeTicketVideo } from './support/y4m';
+import { DEMO, logInToDemo } from './support/demo';
 
-const DEMO = `http://127.0.0.1:${process.env.DEMO_PORT ?? 4175}`;
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 interface Sailing {
@@ -41,12 +41,7 @@ async function samples(request: APIRequestContext, itinerary: number): Promise<R
 }
 
 async function openSailing(page: Page, s: Sailing): Promise<void> {
-  await page.goto(`${DEMO}/`);
-  await page.getByPlaceholder('Firma Kodu').fill('1');
-  await page.getByPlaceholder('Kullanıcı Adı').fill('demo');
-  await page.getByPlaceholder('Şifre').fill('demo');
-  await page.getByRole('button', { name: 'GIRIŞ' }).click();
-  await expect(page.getByRole('heading', { name: 'Genel Durum' })).toBeVisible();
+  await logInToDemo(page);
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByRole('presentation').getByText('Last Chech-IN').click();
   await page.getByRole('listitem').filter({ hasText: new RegExp(`^\\s*${s.departure}\\s+${s.arrival}\\s*$`) }).getByRole('button').click();

@@ -1,17 +1,7 @@
 // End to end against the demo service: a real server, a real database, the built app.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { forbidForeignRequests } from './support/service';
-
-const DEMO = `http://127.0.0.1:${process.env.DEMO_PORT ?? 4175}`;
-
-async function logIn(page: Page) {
-  await page.goto(`${DEMO}/`);
-  await page.getByPlaceholder('Firma Kodu').fill('1');
-  await page.getByPlaceholder('Kullanıcı Adı').fill('demo');
-  await page.getByPlaceholder('Şifre').fill('demo');
-  await page.getByRole('button', { name: 'GIRIŞ' }).click();
-  await expect(page.getByRole('heading', { name: 'Genel Durum' })).toBeVisible();
-}
+import { DEMO, logInToDemo } from './support/demo';
 
 test.describe('against the demo service', () => {
   test('log in, the six panels with figures, today in the date fields, a picked day sent at midnight', async ({ page }) => {
@@ -20,7 +10,7 @@ test.describe('against the demo service', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/api/dashboard/get')) dashboards.push(r.postData() ?? '');
     });
-    await logIn(page);
+    await logInToDemo(page);
     for (const title of ['GENEL SATIŞLAR', 'KASA HAREKETLERİ', 'ACENTE HAREKETLERİ', 'SANAL POS HAREKETLERİ', 'FİZİKİ POS HAREKETLERİ', 'HAVALE HAREKETLERİ']) {
       await expect(page.getByText(title, { exact: true })).toBeVisible();
     }
@@ -67,7 +57,7 @@ test.describe('against the demo service', () => {
   });
 
   test('the side menu opens from the end edge; a new run finds the three fields filled', async ({ page, context }) => {
-    await logIn(page);
+    await logInToDemo(page);
     await page.getByRole('button', { name: 'menu' }).click();
     const drawer = page.locator('.MuiDrawer-paper');
     await expect(drawer.getByText('Last Chech-IN')).toBeVisible();

@@ -3,8 +3,8 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { forbidForeignRequests } from './support/service';
+import { DEMO, logInToDemo } from './support/demo';
 
-const DEMO = `http://127.0.0.1:${process.env.DEMO_PORT ?? 4175}`;
 
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
 
@@ -15,11 +15,7 @@ test('a newcomer opens the report, widens it to yesterday and every step, scroll
   page.on('response', async (r) => {
     if (r.url().endsWith('/api/reports/reservations')) totals.push(((await r.json()) as { recordCount: number }).recordCount);
   });
-  await page.goto(`${DEMO}/`);
-  await page.getByPlaceholder('Firma Kodu').fill('1');
-  await page.getByPlaceholder('Kullanıcı Adı').fill('demo');
-  await page.getByPlaceholder('Şifre').fill('demo');
-  await page.getByRole('button', { name: 'GIRIŞ' }).click();
+  await logInToDemo(page);
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByRole('button', { name: 'Rezervasyonlar' }).click();
 

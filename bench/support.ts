@@ -1,0 +1,39 @@
+// What the browser benchmarks share: the median, the built app on a preview
+// server, the Chromium they drive, and a login through the login screen.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build, preview, type InlineConfig } from 'vite';
+import { findChromium } from '../scripts/find-chromium';
+
+/** The median of `xs`; NaN for none. */
+export const median = (xs: number[]): number => {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** Chromium's flags for a closed network (no background connections). */
+export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export const launchBrowser = async (extraArgs: string[] = []): Promise<Browser> =>
+  chromium.launch({ executablePath: await findChromium(), args: [...BROWSER_ARGS, ...extraArgs] });
+
+/** Builds the app and serves dist/ on a free loopback port. */
+export async function builtApp(config: InlineConfig = {}): Promise<{ url: string; close: () => Promise<void> }> {
+  console.log('building...');
+  await build({ logLevel: 'warn', ...config });
+  const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the preview server gave no address');
+  return { url, close: () => server.close() };
+}
+
+/** Opens `url` and logs in through the login screen, up to the home screen. */
+export async function logInOnScreen(page: Page, url: string, company: string, user: string, password: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('textbox', { name: 'Firma Kodu' }).fill(company);
+  await page.getByRole('textbox', { name: 'Kullanıcı Adı' }).fill(user);
+  await page.getByRole('textbox', { name: 'Şifre' }).fill(password);
+  await page.getByRole('button', { name: /^G[Iİ]R[Iİ]Ş$/ }).click();
+  await page.getByRole('heading', { name: 'Genel Durum' }).waitFor();
+}

@@ -1,0 +1,14 @@
+// Reaching the demo service's home screen as a newcomer does: the demo account typed into the login screen.
+import { expect, type Page } from '@playwright/test';
+
+/** The demo service the browser tests start (playwright.config.ts). */
+export const DEMO = `http://127.0.0.1:${process.env.DEMO_PORT ?? 4175}`;
+
+export async function logInToDemo(page: Page): Promise<void> {
+  await page.goto(`${DEMO}/`);
+  await page.getByPlaceholder('Firma Kodu').fill('1');
+  await page.getByPlaceholder('Kullanıcı Adı').fill('demo');
+  await page.getByPlaceholder('Şifre').fill('demo');
+  await page.getByRole('button', { name: 'GIRIŞ' }).click();
+  await expect(page.getByRole('heading', { name: 'Genel Durum' })).toBeVisible();
+}
