@@ -3,8 +3,10 @@
 // answers. For lists of several lengths it prints the time from the menu tap
 // to the last row drawn, from a tick to the question, and from "EVET" to the
 // list drawn again without the approved row.
-//   npm run bench:approvals        (RUNS=5 ROWS=60,500 npm run bench:approvals)
-import type { Page } from '@playwright/test';
+//   npm run bench:approvals        (RUNS=5 ROWS=60,500 npm run bench:approvals;
+//   PROFILE=1 prints the hottest functions of an unminified build from "EVET"
+//   to the list drawn again)
+import type { CDPSession, Page } from '@playwright/test';
 import { builtApp, launchBrowser, logInOnScreen, median } from './support';
 
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -90,12 +92,34 @@ async function measure(page: Page, url: string, rows: number): Promise<Run> {
   const tick = page.getByRole('listitem').first().getByRole('button');
   const question = await timed(page, () => tick.click(), `!!document.querySelector('[role="dialog"] button') && document.body.innerText.includes('EVET')`);
   const yes = page.getByRole('button', { name: 'EVET' });
+  if (process.env.PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const reload = await timed(page, () => yes.click(), `${rowCount} === ${rows - 1} && ${noDialog}`);
+  if (process.env.PROFILE) profiles.push(await hottest(cdp));
   return { open, question, reload };
 }
 
+const profiles: Map<string, number>[] = [];
+
+/** Self time per function (ms) of the profile under way, which it stops. */
+async function hottest(cdp: CDPSession): Promise<Map<string, number>> {
+  type Profile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] };
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, k) => {
+    const n = byId.get(id);
+    if (!n) return;
+    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + profile.timeDeltas[k] / 1000);
+  });
+  return self;
+}
+
 async function main(): Promise<void> {
-  const { url, close } = await builtApp();
+  const { url, close } = await builtApp(process.env.PROFILE ? { build: { minify: false } } : {});
   const browser = await launchBrowser();
   try {
     console.log(`\nPayments pending approval, 360x740, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs each, median (min-max) ms:`);
@@ -111,6 +135,12 @@ async function main(): Promise<void> {
         `  ${String(rows).padStart(5)} rows   menu tap to rows drawn ${cell(runs.map((r) => r.open))}   ` +
           `tick to question ${cell(runs.map((r) => r.question))}   EVET to list drawn again ${cell(runs.map((r) => r.reload))}`,
       );
+      if (process.env.PROFILE) {
+        const total = new Map<string, number>();
+        for (const p of profiles.splice(0)) for (const [k, v] of p) total.set(k, (total.get(k) ?? 0) + v / RUNS);
+        const top = [...total].filter(([k]) => !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 25);
+        console.log(top.map(([k, v]) => `      ${v.toFixed(1).padStart(7)} ${k}`).join('\n'));
+      }
     }
   } finally {
     await browser.close();

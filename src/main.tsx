@@ -71,7 +71,7 @@ const reportDrawingError = (error: unknown): void => void _reportError(error);
  */
 export function MyApp({ catalogue }: { catalogue?: Promise<void> } = {}): ReactNode {
   const [ready, setReady] = useState(false);
-  const [, setRevision] = useState(0);
+  const [revision, setRevision] = useState(0);
   const [first] = useState(() => catalogue ?? reportFailure(loadCatalogue()));
   useEffect(() => {
     let live = true;
@@ -79,7 +79,8 @@ export function MyApp({ catalogue }: { catalogue?: Promise<void> } = {}): ReactN
       if (live) setReady(true);
     });
     // The device's language changed: the catalogue of the locale it now
-    // resolves to, then every screen drawn again with it.
+    // resolves to, then every screen and dialog drawn again with it (the
+    // stack draws its screens again only for a new revision).
     const onLanguage = (): void => {
       const next = resolveLocale(canonicalLocale(deviceLocaleTag()));
       if (next.languageCode === AppLocalizations.instance.locale?.languageCode) return;
@@ -94,7 +95,7 @@ export function MyApp({ catalogue }: { catalogue?: Promise<void> } = {}): ReactN
     };
   }, [first]);
   // The Material theme comes to the root when the login screen gives way (ui/themeRoot.tsx).
-  return <ThemeRoot>{ready ? <NavigatorView navigator={appNavigator} onDrawingError={reportDrawingError} /> : null}</ThemeRoot>;
+  return <ThemeRoot>{ready ? <NavigatorView navigator={appNavigator} onDrawingError={reportDrawingError} revision={revision} /> : null}</ThemeRoot>;
 }
 
 let root: Root | null = null;

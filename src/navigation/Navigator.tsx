@@ -4,7 +4,7 @@
 // shown. The system back action (browser or Android back, through the History
 // API) goes to the top entry: a dialog decides for itself, a screen is popped
 // with no result unless it refuses.
-import { Component, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, memo, useContext, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { FAILURE_MESSAGE } from '../models/ApiResult';
 
 export type ScreenBuilder = () => ReactNode;
@@ -278,26 +278,47 @@ export function useFirstFrame(action: () => void, options: { onlyIfShown?: boole
 /** Told of each drawing error of a screen, once per error. */
 export type DrawingErrorHandler = (error: unknown) => void;
 
-function ScreenView({ entry, visible, onDrawingError }: { entry: ScreenEntry; visible: boolean; onDrawingError?: DrawingErrorHandler }): ReactNode {
+function ScreenView({ entry, visible, revision, onDrawingError }: { entry: ScreenEntry; visible: boolean; revision: number; onDrawingError?: DrawingErrorHandler }): ReactNode {
   return (
     <div
       data-screen-id={entry.id}
       aria-hidden={!visible}
       style={{ display: visible ? 'flex' : 'none', flexDirection: 'column', position: 'fixed', inset: 0, overflow: 'hidden' }}
     >
-      <ScreenContext.Provider value={entry.handle}>
-        <ScreenErrorBoundary render={entry.render} onDrawingError={onDrawingError} />
-      </ScreenContext.Provider>
+      <ScreenBody entry={entry} revision={revision} onDrawingError={onDrawingError} />
     </div>
   );
 }
 
 /**
+ * The screen itself, drawn again only when its entry or the revision changes
+ * (or by its own state): a dialog opened or closed, a screen pushed above it or
+ * popped, or a change of which screen is on top does not draw it again.
+ */
+const ScreenBody = memo(function ScreenBody({ entry, revision, onDrawingError }: { entry: ScreenEntry; revision: number; onDrawingError?: DrawingErrorHandler }): ReactNode {
+  return (
+    <ScreenContext.Provider value={entry.handle}>
+      <ScreenErrorBoundary render={entry.render} revision={revision} onDrawingError={onDrawingError} />
+    </ScreenContext.Provider>
+  );
+});
+
+/**
  * Draws the stack: the top screen, hidden screens below it, and the open
  * dialogs. A screen's drawing error goes to `onDrawingError`, not to the
- * root's error hooks (see `isScreenErrorBoundary`).
+ * root's error hooks (see `isScreenErrorBoundary`). A change of the stack
+ * draws again only what it changed; a new `revision` (a new catalogue, say)
+ * draws every screen and dialog again, each keeping its state.
  */
-export function NavigatorView({ navigator = appNavigator, onDrawingError }: { navigator?: AppNavigator; onDrawingError?: DrawingErrorHandler }): ReactNode {
+export function NavigatorView({
+  navigator = appNavigator,
+  onDrawingError,
+  revision = 0,
+}: {
+  navigator?: AppNavigator;
+  onDrawingError?: DrawingErrorHandler;
+  revision?: number;
+}): ReactNode {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   let topScreen = -1;
   entries.forEach((e, i) => {
@@ -307,9 +328,9 @@ export function NavigatorView({ navigator = appNavigator, onDrawingError }: { na
     <>
       {entries.map((e, i) =>
         e.kind === 'screen' ? (
-          <ScreenView key={e.id} entry={e} visible={i === topScreen} onDrawingError={onDrawingError} />
+          <ScreenView key={e.id} entry={e} visible={i === topScreen} revision={revision} onDrawingError={onDrawingError} />
         ) : (
-          <DialogSlot key={e.id} entry={e} />
+          <DialogSlot key={e.id} entry={e} revision={revision} />
         ),
       )}
     </>
@@ -334,7 +355,14 @@ interface BoundaryState {
 /** How long a redraw must stand without error before the count starts again. */
 const GOOD_DRAW_MS = 1000;
 
-class ScreenErrorBoundary extends Component<{ render: ScreenBuilder; onDrawingError?: DrawingErrorHandler }, BoundaryState> {
+interface BoundaryProps {
+  render: ScreenBuilder;
+  /** A new value draws the screen again (its builder is called afresh). */
+  revision: number;
+  onDrawingError?: DrawingErrorHandler;
+}
+
+class ScreenErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { failures: 0, failed: false, attempt: 0 };
   /** The text of the error reported last in the current run of failures. */
   private reported: string | null = null;
@@ -380,10 +408,13 @@ export function isScreenErrorBoundary(boundary: unknown): boolean {
   return boundary instanceof ScreenErrorBoundary;
 }
 
+// Not memoised: every drawing of the boundary (a new revision, a fresh start
+// after an error) calls the builder again.
 function RenderOnce({ render }: { render: ScreenBuilder }): ReactNode {
   return <>{render()}</>;
 }
 
-function DialogSlot({ entry }: { entry: DialogEntry }): ReactNode {
+/** An open dialog, drawn again by its own state or by a new revision only. */
+const DialogSlot = memo(function DialogSlot({ entry }: { entry: DialogEntry; revision: number }): ReactNode {
   return <>{entry.render()}</>;
-}
+});

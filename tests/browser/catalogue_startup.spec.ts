@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { envelope, scriptService } from './support/service';
+import { dayFigures, openHome } from './support/home';
+import { envelope, scriptService, type ScriptedAnswer } from './support/service';
 
 test.describe('start-up and the catalogue', () => {
   test('the catalogue is fetched while the settings are still on their way', async ({ page }) => {
@@ -48,5 +49,30 @@ test.describe('start-up and the catalogue', () => {
     await expect(page.locator('input[name="companyid"]')).toHaveValue('007');
     await switchTo(['tr-TR']);
     await expect(page.getByRole('heading', { name: 'Velmora Giriş' })).toBeVisible();
+  });
+
+  test('a new device language draws again every screen of the stack, also those below a pushed screen and an open dialog', async ({ page }) => {
+    let answer: (a: ScriptedAnswer) => void = () => undefined;
+    const held = new Promise<ScriptedAnswer>((resolve) => (answer = resolve));
+    await openHome(page, [{ body: envelope(dayFigures) }], { '/api/reports/reservations': () => held });
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('button', { name: 'Rezervasyonlar' }).click();
+    // the report's first request holds its progress dialog open above the report, which stands above the home screen and its menu
+    await expect(page.getByTestId('progress-dialog')).toBeVisible();
+    const home = page.locator('[data-screen-id]').first();
+    const report = page.locator('[data-screen-id]').last();
+    await expect(home.locator('h1')).toHaveText('Genel Durum');
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'languages', { configurable: true, get: () => ['en-GB'] });
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await expect(report.locator('h1')).toHaveText('Reservations');
+    await expect(home.locator('h1')).toHaveText('Overview');
+    await expect(home.getByText('Exit')).toHaveCount(1);
+    answer({ body: envelope([], { recordCount: 0 }) });
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    await page.goBack();
+    await expect(home.locator('h1')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Payments Pending Approval' })).toBeVisible();
   });
 });

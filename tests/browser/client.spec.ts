@@ -201,6 +201,25 @@ test.describe('screen stack', () => {
     await expect(page.getByRole('button', { name: 'count 1' })).toBeVisible();
   });
 
+  test('dialogs and screens opened and closed above a screen do not draw it again; its own state still does', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => window.harness.push('second'));
+    await expect(page.getByRole('heading', { name: 'second' })).toBeVisible();
+    const draws = () => page.evaluate(() => ({ ...window.harness.draws }));
+    const before = await draws();
+    await page.evaluate(() => window.harness.message('first'));
+    await page.getByRole('button', { name: 'TAMAM' }).click();
+    await expect.poll(() => page.evaluate(() => window.harness.log)).toContain('message closed');
+    await page.evaluate(() => window.harness.push('third'));
+    await expect(page.getByRole('heading', { name: 'third' })).toBeVisible();
+    await page.evaluate(() => window.harness.pop('done'));
+    await expect(page.getByRole('heading', { name: 'second' })).toBeVisible();
+    expect(await draws()).toMatchObject({ home: before.home, second: before.second });
+    await page.getByRole('button', { name: 'count 0' }).click();
+    await expect(page.getByRole('button', { name: 'count 1' })).toBeVisible();
+    expect((await draws()).second).toBeGreaterThan(before.second);
+  });
+
   test('a first-frame action runs once, and not for a screen gone before its first frame', async ({ page }) => {
     await open(page);
     await page.evaluate(() => window.harness.push('second'));

@@ -2,7 +2,7 @@
 // service client, the screen stack and the dialogs.
 import { ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { shell } from '../../../src/globals';
 import { ApiResult } from '../../../src/models/ApiResult';
 import { appNavigator, attachHistory, NavigatorView, useFirstFrame, useWillPop, type ScreenHandle } from '../../../src/navigation/Navigator';
@@ -15,6 +15,8 @@ import { appTheme } from '../../../src/theme';
 import './devices';
 
 const log: string[] = [];
+/** How many draws of each test screen have been committed, by name. */
+const draws: Record<string, number> = {};
 /** Draws of a screen that are still to fail, by screen name; 'reported': until an error was reported. */
 const failingDraws = new Map<string, number | 'reported'>();
 const onDrawingError = (e: unknown): void => {
@@ -24,6 +26,10 @@ const onDrawingError = (e: unknown): void => {
 
 function TestScreen({ name, refuseBack = false }: { name: string; refuseBack?: boolean }) {
   const [count, setCount] = useState(0);
+  // after each committed draw of the screen
+  useEffect(() => {
+    draws[name] = (draws[name] ?? 0) + 1;
+  });
   const failing = failingDraws.get(name) ?? 0;
   if (failing === 'reported' || failing > 0) {
     if (failing !== 'reported') failingDraws.set(name, failing - 1);
@@ -45,6 +51,7 @@ const show = (env: ApiResult): string => stringifyJson(ApiResult.toJson(env));
 
 const harness = {
   log,
+  draws,
   setKey(key: string) {
     shell.authorization.result.user.authorizationKey = key;
   },
