@@ -9,6 +9,7 @@ import { ferry_passenger } from '../src/models/ferry_passenger';
 import { parseJson, stringifyJson } from '../src/Service/json';
 import type { JsonObject } from '../src/models/record';
 import { readEnvelope } from '../src/Service/RestApi';
+import { medianTime } from './measure';
 
 const ROWS = 5000;
 const RUNS = 30;
@@ -50,16 +51,7 @@ const text = stringifyJson(
 );
 const bytes = new TextEncoder().encode(text);
 
-function time(fn: () => unknown): number {
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
-    fn();
-    samples.push(performance.now() - t0);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
-}
+const time = (fn: () => unknown): number => medianTime(fn, RUNS);
 
 // warm up
 for (let i = 0; i < 5; i++) Branch.listFromJson(readEnvelope(bytes, 'application/json').result);

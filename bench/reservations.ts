@@ -21,6 +21,7 @@ import { parseJson, stringifyJson } from '../src/Service/json';
 import { readEnvelope } from '../src/Service/RestApi';
 import { loginAnswer } from '../tests/browser/support/home';
 import { builtApp, launchBrowser, logInOnScreen, median } from './support';
+import { medianTime } from './measure';
 
 const CPU_SLOWDOWN = 4;
 const LOADED_ROWS = Number(process.env.LOADED_ROWS ?? 1000);
@@ -222,15 +223,7 @@ async function drawing(): Promise<number[]> {
 
 // ---------------------------------------------------------------- 2. reading
 
-function time(fn: () => unknown): number {
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
-    fn();
-    samples.push(performance.now() - t0);
-  }
-  return median(samples);
-}
+const time = (fn: () => unknown): number => medianTime(fn, RUNS);
 
 function reading(): void {
   const page = pageText(1, 20, 45);

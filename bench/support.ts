@@ -4,13 +4,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview, type InlineConfig } from 'vite';
 import { findChromium } from '../scripts/find-chromium';
 
-/** The median of `xs`; NaN for none. */
-export const median = (xs: number[]): number => {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+export { median } from './measure';
 
 /** Chromium's flags for a closed network (no background connections). */
 export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
