@@ -70,3 +70,15 @@ export async function loadSettings(): Promise<AppSettings> {
 export function applySettings(next: Partial<AppSettings>): void {
   current = { ...current, ...next };
 }
+
+/**
+ * The push configuration in force: the Firebase web configuration (its text
+ * values: apiKey, projectId, appId...) with its VAPID key; null when either is
+ * missing, and there is no push.
+ */
+export function pushConfiguration(): { options: Record<string, string>; vapidKey: string } | null {
+  const { firebase, vapidKey } = settings();
+  if (firebase === null || vapidKey.trim() === '') return null;
+  const options = Object.fromEntries(Object.entries(firebase).filter((e): e is [string, string] => typeof e[1] === 'string'));
+  return { options, vapidKey: vapidKey.trim() };
+}

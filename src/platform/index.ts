@@ -2,7 +2,7 @@
 // The web implementations serve by default; a native shell may hand its own
 // before start-up through `globalThis.velmoraNative`.
 import type { FirebaseOptions } from 'firebase/app';
-import { settings } from '../Service/settings';
+import { pushConfiguration } from '../Service/settings';
 import { webCameraList, type BarcodeScanner, type CameraList } from './camera';
 import type { AppExit } from './exit';
 import { webKeyValueStore, type KeyValueStore } from './keyValueStore';
@@ -70,11 +70,9 @@ export function webPushClient(): PushClient {
 
   return {
     async initializeApp() {
-      const { firebase, vapidKey } = settings();
-      if (firebase !== null && vapidKey.trim() !== '') {
-        // The web configuration is a map of texts (apiKey, projectId, appId...).
-        const options: FirebaseOptions = Object.fromEntries(Object.entries(firebase).filter(([, v]) => typeof v === 'string'));
-        messaging = firebaseMessaging(options, vapidKey.trim());
+      const push = pushConfiguration();
+      if (push !== null) {
+        messaging = firebaseMessaging(push.options, push.vapidKey);
       } else {
         const silent = silentPushClient();
         await silent.initializeApp();

@@ -9,7 +9,7 @@
 // load the page again when it takes over, and the browser may let it take
 // over only later, in the middle of work, while the running version still
 // finishes a request.)
-import { settings } from '../Service/settings';
+import { pushConfiguration } from '../Service/settings';
 
 const WORKER = 'sw.js';
 /** Where the push worker of earlier versions was registered; that registration is removed. */
@@ -22,12 +22,6 @@ export function serviceWorkerUrl(firebase: object | null, base: string = documen
   return url.href;
 }
 
-/** The configuration the worker starts Firebase with: the settings' one, when a VAPID key goes with it. */
-function pushConfiguration(): object | null {
-  const { firebase, vapidKey } = settings();
-  if (firebase === null || vapidKey.trim() === '') return null;
-  return Object.fromEntries(Object.entries(firebase).filter(([, v]) => typeof v === 'string'));
-}
 
 function supported(): boolean {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && window.isSecureContext;
@@ -44,7 +38,7 @@ export function registerServiceWorker(): Promise<ServiceWorkerRegistration | nul
   if (!supported()) return Promise.resolve(null);
   registration ??= (async () => {
     try {
-      const reg = (await navigator.serviceWorker.register(serviceWorkerUrl(pushConfiguration()), { scope: './' })) as
+      const reg = (await navigator.serviceWorker.register(serviceWorkerUrl(pushConfiguration()?.options ?? null), { scope: './' })) as
         | ServiceWorkerRegistration
         | undefined;
       return reg ?? null;
