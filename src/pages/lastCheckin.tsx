@@ -102,6 +102,7 @@ function makeState(
   const env: CheckinEnv = {
     post: (body, path, progress) => new RestApi().post(body, path, progress ? screen : null),
     play: (kind) => PlayAudio.play(kind),
+    vibrate: (pattern) => platform.vibration.vibrate(pattern),
     snack: ui.snack,
     messageDialog: (text) => withDialog(() => Dialogs.messageDialog(text, screen)),
     yesNo: (question) => withDialog(() => Dialogs.YesNoDialog(question, screen)),

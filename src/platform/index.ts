@@ -9,6 +9,7 @@ import { webKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { silentPushClient, type PushClient, type PushMessaging } from './push';
 import type { SecureStore } from './secureStore';
 import { webSoundPlayer, type SoundPlayer } from './sound';
+import { webVibrator, type Vibrator } from './vibration';
 import { webAppExit } from './webExit';
 import { webSecureStore } from './webSecureStore';
 
@@ -25,6 +26,7 @@ export interface Platform {
   /** Null where the platform has none: the password is then not remembered. */
   secureStore: SecureStore | null;
   sound: SoundPlayer;
+  vibration: Vibrator;
   exit: AppExit;
 }
 
@@ -102,6 +104,7 @@ export const platform: Platform = {
   keyValue: webKeyValueStore,
   secureStore: defaultSecureStore(),
   sound: webSoundPlayer,
+  vibration: webVibrator(),
   exit: webAppExit,
   ...(globalThis.velmoraNative ?? {}),
 };
