@@ -247,6 +247,13 @@ export class lastCheckinState {
     if (yes) await this.checkin(String(p.id));
   }
 
+  /** A passenger chosen in the search: as a tap on its row, while it is still in the list. */
+  async tapPassenger(p: ferry_passenger): Promise<void> {
+    let index = this.passengers.indexOf(p);
+    if (index < 0) index = this.passengers.findIndex((q) => q.id === p.id);
+    await this.tapRow(index);
+  }
+
   setScanning(on: boolean): void {
     this.scanning = on;
     if (on) this.cameraFailed = false;
