@@ -6,6 +6,7 @@ import { pushConfiguration } from '../Service/settings';
 import { webCameraList, type BarcodeScanner, type CameraList } from './camera';
 import type { AppExit } from './exit';
 import { webKeyValueStore, type KeyValueStore } from './keyValueStore';
+import { webNetworkState, type NetworkState } from './network';
 import { silentPushClient, type PushClient, type PushMessaging } from './push';
 import type { SecureStore } from './secureStore';
 import { webSoundPlayer, type SoundPlayer } from './sound';
@@ -23,6 +24,8 @@ export interface Platform {
   scanner: (() => Promise<BarcodeScanner>) | null;
   push: PushClient;
   keyValue: KeyValueStore;
+  /** Whether the device is online. */
+  network: NetworkState;
   /** Null where the platform has none: the password is then not remembered. */
   secureStore: SecureStore | null;
   sound: SoundPlayer;
@@ -102,6 +105,7 @@ export const platform: Platform = {
   scanner: webScanner,
   push: webPushClient(),
   keyValue: webKeyValueStore,
+  network: webNetworkState(),
   secureStore: defaultSecureStore(),
   sound: webSoundPlayer,
   vibration: webVibrator(),
