@@ -103,6 +103,12 @@ test('the search finds over the loaded list, Turkish letters or not, and sends n
   await expectAccessible(page);
   await expectTouchTargets(page);
   await page.screenshot({ path: test.info().outputPath('search.png') });
+  // the clear mark empties the field and leaves the focus in it
+  await page.getByRole('button', { name: 'Temizle' }).click();
+  await expect(field).toHaveValue('');
+  await expect(field).toBeFocused();
+  await expect(results).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Temizle' })).toHaveCount(0);
 
   // the back arrow: the check-in screen as it was
   await page.getByRole('button', { name: 'geri' }).click();

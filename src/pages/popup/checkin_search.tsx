@@ -4,6 +4,7 @@
 // its row; the back arrow closes it with none. The field has the keys while
 // the search is shown, so a built-in scanner types a ticket number into it.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ClearIcon from '@mui/icons-material/Clear';
 import { AppBar, IconButton, InputBase, Toolbar, useTheme } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
@@ -43,6 +44,11 @@ function CheckinSearchPage({ passengers }: { passengers: readonly ferry_passenge
     return () => window.removeEventListener('keydown', onKey, true);
   }, [screen]);
 
+  const setQuery = (query: string): void => {
+    state.setQuery(query);
+    scrollRef.current?.scrollTo(0, 0);
+    setFrame((n) => n + 1);
+  };
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own state drives its redraws
   const virtual = useVirtualizer({ count: state.results.length, getScrollElement: () => scrollRef.current, estimateSize: () => ROW_HEIGHT, overscan: 6 });
 
@@ -57,17 +63,31 @@ function CheckinSearchPage({ passengers }: { passengers: readonly ferry_passenge
           <InputBase
             inputRef={fieldRef}
             value={state.query}
-            onChange={(e) => {
-              state.setQuery(e.target.value);
-              scrollRef.current?.scrollTo(0, 0);
-              setFrame((n) => n + 1);
-            }}
+            onChange={(e) => setQuery(e.target.value)}
             placeholder={tr('yolcu_ara')}
             type="search"
             autoComplete="off"
             inputProps={{ 'aria-label': tr('yolcu_ara'), enterKeyHint: 'search', spellCheck: false }}
-            sx={{ flex: 1, minHeight: 48, color: '#fff', fontSize: 18, '& input::placeholder': { color: '#fff', opacity: 0.75 } }}
+            sx={{
+              flex: 1, minHeight: 48, color: '#fff', fontSize: 18,
+              '& input::placeholder': { color: '#fff', opacity: 0.75 },
+              // the browser's own clear mark is small and dark on the bar: the button below stands for it
+              '& input::-webkit-search-cancel-button': { display: 'none' },
+            }}
           />
+          {state.query === '' ? null : (
+            <IconButton
+              color="inherit"
+              aria-label={tr('temizle')}
+              onClick={() => {
+                setQuery('');
+                fieldRef.current?.focus({ preventScroll: true });
+              }}
+              sx={{ p: 1.5 }}
+            >
+              <ClearIcon />
+            </IconButton>
+          )}
         </Toolbar>
       </AppBar>
       <p role="status" data-testid="search-status" style={STATUS}>
