@@ -49,18 +49,19 @@ export class CheckinSearchState {
   query = '';
   /** Indices into the list searched, in list order. */
   results: number[] = [];
-  private readonly texts: string[];
+  /** The passengers' folded fields, made at the first query (not when the screen opens). */
+  private texts: string[] | null = null;
 
-  constructor(readonly passengers: readonly ferry_passenger[]) {
-    this.texts = passengers.map(searchText);
-  }
+  constructor(readonly passengers: readonly ferry_passenger[]) {}
 
   setQuery(query: string): void {
     this.query = query;
     const terms = queryTerms(query);
     const found: number[] = [];
     if (terms.length > 0) {
-      for (let i = 0; i < this.texts.length; i++) if (matchesTerms(this.texts[i], terms)) found.push(i);
+      this.texts ??= this.passengers.map(searchText);
+      const texts = this.texts;
+      for (let i = 0; i < texts.length; i++) if (matchesTerms(texts[i], terms)) found.push(i);
     }
     this.results = found;
   }
