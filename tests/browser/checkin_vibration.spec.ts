@@ -22,10 +22,13 @@ test.beforeEach(async ({ page }) => {
 test('a check-in gives one short pulse, a refusal the longer pattern', async ({ page }) => {
   await page.addInitScript(() => {
     const log: number[][] = ((window as unknown as { __vibrations: number[][] }).__vibrations = []);
-    Navigator.prototype.vibrate = function (this: Navigator, p: VibratePattern) {
-      log.push(Array.isArray(p) ? [...p] : [p]);
-      return true;
-    };
+    Object.defineProperty(Navigator.prototype, 'vibrate', {
+      configurable: true,
+      value: (p: number | Iterable<number>) => {
+        log.push(typeof p === 'number' ? [p] : [...p]);
+        return true;
+      },
+    });
   });
   await openCheckin(page, script);
   await wedge(page, ['9', 'Enter']);
