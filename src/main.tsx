@@ -15,6 +15,7 @@ import { startServiceWorker } from './platform/serviceWorker';
 import { onAppExit } from './platform/webExit';
 import { initializePushClient } from './PushNotificationsManager';
 import { loadSettings } from './Service/settings';
+import { OfflineBand } from './ui/OfflineBand';
 import { ThemeRoot } from './ui/themeRoot';
 
 export const appTitle = 'Velmora';
@@ -95,7 +96,16 @@ export function MyApp({ catalogue }: { catalogue?: Promise<void> } = {}): ReactN
     };
   }, [first]);
   // The Material theme comes to the root when the login screen gives way (ui/themeRoot.tsx).
-  return <ThemeRoot>{ready ? <NavigatorView navigator={appNavigator} onDrawingError={reportDrawingError} revision={revision} /> : null}</ThemeRoot>;
+  return (
+    <ThemeRoot>
+      {ready ? (
+        <>
+          <NavigatorView navigator={appNavigator} onDrawingError={reportDrawingError} revision={revision} />
+          <OfflineBand />
+        </>
+      ) : null}
+    </ThemeRoot>
+  );
 }
 
 let root: Root | null = null;

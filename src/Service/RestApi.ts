@@ -7,6 +7,7 @@ import { tr } from '../localizations';
 import type { ScreenHandle } from '../navigation/Navigator';
 import { appEnded } from '../platform/webExit';
 import { showProgress } from '../Utulity/ProgressDialog';
+import { connection } from './connection';
 import { parseJson, stringifyJson } from './json';
 import { settings } from './settings';
 
@@ -72,8 +73,11 @@ export async function send(url: string, init: RequestInit, acceptAnyStatus: bool
   const controller = new AbortController();
   const limit = Math.min(settings().requestTimeoutSeconds * 1000, LONGEST_TIMER_MS);
   const timer = setTimeout(() => controller.abort(new DOMException('the service did not answer in time', 'TimeoutError')), limit);
+  // whether the service answered at all: a request that did not reach it tells the offline band
+  let reached = false;
   try {
     const response = await fetch(url, { ...init, signal: controller.signal, credentials: 'omit', cache: 'no-store', redirect: 'follow' });
+    reached = true;
     if (!acceptAnyStatus && response.status !== 200) {
       // whatever the body holds, it is not read
       void response.body?.cancel().catch(() => undefined);
@@ -85,6 +89,7 @@ export async function send(url: string, init: RequestInit, acceptAnyStatus: bool
     return failureResult();
   } finally {
     clearTimeout(timer);
+    connection.noteRequest(reached);
   }
 }
 

@@ -283,7 +283,8 @@ function ScreenView({ entry, visible, revision, onDrawingError }: { entry: Scree
     <div
       data-screen-id={entry.id}
       aria-hidden={!visible}
-      style={{ display: visible ? 'flex' : 'none', flexDirection: 'column', position: 'fixed', inset: 0, overflow: 'hidden' }}
+      // the offline band, when shown, takes the top of the window
+      style={{ display: visible ? 'flex' : 'none', flexDirection: 'column', position: 'fixed', top: 'var(--offline-band-height, 0px)', left: 0, right: 0, bottom: 0, overflow: 'hidden' }}
     >
       <ScreenBody entry={entry} revision={revision} onDrawingError={onDrawingError} />
     </div>

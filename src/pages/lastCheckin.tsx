@@ -4,6 +4,7 @@
 // itinerary with its counters is asked for again.
 import FlashOffIcon from '@mui/icons-material/FlashOff';
 import FlashOnIcon from '@mui/icons-material/FlashOn';
+import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Button,
@@ -26,11 +27,13 @@ import { useFirstFrame, useScreen, type ScreenBuilder, type ScreenHandle } from 
 import { platform } from '../platform';
 import type { BarcodeScanner } from '../platform/camera';
 import { RestApi } from '../Service/RestApi';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { buttonStyle } from '../ui/styles/buttonStyle';
 import { Dialogs } from '../Utulity/Dialogs';
 import { PlayAudio } from '../Utulity/PlayAudio';
 import { lastCheckinState, type CheckinEnv } from './lastCheckin_state';
 import { checkin_passengerInfo } from './popup/checkin_passengerInfo';
+import { checkin_search } from './popup/checkin_search';
 import { PopupAppBar } from './popup/PopupAppBar';
 import { vehicleLastCheckin } from './popup/vehicleLastCheckin';
 
@@ -102,6 +105,7 @@ function makeState(
   const env: CheckinEnv = {
     post: (body, path, progress) => new RestApi().post(body, path, progress ? screen : null),
     play: (kind) => PlayAudio.play(kind),
+    vibrate: (pattern) => platform.vibration.vibrate(pattern),
     snack: ui.snack,
     messageDialog: (text) => withDialog(() => Dialogs.messageDialog(text, screen)),
     yesNo: (question) => withDialog(() => Dialogs.YesNoDialog(question, screen)),
@@ -141,6 +145,12 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
     filter: (status) => state.setFilter(status),
     tapRow: (i) => void state.tapRow(i).catch((e: unknown) => void _reportError(e)),
     closeSnack: () => setSnack(null),
+    refresh: () => state.getPassengerList(),
+    search: () =>
+      void screen
+        .push<ferry_passenger>(checkin_search(state.passengers))
+        .then((p) => (p ? state.tapPassenger(p) : undefined))
+        .catch((e: unknown) => void _reportError(e)),
   }));
 
   useFirstFrame(() => {
@@ -229,7 +239,7 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
           <CountersBar bar={bar} OW={c.OW} SDR={c.SDR} OR={c.OR} PAX={state.PAX} />
         </Box>
         <FilterBar bar={bar} status={state.statusFilter} actions={actions} />
-        <PassengerList passengers={state.passengers} dark={dark} onTap={actions.tapRow} />
+        <PassengerList passengers={state.passengers} dark={dark} onTap={actions.tapRow} onRefresh={actions.refresh} />
       </Box>
       <SnackView snack={snack} onClose={actions.closeSnack} />
     </Box>
@@ -245,6 +255,9 @@ interface Actions {
   filter(status: number): void;
   tapRow(index: number): void;
   closeSnack(): void;
+  /** The list asked for again (a pull, or a tap on the status already chosen); settles with its answer. */
+  refresh(): Promise<void>;
+  search(): void;
 }
 
 const TopBar = memo(function TopBar({ torch, actions }: { torch: boolean; actions: Actions }): ReactNode {
@@ -254,9 +267,14 @@ const TopBar = memo(function TopBar({ torch, actions }: { torch: boolean; action
       centred
       onBack={actions.back}
       end={
-        <IconButton color="inherit" aria-label={torch ? 'fener kapat' : 'fener aç'} onClick={actions.torch} sx={{ p: 1.5 }}>
-          {torch ? <FlashOffIcon /> : <FlashOnIcon />}
-        </IconButton>
+        <>
+          <IconButton color="inherit" aria-label={tr('yolcu_ara')} onClick={actions.search} sx={{ p: 1.5 }}>
+            <SearchIcon />
+          </IconButton>
+          <IconButton color="inherit" aria-label={torch ? 'fener kapat' : 'fener aç'} onClick={actions.torch} sx={{ p: 1.5 }}>
+            {torch ? <FlashOffIcon /> : <FlashOnIcon />}
+          </IconButton>
+        </>
       }
     />
   );
@@ -309,7 +327,17 @@ const FilterBar = memo(function FilterBar({ bar, status, actions }: { bar: strin
         <FormControlLabel
           key={value}
           value={String(value)}
-          control={<Radio size="small" disableRipple sx={{ color: '#fff', p: 0.75, '&.Mui-checked': { color: '#fff' } }} />}
+          control={
+            <Radio
+              size="small"
+              disableRipple
+              // a tap on the status already chosen asks for its list again
+              onClick={() => {
+                if (value === status) void actions.refresh().catch((e: unknown) => void _reportError(e));
+              }}
+              sx={{ color: '#fff', p: 0.75, '&.Mui-checked': { color: '#fff' } }}
+            />
+          }
           label={label}
           // the whole label is the touch target: mark and text, 48 high
           sx={{ mx: 0, pr: 0.75, minHeight: 48, '& .MuiFormControlLabel-label': { fontSize: 13, whiteSpace: 'nowrap' } }}
@@ -356,10 +384,12 @@ const PassengerList = memo(function PassengerList({
   passengers,
   dark,
   onTap,
+  onRefresh,
 }: {
   passengers: readonly ferry_passenger[];
   dark: boolean;
   onTap: (index: number) => void;
+  onRefresh: () => Promise<void>;
 }): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own state drives its redraws
@@ -371,7 +401,7 @@ const PassengerList = memo(function PassengerList({
   });
   const row = dark ? ROW_DARK : ROW_LIGHT;
   return (
-    <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+    <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} refreshingLabel="yenileniyor" background={dark ? '#000' : '#fff'}>
       {passengers.length === 0 ? null : (
         <div role="list" aria-label="yolcular" style={{ position: 'relative', height: virtual.getTotalSize() }}>
           {virtual.getVirtualItems().map((item) => {
@@ -395,7 +425,7 @@ const PassengerList = memo(function PassengerList({
           })}
         </div>
       )}
-    </div>
+    </PullToRefresh>
   );
 });
 const ROW_LIGHT: CSSProperties = { ...ROW, color: '#000' };

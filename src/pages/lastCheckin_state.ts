@@ -15,12 +15,17 @@ export const RED = '#D32F2F';
 export const GREEN = '#388E3C';
 /** Shown when a refusal carries no message of its own. */
 export const NO_PASSENGER_TEXT = 'Yolcu bulunamadı';
+/** Felt beside the sounds: one short pulse for a check-in, three long ones for a refusal or failure. */
+export const SUCCESS_VIBRATION: readonly number[] = [80];
+export const REFUSAL_VIBRATION: readonly number[] = [250, 120, 250, 120, 250];
 
 /** What the controller needs from the screen and the device. */
 export interface CheckinEnv {
   /** POST through the service client; `progress` shows the progress dialog meanwhile. */
   post(body: JsonObject, path: string, progress: boolean): Promise<ApiResult>;
   play(kind: number): void;
+  /** A vibration pattern (ms on, off, on...); nothing where the device has no motor. */
+  vibrate(pattern: readonly number[]): void;
   snack(text: string, color: string): void;
   messageDialog(text: string): Promise<void>;
   yesNo(question: string): Promise<boolean>;
@@ -154,12 +159,14 @@ export class lastCheckinState {
     switch (outcome.kind) {
       case 'noResult':
         this.env.play(2);
+        this.env.vibrate(REFUSAL_VIBRATION);
         this.setScanning(true);
         this.env.snack(first?.value || FAILURE_MESSAGE, RED);
         this.env.later(1000, () => void this.getPassengerList());
         return;
       case 'noPassenger':
         this.env.play(2);
+        this.env.vibrate(REFUSAL_VIBRATION);
         this.setScanning(true);
         this.env.snack(first?.value || NO_PASSENGER_TEXT, RED);
         await this.getPassengerList();
@@ -168,6 +175,7 @@ export class lastCheckinState {
         // A refusal or warning of the service has its own sound, so that it
         // is not taken for a check-in by ear.
         this.env.play(3);
+        this.env.vibrate(REFUSAL_VIBRATION);
         await this.env.messageDialog(outcome.text);
         this.setScanning(true);
         await this.getPassengerList();
@@ -177,6 +185,7 @@ export class lastCheckinState {
         const p = outcome.passenger;
         if (outcome.kind === 'vehicle') this.env.openVehicle(p.customerID, this.itineraryId);
         this.env.play(1);
+        this.env.vibrate(SUCCESS_VIBRATION);
         this.setScanning(true);
         const refresh = this.getPassengerList();
         this.env.snack(`${p.id} ${p.passengerName} ${p.passengerSurName} CHECK-IN OK`, GREEN);
@@ -236,6 +245,13 @@ export class lastCheckinState {
     if (this.statusFilter !== 1) return;
     const yes = await this.env.yesNo(`${p.passengerName} ${p.passengerSurName} ${p.passportNo} Last Check-IN Yapmak İstediğinizden Emin Misiniz?`);
     if (yes) await this.checkin(String(p.id));
+  }
+
+  /** A passenger chosen in the search: as a tap on its row, while it is still in the list. */
+  async tapPassenger(p: ferry_passenger): Promise<void> {
+    let index = this.passengers.indexOf(p);
+    if (index < 0) index = this.passengers.findIndex((q) => q.id === p.id);
+    await this.tapRow(index);
   }
 
   setScanning(on: boolean): void {

@@ -6,9 +6,11 @@ import { pushConfiguration } from '../Service/settings';
 import { webCameraList, type BarcodeScanner, type CameraList } from './camera';
 import type { AppExit } from './exit';
 import { webKeyValueStore, type KeyValueStore } from './keyValueStore';
+import { webNetworkState, type NetworkState } from './network';
 import { silentPushClient, type PushClient, type PushMessaging } from './push';
 import type { SecureStore } from './secureStore';
 import { webSoundPlayer, type SoundPlayer } from './sound';
+import { webVibrator, type Vibrator } from './vibration';
 import { webAppExit } from './webExit';
 import { webSecureStore } from './webSecureStore';
 
@@ -22,9 +24,12 @@ export interface Platform {
   scanner: (() => Promise<BarcodeScanner>) | null;
   push: PushClient;
   keyValue: KeyValueStore;
+  /** Whether the device is online. */
+  network: NetworkState;
   /** Null where the platform has none: the password is then not remembered. */
   secureStore: SecureStore | null;
   sound: SoundPlayer;
+  vibration: Vibrator;
   exit: AppExit;
 }
 
@@ -100,8 +105,10 @@ export const platform: Platform = {
   scanner: webScanner,
   push: webPushClient(),
   keyValue: webKeyValueStore,
+  network: webNetworkState(),
   secureStore: defaultSecureStore(),
   sound: webSoundPlayer,
+  vibration: webVibrator(),
   exit: webAppExit,
   ...(globalThis.velmoraNative ?? {}),
 };

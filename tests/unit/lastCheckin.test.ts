@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiResult } from '../../src/models/ApiResult';
 import { ferry_passenger } from '../../src/models/ferry_passenger';
 import type { JsonObject, JsonValue } from '../../src/models/record';
-import { countPassengers, GREEN, lastCheckinState, RED, type CheckinEnv, type ScannerKey } from '../../src/pages/lastCheckin_state';
+import { countPassengers, GREEN, lastCheckinState, RED, REFUSAL_VIBRATION, SUCCESS_VIBRATION, type CheckinEnv, type ScannerKey } from '../../src/pages/lastCheckin_state';
 import { departureHm, itineraryPath } from '../../src/pages/popup/chooseItinerary';
 
 const passengerJson = (id: number, o: Partial<Record<string, JsonValue>> = {}): JsonObject => ({
@@ -28,10 +28,12 @@ function harness() {
   const log: string[] = [];
   const requests: Deferred[] = [];
   const timers: { ms: number; run: () => void }[] = [];
+  const vibrations: (readonly number[])[] = [];
   let dialogClose: () => void = () => undefined;
   const env: CheckinEnv = {
     post: (body, path, progress) => new Promise((resolve) => requests.push({ path, body, progress, resolve })),
     play: (kind) => log.push(`sound ${kind}`),
+    vibrate: (pattern) => vibrations.push(pattern),
     snack: (text, color) => log.push(`snack ${color === RED ? 'red' : color === GREEN ? 'green' : color} ${text}`),
     messageDialog: (text) => {
       log.push(`dialog ${text}`);
@@ -50,7 +52,7 @@ function harness() {
   const state = new lastCheckinState(57, env);
   const flush = () => new Promise((r) => setTimeout(r, 0));
   const pending = (path: string) => requests.filter((r) => r.path === path);
-  return { state, log, requests, timers, flush, pending, closeDialog: () => dialogClose() };
+  return { state, log, requests, timers, vibrations, flush, pending, closeDialog: () => dialogClose() };
 }
 
 const key = (label: string, keyCode: number, type = 'keydown'): ScannerKey => ({ type, keyCode, key: label });
@@ -117,6 +119,37 @@ describe('check-in outcome by answer shape', () => {
     await done;
     expect(h.log.slice(1)).toEqual(expected);
     expect(h.state.scanning).toBe(true);
+  });
+
+  it('each outcome is felt beside its sound: a short pulse for a check-in, a longer pattern for a refusal or failure', async () => {
+    const felt = async (a: ApiResult) => {
+      const h = harness();
+      const done = h.state.checkin('4711');
+      // a code taken, not yet answered, is heard but not felt
+      expect(h.vibrations).toEqual([]);
+      h.pending('/api/boarding/last_checkin')[0].resolve(a);
+      await h.flush();
+      h.closeDialog();
+      await h.flush();
+      h.timers.find((t) => t.ms === 1000)?.run();
+      h.pending('/api/boarding/passengerlist')[0].resolve(answer([]));
+      await done;
+      return h.vibrations;
+    };
+    const success = await felt(answer([passengerJson(4711)]));
+    expect(success).toEqual([SUCCESS_VIBRATION]);
+    expect(await felt(answer([passengerJson(4711)], vehicle))).toEqual([SUCCESS_VIBRATION]);
+    const refusals = [
+      answer([passengerJson(4711)], [{ value: 'daha önce yapılmış', code: '1409' }], false),
+      answer('', [{ value: 'Bir Hata oluştu lütfen tekrar deneyiniz', code: '' }], false),
+      answer([]),
+      answer([{ id: 1 }]),
+    ];
+    for (const a of refusals) expect(await felt(a)).toEqual([REFUSAL_VIBRATION]);
+    // distinct by feel: more pulses, and longer in all
+    const total = (p: readonly number[]) => p.reduce((x, y) => x + y, 0);
+    expect(REFUSAL_VIBRATION.filter((_, i) => i % 2 === 0).length).toBeGreaterThan(SUCCESS_VIBRATION.length);
+    expect(total(REFUSAL_VIBRATION)).toBeGreaterThan(total(SUCCESS_VIBRATION));
   });
 
   it('an unreadable passenger is the no-passenger case, reported, and scanning comes back on', async () => {

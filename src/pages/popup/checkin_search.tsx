@@ -1,0 +1,125 @@
+// The passenger search of the check-in screen: a field in the app bar and the
+// passengers of the loaded list that match it. A tap on a passenger closes the
+// search with that passenger, for the check-in screen to act on as on a tap of
+// its row; the back arrow closes it with none. The field has the keys while
+// the search is shown, so a built-in scanner types a ticket number into it.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ClearIcon from '@mui/icons-material/Clear';
+import { AppBar, IconButton, InputBase, Toolbar, useTheme } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { barColor } from '../../globals';
+import { tr } from '../../localizations';
+import type { ferry_passenger } from '../../models/ferry_passenger';
+import { useFirstFrame, useScreen, type ScreenBuilder } from '../../navigation/Navigator';
+import { CheckinSearchState } from './checkin_search_state';
+
+/** The search over `passengers`; closes with the passenger tapped, or undefined. */
+export function checkin_search(passengers: readonly ferry_passenger[]): ScreenBuilder {
+  return () => <CheckinSearchPage passengers={passengers} />;
+}
+
+const ROW_HEIGHT = 64;
+
+function CheckinSearchPage({ passengers }: { passengers: readonly ferry_passenger[] }): ReactNode {
+  const screen = useScreen();
+  const theme = useTheme();
+  const [state] = useState(() => new CheckinSearchState(passengers));
+  const [, setFrame] = useState(0);
+  const fieldRef = useRef<HTMLInputElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  useFirstFrame(() => fieldRef.current?.focus({ preventScroll: true }));
+
+  // A key typed while the field has lost the focus (a tap on the list, say)
+  // brings the focus back first, so that the key lands in the field.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent): void => {
+      const field = fieldRef.current;
+      if (!field || document.activeElement === field || screen.navigator.screens().at(-1) !== screen) return;
+      if (e.ctrlKey || e.metaKey || e.altKey || (e.key.length !== 1 && e.key !== 'Backspace')) return;
+      field.focus({ preventScroll: true });
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [screen]);
+
+  const setQuery = (query: string): void => {
+    state.setQuery(query);
+    scrollRef.current?.scrollTo(0, 0);
+    setFrame((n) => n + 1);
+  };
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own state drives its redraws
+  const virtual = useVirtualizer({ count: state.results.length, getScrollElement: () => scrollRef.current, estimateSize: () => ROW_HEIGHT, overscan: 6 });
+
+  const status = state.blank ? tr('yolcu_ara_ipucu') : state.results.length === 0 ? tr('yolcu_bulunamadi') : `${state.results.length} / ${passengers.length}`;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <AppBar position="static" sx={{ bgcolor: barColor(theme), color: '#fff' }}>
+        <Toolbar sx={{ px: { xs: 0.5 }, gap: 0.5 }}>
+          <IconButton color="inherit" aria-label="geri" onClick={() => screen.pop()} sx={{ p: 1.5 }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <InputBase
+            inputRef={fieldRef}
+            value={state.query}
+            onChange={(e) => setQuery(e.target.value)}
+            placeholder={tr('yolcu_ara')}
+            type="search"
+            autoComplete="off"
+            inputProps={{ 'aria-label': tr('yolcu_ara'), enterKeyHint: 'search', spellCheck: false }}
+            sx={{
+              flex: 1, minHeight: 48, color: '#fff', fontSize: 18,
+              '& input::placeholder': { color: '#fff', opacity: 0.75 },
+              // the browser's own clear mark is small and dark on the bar: the button below stands for it
+              '& input::-webkit-search-cancel-button': { display: 'none' },
+            }}
+          />
+          {state.query === '' ? null : (
+            <IconButton
+              color="inherit"
+              aria-label={tr('temizle')}
+              onClick={() => {
+                setQuery('');
+                fieldRef.current?.focus({ preventScroll: true });
+              }}
+              sx={{ p: 1.5 }}
+            >
+              <ClearIcon />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      <p role="status" data-testid="search-status" style={STATUS}>
+        {status}
+      </p>
+      <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {state.results.length === 0 ? null : (
+          <div role="list" aria-label={tr('yolcu_ara')} style={{ position: 'relative', height: virtual.getTotalSize() }}>
+            {virtual.getVirtualItems().map((item) => {
+              const p = passengers[state.results[item.index]];
+              return (
+                <div key={item.key} role="listitem" style={{ ...ITEM, transform: `translateY(${item.start}px)` }}>
+                  <button type="button" style={ROW} onClick={() => screen.pop(p)}>
+                    <span style={NAME}>{`${p.passengerName} ${p.passengerSurName}`}</span>
+                    <span style={DETAIL}>{[p.passportNo, p.plate, `${tr('bilet_no')} ${p.id}`].filter((t) => t !== '').join(' · ')}</span>
+                  </button>
+                </div>
+              );
+            })}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const STATUS: CSSProperties = { margin: 0, padding: '8px 16px', fontSize: 13, color: 'rgba(0,0,0,0.6)', borderBottom: '1px solid rgba(0,0,0,0.12)' };
+const ITEM: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT, borderBottom: '1px solid rgba(0,0,0,0.12)', boxSizing: 'border-box' };
+const ROW: CSSProperties = {
+  display: 'flex', flexDirection: 'column', justifyContent: 'center', width: '100%', height: ROW_HEIGHT - 1, padding: '0 16px', margin: 0, border: 0,
+  background: 'transparent', color: '#000', font: 'inherit', textAlign: 'left', cursor: 'pointer', WebkitTapHighlightColor: 'transparent',
+};
+const ELLIPSIS: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' };
+const NAME: CSSProperties = { ...ELLIPSIS, fontSize: 16, fontWeight: 500, lineHeight: 1.5 };
+const DETAIL: CSSProperties = { ...ELLIPSIS, fontSize: 14, lineHeight: 1.43, color: 'rgba(0,0,0,0.6)' };
