@@ -10,7 +10,7 @@ import { seedCaseTransactions } from './seed_approvals';
 import { seedDay } from './seed_common';
 import { seedPeople } from './seed_people';
 import { seedSailings } from './seed_sailings';
-import { seedSales } from './seed_sales';
+import { seedSales, type SalesCounts } from './seed_sales';
 import { addShowcaseSale } from './seed_showcase';
 
 export { FUTURE_DAYS, HISTORY_DAYS } from './seed_common';
@@ -26,13 +26,7 @@ export interface SeedOptions {
   demoPasswordHash: string;
 }
 
-export interface SeedSummary {
-  itinerariesToday: number;
-  passengersToday: number;
-  sales: number;
-  salesToday: number;
-  passengerTickets: number;
-  pendingPayments: number;
+export interface SeedSummary extends SalesCounts {
   pendingCaseTransactions: number;
 }
 

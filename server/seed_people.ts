@@ -106,24 +106,13 @@ export function seedPeople(day: SeedDay, login: StaffLogin): void {
   });
 
   for (const role of ROLES) db.prepare('INSERT INTO role (id, name) VALUES (?, ?)').run(role.id, role.name);
+  const insMenu = inserter(db, 'menu', cols('id, parent_id, name, url, sub_sort, sub_menu_width'));
+  const insPermission = inserter(db, 'menu_permission', cols('id, menu_id, name, description, permission_type'));
   for (const m of MENUS) {
-    db.prepare('INSERT INTO menu (id, parent_id, name, url, sub_sort, sub_menu_width) VALUES (?, ?, ?, ?, ?, ?)').run(
-      m.id,
-      m.parentId,
-      m.name,
-      m.url,
-      m.sort,
-      m.parentId === 0 ? 250 : 0,
-    );
+    insMenu({ id: m.id, parent_id: m.parentId, name: m.name, url: m.url, sub_sort: m.sort, sub_menu_width: m.parentId === 0 ? 250 : 0 });
     for (const roleId of m.roles) db.prepare('INSERT INTO role_menu (role_id, menu_id) VALUES (?, ?)').run(roleId, m.id);
     for (const [id, name, description, type] of m.permissions) {
-      db.prepare('INSERT INTO menu_permission (id, menu_id, name, description, permission_type) VALUES (?, ?, ?, ?, ?)').run(
-        id,
-        m.id,
-        name,
-        description,
-        type,
-      );
+      insPermission({ id, menu_id: m.id, name, description, permission_type: type });
     }
   }
 }

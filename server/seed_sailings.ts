@@ -11,15 +11,8 @@ import { FUTURE_DAYS, HISTORY_DAYS, cols, inserter, type Itin, type SeedDay } fr
  */
 export function seedSailings(day: SeedDay): Map<number, Itin[]> {
   const { db, r, at, dayOf, company } = day;
-  for (const p of REGIONS) {
-    db.prepare('INSERT INTO region (id, name, district, port_code, country_id) VALUES (?, ?, ?, ?, ?)').run(
-      p.id,
-      p.name,
-      p.district,
-      p.code,
-      p.countryId,
-    );
-  }
+  const insRegion = inserter(db, 'region', cols('id, name, district, port_code, country_id'));
+  for (const p of REGIONS) insRegion({ id: p.id, name: p.name, district: p.district, port_code: p.code, country_id: p.countryId });
   for (const f of FERRIES) {
     db.prepare('INSERT INTO ferry (id, name, passenger_quota, vehicle_quota) VALUES (?, ?, ?, ?)').run(f.id, f.name, f.passengers, f.vehicles);
   }
