@@ -1,21 +1,17 @@
 // The seed, the dashboard figures, the reservation report, the voucher and the approvals.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import crypto from 'node:crypto';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SEEDED_TABLES, moneyColumns, openDatabase, toMinor } from '../../server/db';
 import { seedDatabase } from '../../server/seed';
 import type { JsonObject } from '../../src/models/record';
-import { TEST_DAY, call, firstMessage, list, login, num, one, rows, startService, type TestService } from './helpers';
+import { TEST_DAY, call, firstMessage, list, num, one, rows, withService, type TestService } from './helpers';
 
 let svc: TestService;
 let key: string;
 
-beforeAll(async () => {
-  svc = await startService();
-  key = await login(svc);
-});
-afterAll(() => svc.close());
+withService((started) => ({ svc, key } = started));
 
 describe('the seed', () => {
   /** A digest of every row the seed writes (each seeded table and the meta rows, by primary key) and of its summary. */
