@@ -45,7 +45,7 @@ export const SEEDED_TABLES = [
 const money = (schema: string): string =>
   schema.replace(/(\w+) MONEY NOT NULL/g, (_m, c: string) => `${c}_minor INTEGER NOT NULL, ${c} REAL GENERATED ALWAYS AS (${c}_minor / 100.0) VIRTUAL`);
 
-/** Marks a schema of the earlier layout, with amounts stored as reals. */
+/** The column that a file with amounts stored as reals lacks. */
 const MINOR_MARK = { table: 'sale', column: 'total_amount_minor' };
 
 const SCHEMA = money(`
@@ -254,9 +254,9 @@ const tableExists = (db: Db, table: string): boolean =>
   db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
 
 /**
- * A file of the earlier layout keeps its amounts as reals: its seeded tables
- * are dropped (logs, push tokens and settings stay), to be made again in the
- * new layout and seeded afresh at start.
+ * A file that keeps its amounts as reals (no minor units): its seeded tables
+ * are dropped (logs, push tokens and settings stay), to be made again with
+ * minor units by the schema and seeded afresh at start.
  */
 function dropRealAmounts(db: Db): void {
   if (!tableExists(db, MINOR_MARK.table) || hasColumn(db, MINOR_MARK.table, MINOR_MARK.column)) return;
@@ -283,7 +283,11 @@ export function toMinor(amount: unknown, what: string): number {
 const hasColumn = (db: Db, table: string, column: string): boolean =>
   (db.prepare(`PRAGMA table_xinfo(${table})`).all() as { name: string }[]).some((c) => c.name === column);
 
-/** Brings a database file of an earlier version of the service up to the schema above. */
+/**
+ * Adds the error reports' company column (filled in from the reporting user)
+ * and its index to a file whose error_log lacks them: CREATE TABLE IF NOT
+ * EXISTS leaves a table that exists as it is.
+ */
 function upgrade(db: Db): void {
   // Error reports carry the company of the session they came with (none before a login).
   if (!hasColumn(db, 'error_log', 'company_id')) {

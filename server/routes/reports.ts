@@ -196,6 +196,303 @@ export function paymentRecord(p: PaymentRow): payment {
   };
 }
 
+type Row = Record<string, number | string | null>;
+const num = (r: Row, k: string): number => Number(r[k] ?? 0);
+const str = (r: Row, k: string): string => String(r[k] ?? '');
+const at = (r: Row, k: string): Date => fromStamp(str(r, k));
+const genderName = (g: number): string => (g === 2 ? 'Kadın' : 'Erkek');
+
+/** A passenger's ticket of the voucher; branches may change it until the sale reaches the voucher step. */
+function passengerTicketOf(p: Row, s: SaleRow): PassengerTicket {
+  const cur = currency(num(p, 'currency_type_id'));
+  const type = passengerType(num(p, 'passenger_type_id'));
+  return {
+    ...PassengerTicket.empty(),
+    citizenshipID: str(p, 'citizenship_id'),
+    customerID: num(p, 'customer_id'),
+    id: num(p, 'id'),
+    expeditionID: num(p, 'itinerary_id'),
+    salesID: num(p, 'sale_id'),
+    serviceDate: at(p, 'service_start'),
+    salesDate: at(p, 'sales_date'),
+    salesAmount: num(p, 'sales_amount'),
+    totalSalesAmount: num(p, 'total_sales_amount'),
+    totalSalesAmountTL: num(p, 'total_sales_amount_tl'),
+    commissionAmount: num(p, 'commission'),
+    currencyID: cur.id,
+    currencyTypeID: cur.id,
+    portTax: num(p, 'port_tax'),
+    arrivalTime: str(p, 'arrival_time'),
+    departureTime: str(p, 'departure_time'),
+    ferryName: str(p, 'ferry_name'),
+    ferryCompanyName: 'Velmora Denizcilik',
+    ferryID: num(p, 'ferry_id'),
+    routeID: num(p, 'route_id'),
+    departureRegionName: str(p, 'departure_name'),
+    arrivalRegionName: str(p, 'arrival_name'),
+    name: str(p, 'name'),
+    passportNo: str(p, 'passport_no'),
+    surName: str(p, 'sur_name'),
+    gsm: str(p, 'gsm'),
+    openWay: num(p, 'open_way') === 1,
+    currencyTypeCode: cur.code,
+    currencyTypeSymbol: cur.symbol,
+    birthDate: at(p, 'birth_date'),
+    routeType: num(p, 'route_type'),
+    nationality: str(p, 'nationality'),
+    passengerTypeID: type.id,
+    passengerTypeName: type.name,
+    departureRegionID: num(p, 'departure_region_id'),
+    arrivalRegionID: num(p, 'arrival_region_id'),
+    countryName: str(p, 'country_name'),
+    countryID: num(p, 'country_id'),
+    gender: num(p, 'gender'),
+    genderName: genderName(num(p, 'gender')),
+    visaTypeID: num(p, 'visa_type_id'),
+    visaClassName: num(p, 'visa_type_id') === 0 ? '' : num(p, 'visa_type_id') === 1 ? 'Kapıda Vize' : 'Schengen',
+    taxAmount: num(p, 'tax_amount'),
+    termAmount: 0,
+    isBranchesCanChange: s.step < 4,
+    checkinStatus: num(p, 'checkin_status'),
+  };
+}
+
+function vehicleTicketOf(v: Row): VehicleTicket {
+  const cur = currency(num(v, 'currency_type_id'));
+  return {
+    status: 1,
+    customerID: num(v, 'customer_id'),
+    returnCustomerID: 0,
+    id: num(v, 'id'),
+    expeditionID: num(v, 'itinerary_id'),
+    salesID: num(v, 'sale_id'),
+    openWay: num(v, 'open_way') === 1,
+    serviceDate: at(v, 'service_start'),
+    salesDate: at(v, 'sales_date'),
+    commissionAmount: num(v, 'commission'),
+    portTax: num(v, 'port_tax'),
+    salesAmount: num(v, 'sales_amount'),
+    totalSalesAmount: num(v, 'total_sales_amount'),
+    totalSalesAmountTL: num(v, 'total_sales_amount_tl'),
+    currencyID: cur.id,
+    commissionID: 0,
+    currencyTypeID: cur.id,
+    vehicleTypeID: num(v, 'vehicle_type_id'),
+    returnSalesItemID: 0,
+    ferryID: num(v, 'ferry_id'),
+    routeID: num(v, 'route_id'),
+    returnTicketID: num(v, 'return_itinerary_id'),
+    arrivalTime: str(v, 'arrival_time'),
+    departureTime: str(v, 'departure_time'),
+    ferryName: str(v, 'ferry_name'),
+    departureRegionName: str(v, 'departure_name'),
+    arrivalRegionName: str(v, 'arrival_name'),
+    name: str(v, 'name'),
+    passportNo: str(v, 'passport_no'),
+    surName: str(v, 'sur_name'),
+    gsm: str(v, 'gsm'),
+    currencyTypeCode: cur.code,
+    currencyTypeSymbol: cur.symbol,
+    birthDate: at(v, 'birth_date'),
+    nationality: str(v, 'nationality'),
+    model: str(v, 'model'),
+    brand: str(v, 'brand'),
+    plate: str(v, 'plate'),
+    departureRegionID: num(v, 'departure_region_id'),
+    arrivalRegionID: num(v, 'arrival_region_id'),
+    routeType: num(v, 'route_type'),
+    vehicleTypeName: vehicleTypeName(num(v, 'vehicle_type_id')),
+    termAmount: 0,
+    taxAmount: num(v, 'tax_amount'),
+  };
+}
+
+function extraServiceOf(x: Row): ExtraService {
+  const cur = currency(num(x, 'currency_type_id'));
+  const type = passengerType(num(x, 'customer_type_id'));
+  return {
+    productName: str(x, 'product_name'),
+    currencyTypeSymbol: cur.symbol,
+    currencyID: cur.id,
+    customerID: num(x, 'customer_id'),
+    extraServiceID: num(x, 'extra_service_id'),
+    gsm: str(x, 'gsm'),
+    id: num(x, 'id'),
+    salesID: num(x, 'sale_id'),
+    userID: num(x, 'user_id'),
+    serviceDate: at(x, 'service_date'),
+    salesDate: at(x, 'sales_date'),
+    salesAmount: num(x, 'sales_amount'),
+    commissionAmount: num(x, 'commission'),
+    totalSalesAmount: num(x, 'total_sales_amount'),
+    totalSalesAmountTL: num(x, 'total_sales_amount_tl'),
+    currencyTypeID: cur.id,
+    customerTypeID: type.id,
+    serviceNumber: str(x, 'service_number'),
+    name: str(x, 'name'),
+    surName: str(x, 'sur_name'),
+    productCategoriesName: str(x, 'category_name'),
+    birthDate: at(x, 'birth_date'),
+    customerTypeName: type.name,
+    extraServiceCategoriesID: num(x, 'category_id'),
+    note: str(x, 'note'),
+    extraServicePropertiesID: num(x, 'properties_id'),
+    extraServicePropertiesName: str(x, 'properties_name'),
+    extraServicePropertiesCategoriesName: str(x, 'properties_category_name'),
+    taxRate: num(x, 'tax_rate'),
+    taxAmount: num(x, 'tax_amount'),
+    termAmount: 0,
+  };
+}
+
+/** A guest of a hotel booking. */
+function guestOf(g: Row): Customer {
+  const type = passengerType(num(g, 'customer_type_id'));
+  return {
+    parentID: num(g, 'parent_id'),
+    birthDate: at(g, 'birth_date'),
+    countryID: num(g, 'country_id'),
+    gender: num(g, 'gender'),
+    genderName: genderName(num(g, 'gender')),
+    id: num(g, 'id'),
+    passportNo: str(g, 'passport_no'),
+    email: str(g, 'email'),
+    gsm: str(g, 'gsm'),
+    birthPlace: str(g, 'birth_place'),
+    name: str(g, 'name'),
+    surName: str(g, 'sur_name'),
+    citizenshipID: str(g, 'citizenship_id'),
+    countryCode: str(g, 'code2'),
+    accountingCode: str(g, 'accounting_code'),
+    countryName: str(g, 'country_name'),
+    customerTypeID: type.id,
+    customerTypeName: type.name,
+    sgkFormRecevied: false,
+  };
+}
+
+function hotelOf(h: Row, customer: Customer[]): Hotel {
+  const cur = currency(num(h, 'currency_type_id'));
+  return {
+    name: str(h, 'hotel_name'),
+    checkInDate: at(h, 'check_in'),
+    checkOutDate: at(h, 'check_out'),
+    salesDate: at(h, 'sales_date'),
+    buyingAmount: num(h, 'buying_amount'),
+    commissionAmount: num(h, 'commission'),
+    salesAmount: num(h, 'sales_amount'),
+    salesAmountTL: num(h, 'sales_amount_tl'),
+    taxAmount: num(h, 'tax_amount'),
+    currencyTypeID: cur.id,
+    hotelID: num(h, 'hotel_id'),
+    id: num(h, 'id'),
+    adult: num(h, 'adult'),
+    child: num(h, 'child'),
+    roomClassID: num(h, 'room_class_id'),
+    roomTypeID: num(h, 'room_type_id'),
+    roomClassName: str(h, 'room_class_name'),
+    roomTypeName: str(h, 'room_type_name'),
+    salesID: num(h, 'sale_id'),
+    note: str(h, 'note'),
+    guid: str(h, 'guid'),
+    currencyTypeSymbol: cur.symbol,
+    currencyTypeName: cur.name,
+    taxRate: num(h, 'tax_rate'),
+    customer,
+    termAmount: 0,
+    totalSalesAmount: num(h, 'total_sales_amount'),
+    rateOfReturn: num(h, 'rate_of_return'),
+  };
+}
+
+/** A currency's rate on the day of the sale, with the sale's total in that currency (`rateOf`: lira for a euro). */
+function salesCurrencyOf(r: Row, s: SaleRow, rateOf: number): SalesCurrency {
+  const c = CURRENCIES.find((x) => x.id === num(r, 'currency_type_id')) ?? CURRENCIES[0];
+  return {
+    currencyID: c.id,
+    name: c.name,
+    symbol: c.symbol,
+    code: c.code,
+    typeID: c.id,
+    amount: cents(s.total_amount * rateOf / num(r, 'rate')),
+    currencyAmount: num(r, 'rate'),
+  };
+}
+
+function salesSourceOf(s: SaleRow): SalesSource {
+  return {
+    companyID: s.company_id,
+    id: s.source_id,
+    status: 1,
+    utmCampaing: s.utm_campaign,
+    utmMedium: s.utm_medium,
+    utmSource: s.utm_source,
+    utmTerm: s.utm_term,
+    utmContent: s.utm_content,
+    urlReferrer: s.url_referrer,
+    salesID: s.id,
+  };
+}
+
+/** The voucher of a sale: its lines of every kind, its rates and its source. */
+function voucherReader(db: Db): (s: SaleRow) => sale {
+  const tickets = db.prepare(`
+    SELECT p.*, c.name, c.sur_name, c.passport_no, c.gsm, c.birth_date, c.gender, c.country_id, c.citizenship_id,
+      co.name AS country_name, co.code AS nationality, i.departure_time, i.arrival_time, i.ferry_id, i.route_id, f.name AS ferry_name,
+      r.departure_region_id, r.arrival_region_id, dr.name AS departure_name, ar.name AS arrival_name
+    FROM passenger_ticket p JOIN customer c ON c.id = p.customer_id JOIN country co ON co.id = c.country_id
+    JOIN itinerary i ON i.id = p.itinerary_id JOIN ferry f ON f.id = i.ferry_id JOIN route r ON r.id = i.route_id
+    JOIN region dr ON dr.id = r.departure_region_id JOIN region ar ON ar.id = r.arrival_region_id
+    WHERE p.sale_id = ? ORDER BY p.id`);
+  const vehicles = db.prepare(`
+    SELECT v.*, c.name, c.sur_name, c.passport_no, c.gsm, c.birth_date, co.code AS nationality,
+      i.service_start, i.departure_time, i.arrival_time, i.ferry_id, i.route_id, f.name AS ferry_name,
+      r.departure_region_id, r.arrival_region_id, dr.name AS departure_name, ar.name AS arrival_name
+    FROM vehicle_ticket v JOIN customer c ON c.id = v.customer_id JOIN country co ON co.id = c.country_id
+    JOIN itinerary i ON i.id = v.itinerary_id JOIN ferry f ON f.id = i.ferry_id JOIN route r ON r.id = i.route_id
+    JOIN region dr ON dr.id = r.departure_region_id JOIN region ar ON ar.id = r.arrival_region_id
+    WHERE v.sale_id = ? ORDER BY v.id`);
+  const extras = db.prepare(`
+    SELECT x.*, c.name, c.sur_name, c.gsm, c.birth_date, c.customer_type_id FROM extra_service x
+    JOIN customer c ON c.id = x.customer_id WHERE x.sale_id = ? ORDER BY x.id`);
+  const bookings = db.prepare(`SELECT hb.*, h.name AS hotel_name FROM hotel_booking hb JOIN hotel h ON h.id = hb.hotel_id WHERE hb.sale_id = ? ORDER BY hb.id`);
+  const guests = db.prepare(`
+    SELECT g.parent_id, c.*, co.name AS country_name, co.code2 FROM hotel_guest g JOIN customer c ON c.id = g.customer_id
+    JOIN country co ON co.id = c.country_id WHERE g.booking_id = ? ORDER BY g.id`);
+  const rates = db.prepare('SELECT * FROM sales_currency WHERE sale_id = ? ORDER BY currency_type_id');
+
+  return (s) => {
+    const saleRates = rates.all(s.id) as Row[];
+    const eurRate = saleRates.find((r) => num(r, 'currency_type_id') === EUR);
+    const rateOf = eurRate ? num(eurRate, 'rate') : 1;
+    return {
+      passengerTicket: (tickets.all(s.id) as Row[]).map((p) => passengerTicketOf(p, s)),
+      vehicleTicket: (vehicles.all(s.id) as Row[]).map(vehicleTicketOf),
+      extraService: (extras.all(s.id) as Row[]).map(extraServiceOf),
+      hotel: (bookings.all(s.id) as Row[]).map((h) => hotelOf(h, (guests.all(num(h, 'id')) as Row[]).map(guestOf))),
+      salesCurrency: saleRates.map((r) => salesCurrencyOf(r, s, rateOf)),
+      salesSource: salesSourceOf(s),
+      id: s.id,
+      salesDate: fromStamp(s.sales_date),
+      totalAmount: s.total_amount,
+      totalAmountTL: s.total_amount_tl,
+      totalCommisonAmount: s.commission,
+      totalRemainingAmount: cents(s.total_amount - s.collected),
+      collectedAmount: s.collected,
+      collectedAmountTL: s.collected_tl,
+      branchID: s.branch_id,
+      companyID: s.company_id,
+      step: s.step,
+      userID: s.user_id,
+      userName: s.user_full,
+      branchName: s.branch_name,
+      reservationStatus: s.reservation_status,
+      note: s.note,
+      guid: s.guid,
+    };
+  };
+}
+
 export function registerReportRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
   const FILTER = `s.company_id = @company AND (@from IS NULL OR s.sales_date >= @from) AND (@to IS NULL OR s.sales_date < @to)
@@ -234,35 +531,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   const saleById = db.prepare(`${SALE_SELECT} WHERE s.id = ? AND s.company_id = ?`);
-  const tickets = db.prepare(`
-    SELECT p.*, c.name, c.sur_name, c.passport_no, c.gsm, c.birth_date, c.gender, c.country_id, c.citizenship_id,
-      co.name AS country_name, co.code AS nationality, i.departure_time, i.arrival_time, i.ferry_id, i.route_id, f.name AS ferry_name,
-      r.departure_region_id, r.arrival_region_id, dr.name AS departure_name, ar.name AS arrival_name
-    FROM passenger_ticket p JOIN customer c ON c.id = p.customer_id JOIN country co ON co.id = c.country_id
-    JOIN itinerary i ON i.id = p.itinerary_id JOIN ferry f ON f.id = i.ferry_id JOIN route r ON r.id = i.route_id
-    JOIN region dr ON dr.id = r.departure_region_id JOIN region ar ON ar.id = r.arrival_region_id
-    WHERE p.sale_id = ? ORDER BY p.id`);
-  const vehicles = db.prepare(`
-    SELECT v.*, c.name, c.sur_name, c.passport_no, c.gsm, c.birth_date, co.code AS nationality,
-      i.service_start, i.departure_time, i.arrival_time, i.ferry_id, i.route_id, f.name AS ferry_name,
-      r.departure_region_id, r.arrival_region_id, dr.name AS departure_name, ar.name AS arrival_name
-    FROM vehicle_ticket v JOIN customer c ON c.id = v.customer_id JOIN country co ON co.id = c.country_id
-    JOIN itinerary i ON i.id = v.itinerary_id JOIN ferry f ON f.id = i.ferry_id JOIN route r ON r.id = i.route_id
-    JOIN region dr ON dr.id = r.departure_region_id JOIN region ar ON ar.id = r.arrival_region_id
-    WHERE v.sale_id = ? ORDER BY v.id`);
-  const extras = db.prepare(`
-    SELECT x.*, c.name, c.sur_name, c.gsm, c.birth_date, c.customer_type_id FROM extra_service x
-    JOIN customer c ON c.id = x.customer_id WHERE x.sale_id = ? ORDER BY x.id`);
-  const bookings = db.prepare(`SELECT hb.*, h.name AS hotel_name FROM hotel_booking hb JOIN hotel h ON h.id = hb.hotel_id WHERE hb.sale_id = ? ORDER BY hb.id`);
-  const guests = db.prepare(`
-    SELECT g.parent_id, c.*, co.name AS country_name, co.code2 FROM hotel_guest g JOIN customer c ON c.id = g.customer_id
-    JOIN country co ON co.id = c.country_id WHERE g.booking_id = ? ORDER BY g.id`);
-  const rates = db.prepare('SELECT * FROM sales_currency WHERE sale_id = ? ORDER BY currency_type_id');
-
-  type Row = Record<string, number | string | null>;
-  const num = (r: Row, k: string): number => Number(r[k] ?? 0);
-  const str = (r: Row, k: string): string => String(r[k] ?? '');
-  const at = (r: Row, k: string): Date => fromStamp(str(r, k));
+  const voucherOf = voucherReader(db);
 
   app.get('/api/voucher/getvoucher', async (req, reply) => {
     const q = req.query as Query;
@@ -271,263 +540,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: Ctx): void {
     const salesId = queryInt(q, 'salesID', undefined, 0);
     const s = saleById.get(salesId, sessionOf(req).companyId) as SaleRow | undefined;
     if (!s) return send(reply, refused(`Rezervasyon bulunamadı: ${salesId}`, { key: 'salesID' }));
-    const saleRates = rates.all(s.id) as Row[];
-    const eurRate = saleRates.find((r) => num(r, 'currency_type_id') === EUR);
-    const rateOf = eurRate ? num(eurRate, 'rate') : 1;
-    const genderName = (g: number): string => (g === 2 ? 'Kadın' : 'Erkek');
-
-    const passengerTicket = (tickets.all(s.id) as Row[]).map((p): PassengerTicket => {
-      const cur = currency(num(p, 'currency_type_id'));
-      const type = passengerType(num(p, 'passenger_type_id'));
-      return {
-        ...PassengerTicket.empty(),
-        citizenshipID: str(p, 'citizenship_id'),
-        customerID: num(p, 'customer_id'),
-        id: num(p, 'id'),
-        expeditionID: num(p, 'itinerary_id'),
-        salesID: num(p, 'sale_id'),
-        serviceDate: at(p, 'service_start'),
-        salesDate: at(p, 'sales_date'),
-        salesAmount: num(p, 'sales_amount'),
-        totalSalesAmount: num(p, 'total_sales_amount'),
-        totalSalesAmountTL: num(p, 'total_sales_amount_tl'),
-        commissionAmount: num(p, 'commission'),
-        currencyID: cur.id,
-        currencyTypeID: cur.id,
-        portTax: num(p, 'port_tax'),
-        arrivalTime: str(p, 'arrival_time'),
-        departureTime: str(p, 'departure_time'),
-        ferryName: str(p, 'ferry_name'),
-        ferryCompanyName: 'Velmora Denizcilik',
-        ferryID: num(p, 'ferry_id'),
-        routeID: num(p, 'route_id'),
-        departureRegionName: str(p, 'departure_name'),
-        arrivalRegionName: str(p, 'arrival_name'),
-        name: str(p, 'name'),
-        passportNo: str(p, 'passport_no'),
-        surName: str(p, 'sur_name'),
-        gsm: str(p, 'gsm'),
-        openWay: num(p, 'open_way') === 1,
-        currencyTypeCode: cur.code,
-        currencyTypeSymbol: cur.symbol,
-        birthDate: at(p, 'birth_date'),
-        routeType: num(p, 'route_type'),
-        nationality: str(p, 'nationality'),
-        passengerTypeID: type.id,
-        passengerTypeName: type.name,
-        departureRegionID: num(p, 'departure_region_id'),
-        arrivalRegionID: num(p, 'arrival_region_id'),
-        countryName: str(p, 'country_name'),
-        countryID: num(p, 'country_id'),
-        gender: num(p, 'gender'),
-        genderName: genderName(num(p, 'gender')),
-        visaTypeID: num(p, 'visa_type_id'),
-        visaClassName: num(p, 'visa_type_id') === 0 ? '' : num(p, 'visa_type_id') === 1 ? 'Kapıda Vize' : 'Schengen',
-        taxAmount: num(p, 'tax_amount'),
-        termAmount: 0,
-        isBranchesCanChange: s.step < 4,
-        checkinStatus: num(p, 'checkin_status'),
-      };
-    });
-
-    const vehicleTicket = (vehicles.all(s.id) as Row[]).map((v): VehicleTicket => {
-      const cur = currency(num(v, 'currency_type_id'));
-      return {
-        status: 1,
-        customerID: num(v, 'customer_id'),
-        returnCustomerID: 0,
-        id: num(v, 'id'),
-        expeditionID: num(v, 'itinerary_id'),
-        salesID: num(v, 'sale_id'),
-        openWay: num(v, 'open_way') === 1,
-        serviceDate: at(v, 'service_start'),
-        salesDate: at(v, 'sales_date'),
-        commissionAmount: num(v, 'commission'),
-        portTax: num(v, 'port_tax'),
-        salesAmount: num(v, 'sales_amount'),
-        totalSalesAmount: num(v, 'total_sales_amount'),
-        totalSalesAmountTL: num(v, 'total_sales_amount_tl'),
-        currencyID: cur.id,
-        commissionID: 0,
-        currencyTypeID: cur.id,
-        vehicleTypeID: num(v, 'vehicle_type_id'),
-        returnSalesItemID: 0,
-        ferryID: num(v, 'ferry_id'),
-        routeID: num(v, 'route_id'),
-        returnTicketID: num(v, 'return_itinerary_id'),
-        arrivalTime: str(v, 'arrival_time'),
-        departureTime: str(v, 'departure_time'),
-        ferryName: str(v, 'ferry_name'),
-        departureRegionName: str(v, 'departure_name'),
-        arrivalRegionName: str(v, 'arrival_name'),
-        name: str(v, 'name'),
-        passportNo: str(v, 'passport_no'),
-        surName: str(v, 'sur_name'),
-        gsm: str(v, 'gsm'),
-        currencyTypeCode: cur.code,
-        currencyTypeSymbol: cur.symbol,
-        birthDate: at(v, 'birth_date'),
-        nationality: str(v, 'nationality'),
-        model: str(v, 'model'),
-        brand: str(v, 'brand'),
-        plate: str(v, 'plate'),
-        departureRegionID: num(v, 'departure_region_id'),
-        arrivalRegionID: num(v, 'arrival_region_id'),
-        routeType: num(v, 'route_type'),
-        vehicleTypeName: vehicleTypeName(num(v, 'vehicle_type_id')),
-        termAmount: 0,
-        taxAmount: num(v, 'tax_amount'),
-      };
-    });
-
-    const extraService = (extras.all(s.id) as Row[]).map((x): ExtraService => {
-      const cur = currency(num(x, 'currency_type_id'));
-      const type = passengerType(num(x, 'customer_type_id'));
-      return {
-        productName: str(x, 'product_name'),
-        currencyTypeSymbol: cur.symbol,
-        currencyID: cur.id,
-        customerID: num(x, 'customer_id'),
-        extraServiceID: num(x, 'extra_service_id'),
-        gsm: str(x, 'gsm'),
-        id: num(x, 'id'),
-        salesID: num(x, 'sale_id'),
-        userID: num(x, 'user_id'),
-        serviceDate: at(x, 'service_date'),
-        salesDate: at(x, 'sales_date'),
-        salesAmount: num(x, 'sales_amount'),
-        commissionAmount: num(x, 'commission'),
-        totalSalesAmount: num(x, 'total_sales_amount'),
-        totalSalesAmountTL: num(x, 'total_sales_amount_tl'),
-        currencyTypeID: cur.id,
-        customerTypeID: type.id,
-        serviceNumber: str(x, 'service_number'),
-        name: str(x, 'name'),
-        surName: str(x, 'sur_name'),
-        productCategoriesName: str(x, 'category_name'),
-        birthDate: at(x, 'birth_date'),
-        customerTypeName: type.name,
-        extraServiceCategoriesID: num(x, 'category_id'),
-        note: str(x, 'note'),
-        extraServicePropertiesID: num(x, 'properties_id'),
-        extraServicePropertiesName: str(x, 'properties_name'),
-        extraServicePropertiesCategoriesName: str(x, 'properties_category_name'),
-        taxRate: num(x, 'tax_rate'),
-        taxAmount: num(x, 'tax_amount'),
-        termAmount: 0,
-      };
-    });
-
-    const hotel = (bookings.all(s.id) as Row[]).map((h): Hotel => {
-      const cur = currency(num(h, 'currency_type_id'));
-      const customer = (guests.all(num(h, 'id')) as Row[]).map((g): Customer => {
-        const type = passengerType(num(g, 'customer_type_id'));
-        return {
-          parentID: num(g, 'parent_id'),
-          birthDate: at(g, 'birth_date'),
-          countryID: num(g, 'country_id'),
-          gender: num(g, 'gender'),
-          genderName: genderName(num(g, 'gender')),
-          id: num(g, 'id'),
-          passportNo: str(g, 'passport_no'),
-          email: str(g, 'email'),
-          gsm: str(g, 'gsm'),
-          birthPlace: str(g, 'birth_place'),
-          name: str(g, 'name'),
-          surName: str(g, 'sur_name'),
-          citizenshipID: str(g, 'citizenship_id'),
-          countryCode: str(g, 'code2'),
-          accountingCode: str(g, 'accounting_code'),
-          countryName: str(g, 'country_name'),
-          customerTypeID: type.id,
-          customerTypeName: type.name,
-          sgkFormRecevied: false,
-        };
-      });
-      return {
-        name: str(h, 'hotel_name'),
-        checkInDate: at(h, 'check_in'),
-        checkOutDate: at(h, 'check_out'),
-        salesDate: at(h, 'sales_date'),
-        buyingAmount: num(h, 'buying_amount'),
-        commissionAmount: num(h, 'commission'),
-        salesAmount: num(h, 'sales_amount'),
-        salesAmountTL: num(h, 'sales_amount_tl'),
-        taxAmount: num(h, 'tax_amount'),
-        currencyTypeID: cur.id,
-        hotelID: num(h, 'hotel_id'),
-        id: num(h, 'id'),
-        adult: num(h, 'adult'),
-        child: num(h, 'child'),
-        roomClassID: num(h, 'room_class_id'),
-        roomTypeID: num(h, 'room_type_id'),
-        roomClassName: str(h, 'room_class_name'),
-        roomTypeName: str(h, 'room_type_name'),
-        salesID: num(h, 'sale_id'),
-        note: str(h, 'note'),
-        guid: str(h, 'guid'),
-        currencyTypeSymbol: cur.symbol,
-        currencyTypeName: cur.name,
-        taxRate: num(h, 'tax_rate'),
-        customer,
-        termAmount: 0,
-        totalSalesAmount: num(h, 'total_sales_amount'),
-        rateOfReturn: num(h, 'rate_of_return'),
-      };
-    });
-
-    const salesCurrency = saleRates.map((r): SalesCurrency => {
-      const c = CURRENCIES.find((x) => x.id === num(r, 'currency_type_id')) ?? CURRENCIES[0];
-      return {
-        currencyID: c.id,
-        name: c.name,
-        symbol: c.symbol,
-        code: c.code,
-        typeID: c.id,
-        amount: cents(s.total_amount * rateOf / num(r, 'rate')),
-        currencyAmount: num(r, 'rate'),
-      };
-    });
-
-    const salesSource: SalesSource = {
-      companyID: s.company_id,
-      id: s.source_id,
-      status: 1,
-      utmCampaing: s.utm_campaign,
-      utmMedium: s.utm_medium,
-      utmSource: s.utm_source,
-      utmTerm: s.utm_term,
-      utmContent: s.utm_content,
-      urlReferrer: s.url_referrer,
-      salesID: s.id,
-    };
-
-    const voucher: sale = {
-      passengerTicket,
-      vehicleTicket,
-      extraService,
-      hotel,
-      salesCurrency,
-      salesSource,
-      id: s.id,
-      salesDate: fromStamp(s.sales_date),
-      totalAmount: s.total_amount,
-      totalAmountTL: s.total_amount_tl,
-      totalCommisonAmount: s.commission,
-      totalRemainingAmount: cents(s.total_amount - s.collected),
-      collectedAmount: s.collected,
-      collectedAmountTL: s.collected_tl,
-      branchID: s.branch_id,
-      companyID: s.company_id,
-      step: s.step,
-      userID: s.user_id,
-      userName: s.user_full,
-      branchName: s.branch_name,
-      reservationStatus: s.reservation_status,
-      note: s.note,
-      guid: s.guid,
-    };
-    return send(reply, ok(sale.toJson(voucher), { id: s.id, recordCount: 1 }));
+    return send(reply, ok(sale.toJson(voucherOf(s)), { id: s.id, recordCount: 1 }));
   });
 
   const saleByGuid = db.prepare('SELECT id FROM sale WHERE guid = ? AND company_id = ?');

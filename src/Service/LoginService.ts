@@ -41,10 +41,10 @@ export const LoginService = {
   },
 
   /**
-   * The remembered values, read when the login screen opens. A password left in
-   * the plain key-value store by an earlier installation is moved to the
-   * secure store (or, where there is none, only used) and removed from the
-   * plain store. Without a remembered password, nothing is filled in.
+   * The remembered values, read when the login screen opens. A password found
+   * in the plain key-value store is moved to the secure store (or, where there
+   * is none, only used) and removed from the plain store, so that no password
+   * stays there. Without a remembered password, nothing is filled in.
    */
   async readRemembered(): Promise<RememberedLogin | null> {
     const { keyValue, secureStore } = platform;

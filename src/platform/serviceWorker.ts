@@ -12,7 +12,7 @@
 import { pushConfiguration } from '../Service/settings';
 
 const WORKER = 'sw.js';
-/** Where the push worker of earlier versions was registered; that registration is removed. */
+/** The scope of a push worker registered apart from the app's own; push goes through the app's worker, so one there is removed. */
 const OLD_PUSH_SCOPE = 'firebase-cloud-messaging-push-scope';
 
 /** The worker's address: with the Firebase web configuration when push is configured. */
@@ -59,7 +59,7 @@ export async function activeServiceWorker(): Promise<ServiceWorkerRegistration> 
   return navigator.serviceWorker.ready;
 }
 
-/** Removes the separate push worker that earlier versions registered beside the app. */
+/** Removes a push worker registered beside the app's own (under OLD_PUSH_SCOPE): push messages go to the app's worker alone. */
 async function removeOldPushWorker(): Promise<void> {
   const all = await navigator.serviceWorker.getRegistrations();
   await Promise.all(all.filter((r) => new URL(r.scope).pathname.endsWith(`/${OLD_PUSH_SCOPE}`)).map((r) => r.unregister()));

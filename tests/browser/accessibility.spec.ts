@@ -4,10 +4,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { dayFigures, openHome } from './support/home';
 import { envelope, scriptService } from './support/service';
+import { FAILURE_TEXT as FAILURE } from './support/texts';
 
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
-
-const FAILURE = 'Bir Hata oluştu lütfen tekrar deneyiniz';
 
 async function typeLogin(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: 'Firma Kodu' }).fill('7');

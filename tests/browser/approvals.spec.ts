@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { dayFigures, openHome } from './support/home';
 import { envelope, type ScriptedAnswer, type SentRequest } from './support/service';
+import { FAILURE_TEXT } from './support/texts';
 
 const payment = (id: number, over: Record<string, unknown> = {}) => ({
   companyID: 1, salesID: 300000 + id, paymentDate: '2026-12-18T09:12:44', amount: 1840, amountTL: 67160.0, id, name: 'Hans', paymentTypeName: 'Havale/EFT',
@@ -118,7 +119,7 @@ test.describe('approval screens', () => {
     // a failure in transport: the failure message, the list as it was
     await tick.click();
     await question(page).getByRole('button', { name: 'EVET' }).click();
-    await expect(message(page)).toContainText('Bir Hata oluştu lütfen tekrar deneyiniz');
+    await expect(message(page)).toContainText(FAILURE_TEXT);
     await message(page).getByRole('button', { name: 'TAMAM' }).click();
     expect(paths(sent, PENDING)).toHaveLength(1);
     await expect(rows(page)).toHaveCount(3);

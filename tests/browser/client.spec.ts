@@ -1,9 +1,10 @@
 // The service client, the screen stack and the dialogs, driven on the harness page.
 import { expect, test, type Page } from '@playwright/test';
 import { envelope, scriptService } from './support/service';
+import { FAILURE_TEXT } from './support/texts';
 
 const HARNESS = `http://127.0.0.1:${process.env.HARNESS_PORT ?? 4174}/`;
-const FAILURE = { result: '', valid: [{ key: '', value: 'Bir Hata oluştu lütfen tekrar deneyiniz', code: '' }], id: 0, recordCount: 0, success: false };
+const FAILURE = { result: '', valid: [{ key: '', value: FAILURE_TEXT, code: '' }], id: 0, recordCount: 0, success: false };
 
 async function open(page: Page) {
   await page.goto(HARNESS);
@@ -250,14 +251,14 @@ test.describe('drawing errors', () => {
       await page.clock.runFor(2000);
     }
     expect(await drawingErrors(page)).toEqual(Array(3).fill('drawing error: Error: drawing home failed'));
-    await expect(page.getByText('Bir Hata oluştu lütfen tekrar deneyiniz')).toHaveCount(0);
+    await expect(page.getByText(FAILURE_TEXT)).toHaveCount(0);
   });
 
   test('an error that the redraw meets again is reported once, and the notice stands in for the screen', async ({ page }) => {
     await open(page);
     await page.evaluate(() => window.harness.failDraws('home', 100));
     await page.getByRole('button', { name: 'count 0' }).click();
-    await expect(page.getByText('Bir Hata oluştu lütfen tekrar deneyiniz')).toBeVisible();
+    await expect(page.getByText(FAILURE_TEXT)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'home' })).toHaveCount(0);
     expect(await drawingErrors(page)).toEqual(['drawing error: Error: drawing home failed']);
     // other screens are drawn as usual
@@ -274,7 +275,7 @@ test.describe('drawing errors', () => {
     await page.clock.runFor(300);
     await page.evaluate(() => window.harness.failDraws('home', 'reported'));
     await page.getByRole('button', { name: 'count 0' }).click();
-    await expect(page.getByText('Bir Hata oluştu lütfen tekrar deneyiniz')).toBeVisible();
+    await expect(page.getByText(FAILURE_TEXT)).toBeVisible();
   });
 });
 

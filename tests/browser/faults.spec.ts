@@ -4,8 +4,8 @@
 import { expect, test } from '@playwright/test';
 import { dayFigures, openHome, tableTexts } from './support/home';
 import { envelope, serveSettings, type ScriptedAnswer } from './support/service';
+import { FAILURE_TEXT } from './support/texts';
 
-const FAILURE_TEXT = 'Bir Hata oluştu lütfen tekrar deneyiniz';
 const good = JSON.stringify(envelope(dayFigures));
 
 const faults: [string, ScriptedAnswer][] = [

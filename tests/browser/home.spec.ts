@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dayFigures, openHome, secondFigures, tableTexts, KEY } from './support/home';
 import { envelope } from './support/service';
+import { FAILURE_TEXT } from './support/texts';
 
 // 17 May 2024, 14:23:11.123 in the tests' time zone (Europe/Istanbul, UTC+3).
 const NOW = new Date('2024-05-17T14:23:11.123+03:00');
@@ -286,7 +287,7 @@ test.describe('home screen', () => {
       await expect.poll(() => dashboardRequests().length).toBe(n);
       await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
       await expect.poll(() => allTables(page)).toEqual(EMPTY_TABLES);
-      await expect(snack).toHaveText('Bir Hata oluştu lütfen tekrar deneyiniz');
+      await expect(snack).toHaveText(FAILURE_TEXT);
     }
 
     expect(dashboardRequests().map((r) => r.body)).toEqual([

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { envelope, forbidForeignRequests, scriptService, serveSettings, type Script, type SentRequest } from './support/service';
-
-const FAILURE = 'Bir Hata oluştu lütfen tekrar deneyiniz';
+import { FAILURE_TEXT as FAILURE } from './support/texts';
 
 const user = {
   companyID: 7, branchID: 3, annualPermit: 14, salary: 0, guid: 'b1c2', id: 42,

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { serveStatic } from '../../scripts/serve-static';
 import { expectAccessible } from './support/axe';
 import { forbidForeignRequests } from './support/service';
+import { FAILURE_TEXT } from './support/texts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -45,7 +46,7 @@ test('offline: a reload shows the login screen from the service worker, a login 
   await page.getByRole('textbox', { name: 'Kullanıcı Adı' }).fill('ayse');
   await page.getByLabel('Şifre').fill('gizli');
   await page.getByRole('button', { name: 'GIRIŞ' }).click();
-  await expect(page.getByText('Bir Hata oluştu lütfen tekrar deneyiniz')).toBeVisible();
+  await expect(page.getByText(FAILURE_TEXT)).toBeVisible();
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
 
   // Only the app's own files are kept: no answer of the service, and settings.json only as read.

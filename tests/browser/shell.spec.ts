@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { forbidForeignRequests, scriptService } from './support/service';
+import { FAILURE_TEXT } from './support/texts';
 
 test.describe('error report', () => {
   test('an uncaught error and an unhandled rejection are each posted once, before any login', async ({ page, baseURL }) => {
@@ -87,7 +88,7 @@ test.describe('start-up', () => {
     await page.route('**/assets/language/tr.json', (route) => route.fulfill({ contentType: 'application/json', body: '{"giris": 5}' }));
     await page.goto('/');
     // the error stays (each redraw meets it again), so the notice stands in for the screen
-    await expect(page.getByText('Bir Hata oluştu lütfen tekrar deneyiniz')).toBeVisible();
+    await expect(page.getByText(FAILURE_TEXT)).toBeVisible();
     // a later report that marks the end: reports go out in order, so a second one of the drawing error would come before it
     await page.evaluate(() => void Promise.reject(new Error('the end mark')));
     const reports = () => sent.filter((r) => r.path === '/api/log/insert_error_log').map((r) => JSON.parse(r.body).parameter as string);

@@ -6,6 +6,7 @@ import { expectAccessible } from './support/axe';
 import { dayFigures, openHome } from './support/home';
 import { envelope, scriptService } from './support/service';
 import { expectTouchTargets } from './support/touch';
+import { FAILURE_TEXT } from './support/texts';
 
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
 
@@ -48,7 +49,7 @@ test('the home screen, its menu, the snack-bar and the date picker in its day an
   await expect(picker).toHaveCount(0);
 
   // the second answer fails: the snack-bar with the failure text
-  await expect(page.locator('.MuiSnackbar-root')).toHaveText('Bir Hata oluştu lütfen tekrar deneyiniz');
+  await expect(page.locator('.MuiSnackbar-root')).toHaveText(FAILURE_TEXT);
   await expectTouchTargets(page);
   await expectAccessible(page);
 });

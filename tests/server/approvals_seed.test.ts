@@ -1,16 +1,12 @@
 // What the seed gives the two approval screens: lists long enough to scroll on
 // a handheld, mixed enough to narrow by branch and user, and dates with seconds.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, list, login, startService, type TestService } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { call, list, withService, type TestService } from './helpers';
 
 let svc: TestService;
 let key: string;
 
-beforeAll(async () => {
-  svc = await startService();
-  key = await login(svc);
-});
-afterAll(() => svc.close());
+withService((started) => ({ svc, key } = started));
 
 const get = (url: string) => call(svc, 'GET', url, undefined, key).then(list);
 

@@ -1,11 +1,11 @@
 // Boarding: routes and sailings, passenger lists, the cases of a last check-in,
 // first check-in, and check-ins racing each other over real HTTP.
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CODE_ALREADY, CODE_OTHER_ITINERARY, CODE_UNKNOWN, VEHICLE_CODE } from '../../server/routes/boarding';
 import type { JsonObject } from '../../src/models/record';
 import { ferry_passenger } from '../../src/models/ferry_passenger';
-import { TEST_DAY, call, firstMessage, list, login, one, parseAnswer, rows, startService, type TestService } from './helpers';
+import { TEST_DAY, call, firstMessage, list, one, parseAnswer, rows, withService, type TestService } from './helpers';
 
 let svc: TestService;
 let key: string;
@@ -37,11 +37,7 @@ function ticket(checkin: number, vehicle: boolean, skip = 0): Ticket {
 
 const lastCheckin = (itineraryID: number, ticketID: string) => call(svc, 'POST', '/api/boarding/last_checkin', { itineraryID, ticketID }, key);
 
-beforeAll(async () => {
-  svc = await startService();
-  key = await login(svc);
-});
-afterAll(() => svc.close());
+withService((started) => ({ svc, key } = started));
 
 describe('routes and sailings', () => {
   it('lists the four routes open for check-in and today\'s three to six sailings of each, in departure order', async () => {

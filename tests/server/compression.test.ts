@@ -3,17 +3,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { COMPRESS_THRESHOLD } from '../../server/app';
-import { login, one, startService, type TestService } from './helpers';
+import { one, withService, type TestService } from './helpers';
 
 let svc: TestService;
 let key: string;
 const SCRIPT = `console.log(${JSON.stringify('velmora '.repeat(400))});`;
 
-beforeAll(async () => {
-  svc = await startService();
-  key = await login(svc);
+withService((started) => ({ svc, key } = started));
+
+beforeAll(() => {
   const dist = path.join(svc.dir, 'dist');
   const write = (name: string, text: string, copies = true): void => {
     const file = path.join(dist, name);
@@ -29,7 +29,6 @@ beforeAll(async () => {
   write('assets/icons/icon-192.png', 'png', false);
   write('assets/decoder-Qq1Ww2Ee.wasm', SCRIPT);
 });
-afterAll(() => svc.close());
 
 function decode(encoding: string | undefined, body: Buffer): string {
   if (encoding === 'br') return zlib.brotliDecompressSync(body).toString('utf8');

@@ -1,7 +1,7 @@
 // Every path of the contract: the envelope, and the keys and JSON types of its
 // records, checked against tables written out from the record descriptions
 // (not from the app's declarations), and read back with the app's own readers.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { isLosslessNumber } from 'lossless-json';
 import { ApiResult } from '../../src/models/ApiResult';
 import { Branch, Result, User } from '../../src/models/Authorization';
@@ -15,7 +15,7 @@ import type { JsonObject, JsonValue, RecordDecl, Shape } from '../../src/models/
 import { reservation } from '../../src/models/reservation';
 import { sale } from '../../src/models/sale';
 import { case_transactions } from '../../src/models/user/case_transactions';
-import { TEST_DAY, call, list, login, one, startService, type Answer, type TestService } from './helpers';
+import { TEST_DAY, call, list, one, withService, type Answer, type TestService } from './helpers';
 
 type Kind = 'i' | 'r' | 't' | 'b' | 'd' | 'd?' | 'n' | 'l' | 'o' | 'o?';
 type Table = Record<string, Kind>;
@@ -173,9 +173,9 @@ let svc: TestService;
 let key: string;
 let ids: { itinerary: number; customer: number; sale: number; guid: string; code: string };
 
-beforeAll(async () => {
-  svc = await startService();
-  key = await login(svc);
+withService((started) => ({ svc, key } = started));
+
+beforeAll(() => {
   const v = one<{ itinerary_id: number; customer_id: number; sale_id: number }>(
     svc.db,
     `SELECT v.itinerary_id, v.customer_id, v.sale_id FROM vehicle_ticket v JOIN itinerary i ON i.id = v.itinerary_id
@@ -187,7 +187,6 @@ beforeAll(async () => {
   const t = one<{ ticket_code: string }>(svc.db, 'SELECT ticket_code FROM passenger_ticket WHERE itinerary_id = ? AND checkin_status < 2 LIMIT 1', v.itinerary_id);
   ids = { itinerary: v.itinerary_id, customer: v.customer_id, sale: v.sale_id, guid: s.guid, code: t.ticket_code };
 });
-afterAll(() => svc.close());
 
 interface Case {
   name: string;

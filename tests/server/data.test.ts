@@ -1,29 +1,32 @@
 // The seed, the dashboard figures, the reservation report, the voucher and the approvals.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import crypto from 'node:crypto';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { moneyColumns, openDatabase, toMinor } from '../../server/db';
+import { SEEDED_TABLES, moneyColumns, openDatabase, toMinor } from '../../server/db';
 import { seedDatabase } from '../../server/seed';
 import type { JsonObject } from '../../src/models/record';
-import { TEST_DAY, call, firstMessage, list, login, num, one, rows, startService, type TestService } from './helpers';
+import { TEST_DAY, call, firstMessage, list, num, one, rows, withService, type TestService } from './helpers';
 
 let svc: TestService;
 let key: string;
 
-beforeAll(async () => {
-  svc = await startService();
-  key = await login(svc);
-});
-afterAll(() => svc.close());
+withService((started) => ({ svc, key } = started));
 
 describe('the seed', () => {
-  const fingerprint = (day: string): string => {
+  /** A digest of every row the seed writes (each seeded table and the meta rows, by primary key) and of its summary. */
+  const digest = (day: string): string => {
     const db = openDatabase(':memory:');
-    seedDatabase(db, { day, companyId: 1, demoUser: 'demo', demoPasswordHash: 'h' });
+    const summary = seedDatabase(db, { day, companyId: 1, demoUser: 'demo', demoPasswordHash: 'h' });
     const h = crypto.createHash('sha256');
-    for (const t of ['sale', 'passenger_ticket', 'customer', 'payment', 'case_transaction', 'itinerary', 'vehicle_ticket']) {
-      h.update(JSON.stringify(db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
+    h.update(JSON.stringify(summary));
+    for (const t of [...SEEDED_TABLES, 'meta'].sort()) {
+      const key = (db.prepare(`PRAGMA table_info(${t})`).all() as { name: string; pk: number }[])
+        .filter((c) => c.pk > 0)
+        .sort((a, b) => a.pk - b.pk)
+        .map((c) => c.name);
+      h.update(`${t}\n`);
+      h.update(JSON.stringify(db.prepare(`SELECT * FROM ${t} ORDER BY ${key.length > 0 ? key.join(', ') : 'rowid'}`).raw().all()));
     }
     db.close();
     return h.digest('hex');
@@ -31,8 +34,14 @@ describe('the seed', () => {
 
   // four whole seeds: well over the default 5 s on a busy machine
   it('gives the same data for the same day, and moves with the day', { timeout: 30_000 }, () => {
-    expect(fingerprint('2025-06-10')).toBe(fingerprint('2025-06-10'));
-    expect(fingerprint('2025-06-11')).not.toBe(fingerprint('2025-06-10'));
+    expect(digest('2025-06-10')).toBe(digest('2025-06-10'));
+    expect(digest('2025-06-11')).not.toBe(digest('2025-06-10'));
+  });
+
+  // The recorded digest of the day's data: a change to the seed's code that
+  // leaves its data alone keeps it; one that changes the data must record anew.
+  it('gives the recorded data for a fixed day', { timeout: 30_000 }, () => {
+    expect(digest(TEST_DAY)).toBe('fe24095894c7fef23e1e845d98804ad21c741cf74b334914fc55cb1d2de900d4');
   });
 
   it("fills today's sailings: 150 to 600 passengers each, one with 2,000, mixed statuses, some vehicles", () => {
@@ -253,6 +262,37 @@ describe('reservation report', () => {
     const missing = await call(svc, 'GET', '/api/voucher/getvoucher?LangCode=tr&salesID=1', undefined, key);
     expect(missing.body.result).toBe('');
     expect(firstMessage(missing).value).toMatch(/bulunamadı/);
+  });
+});
+
+describe('the voucher on the wire', () => {
+  // Before the approvals below: they change the payments of the seeded day.
+  it('answers the recorded bytes for the sales of the seeded day', { timeout: 30_000 }, async () => {
+    const ids = rows<{ id: number }>(
+      svc.db,
+      `SELECT id FROM sale WHERE sales_date LIKE ?
+       UNION SELECT MIN(s.id) FROM sale s WHERE EXISTS (SELECT 1 FROM vehicle_ticket v WHERE v.sale_id = s.id)
+       UNION SELECT MIN(s.id) FROM sale s WHERE EXISTS (SELECT 1 FROM hotel_booking h WHERE h.sale_id = s.id)
+       UNION SELECT MIN(s.id) FROM sale s WHERE EXISTS (SELECT 1 FROM extra_service x WHERE x.sale_id = s.id)
+       UNION SELECT MIN(id) FROM sale GROUP BY step
+       ORDER BY id`,
+      `${TEST_DAY}%`,
+    ).map((r) => r.id);
+    expect(ids.length).toBeGreaterThan(20);
+    const guid = (id: number): string => one<{ g: string }>(svc.db, 'SELECT guid AS g FROM sale WHERE id = ?', id).g;
+    const urls = [
+      ...ids.flatMap((id) => [`/api/voucher/getvoucher?LangCode=tr&salesID=${id}`, `/api/voucher/get_payments?voucher_guid=${guid(id)}`]),
+      `/api/voucher/getvoucher?LangCode=EN&salesID=${ids[0]}`,
+      '/api/voucher/getvoucher?LangCode=tr&salesID=1',
+      '/api/voucher/getvoucher?LangCode=de&salesID=1',
+    ];
+    const h = crypto.createHash('sha256');
+    for (const url of urls) {
+      const res = await svc.app.inject({ method: 'GET', url, headers: { authorization: `basic ${key}`, accept: 'application/json' } });
+      h.update(`${url} ${res.statusCode} ${String(res.headers['content-type'])}\n`);
+      h.update(res.rawPayload);
+    }
+    expect(h.digest('hex')).toBe('050faaf4bbccdd258b189759e9b26fa94a4f87c95b2f8137f9abfd5f55cd4d09');
   });
 });
 

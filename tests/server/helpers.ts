@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { isLosslessNumber } from 'lossless-json';
+import { afterAll, beforeAll } from 'vitest';
 import { createService, type DataState } from '../../server/app';
 import { openDatabase, type Db } from '../../server/db';
 import { loadSettings, type Settings } from '../../server/settings';
@@ -49,6 +50,20 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A service for the tests of one file: started, with the demo account logged
+ * in, before the first of them and closed after the last. `ready` receives the
+ * service and the login key.
+ */
+export function withService(ready: (started: { svc: TestService; key: string }) => void, env: Record<string, string> = {}): void {
+  let svc: TestService | undefined;
+  beforeAll(async () => {
+    svc = await startService(env);
+    ready({ svc, key: await login(svc) });
+  });
+  afterAll(() => svc?.close());
 }
 
 export interface Answer {

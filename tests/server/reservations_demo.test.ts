@@ -1,20 +1,16 @@
 // What a newcomer sees of the reservation report in the demo: more than one
 // page on the default opening, and a sale at its head that shows every line
 // of a sale's detail.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { payment } from '../../src/models/payment';
 import type { JsonObject } from '../../src/models/record';
 import { sale } from '../../src/models/sale';
-import { TEST_DAY, call, list, login, startService, type TestService } from './helpers';
+import { TEST_DAY, call, list, withService, type TestService } from './helpers';
 
 let svc: TestService;
 let key: string;
 
-beforeAll(async () => {
-  svc = await startService();
-  key = await login(svc);
-});
-afterAll(() => svc.close());
+withService((started) => ({ svc, key } = started));
 
 const opening = (extra: object = {}) =>
   call(svc, 'POST', '/api/reports/reservations', {

@@ -11,16 +11,12 @@ import { BAD_HTTP, HEADERS_TOO_LARGE, JSON_TOO_DEEP, URL_TOO_LONG, bodyTooLarge 
 import { FORGET_MS } from '../../server/login_guard';
 import { LOGIN_LIMITED, LOGIN_REFUSED, accountWait } from '../../server/routes/auth';
 import type { JsonObject } from '../../src/models/record';
-import { CREDENTIAL, TEST_NOW, call, firstMessage, list, login, num, one, parseAnswer, rows, startService, type TestService } from './helpers';
+import { CREDENTIAL, TEST_NOW, call, firstMessage, list, login, num, one, parseAnswer, rows, startService, withService, type TestService } from './helpers';
 
 let svc: TestService;
 let key: string;
 
-beforeAll(async () => {
-  svc = await startService();
-  key = await login(svc);
-});
-afterAll(() => svc.close());
+withService((started) => ({ svc, key } = started));
 
 describe('login', () => {
   it('answers the user with a fresh 256-bit key, the menu rights and the branch', async () => {
