@@ -6,7 +6,7 @@ import type { ScreenHandle } from '../navigation/Navigator';
 import { platform } from '../platform';
 import { stringifyJson } from './json';
 import { send, withProgress } from './RestApi';
-import { settings } from './settings';
+import { settingsForRequest } from './settings';
 
 export const AUTHENTICATE_PATH = '/api/auth/Authenticate';
 
@@ -37,7 +37,7 @@ export const LoginService = {
     const headers = new Headers();
     headers.append('Content-Type', 'application/json');
     headers.append('charset', 'utf-8');
-    return withProgress(screen, () => send(settings().baseAddress + AUTHENTICATE_PATH, { method: 'POST', headers, body }, true));
+    return withProgress(screen, async () => send((await settingsForRequest()).baseAddress + AUTHENTICATE_PATH, { method: 'POST', headers, body }, true));
   },
 
   /**

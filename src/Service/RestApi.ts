@@ -8,7 +8,7 @@ import type { ScreenHandle } from '../navigation/Navigator';
 import { appEnded } from '../platform/webExit';
 import { showProgress } from '../Utulity/ProgressDialog';
 import { parseJson, stringifyJson } from './json';
-import { settings } from './settings';
+import { settings, settingsForRequest } from './settings';
 
 const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'iso-ir-100', 'csisolatin1', 'ibm819', 'cp819', 'iso_8859-1:1987']);
 
@@ -128,6 +128,12 @@ function encodeBody(body: JsonObject): Uint8Array<ArrayBuffer> | null {
   }
 }
 
+/** Sends to the base address of the settings followed by `path`. */
+async function sendTo(path: string, init: RequestInit): Promise<ApiResult> {
+  const { baseAddress } = await settingsForRequest();
+  return send(baseAddress + path, init, false);
+}
+
 export class RestApi {
   /** GET base address + path; the progress dialog covers `screen` meanwhile. */
   get(path: string, screen: ScreenHandle): Promise<ApiResult> {
@@ -138,7 +144,7 @@ export class RestApi {
       return Promise.resolve(failureResult());
     }
     const init: RequestInit = { method: 'GET', headers: h };
-    return withProgress(screen, () => send(settings().baseAddress + path, init, false));
+    return withProgress(screen, () => sendTo(path, init));
   }
 
   /** POST the JSON of a written record; with no screen, no progress dialog is shown. */
@@ -152,7 +158,7 @@ export class RestApi {
     }
     if (bytes === null) return Promise.resolve(failureResult());
     const init: RequestInit = { method: 'POST', headers: h, body: bytes };
-    return withProgress(screen, () => send(settings().baseAddress + path, init, false));
+    return withProgress(screen, () => sendTo(path, init));
   }
 
   /**
@@ -163,6 +169,6 @@ export class RestApi {
     const bytes = encodeBody(body);
     if (bytes === null) return Promise.resolve(failureResult());
     const init: RequestInit = { method: 'POST', headers: headers(true, true), body: bytes };
-    return send(settings().baseAddress + path, init, false);
+    return sendTo(path, init);
   }
 }
