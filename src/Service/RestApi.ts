@@ -5,10 +5,10 @@ import { isJsonObject, type JsonObject } from '../models/record';
 import { shell } from '../globals';
 import { tr } from '../localizations';
 import type { ScreenHandle } from '../navigation/Navigator';
-import { appEnded } from '../platform/webExit';
+import { platform } from '../platform';
 import { showProgress } from '../Utulity/ProgressDialog';
 import { parseJson, stringifyJson } from './json';
-import { settings, settingsForRequest } from './settings';
+import { rereadSettings, settings, settingsRead } from './settings';
 
 const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'iso-ir-100', 'csisolatin1', 'ibm819', 'cp819', 'iso_8859-1:1987']);
 
@@ -68,7 +68,7 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
  * the settings: a service or network that never answers ends as a failure too.
  */
 export async function send(url: string, init: RequestInit, acceptAnyStatus: boolean): Promise<ApiResult> {
-  if (appEnded()) return failureResult();
+  if (platform.exit.ended()) return failureResult();
   const controller = new AbortController();
   const limit = Math.min(settings().requestTimeoutSeconds * 1000, LONGEST_TIMER_MS);
   const timer = setTimeout(() => controller.abort(new DOMException('the service did not answer in time', 'TimeoutError')), limit);
@@ -128,10 +128,14 @@ function encodeBody(body: JsonObject): Uint8Array<ArrayBuffer> | null {
   }
 }
 
-/** Sends to the base address of the settings followed by `path`. */
-async function sendTo(path: string, init: RequestInit): Promise<ApiResult> {
-  const { baseAddress } = await settingsForRequest();
-  return send(baseAddress + path, init, false);
+/**
+ * Sends to the base address of the settings followed by `path`. The request
+ * leaves at once; only while no copy of the settings has been read does it
+ * wait for the file to be read again first.
+ */
+export function sendTo(path: string, init: RequestInit, acceptAnyStatus = false): Promise<ApiResult> {
+  if (settingsRead()) return send(settings().baseAddress + path, init, acceptAnyStatus);
+  return rereadSettings().then(({ baseAddress }) => send(baseAddress + path, init, acceptAnyStatus));
 }
 
 export class RestApi {

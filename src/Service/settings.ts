@@ -63,7 +63,7 @@ let rereading: Promise<AppSettings> | null = null;
  * Loads "settings.json" beside the app; without the file the defaults hold.
  * Without network the service worker answers with the copy it kept; with
  * neither, the defaults hold until a request reads the file again
- * (`settingsForRequest`).
+ * (`rereadSettings`).
  */
 export async function loadSettings(): Promise<AppSettings> {
   let response: Response;
@@ -83,15 +83,18 @@ export async function loadSettings(): Promise<AppSettings> {
   return current;
 }
 
+/** False while no copy of settings.json has been read (see `rereadSettings`). */
+export function settingsRead(): boolean {
+  return !unread;
+}
+
 /**
- * The settings a request goes out with. While no copy has been read, each
- * request first tries to read the file again, so that the first request once
- * the network is back goes to the company's service rather than to the
- * defaults (the app's own origin). One read at a time; a read that fails
- * leaves the settings as they are.
+ * Reads settings.json again for a request while no copy has been read, so
+ * that the first request once the network is back goes to the company's
+ * service rather than to the defaults (the app's own origin). One read at a
+ * time; a read that fails leaves the settings as they are.
  */
-export function settingsForRequest(): Promise<AppSettings> {
-  if (!unread) return Promise.resolve(current);
+export function rereadSettings(): Promise<AppSettings> {
   rereading ??= loadSettings()
     .catch(() => current)
     .finally(() => {
