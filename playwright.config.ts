@@ -9,6 +9,8 @@ const TIME_ZONE = 'Europe/Istanbul';
 
 export default defineConfig({
   testDir: 'tests/browser',
+  // dist/ and dist-harness/ built again when older than their sources
+  globalSetup: './scripts/build-for-tests.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
@@ -43,8 +45,11 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      // The demo service with the built app, on a fresh in-memory database, for end-to-end runs.
-      command: `npx tsx server/main.ts`,
+      // The demo service with the built app, on a fresh in-memory database, for
+      // end-to-end runs. It starts before the global setup, so it builds a
+      // missing or stale dist/ itself (the service serves dist/ only when it
+      // is there at its start).
+      command: `npx tsx server/start.ts`,
       // the service's day is the handhelds' day: the same time zone as the browser below
       env: { PORT: String(DEMO_PORT), HOST: '127.0.0.1', DB_PATH: ':memory:', WORKERS: '1', LOGIN_RATE_MAX: '1000', LOGIN_ACCOUNT_FREE: '1000', TZ: TIME_ZONE },
       url: `http://127.0.0.1:${DEMO_PORT}/`,

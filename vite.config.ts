@@ -8,6 +8,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { visualizer } from 'rollup-plugin-visualizer';
 
 const OUT_DIR = 'dist';
+/** The demo service behind the development server's proxy. */
+export const DEV_SERVICE_PORT = Number(process.env.DEV_SERVICE_PORT ?? 8081);
 
 /**
  * The service worker loads the Firebase SDK from the site itself, and only
@@ -149,6 +151,12 @@ export default defineConfig(() => {
     plugins,
     base: './',
     build: { outDir: OUT_DIR, target: 'es2022', sourcemap: false },
-    server: { port: 5173 },
+    server: {
+      port: Number(process.env.DEV_PORT ?? 5173),
+      strictPort: true,
+      // The development server serves the page; the service's paths go to
+      // the demo service (npm run dev starts it on DEV_SERVICE_PORT).
+      proxy: Object.fromEntries(['/api', '/demo'].map((prefix) => [prefix, { target: `http://127.0.0.1:${DEV_SERVICE_PORT}` }])),
+    },
   };
 });

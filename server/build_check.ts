@@ -1,8 +1,12 @@
-// Whether dist/ must be built again before the service starts.
+// Whether a build (dist/, or the browser tests' page in dist-harness/) must
+// be made again before it is served.
 import fs from 'node:fs';
 import path from 'node:path';
 
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
+/** What dist/ is built from. */
+export const APP_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
+/** What dist-harness/ is built from: the shell's modules and the test page. */
+export const HARNESS_SOURCES = ['src', 'public', 'tests/browser/harness', 'vite.harness.config.ts', 'package.json', 'tsconfig.json'];
 
 function newest(p: string): number {
   let stat: fs.Stats;
@@ -20,11 +24,11 @@ function newest(p: string): number {
   return t;
 }
 
-/** True when dist/index.html is missing or older than any source of the app. */
-export function needsBuild(root: string, distDir: string): boolean {
+/** True when `distDir`/index.html is missing or older than any of its sources (by default the app's). */
+export function needsBuild(root: string, distDir: string, sources: readonly string[] = APP_SOURCES): boolean {
   const index = path.join(distDir, 'index.html');
   if (!fs.existsSync(index)) return true;
   const built = fs.statSync(index).mtimeMs;
-  return SOURCES.some((s) => newest(path.join(root, s)) > built);
+  return sources.some((s) => newest(path.join(root, s)) > built);
 }
 

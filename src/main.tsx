@@ -12,7 +12,6 @@ import { LoginPage } from './pages/login/LoginPage';
 import { platform } from './platform';
 import { CameraError } from './platform/camera';
 import { startServiceWorker } from './platform/serviceWorker';
-import { onAppExit } from './platform/webExit';
 import { initializePushClient } from './PushNotificationsManager';
 import { loadSettings } from './Service/settings';
 import { OfflineBand } from './ui/OfflineBand';
@@ -145,7 +144,7 @@ export async function main(): Promise<void> {
   });
   appNavigator.add(() => <LoginPage />);
   const detach = attachHistory(appNavigator);
-  onAppExit(() => {
+  platform.exit.onExit(() => {
     detach();
     appNavigator.clear();
     root?.unmount();

@@ -5,8 +5,7 @@ import { UserCredential } from '../models/UserCredential';
 import type { ScreenHandle } from '../navigation/Navigator';
 import { platform } from '../platform';
 import { stringifyJson } from './json';
-import { send, withProgress } from './RestApi';
-import { settings } from './settings';
+import { sendTo, withProgress } from './RestApi';
 
 export const AUTHENTICATE_PATH = '/api/auth/Authenticate';
 
@@ -37,7 +36,7 @@ export const LoginService = {
     const headers = new Headers();
     headers.append('Content-Type', 'application/json');
     headers.append('charset', 'utf-8');
-    return withProgress(screen, () => send(settings().baseAddress + AUTHENTICATE_PATH, { method: 'POST', headers, body }, true));
+    return withProgress(screen, () => sendTo(AUTHENTICATE_PATH, { method: 'POST', headers, body }, true));
   },
 
   /**

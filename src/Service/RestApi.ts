@@ -5,11 +5,11 @@ import { isJsonObject, type JsonObject } from '../models/record';
 import { shell } from '../globals';
 import { tr } from '../localizations';
 import type { ScreenHandle } from '../navigation/Navigator';
-import { appEnded } from '../platform/webExit';
+import { platform } from '../platform';
 import { showProgress } from '../Utulity/ProgressDialog';
 import { connection } from './connection';
 import { parseJson, stringifyJson } from './json';
-import { settings } from './settings';
+import { rereadSettings, settings, settingsRead } from './settings';
 
 const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'iso-ir-100', 'csisolatin1', 'ibm819', 'cp819', 'iso_8859-1:1987']);
 
@@ -69,7 +69,7 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
  * the settings: a service or network that never answers ends as a failure too.
  */
 export async function send(url: string, init: RequestInit, acceptAnyStatus: boolean): Promise<ApiResult> {
-  if (appEnded()) return failureResult();
+  if (platform.exit.ended()) return failureResult();
   const controller = new AbortController();
   const limit = Math.min(settings().requestTimeoutSeconds * 1000, LONGEST_TIMER_MS);
   const timer = setTimeout(() => controller.abort(new DOMException('the service did not answer in time', 'TimeoutError')), limit);
@@ -133,6 +133,16 @@ function encodeBody(body: JsonObject): Uint8Array<ArrayBuffer> | null {
   }
 }
 
+/**
+ * Sends to the base address of the settings followed by `path`. The request
+ * leaves at once; only while no copy of the settings has been read does it
+ * wait for the file to be read again first.
+ */
+export function sendTo(path: string, init: RequestInit, acceptAnyStatus = false): Promise<ApiResult> {
+  if (settingsRead()) return send(settings().baseAddress + path, init, acceptAnyStatus);
+  return rereadSettings().then(({ baseAddress }) => send(baseAddress + path, init, acceptAnyStatus));
+}
+
 export class RestApi {
   /** GET base address + path; the progress dialog covers `screen` meanwhile. */
   get(path: string, screen: ScreenHandle): Promise<ApiResult> {
@@ -143,7 +153,7 @@ export class RestApi {
       return Promise.resolve(failureResult());
     }
     const init: RequestInit = { method: 'GET', headers: h };
-    return withProgress(screen, () => send(settings().baseAddress + path, init, false));
+    return withProgress(screen, () => sendTo(path, init));
   }
 
   /** POST the JSON of a written record; with no screen, no progress dialog is shown. */
@@ -157,7 +167,7 @@ export class RestApi {
     }
     if (bytes === null) return Promise.resolve(failureResult());
     const init: RequestInit = { method: 'POST', headers: h, body: bytes };
-    return withProgress(screen, () => send(settings().baseAddress + path, init, false));
+    return withProgress(screen, () => sendTo(path, init));
   }
 
   /**
@@ -168,6 +178,6 @@ export class RestApi {
     const bytes = encodeBody(body);
     if (bytes === null) return Promise.resolve(failureResult());
     const init: RequestInit = { method: 'POST', headers: headers(true, true), body: bytes };
-    return send(settings().baseAddress + path, init, false);
+    return sendTo(path, init);
   }
 }

@@ -52,23 +52,61 @@ export function parseSettings(text: string): AppSettings {
   return out;
 }
 
-/** Loads "settings.json" beside the app; without the file the defaults hold. */
+/**
+ * True while no copy of settings.json has been read: the start found no
+ * network and the service worker had kept none, so the defaults hold.
+ */
+let unread = false;
+let rereading: Promise<AppSettings> | null = null;
+
+/**
+ * Loads "settings.json" beside the app; without the file the defaults hold.
+ * Without network the service worker answers with the copy it kept; with
+ * neither, the defaults hold until a request reads the file again
+ * (`rereadSettings`).
+ */
 export async function loadSettings(): Promise<AppSettings> {
   let response: Response;
   try {
     response = await fetch('settings.json', { cache: 'no-store' });
   } catch {
+    unread = true;
     return current;
   }
-  if (response.status === 404) return current;
+  if (response.status === 404) {
+    unread = false;
+    return current;
+  }
   if (!response.ok) throw new Error(`settings.json could not be read (status ${response.status})`);
   current = parseSettings(await response.text());
+  unread = false;
   return current;
+}
+
+/** False while no copy of settings.json has been read (see `rereadSettings`). */
+export function settingsRead(): boolean {
+  return !unread;
+}
+
+/**
+ * Reads settings.json again for a request while no copy has been read, so
+ * that the first request once the network is back goes to the company's
+ * service rather than to the defaults (the app's own origin). One read at a
+ * time; a read that fails leaves the settings as they are.
+ */
+export function rereadSettings(): Promise<AppSettings> {
+  rereading ??= loadSettings()
+    .catch(() => current)
+    .finally(() => {
+      rereading = null;
+    });
+  return rereading;
 }
 
 /** For tests and native shells that hold their settings elsewhere. */
 export function applySettings(next: Partial<AppSettings>): void {
   current = { ...current, ...next };
+  unread = false;
 }
 
 /**

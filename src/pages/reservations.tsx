@@ -272,7 +272,7 @@ export function Reservations(): ReactNode {
       <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} refreshingLabel="yenileniyor" background="#fff">
         <ReservationRows rows={state.rows} scrollRef={scrollRef} onDetail={sale_detail} />
         <Box ref={footerRef} data-footer={footerState}>
-          <ReservationsFooter state={footerState} onRetry={() => state.retry()?.catch(report)} />
+          <ReservationsFooter state={footerState} onRetry={() => void state.retry()?.catch(report)} />
         </Box>
       </PullToRefresh>
     </Box>

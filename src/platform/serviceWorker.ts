@@ -71,7 +71,8 @@ async function removeOldPushWorker(): Promise<void> {
  * competes with the login screen's own files.
  */
 export function startServiceWorker(win: Window = window, settingsLoaded: Promise<unknown> = Promise.resolve()): void {
-  if (!supported()) return;
+  // Vite's development server has no worker to give (it is made by the build) and reloads the page itself.
+  if (!supported() || import.meta.hot) return;
   const go = (): void => {
     // after the settings: the worker's address carries the push configuration
     void settingsLoaded.then(() => registerServiceWorker());

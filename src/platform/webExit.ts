@@ -8,21 +8,15 @@ import type { AppExit } from './exit';
 type Closer = () => void;
 const closers: Closer[] = [];
 
-/** Registers what must stop when the application ends (the screen stack, the error hooks...). */
-export function onAppExit(closer: Closer): void {
-  closers.push(closer);
-}
-
 let ended = false;
-
-/** True once the application has ended: no request is sent any more. */
-export function appEnded(): boolean {
-  return ended;
-}
 
 export const CLOSED_PAGE = 'closed.html';
 
 export const webAppExit: AppExit = {
+  onExit(closer) {
+    closers.push(closer);
+  },
+  ended: () => ended,
   exit(_code) {
     if (ended) return;
     ended = true;

@@ -30,11 +30,26 @@ registerRoute(
 );
 
 // The settings beside the app: from the network whenever it answers (a company
-// may change them at any time), the last copy read when it does not.
-registerRoute(
-  ({ url }) => url.href === new URL('settings.json', APP_URL).href,
-  new NetworkFirst({ cacheName: 'velmora-settings', networkTimeoutSeconds: 4 }),
-);
+// may change them at any time, and the new ones take effect at the next
+// start), the last copy read when it does not.
+const SETTINGS_URL = new URL('settings.json', APP_URL).href;
+const SETTINGS_CACHE = 'velmora-settings';
+registerRoute(({ url }) => url.href === SETTINGS_URL, new NetworkFirst({ cacheName: SETTINGS_CACHE, networkTimeoutSeconds: 4 }));
+
+// The page that installs the worker has read its settings before the worker
+// controlled it, past the route above: a copy is kept at install, so that the
+// very next start, even without network, has the company's settings and not
+// the defaults. A failed read does not stop the install: the copy then comes
+// with the next start that reads the file through the worker.
+async function keepSettings(): Promise<void> {
+  try {
+    const response = await fetch(SETTINGS_URL, { cache: 'no-store' });
+    if (response.status === 200) await (await caches.open(SETTINGS_CACHE)).put(SETTINGS_URL, response);
+  } catch {
+    // no network at install
+  }
+}
+self.addEventListener('install', (event: ExtendableEvent) => event.waitUntil(keepSettings()));
 
 // The camera's barcode decoder (WebAssembly) is large and needed only at the
 // gangway: kept once it has been used, not precached with the app.

@@ -2,6 +2,7 @@
 // none of the service's answers, and a new version waits for the next start.
 import { expect, test, type Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -65,7 +66,27 @@ test('offline: a reload shows the login screen from the service worker, a login 
   expect(workerRequests.filter((u) => new URL(u).origin !== origin)).toEqual([]);
 });
 
-test.describe('a new version', () => {
+/**
+ * A company's service on another origin: records what reaches it and answers
+ * the login with a refusal of its own (with the CORS headers a service on
+ * another origin sends).
+ */
+async function otherService(): Promise<{ server: Server; base: string; received: string[] }> {
+  const received: string[] = [];
+  const server = createServer((req, res) => {
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-allow-headers', '*');
+    res.setHeader('access-control-allow-methods', 'GET, POST');
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+    received.push(`${req.method} ${req.url}`);
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ result: '', valid: [{ key: '', value: 'Şifre hatalı', code: '' }], id: 0, recordCount: 0, success: false }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, received };
+}
+
+test.describe('a copy of the app on a server of its own', () => {
   let folder = '';
   let server: Awaited<ReturnType<typeof serveStatic>> | null = null;
   let site = '';
@@ -82,6 +103,48 @@ test.describe('a new version', () => {
     await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
     rmSync(folder, { recursive: true, force: true });
   });
+
+  // With the copy the worker kept at install, and with none (the app then reads
+  // the file again before its first request).
+  for (const kept of [true, false]) {
+    test(`a start without network, ${kept ? 'with' : 'without'} a kept copy of the settings: once the network is back the login goes to their base address`, async ({ page, context }) => {
+      const service = await otherService();
+      try {
+        writeFileSync(path.join(folder, 'settings.json'), JSON.stringify({ baseAddress: service.base }));
+        const logins: string[] = [];
+        page.on('request', (r) => {
+          if (r.url().includes('/api/auth/Authenticate')) logins.push(r.url());
+        });
+        // Installed from one start with network, then started without.
+        await page.goto(site);
+        await expect(companyField(page)).toBeEditable();
+        await controlled(page);
+        if (!kept) await page.evaluate(() => caches.delete('velmora-settings'));
+        await context.setOffline(true);
+        await page.reload();
+        await expect(companyField(page)).toBeEditable();
+
+        await companyField(page).fill('7');
+        await page.getByRole('textbox', { name: 'Kullanıcı Adı' }).fill('ayse');
+        await page.getByLabel('Şifre').fill('gizli');
+        await page.getByRole('button', { name: 'GIRIŞ' }).click();
+        await expect(page.getByText('Bir Hata oluştu lütfen tekrar deneyiniz')).toBeVisible();
+        // the kept settings hold even without network
+        if (kept) expect(logins).toEqual([`${service.base}/api/auth/Authenticate`]);
+        await page.getByRole('button', { name: 'TAMAM' }).click();
+
+        // The network is back: the same run logs in at the company's service.
+        await context.setOffline(false);
+        const sent = logins.length;
+        await page.getByRole('button', { name: 'GIRIŞ' }).click();
+        await expect(page.getByText('Şifre hatalı')).toBeVisible();
+        expect(service.received).toEqual(['POST /api/auth/Authenticate']);
+        expect(logins.slice(sent)).toEqual([`${service.base}/api/auth/Authenticate`]);
+      } finally {
+        await new Promise<void>((resolve) => service.server.close(() => resolve()));
+      }
+    });
+  }
 
   test('installs while the app runs, changes nothing under the user, and takes over at the next start', async ({ page, context }) => {
     await page.goto(site);
