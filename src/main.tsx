@@ -15,6 +15,7 @@ import { startServiceWorker } from './platform/serviceWorker';
 import { onAppExit } from './platform/webExit';
 import { initializePushClient } from './PushNotificationsManager';
 import { loadSettings } from './Service/settings';
+import { SnackbarHost } from './ui/SnackbarHost';
 import { ThemeRoot } from './ui/themeRoot';
 
 export const appTitle = 'Velmora';
@@ -95,7 +96,13 @@ export function MyApp({ catalogue }: { catalogue?: Promise<void> } = {}): ReactN
     };
   }, [first]);
   // The Material theme comes to the root when the login screen gives way (ui/themeRoot.tsx).
-  return <ThemeRoot>{ready ? <NavigatorView navigator={appNavigator} onDrawingError={reportDrawingError} revision={revision} /> : null}</ThemeRoot>;
+  // The snack-bar messages are the application's: shown above whatever screen is on top.
+  return (
+    <ThemeRoot>
+      {ready ? <NavigatorView navigator={appNavigator} onDrawingError={reportDrawingError} revision={revision} /> : null}
+      <SnackbarHost />
+    </ThemeRoot>
+  );
 }
 
 let root: Root | null = null;
