@@ -7,14 +7,11 @@ import FlashOnIcon from '@mui/icons-material/FlashOn';
 import {
   Box,
   Button,
-  FormControlLabel,
   IconButton,
-  Radio,
-  RadioGroup,
   useTheme,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { useBaseScreen } from '../base_screen';
 import { _reportError } from '../errorReport';
 import { barColor } from '../globals';
@@ -29,7 +26,8 @@ import { buttonStyle } from '../ui/styles/buttonStyle';
 import { Dialogs } from '../Utulity/Dialogs';
 import { PlayAudio } from '../Utulity/PlayAudio';
 import { lastCheckinState, type CheckinEnv } from './lastCheckin_state';
-import { CELL_FONT_SIZE, CELL_PADDING, passengerColumns } from './passenger_columns';
+import './lastCheckin.css';
+import { passengerColumns } from './passenger_columns';
 import { checkin_passengerInfo } from './popup/checkin_passengerInfo';
 import { PopupAppBar } from './popup/PopupAppBar';
 import { vehicleLastCheckin } from './popup/vehicleLastCheckin';
@@ -234,7 +232,7 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
           <CameraBand preview={preview} problem={state.cameraProblem} dark={dark} videoRef={videoRef} actions={actions} />
           <CountersBar bar={bar} OW={c.OW} SDR={c.SDR} OR={c.OR} PAX={state.PAX} />
         </Box>
-        <FilterBar bar={bar} status={state.statusFilter} actions={actions} />
+        <FilterBar bar={bar} status={state.statusFilter} name={`checkin-filter-${screen.id}`} actions={actions} />
         <PassengerList passengers={state.passengers} dark={dark} onTap={actions.tapRow} />
       </Box>
     </Box>
@@ -322,48 +320,24 @@ const CountersBar = memo(function CountersBar({ bar, OW, SDR, OR, PAX }: { bar: 
   );
 });
 
-const FilterBar = memo(function FilterBar({ bar, status, actions }: { bar: string; status: number; actions: Actions }): ReactNode {
+const FilterBar = memo(function FilterBar({ bar, status, name, actions }: { bar: string; status: number; name: string; actions: Actions }): ReactNode {
   return (
-    <RadioGroup
-      row
-      aria-label="Check-in durumu"
-      value={String(status)}
-      onChange={(_e, v) => actions.filter(Number(v))}
-      sx={{ bgcolor: bar, color: '#fff', flexWrap: 'nowrap', justifyContent: 'space-between', px: 0.25 }}
-    >
+    <div role="radiogroup" aria-label="Check-in durumu" className="checkin-filter" style={{ background: bar }}>
       {STATUSES.map(([value, label]) => (
-        <FormControlLabel
-          key={value}
-          value={String(value)}
-          control={<Radio size="small" disableRipple sx={{ color: '#fff', p: 0.75, '&.Mui-checked': { color: '#fff' } }} />}
-          label={label}
-          // the whole label is the touch target: mark and text, 48 high
-          sx={{ mx: 0, pr: 0.75, minHeight: 48, '& .MuiFormControlLabel-label': { fontSize: 13, whiteSpace: 'nowrap' } }}
-        />
+        // the whole label is the touch target: mark and text, 48 high
+        <label key={value} className="checkin-filter__choice">
+          <input type="radio" className="checkin-filter__mark" name={name} value={value} checked={status === value} onChange={() => actions.filter(value)} />
+          {label}
+        </label>
       ))}
-    </RadioGroup>
+    </div>
   );
 });
 
-// The rows are plain elements with fixed styles: a list of 2,000 passengers is
-// drawn again at every answer and filter tap, on a slow handheld.
-// Passport numbers and plates are always whole, on one line, in columns as
-// wide as their longest text; the name takes what is left and wraps to two lines.
-const CELL: CSSProperties = { minWidth: 0, margin: 0, padding: `0 ${CELL_PADDING}px`, fontSize: CELL_FONT_SIZE, lineHeight: 1.43, whiteSpace: 'nowrap' };
-const NAME_CELL: CSSProperties = {
-  ...CELL, whiteSpace: 'normal', overflowWrap: 'anywhere', overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2,
-};
-const CELLS = [CELL, NAME_CELL, CELL];
-const HEADER_CELLS = CELLS.map((c) => ({ ...c, fontWeight: 700 }));
-const ITEM: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, borderBottom: '1px solid #000', boxSizing: 'border-box' };
-const HEADER: CSSProperties = {
-  display: 'grid', alignItems: 'center', height: HEADER_HEIGHT, background: '#fff', color: '#000', borderBottom: '2px solid rgba(0,0,0,0.6)', boxSizing: 'border-box',
-};
-const ROW: CSSProperties = {
-  display: 'grid', alignItems: 'center', width: '100%', height: ROW_HEIGHT - 1, padding: 0, margin: 0, border: 0, background: 'transparent',
-  font: 'inherit', textAlign: 'left', cursor: 'pointer', WebkitTapHighlightColor: 'transparent',
-};
-
+// The rows are plain elements with the fixed styles of lastCheckin.css: a
+// list of 2,000 passengers is drawn again at every answer and filter tap, on
+// a slow handheld. Passport numbers and plates are always whole, on one line,
+// in columns as wide as their longest text; the name takes what is left.
 /** The passengers in answer order; only the rows in view are drawn. */
 const PassengerList = memo(function PassengerList({
   passengers,
@@ -383,29 +357,37 @@ const PassengerList = memo(function PassengerList({
     overscan: 6,
   });
   // the columns of this list, shared by the header and every row
-  const { header, row } = useMemo(() => {
-    const gridTemplateColumns = passengerColumns(passengers, { passport: tr('pasaport_no'), plate: tr('arac_plaka') });
-    return { header: { ...HEADER, gridTemplateColumns }, row: { ...ROW, gridTemplateColumns, color: dark ? '#fff' : '#000' } };
-  }, [passengers, dark]);
+  const columns = useMemo(() => passengerColumns(passengers, { passport: tr('pasaport_no'), plate: tr('arac_plaka') }), [passengers]);
+  // one handler for every row: the row's index is on its item
+  const tap = (e: MouseEvent<HTMLDivElement>): void => {
+    const item = (e.target as Element).closest('button.checkin-row')?.parentElement;
+    if (item?.dataset.index !== undefined) onTap(Number(item.dataset.index));
+  };
   return (
     <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
       {passengers.length === 0 ? null : (
-        <div role="list" aria-label="yolcular" style={{ position: 'relative', height: virtual.getTotalSize() }}>
+        <div
+          role="list"
+          aria-label="yolcular"
+          className={dark ? 'checkin-list--dark' : undefined}
+          onClick={tap}
+          style={{ position: 'relative', height: virtual.getTotalSize(), ['--checkin-columns' as string]: columns }}
+        >
           {virtual.getVirtualItems().map((item) => {
             const p = passengers[item.index];
             return (
-              <div key={item.key} role="listitem" data-index={item.index} style={{ ...ITEM, height: item.size, transform: `translateY(${item.start}px)` }}>
+              <div key={item.key} role="listitem" data-index={item.index} className="checkin-item" style={{ height: item.size, transform: `translateY(${item.start}px)` }}>
                 {item.index === 0 ? (
-                  <div data-testid="list-header" style={header}>
-                    <p style={HEADER_CELLS[0]}>{tr('pasaport_no')}</p>
-                    <p style={HEADER_CELLS[1]}>{tr('ad_soyad')}</p>
-                    <p style={HEADER_CELLS[2]}>{tr('arac_plaka')}</p>
+                  <div data-testid="list-header" className="checkin-header">
+                    <p className="checkin-cell">{tr('pasaport_no')}</p>
+                    <p className="checkin-cell checkin-cell--name">{tr('ad_soyad')}</p>
+                    <p className="checkin-cell">{tr('arac_plaka')}</p>
                   </div>
                 ) : null}
-                <button type="button" style={row} onClick={() => onTap(item.index)}>
-                  <p style={CELLS[0]}>{p.passportNo}</p>
-                  <p style={CELLS[1]}>{`${p.passengerName} ${p.passengerSurName}`}</p>
-                  <p style={CELLS[2]}>{p.plate}</p>
+                <button type="button" className="checkin-row">
+                  <p className="checkin-cell">{p.passportNo}</p>
+                  <p className="checkin-cell checkin-cell--name">{`${p.passengerName} ${p.passengerSurName}`}</p>
+                  <p className="checkin-cell">{p.plate}</p>
                 </button>
               </div>
             );

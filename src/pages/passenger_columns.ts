@@ -5,13 +5,13 @@
 // rows in view are drawn), so the widths are reckoned once per list from the
 // texts themselves, not from the drawn rows.
 
-/** The cells' font: the rows' and, bold, the header's. */
-export const CELL_FONT_SIZE = 14;
+/** The cells' font as lastCheckin.css draws them: the rows' and, bold, the header's. */
+const CELL_FONT_SIZE = 14;
 const FAMILY = 'Roboto, sans-serif';
 const ROW_FONT = `400 ${CELL_FONT_SIZE}px ${FAMILY}`;
 const HEADER_FONT = `700 ${CELL_FONT_SIZE}px ${FAMILY}`;
-/** The cells' padding on either side. */
-export const CELL_PADDING = 6;
+/** The cells' padding on either side (lastCheckin.css). */
+const CELL_PADDING = 6;
 /** Room for rounding between the reckoned and the drawn width. */
 const SLACK = 2;
 

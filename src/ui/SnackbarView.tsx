@@ -17,6 +17,8 @@ export function SnackbarView({ message, onClose }: { message: SnackbarMessage | 
       open={message !== null}
       autoHideDuration={shown.durationMs}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // a tap elsewhere does not close a message, so no listener is put on every tap (each would cost a layout)
+      slotProps={{ clickAwayListener: { mouseEvent: false, touchEvent: false } }}
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') onClose(shown.id);
       }}
