@@ -357,14 +357,17 @@ const PassengerList = memo(function PassengerList({
     overscan: 6,
   });
   // the columns of this list, shared by the header and every row
-  const columns = useMemo(() => passengerColumns(passengers, { passport: tr('pasaport_no'), plate: tr('arac_plaka') }), [passengers]);
+  const columns = useMemo(
+    () => (passengers.length === 0 ? '' : passengerColumns(passengers, { passport: tr('pasaport_no'), plate: tr('arac_plaka') })),
+    [passengers],
+  );
   // one handler for every row: the row's index is on its item
   const tap = (e: MouseEvent<HTMLDivElement>): void => {
     const item = (e.target as Element).closest('button.checkin-row')?.parentElement;
     if (item?.dataset.index !== undefined) onTap(Number(item.dataset.index));
   };
   return (
-    <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+    <div ref={scrollRef} className="checkin-scroll">
       {passengers.length === 0 ? null : (
         <div
           role="list"

@@ -16,8 +16,9 @@ const CELL_PADDING = 6;
 const SLACK = 2;
 
 let context: CanvasRenderingContext2D | null | undefined;
-/** The advance of each character in the rows' font, once the font is in. */
-const advances = new Map<string, number>();
+/** The advance of each character in the rows' font, once the font is in: Latin (Turkish included) by code, the rest by character. */
+const latin = new Float64Array(0x250).fill(-1);
+const others = new Map<number, number>();
 
 function canvas(): CanvasRenderingContext2D | null {
   if (context === undefined) context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
@@ -33,14 +34,15 @@ function fontReady(font: string): boolean {
  * only narrows a text, so the sum never falls short). A 2,000-passenger list
  * is reckoned in a few look-ups per text, with no measure of each text.
  */
-function rowTextWidth(g: CanvasRenderingContext2D, text: string, keep: boolean): number {
+function rowTextWidth(g: CanvasRenderingContext2D, text: string): number {
   let width = 0;
-  for (const ch of text) {
-    let w = advances.get(ch);
-    if (w === undefined) {
-      w = g.measureText(ch).width;
-      // widths of a fallback font are not kept: the list is reckoned again with the next answer
-      if (keep) advances.set(ch, w);
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    let w = code < latin.length ? latin[code] : (others.get(code) ?? -1);
+    if (w < 0) {
+      w = g.measureText(text[i]).width;
+      if (code < latin.length) latin[code] = w;
+      else others.set(code, w);
     }
     width += w;
   }
@@ -55,11 +57,15 @@ export function passengerColumns(passengers: readonly { passportNo: string; plat
   let passport = g.measureText(headers.passport).width;
   let plate = g.measureText(headers.plate).width;
   g.font = ROW_FONT;
+  // widths of a fallback font are not kept: the next list is reckoned afresh
   const keep = fontReady(ROW_FONT);
-  if (!keep) advances.clear();
   for (const p of passengers) {
-    if (p.passportNo !== '') passport = Math.max(passport, rowTextWidth(g, p.passportNo, keep));
-    if (p.plate !== '') plate = Math.max(plate, rowTextWidth(g, p.plate, keep));
+    if (p.passportNo !== '') passport = Math.max(passport, rowTextWidth(g, p.passportNo));
+    if (p.plate !== '') plate = Math.max(plate, rowTextWidth(g, p.plate));
+  }
+  if (!keep) {
+    latin.fill(-1);
+    others.clear();
   }
   const px = (w: number): string => `${Math.ceil(w) + 2 * CELL_PADDING + SLACK}px`;
   return `${px(passport)} minmax(0, 1fr) ${px(plate)}`;
