@@ -303,6 +303,11 @@ test.describe('check-in screen', () => {
         expect([row[0].left, row[1].left, row[2].left]).toEqual([cells[0][0].left, cells[0][1].left, cells[0][2].left]);
       }
       expect(cells[0].map((c) => c.text)).toEqual(['Pasaport No', 'Ad Soyad', 'Araç Plakası']);
+      // the filter's three choices stay on the screen
+      for (const label of ['Last CheckIN', 'First CheckIN', 'Not CheckIN']) {
+        const box = (await page.locator('label').filter({ hasText: label }).boundingBox())!;
+        expect(box.x + box.width, label).toBeLessThanOrEqual(width);
+      }
       // the name wraps rather than being cut to nothing
       expect(cells[1][1].right - cells[1][1].left).toBeGreaterThan(90);
       await expectAccessible(page);
