@@ -8,7 +8,8 @@
 // - with Chromium's fake camera playing a ticket: the barcode appearing in the
 //   camera's picture to the check-in request (the decoder alone: bench:scan:decode).
 //   npm run bench:scan            (ENTERS=200 FILTER_TAPS=12 CAMERA_SAMPLES=6)
-import type { Browser, Page } from '@playwright/test';
+//   PROFILE=1 also prints the hottest functions of an unminified build over the filter taps
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -239,7 +240,12 @@ async function keysAndList(browser: Browser, url: string): Promise<void> {
   for (const [label, xs] of results) console.log(`  ${label.padEnd(10)} runs ${String(xs.length).padStart(4)}   median ${ms(median(xs))}   p95 ${ms(p95(xs))}   max ${ms(Math.max(...xs))}`);
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (process.env.PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const list = await filterRuns(page, FILTER_TAPS);
+  if (process.env.PROFILE) await printHottest(cdp, list.length);
   console.log(`\n${LIST}-passenger list, CPU slowed ${CPU_SLOWDOWN}x, ${list.length} filter taps, ms:`);
   const row = (label: string, xs: number[]): void =>
     console.log(`  ${label.padEnd(46)} median ${ms(median(xs))}   p95 ${ms(p95(xs))}   max ${ms(Math.max(...xs))}`);
@@ -251,6 +257,24 @@ async function keysAndList(browser: Browser, url: string): Promise<void> {
   console.log(`  (aims: Enter to request below ${AIM_ENTER_MS} ms ${enterOk ? 'met' : 'NOT met'}; list main-thread work below ${AIM_LIST_MS} ms ${listOk ? 'met' : 'NOT met'})`);
   if (!enterOk || !listOk) process.exitCode = 1;
   await context.close();
+}
+
+/** Stops the profile under way and prints the functions with the most self time, per filter tap. */
+async function printHottest(cdp: CDPSession, taps: number): Promise<void> {
+  type Profile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] };
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, k) => {
+    const n = byId.get(id);
+    if (!n) return;
+    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + profile.timeDeltas[k] / 1000);
+  });
+  console.log(`\nHottest functions over the filter taps, self time per tap, ms (CPU slowed ${CPU_SLOWDOWN}x):`);
+  for (const [name, t] of [...self].filter(([n]) => !n.startsWith('(idle)') && !n.startsWith('(program)')).sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+    console.log(`  ${(t / taps).toFixed(2).padStart(8)}  ${name}`);
+  }
 }
 
 async function cameraRuns(url: string): Promise<void> {
@@ -288,7 +312,7 @@ async function cameraRuns(url: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const { url, close } = await builtApp();
+  const { url, close } = await builtApp(process.env.PROFILE ? { build: { minify: false } } : {});
   const browser = await launchBrowser();
   try {
     await keysAndList(browser, url);

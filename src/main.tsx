@@ -15,6 +15,7 @@ import { startServiceWorker } from './platform/serviceWorker';
 import { initializePushClient } from './PushNotificationsManager';
 import { loadSettings } from './Service/settings';
 import { OfflineBand } from './ui/OfflineBand';
+import { SnackbarHost } from './ui/SnackbarHost';
 import { ThemeRoot } from './ui/themeRoot';
 
 export const appTitle = 'Velmora';
@@ -95,6 +96,7 @@ export function MyApp({ catalogue }: { catalogue?: Promise<void> } = {}): ReactN
     };
   }, [first]);
   // The Material theme comes to the root when the login screen gives way (ui/themeRoot.tsx).
+  // The snack-bar messages are the application's: shown above whatever screen is on top.
   return (
     <ThemeRoot>
       {ready ? (
@@ -103,6 +105,7 @@ export function MyApp({ catalogue }: { catalogue?: Promise<void> } = {}): ReactN
           <OfflineBand />
         </>
       ) : null}
+      <SnackbarHost />
     </ThemeRoot>
   );
 }

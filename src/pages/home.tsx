@@ -17,7 +17,6 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Snackbar,
   SwipeableDrawer,
   Toolbar,
   Typography,
@@ -33,18 +32,13 @@ import { dashBoard_Parameter, newDashBoardParameter } from '../models/parameters
 import { useFirstFrame, useScreen, useWillPop, type ScreenHandle } from '../navigation/Navigator';
 import { platform } from '../platform';
 import { RestApi } from '../Service/RestApi';
+import { showSnackbar } from '../ui/SnackbarHost';
 import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
 import { checkinSequence } from './checkin_sequence';
 import { DateFieldView, DatePickerView, FIRST_PICKABLE, LAST_PICKABLE, useDatePicker, type DateField, type DatePick } from './date_fields';
 import { DashboardPanel, dashboardPanels } from './home_panels';
 
 export { FIRST_PICKABLE, LAST_PICKABLE, type DateField, type DatePick } from './date_fields';
-
-/** A message of the service shown in the snack-bar; `id` tells two equal texts apart. */
-export interface HomeNotice {
-  id: number;
-  text: string;
-}
 
 /**
  * The home screen's controller: the figures shown, the body of the next
@@ -60,9 +54,6 @@ export class HomeState {
   readonly parameter: dashBoard_Parameter = newDashBoardParameter();
   startDateText = '';
   endDateText = '';
-  /** The snack-bar's message, or null while none is shown. */
-  notice: HomeNotice | null = null;
-  private notices = 0;
 
   constructor(
     private readonly screen: ScreenHandle,
@@ -91,15 +82,8 @@ export class HomeState {
     } else {
       this.dashboard = DashBoard.empty();
       const first = answer.valid[0]?.value ?? '';
-      if (first !== '') this.notice = { id: ++this.notices, text: first };
+      if (first !== '') showSnackbar(first, { durationMs: 6000 });
     }
-    this.redraw();
-  }
-
-  /** The snack-bar closed (by its time or by the user). */
-  closeNotice(id: number): void {
-    if (this.notice?.id !== id) return;
-    this.notice = null;
     this.redraw();
   }
 
@@ -258,18 +242,6 @@ export function MyHomePage(): ReactNode {
           {menuEntry(<CloseIcon />, tr('cikis'), () => platform.exit.exit(0))}
         </List>
       </SwipeableDrawer>
-
-      <Snackbar
-        key={state.notice?.id ?? 0}
-        open={state.notice !== null}
-        message={state.notice?.text}
-        autoHideDuration={6000}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        onClose={(_e, reason) => {
-          if (reason === 'clickaway') return;
-          if (state.notice) state.closeNotice(state.notice.id);
-        }}
-      />
 
       <DatePickerView dates={dates} container={container} />
     </Box>

@@ -8,16 +8,11 @@ import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Button,
-  FormControlLabel,
   IconButton,
-  Radio,
-  RadioGroup,
-  Snackbar,
-  SnackbarContent,
   useTheme,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { useBaseScreen } from '../base_screen';
 import { _reportError } from '../errorReport';
 import { barColor } from '../globals';
@@ -28,10 +23,13 @@ import { platform } from '../platform';
 import type { BarcodeScanner } from '../platform/camera';
 import { RestApi } from '../Service/RestApi';
 import { PullToRefresh } from '../ui/PullToRefresh';
+import { loadSnackbarView, showSnackbar } from '../ui/SnackbarHost';
 import { buttonStyle } from '../ui/styles/buttonStyle';
 import { Dialogs } from '../Utulity/Dialogs';
 import { PlayAudio } from '../Utulity/PlayAudio';
 import { lastCheckinState, type CheckinEnv } from './lastCheckin_state';
+import './lastCheckin.css';
+import { passengerColumns } from './passenger_columns';
 import { checkin_passengerInfo } from './popup/checkin_passengerInfo';
 import { checkin_search } from './popup/checkin_search';
 import { PopupAppBar } from './popup/PopupAppBar';
@@ -57,12 +55,6 @@ const STATUSES: readonly [number, string][] = [
   [0, 'Not CheckIN'],
 ];
 
-interface SnackMessage {
-  text: string;
-  color: string;
-  key: number;
-}
-
 function useOnTop(screen: ScreenHandle): boolean {
   return useSyncExternalStore(screen.navigator.subscribe, () => screen.navigator.screens().at(-1) === screen);
 }
@@ -70,13 +62,12 @@ function useOnTop(screen: ScreenHandle): boolean {
 /** Where the focus returns, and whether the built-in scanner's keys are taken now. */
 class CheckinFocus {
   /** Dialogs of this screen that are open (the progress dialog does not count: scans go on under it). */
-  dialogs = 0;
+  dialogs: () => number = () => 0;
 
   constructor(private readonly screen: ScreenHandle) {}
 
-
   takesKeys(): boolean {
-    return this.dialogs === 0 && this.screen.navigator.screens().at(-1) === this.screen;
+    return this.dialogs() === 0 && this.screen.navigator.screens().at(-1) === this.screen;
   }
 
   body(): void {
@@ -87,18 +78,27 @@ class CheckinFocus {
   }
 }
 
-function makeState(
-  itineraryId: number,
-  screen: ScreenHandle,
-  ui: { snack: (text: string, color: string) => void; redraw: () => void },
-): { state: lastCheckinState; focus: CheckinFocus } {
+/** A camera failure's code: a `CameraError`'s, or one a native shell reports under that name. */
+function cameraCode(e: unknown): string {
+  if (typeof e === 'object' && e !== null && 'code' in e && typeof e.code === 'string') return e.code;
+  return 'cameraFailed';
+}
+
+/** The band's one line on why the camera is not shown, by the camera error's code. */
+const CAMERA_REASON: Record<string, string> = {
+  permissionDenied: 'kamera_izni_yok',
+  noCamera: 'kamera_yok',
+  cameraBusy: 'kamera_mesgul',
+  decoderUnavailable: 'kamera_cozucu_yok',
+};
+
+function makeState(itineraryId: number, screen: ScreenHandle, redraw: () => void): { state: lastCheckinState; focus: CheckinFocus } {
   const focus = new CheckinFocus(screen);
+  // the focus returns to the body when a dialog closes
   const withDialog = async <T,>(open: () => Promise<T>): Promise<T> => {
-    focus.dialogs++;
     try {
       return await open();
     } finally {
-      focus.dialogs--;
       requestAnimationFrame(() => focus.body());
     }
   };
@@ -106,7 +106,7 @@ function makeState(
     post: (body, path, progress) => new RestApi().post(body, path, progress ? screen : null),
     play: (kind) => PlayAudio.play(kind),
     vibrate: (pattern) => platform.vibration.vibrate(pattern),
-    snack: ui.snack,
+    snack: (text, color) => void showSnackbar(text, { color, emphasis: true }),
     messageDialog: (text) => withDialog(() => Dialogs.messageDialog(text, screen)),
     yesNo: (question) => withDialog(() => Dialogs.YesNoDialog(question, screen)),
     openFirstCheckin: (p) => screen.push(checkin_passengerInfo(p)),
@@ -116,9 +116,11 @@ function makeState(
         if (screen.isShown()) run();
       }, ms),
     report: (e) => void _reportError(e),
-    redraw: ui.redraw,
+    redraw,
   };
-  return { state: new lastCheckinState(itineraryId, env), focus };
+  const state = new lastCheckinState(itineraryId, env);
+  focus.dialogs = () => state.dialogsOpen;
+  return { state, focus };
 }
 
 function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
@@ -127,16 +129,9 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
   const dark = theme.palette.mode === 'dark';
   const bar = barColor(theme);
   const [, setFrame] = useState(0);
-  const [snack, setSnack] = useState<SnackMessage | null>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
   const onTop = useOnTop(screen);
-  const [{ state, focus }] = useState(() => {
-    let snacks = 0;
-    return makeState(itineraryId, screen, {
-      snack: (text, color) => setSnack({ text, color, key: ++snacks }),
-      redraw: () => setFrame((n) => n + 1),
-    });
-  });
+  const [{ state, focus }] = useState(() => makeState(itineraryId, screen, () => setFrame((n) => n + 1)));
   const focusBody = (): void => focus.body();
   const [actions] = useState<Actions>(() => ({
     back: () => screen.pop(true),
@@ -144,7 +139,6 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
     scanning: (on) => state.setScanning(on),
     filter: (status) => state.setFilter(status),
     tapRow: (i) => void state.tapRow(i).catch((e: unknown) => void _reportError(e)),
-    closeSnack: () => setSnack(null),
     refresh: () => state.getPassengerList(),
     search: () =>
       void screen
@@ -155,6 +149,8 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
 
   useFirstFrame(() => {
     void platform.sound.prepare?.(SOUNDS).catch(() => undefined);
+    // the outcomes' messages are drawn without a wait for their code
+    void loadSnackbarView().catch(() => undefined);
     state.getPassengerList().catch((e: unknown) => void _reportError(e));
     focusBody();
   });
@@ -185,14 +181,15 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
   // queued so that a restart never finds the camera still held by the last run.
   const cameraQueue = useRef<Promise<void>>(Promise.resolve());
   const preview = state.showPreview;
-  // a screen pushed above (first check-in, vehicle) has the camera's place: no readings meanwhile
-  const cameraOn = preview && onTop;
+  // a screen pushed above (first check-in, vehicle) has the camera's place, and
+  // a dialog of this screen its attention: no readings meanwhile
+  const cameraOn = state.cameraWanted && onTop;
   useEffect(() => {
     if (!cameraOn) return;
     const video = videoRef.current;
     const make = platform.scanner;
     if (!video || !make) {
-      state.cameraUnavailable();
+      state.cameraUnavailable('noCamera');
       return;
     }
     let stopped = false;
@@ -202,14 +199,21 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
       try {
         scanner = await make();
         if (stopped) return;
-        await scanner.start(video, (codes) => state.onDetect(codes));
+        await scanner.start(
+          video,
+          (codes) => state.onDetect(codes),
+          // taken by another application or unplugged: the band says so instead of a frozen picture
+          (lost) => {
+            if (!stopped) state.cameraUnavailable(cameraCode(lost));
+          },
+        );
         // the scanner keeps its torch setting from run to run (and screen to screen)
         if (!stopped && (torchOf.get(scanner) ?? false) !== state.torch) {
           torchOf.set(scanner, await scanner.toggleTorch());
         }
-      } catch {
-        // no permission, no camera, the camera busy: the band offers the button instead
-        if (!stopped) state.cameraUnavailable();
+      } catch (e) {
+        // no permission, no camera, the camera busy, no decoder: the band says which, with the button
+        if (!stopped) state.cameraUnavailable(cameraCode(e));
       }
     });
     return () => {
@@ -235,13 +239,12 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, outline: 'none' }}
       >
         <Box sx={{ position: 'relative', flex: 'none' }}>
-          <CameraBand preview={preview} videoRef={videoRef} actions={actions} />
+          <CameraBand preview={preview} problem={state.cameraProblem} dark={dark} videoRef={videoRef} actions={actions} />
           <CountersBar bar={bar} OW={c.OW} SDR={c.SDR} OR={c.OR} PAX={state.PAX} />
         </Box>
-        <FilterBar bar={bar} status={state.statusFilter} actions={actions} />
+        <FilterBar bar={bar} status={state.statusFilter} name={`checkin-filter-${screen.id}`} actions={actions} />
         <PassengerList passengers={state.passengers} dark={dark} onTap={actions.tapRow} onRefresh={actions.refresh} />
       </Box>
-      <SnackView snack={snack} onClose={actions.closeSnack} />
     </Box>
   );
 }
@@ -254,7 +257,6 @@ interface Actions {
   scanning(on: boolean): void;
   filter(status: number): void;
   tapRow(index: number): void;
-  closeSnack(): void;
   /** The list asked for again (a pull, or a tap on the status already chosen); settles with its answer. */
   refresh(): Promise<void>;
   search(): void;
@@ -280,13 +282,33 @@ const TopBar = memo(function TopBar({ torch, actions }: { torch: boolean; action
   );
 });
 
-const CameraBand = memo(function CameraBand({ preview, videoRef, actions }: { preview: boolean; videoRef: RefObject<HTMLVideoElement | null>; actions: Actions }): ReactNode {
+const CameraBand = memo(function CameraBand({
+  preview,
+  problem,
+  dark,
+  videoRef,
+  actions,
+}: {
+  preview: boolean;
+  problem: string | null;
+  dark: boolean;
+  videoRef: RefObject<HTMLVideoElement | null>;
+  actions: Actions;
+}): ReactNode {
   return preview ? (
     <Box role="button" aria-label="kamerayı kapat" onClick={() => actions.scanning(false)} sx={{ height: 200, bgcolor: '#000', overflow: 'hidden', cursor: 'pointer' }}>
       <video ref={videoRef} muted playsInline autoPlay style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
     </Box>
   ) : (
-    <Box sx={{ height: 90, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', pb: 1 }}>
+    <Box
+      data-testid="camera-band"
+      sx={{ minHeight: 90, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, pt: problem === null ? 0 : 4, pb: 1 }}
+    >
+      {problem === null ? null : (
+        <p data-testid="camera-reason" role="status" style={{ ...REASON, color: dark ? '#fff' : '#000' }}>
+          {tr(CAMERA_REASON[problem] ?? 'kamera_acilamadi')}
+        </p>
+      )}
       <Button
         variant="contained"
         onClick={() => actions.scanning(true)}
@@ -297,6 +319,8 @@ const CameraBand = memo(function CameraBand({ preview, videoRef, actions }: { pr
     </Box>
   );
 });
+
+const REASON: CSSProperties = { margin: 0, padding: '0 8px', maxWidth: '100%', boxSizing: 'border-box', fontSize: 14, lineHeight: 1.43, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 const COUNTER: CSSProperties = { margin: 0, fontWeight: 700, fontSize: 14, lineHeight: 1.5 };
 
@@ -314,71 +338,35 @@ const CountersBar = memo(function CountersBar({ bar, OW, SDR, OR, PAX }: { bar: 
   );
 });
 
-const FilterBar = memo(function FilterBar({ bar, status, actions }: { bar: string; status: number; actions: Actions }): ReactNode {
+const FilterBar = memo(function FilterBar({ bar, status, name, actions }: { bar: string; status: number; name: string; actions: Actions }): ReactNode {
   return (
-    <RadioGroup
-      row
-      aria-label="Check-in durumu"
-      value={String(status)}
-      onChange={(_e, v) => actions.filter(Number(v))}
-      sx={{ bgcolor: bar, color: '#fff', flexWrap: 'nowrap', justifyContent: 'space-between', px: 0.25 }}
-    >
+    <div role="radiogroup" aria-label="Check-in durumu" className="checkin-filter" style={{ background: bar }}>
       {STATUSES.map(([value, label]) => (
-        <FormControlLabel
-          key={value}
-          value={String(value)}
-          control={
-            <Radio
-              size="small"
-              disableRipple
-              // a tap on the status already chosen asks for its list again
-              onClick={() => {
-                if (value === status) void actions.refresh().catch((e: unknown) => void _reportError(e));
-              }}
-              sx={{ color: '#fff', p: 0.75, '&.Mui-checked': { color: '#fff' } }}
-            />
-          }
-          label={label}
-          // the whole label is the touch target: mark and text, 48 high
-          sx={{ mx: 0, pr: 0.75, minHeight: 48, '& .MuiFormControlLabel-label': { fontSize: 13, whiteSpace: 'nowrap' } }}
-        />
+        // the whole label is the touch target: mark and text, 48 high
+        <label key={value} className="checkin-filter__choice">
+          <input
+            type="radio"
+            className="checkin-filter__mark"
+            name={name}
+            value={value}
+            checked={status === value}
+            onChange={() => actions.filter(value)}
+            // a tap on the status already chosen asks for its list again
+            onClick={() => {
+              if (value === status) void actions.refresh().catch((e: unknown) => void _reportError(e));
+            }}
+          />
+          {label}
+        </label>
       ))}
-    </RadioGroup>
+    </div>
   );
 });
 
-const SnackView = memo(function SnackView({ snack, onClose }: { snack: SnackMessage | null; onClose: () => void }): ReactNode {
-  return (
-    <Snackbar
-      key={snack?.key}
-      open={snack !== null}
-      autoHideDuration={4000}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway') onClose();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <SnackbarContent data-testid="snack" sx={{ bgcolor: snack?.color, color: '#fff', fontWeight: 700, fontSize: 18, width: '100%' }} message={snack?.text} />
-    </Snackbar>
-  );
-});
-
-// The rows are plain elements with fixed styles: a list of 2,000 passengers is
-// drawn again at every answer and filter tap, on a slow handheld.
-const CELL: CSSProperties = { minWidth: 0, margin: 0, padding: '0 6px', fontSize: 14, lineHeight: 1.43, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
-const CELLS = [CELL, CELL, CELL];
-const HEADER_CELLS = CELLS.map((c) => ({ ...c, fontWeight: 700 }));
-/** Passport, name and plate in 2 : 5 : 2, whatever the cells' padding. */
-const COLUMNS = 'minmax(0, 2fr) minmax(0, 5fr) minmax(0, 2fr)';
-const ITEM: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, borderBottom: '1px solid #000', boxSizing: 'border-box' };
-const HEADER: CSSProperties = {
-  display: 'grid', gridTemplateColumns: COLUMNS, alignItems: 'center', height: HEADER_HEIGHT, background: '#fff', color: '#000', borderBottom: '2px solid rgba(0,0,0,0.6)', boxSizing: 'border-box',
-};
-const ROW: CSSProperties = {
-  display: 'grid', gridTemplateColumns: COLUMNS, alignItems: 'center', width: '100%', height: ROW_HEIGHT - 1, padding: 0, margin: 0, border: 0, background: 'transparent',
-  font: 'inherit', textAlign: 'left', cursor: 'pointer', WebkitTapHighlightColor: 'transparent',
-};
-
+// The rows are plain elements with the fixed styles of lastCheckin.css: a
+// list of 2,000 passengers is drawn again at every answer and filter tap, on
+// a slow handheld. Passport numbers and plates are always whole, on one line,
+// in columns as wide as their longest text; the name takes what is left.
 /** The passengers in answer order; only the rows in view are drawn. */
 const PassengerList = memo(function PassengerList({
   passengers,
@@ -399,26 +387,41 @@ const PassengerList = memo(function PassengerList({
     estimateSize: (i) => (i === 0 ? HEADER_HEIGHT + ROW_HEIGHT : ROW_HEIGHT),
     overscan: 6,
   });
-  const row = dark ? ROW_DARK : ROW_LIGHT;
+  // the columns of this list, shared by the header and every row
+  const columns = useMemo(
+    () => (passengers.length === 0 ? '' : passengerColumns(passengers, { passport: tr('pasaport_no'), plate: tr('arac_plaka') })),
+    [passengers],
+  );
+  // one handler for every row: the row's index is on its item
+  const tap = (e: MouseEvent<HTMLDivElement>): void => {
+    const item = (e.target as Element).closest('button.checkin-row')?.parentElement;
+    if (item?.dataset.index !== undefined) onTap(Number(item.dataset.index));
+  };
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} refreshingLabel="yenileniyor" background={dark ? '#000' : '#fff'}>
       {passengers.length === 0 ? null : (
-        <div role="list" aria-label="yolcular" style={{ position: 'relative', height: virtual.getTotalSize() }}>
+        <div
+          role="list"
+          aria-label="yolcular"
+          className={dark ? 'checkin-list--dark' : undefined}
+          onClick={tap}
+          style={{ position: 'relative', height: virtual.getTotalSize(), ['--checkin-columns' as string]: columns }}
+        >
           {virtual.getVirtualItems().map((item) => {
             const p = passengers[item.index];
             return (
-              <div key={item.key} role="listitem" data-index={item.index} style={{ ...ITEM, height: item.size, transform: `translateY(${item.start}px)` }}>
+              <div key={item.key} role="listitem" data-index={item.index} className="checkin-item" style={{ height: item.size, transform: `translateY(${item.start}px)` }}>
                 {item.index === 0 ? (
-                  <div data-testid="list-header" style={HEADER}>
-                    <p style={HEADER_CELLS[0]}>{tr('pasaport_no')}</p>
-                    <p style={HEADER_CELLS[1]}>{tr('ad_soyad')}</p>
-                    <p style={HEADER_CELLS[2]}>{tr('arac_plaka')}</p>
+                  <div data-testid="list-header" className="checkin-header">
+                    <p className="checkin-cell">{tr('pasaport_no')}</p>
+                    <p className="checkin-cell checkin-cell--name">{tr('ad_soyad')}</p>
+                    <p className="checkin-cell">{tr('arac_plaka')}</p>
                   </div>
                 ) : null}
-                <button type="button" style={row} onClick={() => onTap(item.index)}>
-                  <p style={CELLS[0]}>{p.passportNo}</p>
-                  <p style={CELLS[1]}>{`${p.passengerName} ${p.passengerSurName}`}</p>
-                  <p style={CELLS[2]}>{p.plate}</p>
+                <button type="button" className="checkin-row">
+                  <p className="checkin-cell">{p.passportNo}</p>
+                  <p className="checkin-cell checkin-cell--name">{`${p.passengerName} ${p.passengerSurName}`}</p>
+                  <p className="checkin-cell">{p.plate}</p>
                 </button>
               </div>
             );
@@ -428,5 +431,3 @@ const PassengerList = memo(function PassengerList({
     </PullToRefresh>
   );
 });
-const ROW_LIGHT: CSSProperties = { ...ROW, color: '#000' };
-const ROW_DARK: CSSProperties = { ...ROW, color: '#fff' };

@@ -92,8 +92,14 @@ export class lastCheckinState {
   statusFilter = 2;
   scanning = true;
   torch = false;
-  /** The camera could not be started: the band offers the "Check-IN" button instead of a dead preview. */
-  cameraFailed = false;
+  /**
+   * Why the camera could not be had (its error code: permissionDenied,
+   * noCamera, cameraBusy, decoderUnavailable...), or null: the band then says
+   * so above the "Check-IN" button, which tries again, instead of a dead preview.
+   */
+  cameraProblem: string | null = null;
+  /** The screen's own dialogs open now (the question of a row tap, a message): the camera rests meanwhile. */
+  dialogsOpen = 0;
   counters: Counters = { OW: 0, SDR: 0, OR: 0 };
   pendingCode = '';
   /** Check-ins sent and not yet answered. */
@@ -133,7 +139,7 @@ export class lastCheckinState {
    */
   onDetect(codes: readonly BarcodeDetection[]): void {
     const raw = codes[0]?.rawValue;
-    if (!raw || !this.scanning) return;
+    if (!raw || !this.scanning || this.dialogsOpen > 0) return;
     this.checkin(raw).catch((e: unknown) => this.env.report(e));
   }
 
@@ -176,7 +182,7 @@ export class lastCheckinState {
         // is not taken for a check-in by ear.
         this.env.play(3);
         this.env.vibrate(REFUSAL_VIBRATION);
-        await this.env.messageDialog(outcome.text);
+        await this.dialog(() => this.env.messageDialog(outcome.text));
         this.setScanning(true);
         await this.getPassengerList();
         return;
@@ -199,13 +205,14 @@ export class lastCheckinState {
     const result = answer.result;
     if (result === '') return { kind: 'noResult' };
     if (!Array.isArray(result) || result.length === 0 || result[0] === null) return { kind: 'noPassenger' };
+    // An entry that cannot be read goes to the error report; the passengers
+    // read before it stand, so a readable first passenger's outcome is shown
+    // as the answer says.
     const { list, error } = readPassengers(result);
-    if (error !== null) {
-      this.env.report(error);
-      return { kind: 'noPassenger' };
-    }
+    if (error !== null) this.env.report(error);
     const first = answer.valid[0];
     if (first && first.code !== VEHICLE_CHECKIN_CODE) return { kind: 'message', text: first.value };
+    if (list.length === 0) return { kind: 'noPassenger' };
     return { kind: first ? 'vehicle' : 'success', passenger: list[0] };
   }
 
@@ -226,9 +233,17 @@ export class lastCheckinState {
     if (error !== null) this.env.report(error);
   }
 
-  /** A tap on a status choice of the filter bar. */
+  /**
+   * A tap on a status choice of the filter bar. A new status empties the list
+   * and the counters at once: the rows of the previous filter must not stay
+   * tappable under the new filter's rule while its answer is awaited.
+   */
   setFilter(status: number): void {
-    this.statusFilter = status;
+    if (status !== this.statusFilter) {
+      this.statusFilter = status;
+      this.passengers = [];
+      this.counters = { OW: 0, SDR: 0, OR: 0 };
+    }
     this.env.redraw();
     void this.getPassengerList();
   }
@@ -243,7 +258,7 @@ export class lastCheckinState {
       return;
     }
     if (this.statusFilter !== 1) return;
-    const yes = await this.env.yesNo(`${p.passengerName} ${p.passengerSurName} ${p.passportNo} Last Check-IN Yapmak İstediğinizden Emin Misiniz?`);
+    const yes = await this.dialog(() => this.env.yesNo(`${p.passengerName} ${p.passengerSurName} ${p.passportNo} Last Check-IN Yapmak İstediğinizden Emin Misiniz?`));
     if (yes) await this.checkin(String(p.id));
   }
 
@@ -254,22 +269,43 @@ export class lastCheckinState {
     await this.tapRow(index);
   }
 
+  /** A dialog of the screen, open while `open` runs: the camera rests under it. */
+  private async dialog<T>(open: () => Promise<T>): Promise<T> {
+    this.dialogsOpen++;
+    this.env.redraw();
+    try {
+      return await open();
+    } finally {
+      this.dialogsOpen--;
+      this.env.redraw();
+    }
+  }
+
   setScanning(on: boolean): void {
     this.scanning = on;
-    if (on) this.cameraFailed = false;
+    if (on) this.cameraProblem = null;
     this.env.redraw();
   }
 
-  /** The camera could not start: the band shows the "Check-IN" button; scanning stays as it was. */
-  cameraUnavailable(): void {
-    if (this.cameraFailed) return;
-    this.cameraFailed = true;
+  /**
+   * The camera could not start, or went away while running (`code`, the
+   * camera error's): the band says why and shows the "Check-IN" button, which
+   * tries again; scanning stays as it was.
+   */
+  cameraUnavailable(code: string): void {
+    if (this.cameraProblem === code) return;
+    this.cameraProblem = code;
     this.env.redraw();
   }
 
   /** The band shows the camera while this holds. */
   get showPreview(): boolean {
-    return this.scanning && !this.cameraFailed;
+    return this.scanning && this.cameraProblem === null;
+  }
+
+  /** The camera runs while this holds (and the screen is on top): the preview is shown and no dialog of the screen is open. */
+  get cameraWanted(): boolean {
+    return this.showPreview && this.dialogsOpen === 0;
   }
 
   /** Flips the torch and restarts the scanner with it half a second later. */

@@ -95,9 +95,13 @@ test.describe('boarding against the demo service', () => {
     expect((await played(page)).at(-1)).toBe('sound/stop.mp3');
 
     // the filter: the passengers without a check-in, then back to the last check-ins
+    // (the tap empties the list at once; the figures are those of the answer)
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/boarding/passengerlist'));
     await page.getByLabel('Not CheckIN').click();
-    await expect.poll(() => pax(page)).not.toBe(before + 2);
+    await answered;
+    await expect.poll(() => pax(page)).not.toBe(0);
     const none = await pax(page);
+    expect(none).not.toBe(before + 2);
     expect(none).toBeGreaterThan(0);
     await page.getByLabel('Last CheckIN').click();
     await expect.poll(() => pax(page)).toBe(before + 2);

@@ -52,7 +52,7 @@ function harness() {
   const state = new lastCheckinState(57, env);
   const flush = () => new Promise((r) => setTimeout(r, 0));
   const pending = (path: string) => requests.filter((r) => r.path === path);
-  return { state, log, requests, timers, vibrations, flush, pending, closeDialog: () => dialogClose() };
+  return { state, env, log, requests, timers, vibrations, flush, pending, closeDialog: () => dialogClose() };
 }
 
 const key = (label: string, keyCode: number, type = 'keydown'): ScannerKey => ({ type, keyCode, key: label });
@@ -152,6 +152,26 @@ describe('check-in outcome by answer shape', () => {
     expect(total(REFUSAL_VIBRATION)).toBeGreaterThan(total(SUCCESS_VIBRATION));
   });
 
+  it.each<[string, ApiResult, string[]]>([
+    ['success', answer([passengerJson(4711), { id: 2 }]), ['sound 1', 'snack green 4711 Ad4711 Soyad4711 CHECK-IN OK']],
+    ['vehicle 1500', answer([passengerJson(4711), { id: 2 }], [{ value: 'araçlı yolcu', code: '1500' }]), ['vehicle 5011 57', 'sound 1', 'snack green 4711 Ad4711 Soyad4711 CHECK-IN OK']],
+    ['service message, first entry unreadable', answer([{ id: 2 }], [{ value: 'başka sefer', code: '1410' }], false), ['sound 3', 'dialog başka sefer']],
+  ])('a readable first passenger beside a broken entry: %s as the answer says, the entry reported', async (_name, a, expected) => {
+    const h = harness();
+    const done = h.state.checkin('4711');
+    h.pending('/api/boarding/last_checkin')[0].resolve(a);
+    await h.flush();
+    h.closeDialog();
+    await h.flush();
+    h.pending('/api/boarding/passengerlist')[0].resolve(answer([]));
+    await done;
+    const reports = h.log.filter((l) => l.startsWith('report'));
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatch(/RecordReadError/);
+    expect(h.log.filter((l) => !l.startsWith('report')).slice(1)).toEqual(expected);
+    expect(h.state.scanning).toBe(true);
+  });
+
   it('an unreadable passenger is the no-passenger case, reported, and scanning comes back on', async () => {
     const h = harness();
     const done = h.state.checkin('1');
@@ -173,6 +193,33 @@ describe('check-in outcome by answer shape', () => {
     h.closeDialog();
     await h.flush();
     expect(h.state.scanning).toBe(true);
+  });
+
+  it('the camera rests while a dialog of the screen is open: the question of a row tap, the message of a refusal', async () => {
+    const h = harness();
+    let answerQuestion: (yes: boolean) => void = () => undefined;
+    (h.env as { yesNo: CheckinEnv['yesNo'] }).yesNo = () => new Promise((r) => (answerQuestion = r));
+    h.state.statusFilter = 1;
+    h.state.passengers = [passengerJson(1), passengerJson(2)].map((j) => ferry_passenger.fromJson(j));
+    expect(h.state.cameraWanted).toBe(true);
+    const tap = h.state.tapRow(1);
+    expect(h.state.cameraWanted).toBe(false);
+    h.state.onDetect([{ rawValue: '99' }]);
+    expect(h.requests).toHaveLength(0);
+    answerQuestion(false);
+    await tap;
+    expect(h.state.cameraWanted).toBe(true);
+
+    // a refusal's message: no camera until it is closed, and none of its detections taken
+    void h.state.checkin('5');
+    h.pending('/api/boarding/last_checkin')[0].resolve(answer([passengerJson(5)], [{ value: 'daha önce yapılmış', code: '1409' }], false));
+    await h.flush();
+    expect(h.state.dialogsOpen).toBe(1);
+    expect(h.state.cameraWanted).toBe(false);
+    h.closeDialog();
+    await h.flush();
+    expect(h.state.dialogsOpen).toBe(0);
+    expect(h.state.cameraWanted).toBe(true);
   });
 
   it('a camera detection is taken while scanning is on: the first barcode with a value', async () => {
@@ -220,6 +267,26 @@ describe('passenger list and counters', () => {
     expect(h.state.passengers.map((p) => p.id)).toEqual([1]);
     expect(h.state.counters).toEqual({ OW: 1, SDR: 0, OR: 0 });
     expect(h.state.PAX).toBe(1);
+  });
+
+  it('a new status filter empties the list and the counters at once; the same status keeps them until the answer', async () => {
+    const h = harness();
+    void h.state.getPassengerList();
+    h.requests[0].resolve(answer([passengerJson(1, { routeType: 1 }), passengerJson(2)]));
+    await h.flush();
+    expect(h.state.PAX).toBe(2);
+    h.state.setFilter(2);
+    expect(h.state.PAX).toBe(2);
+    expect(h.state.counters).toEqual({ OW: 1, SDR: 0, OR: 1 });
+    h.state.setFilter(1);
+    expect(h.state.passengers).toEqual([]);
+    expect(h.state.counters).toEqual({ OW: 0, SDR: 0, OR: 0 });
+    // a tap meanwhile finds no row
+    await h.state.tapRow(1);
+    expect(h.log.filter((l) => l.startsWith('question') || l.startsWith('first-checkin'))).toEqual([]);
+    h.pending('/api/boarding/passengerlist').at(-1)!.resolve(answer([passengerJson(3)]));
+    await h.flush();
+    expect(h.state.passengers.map((p) => p.id)).toEqual([3]);
   });
 
   it('a failed answer empties the list; an unreadable entry keeps those before it with the counters at 0', async () => {
@@ -282,13 +349,15 @@ describe('torch', () => {
     expect(h.state.torch).toBe(false);
   });
 
-  it('a camera that failed gives the button band until scanning is switched on again', () => {
+  it('a camera that failed gives the button band with its reason until scanning is switched on again', () => {
     const h = harness();
-    h.state.cameraUnavailable();
+    h.state.cameraUnavailable('permissionDenied');
     expect(h.state.showPreview).toBe(false);
+    expect(h.state.cameraProblem).toBe('permissionDenied');
     expect(h.state.scanning).toBe(true);
     h.state.setScanning(true);
     expect(h.state.showPreview).toBe(true);
+    expect(h.state.cameraProblem).toBeNull();
   });
 });
 

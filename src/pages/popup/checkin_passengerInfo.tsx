@@ -1,17 +1,19 @@
 // One passenger of the itinerary, and the button of the passenger's first
-// check-in. A successful check-in closes the screen; a refusal leaves it open.
+// check-in. A successful check-in closes the screen; a refusal says why in the
+// message dialog and leaves the screen open for another try.
 import { Box, Button, Typography, useTheme } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { _reportError } from '../../errorReport';
 import { nigth_color } from '../../globals';
 import { tr } from '../../localizations';
-import type { ApiResult } from '../../models/ApiResult';
+import { FAILURE_MESSAGE, type ApiResult } from '../../models/ApiResult';
 import { ferry_passenger } from '../../models/ferry_passenger';
 import type { JsonObject } from '../../models/record';
 import { useScreen, type ScreenBuilder, type ScreenHandle } from '../../navigation/Navigator';
 import { RestApi } from '../../Service/RestApi';
 import { buttonStyle } from '../../ui/styles/buttonStyle';
 import { CustomDateTimeConvert } from '../../Utulity/CustomDateTimeConvert';
+import { Dialogs } from '../../Utulity/Dialogs';
 import { PopupAppBar, shade } from './PopupAppBar';
 
 export class checkin_passengerInfoState {
@@ -21,6 +23,7 @@ export class checkin_passengerInfoState {
     readonly passenger: ferry_passenger,
     private readonly screen: ScreenHandle,
     private readonly post: (body: JsonObject, path: string, screen: ScreenHandle) => Promise<ApiResult> = (b, p, s) => new RestApi().post(b, p, s),
+    private readonly message: (text: string) => Promise<void> = (text) => Dialogs.messageDialog(text, screen),
   ) {}
 
   /** The five rows of label and value. */
@@ -35,13 +38,22 @@ export class checkin_passengerInfoState {
     ];
   }
 
-  /** Sends the passenger's first check-in; closes the screen when the service accepts it. */
+  /**
+   * Sends the passenger's first check-in; closes the screen when the service
+   * accepts it. A refusal (or a failed call) shows its first message in the
+   * message dialog, the failure text when it has none; the button can then be
+   * pressed again.
+   */
   async firstCheckin(): Promise<void> {
     if (this.sending) return;
     this.sending = true;
     try {
       const answer = await this.post(ferry_passenger.toJson(this.passenger), '/api/boarding/firstcheckin', this.screen);
-      if (answer.success) this.screen.pop();
+      if (answer.success) {
+        this.screen.pop();
+        return;
+      }
+      await this.message(answer.valid[0]?.value || FAILURE_MESSAGE);
     } finally {
       this.sending = false;
     }

@@ -2,7 +2,7 @@
 // to the vehicle check-in: plate, brand and model. The service has no request
 // for saving a vehicle or checking it in, so the two buttons send nothing and
 // say so.
-import { Box, Button, Snackbar, TextField, useTheme } from '@mui/material';
+import { Box, Button, TextField, useTheme } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { _reportError } from '../../errorReport';
 import { nigth_color } from '../../globals';
@@ -12,6 +12,7 @@ import { FerryVehicleTicket } from '../../models/FerryVehicleTicket';
 import { isJsonObject } from '../../models/record';
 import { useFirstFrame, useScreen, type ScreenBuilder, type ScreenHandle } from '../../navigation/Navigator';
 import { RestApi } from '../../Service/RestApi';
+import { showSnackbar } from '../../ui/SnackbarHost';
 import { buttonStyle } from '../../ui/styles/buttonStyle';
 import { PopupAppBar } from './PopupAppBar';
 
@@ -54,7 +55,6 @@ function VehiclePage({ customerId, itineraryId }: { customerId: number; itinerar
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const [, setFrame] = useState(0);
-  const [notice, setNotice] = useState(false);
   const [state] = useState(() => new vehicleLastCheckinState(customerId, itineraryId, screen, () => setFrame((n) => n + 1)));
   useFirstFrame(() => {
     state.Search().catch((e: unknown) => void _reportError(e));
@@ -76,7 +76,7 @@ function VehiclePage({ customerId, itineraryId }: { customerId: number; itinerar
   const button = (text: string): ReactNode => (
     <Button
       variant="contained"
-      onClick={() => setNotice(true)}
+      onClick={() => showSnackbar(NOTHING_SENT)}
       sx={{ ...buttonStyle.button(dark ? nigth_color : 'green', 12, 12, 12, 12), color: '#fff', fontSize: 24, flex: 1 }}
     >
       {text}
@@ -94,7 +94,6 @@ function VehiclePage({ customerId, itineraryId }: { customerId: number; itinerar
           {button('LAST CHECK-IN')}
         </Box>
       </Box>
-      <Snackbar open={notice} autoHideDuration={4000} onClose={() => setNotice(false)} message={NOTHING_SENT} />
     </Box>
   );
 }

@@ -44,18 +44,25 @@ export const manyPassengers = (n: number) =>
 // Installed before the app's scripts: the scanner and sound player the app takes from the native hand-over.
 const FAKES = `
 (() => {
-  const cam = (window.__camera = { starts: 0, stops: 0, torch: 0, running: false, onDetect: null, fail: false, video: false });
+  // fail: true, or the code of the camera error to raise (permissionDenied, noCamera, cameraBusy...)
+  const cam = (window.__camera = { starts: 0, stops: 0, torch: 0, running: false, onDetect: null, onLost: null, fail: false, video: false });
   const sound = (window.__sound = { played: [], prepared: [] });
   const native = (window.velmoraNative = {
     scanner: window.__noScanner ? null : async () => ({
-      async start(video, onDetect) {
+      async start(video, onDetect, onLost) {
         cam.starts++;
-        if (cam.fail) { const e = new Error('the camera is busy'); e.name = 'CameraError'; throw e; }
+        if (cam.fail) {
+          const e = new Error('the camera cannot be had');
+          e.name = 'CameraError';
+          if (typeof cam.fail === 'string') e.code = cam.fail;
+          throw e;
+        }
         cam.video = video instanceof HTMLVideoElement;
         cam.onDetect = onDetect;
+        cam.onLost = onLost ?? null;
         cam.running = true;
       },
-      async stop() { cam.stops++; cam.running = false; cam.onDetect = null; },
+      async stop() { cam.stops++; cam.running = false; cam.onDetect = null; cam.onLost = null; },
       async toggleTorch() { cam.torch++; return true; },
     }),
     sound: {
@@ -82,6 +89,23 @@ export function detect(page: Page, rawValue: string): Promise<boolean> {
     return true;
   }, rawValue);
 }
+
+/** The scripted camera's next starts fail with this camera error code (false: they start). */
+export const failCamera = (page: Page, code: string | false) =>
+  page.evaluate((c) => void ((window as unknown as { __camera: { fail: string | false } }).__camera.fail = c), code);
+
+/** The running scripted camera goes away (another application took it); false when no one listens. */
+export const loseCamera = (page: Page) =>
+  page.evaluate(() => {
+    const cam = (window as unknown as { __camera: { running: boolean; onLost: ((e: Error & { code: string }) => void) | null } }).__camera;
+    const lost = cam.onLost;
+    if (!lost) return false;
+    cam.running = false;
+    cam.onLost = null;
+    const e = Object.assign(new Error('the camera was taken by another application'), { name: 'CameraError', code: 'cameraBusy' });
+    lost(e);
+    return true;
+  });
 
 export const camera = (page: Page) =>
   page.evaluate(() => {
