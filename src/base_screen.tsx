@@ -6,7 +6,7 @@ import { _reportError } from './errorReport';
 import { shell } from './globals';
 import { PushData } from './models/PushData';
 import { isJsonObject, type JsonValue } from './models/record';
-import { useFirstFrame } from './navigation/Navigator';
+import { useFirstFrame } from './navigation/hooks';
 import { platform } from './platform';
 import type { RemoteMessage } from './platform/push';
 import { MessageHandler } from './PushNotificationsManager';

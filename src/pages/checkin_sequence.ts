@@ -4,7 +4,7 @@
 import { _reportError } from '../errorReport';
 import type { FerryItinenary } from '../models/FerryItınenary';
 import type { FerryRoute } from '../models/FerryRoute';
-import type { ScreenHandle } from '../navigation/Navigator';
+import type { ScreenHandle } from '../navigation/stack';
 
 const running = new WeakSet<ScreenHandle>();
 

@@ -8,7 +8,7 @@ import { payment } from '../../src/models/payment';
 import type { JsonObject, JsonValue } from '../../src/models/record';
 import { reservation } from '../../src/models/reservation';
 import { ExtraService, PassengerTicket, SalesCurrency, sale } from '../../src/models/sale';
-import { AppNavigator, type ScreenHandle } from '../../src/navigation/Navigator';
+import { AppNavigator, type ScreenHandle } from '../../src/navigation/stack';
 import { parseJson, stringifyJson } from '../../src/Service/json';
 import { FilterPosPackageState as DetailState, extraName, ratesLine, travelText } from '../../src/pages/reservation_detail';
 import { FilterPosPackageState as FilterState, changedStep, isStepTicked } from '../../src/pages/reservation_filter';
