@@ -4,7 +4,7 @@ import './base.css';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Authorization } from './models/Authorization';
-import { _reportError } from './errorReport';
+import { _reportError, report } from './errorReport';
 import { shell } from './globals';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale, canonicalLocale } from './localizations';
 import { attachHistory } from './navigation/history';
@@ -66,8 +66,6 @@ function reportFailure(load: Promise<unknown>): Promise<void> {
   });
 }
 
-const reportDrawingError = (error: unknown): void => void _reportError(error);
-
 /**
  * The application: theme, locale and catalogue, then the screen stack.
  * `catalogue` is a load already under way (start-up begins it at once, beside
@@ -103,7 +101,7 @@ export function MyApp({ catalogue }: { catalogue?: Promise<void> } = {}): ReactN
     <ThemeRoot>
       {ready ? (
         <>
-          <NavigatorView navigator={appNavigator} onDrawingError={reportDrawingError} revision={revision} />
+          <NavigatorView navigator={appNavigator} onDrawingError={report} revision={revision} />
           <OfflineBand />
         </>
       ) : null}
