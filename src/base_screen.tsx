@@ -2,11 +2,11 @@
 // check-in): after the screen's first frame, and only once a login has
 // succeeded, the device's push token is registered and incoming messages
 // become the pending push data.
-import { _reportError } from './errorReport';
+import { _reportError, report } from './errorReport';
 import { shell } from './globals';
 import { PushData } from './models/PushData';
 import { isJsonObject, type JsonValue } from './models/record';
-import { useFirstFrame } from './navigation/Navigator';
+import { useFirstFrame } from './navigation/hooks';
 import { platform } from './platform';
 import type { RemoteMessage } from './platform/push';
 import { MessageHandler } from './PushNotificationsManager';
@@ -74,7 +74,7 @@ export const BaseScreen = {
 export function useBaseScreen(): void {
   useFirstFrame(() => {
     if (!shell.authorization.success) return;
-    BaseScreen.listenerMessage().catch((e: unknown) => void _reportError(e));
+    BaseScreen.listenerMessage().catch(report);
   });
   useFirstFrame(() => BaseScreen.routePushNotification(), { onlyIfShown: false });
 }

@@ -12,3 +12,6 @@ export async function _reportError(error: unknown, stackTrace?: string): Promise
     // a failure of the report itself is not reported again
   }
 }
+
+/** Reports `error` without waiting for the report: the handler of a `.catch` or of a failed callback. */
+export const report = (error: unknown): void => void _reportError(error);

@@ -4,10 +4,13 @@ import './base.css';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Authorization } from './models/Authorization';
-import { _reportError } from './errorReport';
+import { _reportError, report } from './errorReport';
 import { shell } from './globals';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale, canonicalLocale } from './localizations';
-import { appNavigator, attachHistory, isScreenErrorBoundary, NavigatorView } from './navigation/Navigator';
+import { attachHistory } from './navigation/history';
+import { NavigatorView } from './navigation/NavigatorView';
+import { isScreenErrorBoundary } from './navigation/ScreenErrorBoundary';
+import { appNavigator } from './navigation/stack';
 import { LoginPage } from './pages/login/LoginPage';
 import { platform } from './platform';
 import { CameraError } from './platform/camera';
@@ -63,8 +66,6 @@ function reportFailure(load: Promise<unknown>): Promise<void> {
   });
 }
 
-const reportDrawingError = (error: unknown): void => void _reportError(error);
-
 /**
  * The application: theme, locale and catalogue, then the screen stack.
  * `catalogue` is a load already under way (start-up begins it at once, beside
@@ -101,7 +102,7 @@ export function MyApp({ catalogue }: { catalogue?: Promise<void> } = {}): ReactN
     <ThemeRoot>
       {ready ? (
         <>
-          <NavigatorView navigator={appNavigator} onDrawingError={reportDrawingError} revision={revision} />
+          <NavigatorView navigator={appNavigator} onDrawingError={report} revision={revision} />
           <OfflineBand />
         </>
       ) : null}

@@ -4,7 +4,7 @@ import { ApiResult, failureResult } from '../models/ApiResult';
 import { isJsonObject, type JsonObject } from '../models/record';
 import { shell } from '../globals';
 import { tr } from '../localizations';
-import type { ScreenHandle } from '../navigation/Navigator';
+import type { ScreenHandle } from '../navigation/stack';
 import { platform } from '../platform';
 import { showProgress } from '../Utulity/ProgressDialog';
 import { connection } from './connection';

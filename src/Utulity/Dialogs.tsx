@@ -3,7 +3,7 @@
 // code: the login screen asks for them after its first frame, and a dialog
 // opened before they are there is drawn the moment they come.
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ScreenHandle } from '../navigation/Navigator';
+import type { ScreenHandle } from '../navigation/stack';
 
 type Views = typeof import('./DialogViews');
 

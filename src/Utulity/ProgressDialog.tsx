@@ -1,6 +1,6 @@
 // The progress dialog of a waiting screen: modal, not closable by the user.
 import type { ReactNode } from 'react';
-import type { ScreenHandle } from '../navigation/Navigator';
+import type { ScreenHandle } from '../navigation/stack';
 import { useDialogViews } from './Dialogs';
 
 /**

@@ -1,10 +1,10 @@
 // The home menu's "Last Chech-IN": route chooser, itinerary chooser, then the
 // last check-in screen of the chosen sailing. A cancel (nothing returned, or
 // an id of 0 or below) at any step ends the chain where it was opened.
-import { _reportError } from '../errorReport';
+import { report } from '../errorReport';
 import type { FerryItinenary } from '../models/FerryItınenary';
 import type { FerryRoute } from '../models/FerryRoute';
-import type { ScreenHandle } from '../navigation/Navigator';
+import type { ScreenHandle } from '../navigation/stack';
 
 const running = new WeakSet<ScreenHandle>();
 
@@ -27,6 +27,6 @@ export function checkinSequence(opener: ScreenHandle): void {
   if (running.has(opener)) return;
   running.add(opener);
   run(opener)
-    .catch((e: unknown) => void _reportError(e))
+    .catch(report)
     .finally(() => running.delete(opener));
 }

@@ -4,17 +4,9 @@
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import { InputAdornment, TextField } from '@mui/material';
 import { useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { _reportError } from '../errorReport';
+import { report } from '../errorReport';
+import type { DatePick } from './date_pick';
 import type { HomeDatePickerProps } from './home_date_picker';
-
-export type DateField = 'start' | 'end';
-
-/** Asks the user for a date; resolves with no date when the picker is closed without one. */
-export type DatePick = (initial: Date, first: Date, last: Date) => Promise<Date | null>;
-
-/** The picker's range: 1 January 1600 to 1 January 2101. */
-export const FIRST_PICKABLE = (): Date => new Date(1600, 0, 1);
-export const LAST_PICKABLE = (): Date => new Date(2101, 0, 1);
 
 interface OpenPicker {
   Picker: ComponentType<HomeDatePickerProps>;
@@ -62,7 +54,7 @@ export function useDatePicker(): DatePicker {
       if (picking.current) return;
       picking.current = true;
       run(pick)
-        .catch((e: unknown) => void _reportError(e))
+        .catch(report)
         .finally(() => {
           picking.current = false;
         });

@@ -22,91 +22,27 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useBaseScreen } from '../base_screen';
-import { _reportError } from '../errorReport';
+import { report } from '../errorReport';
 import { barColor, shell } from '../globals';
 import { tr } from '../localizations';
-import { DashBoard } from '../models/DashBoard';
-import { dashBoard_Parameter, newDashBoardParameter } from '../models/parameters/dashBoard_Parameter';
-import { useFirstFrame, useScreen, useWillPop, type ScreenHandle } from '../navigation/Navigator';
+import { useController, type ControllerMount } from '../navigation/controller';
+import { useOnTop, useScreen, useWillPop } from '../navigation/hooks';
+import type { ScreenHandle } from '../navigation/stack';
 import { platform } from '../platform';
 import { RestApi } from '../Service/RestApi';
 import { showSnackbar } from '../ui/SnackbarHost';
-import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
 import { checkinSequence } from './checkin_sequence';
-import { DateFieldView, DatePickerView, FIRST_PICKABLE, LAST_PICKABLE, useDatePicker, type DateField, type DatePick } from './date_fields';
+import { DateFieldView, DatePickerView, useDatePicker } from './date_fields';
+import type { DateField } from './date_pick';
 import { DashboardPanel, dashboardPanels } from './home_panels';
+import { HomeState, type HomeEnv } from './home_state';
 
-export { FIRST_PICKABLE, LAST_PICKABLE, type DateField, type DatePick } from './date_fields';
-
-/**
- * The home screen's controller: the figures shown, the body of the next
- * request and the two date texts. The texts are only shown and the
- * parameter's dates only sent; a failed answer empties the figures at once, so
- * that no figures stand under dates they do not belong to, and its first
- * message, if any, is shown in the snack-bar.
- */
-export class HomeState {
-  /** The figures that the tables show. */
-  dashboard: DashBoard = DashBoard.empty();
-  /** The body of the next request; both dates start at the moment of creation. */
-  readonly parameter: dashBoard_Parameter = newDashBoardParameter();
-  startDateText = '';
-  endDateText = '';
-
-  constructor(
-    private readonly screen: ScreenHandle,
-    private readonly redraw: () => void,
-  ) {}
-
-  /** Right after the first frame: today in both fields, then the figures of the range as created. */
-  firstFrame(): Promise<void> {
-    const today = CustomDateTimeConvert.DateToString(new Date());
-    this.startDateText = today;
-    this.endDateText = today;
-    this.redraw();
-    return this.getDashBoard();
-  }
-
-  /**
-   * Posts the parameter; a successful answer's result becomes the figures. An
-   * answer marked successful whose result cannot be read throws, and the
-   * figures stay as they were. A failed answer empties the tables and shows
-   * its first message.
-   */
-  async getDashBoard(): Promise<void> {
-    const answer = await new RestApi().post(dashBoard_Parameter.toJson(this.parameter), '/api/dashboard/get', this.screen);
-    if (answer.success) {
-      this.dashboard = DashBoard.fromJson(answer.result, 'dashboard');
-    } else {
-      this.dashboard = DashBoard.empty();
-      const first = answer.valid[0]?.value ?? '';
-      if (first !== '') showSnackbar(first, { durationMs: 6000 });
-    }
-    this.redraw();
-  }
-
-  /** Picks the date of one field: its text, and that day at midnight as the parameter's date; then the figures. */
-  async pickDate(field: DateField, pick: DatePick): Promise<void> {
-    const picked = await pick(new Date(), FIRST_PICKABLE(), LAST_PICKABLE());
-    if (!picked) return;
-    const text = CustomDateTimeConvert.DateToString(picked);
-    const midnight = CustomDateTimeConvert.stringToDate(text);
-    if (!midnight) return;
-    if (field === 'start') {
-      this.startDateText = text;
-      this.parameter.StartDate = midnight;
-    } else {
-      this.endDateText = text;
-      this.parameter.EndDate = midnight;
-    }
-    this.redraw();
-    await this.getDashBoard();
-  }
+/** The home screen's world: the service, with the progress dialog over `screen`, and the application's snack-bar. */
+function homeEnv({ screen, redraw }: ControllerMount): HomeEnv {
+  return { post: (body, path) => new RestApi().post(body, path, screen), snack: (text) => void showSnackbar(text, { durationMs: 6000 }), redraw };
 }
-
-const report = (e: unknown): void => void _reportError(e);
 
 /**
  * Opens a menu entry's screen above the home screen as a full-screen dialog;
@@ -132,28 +68,18 @@ class MenuScreenOpener {
   }
 }
 
-/** True while `screen` is the top screen of its stack. */
-function useOnTop(screen: ScreenHandle): boolean {
-  return useSyncExternalStore(screen.navigator.subscribe, () => screen.navigator.screens().at(-1) === screen);
-}
-
 export function MyHomePage(): ReactNode {
+  // The screen's own first-frame step, then the push base's opening step.
+  const state = useController((mount) => new HomeState(homeEnv(mount)), (home) => home.firstFrame());
+  useBaseScreen();
   const screen = useScreen();
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
-  const [, setFrame] = useState(0);
-  const [state] = useState(() => new HomeState(screen, () => setFrame((n) => n + 1)));
   const [menuOpen, setMenuOpen] = useState(false);
   const [opener] = useState(() => new MenuScreenOpener(screen));
   const dates = useDatePicker();
   const rootRef = useRef<HTMLDivElement>(null);
   const onTop = useOnTop(screen);
-
-  // The screen's own first-frame step, then the push base's opening step.
-  useFirstFrame(() => {
-    state.firstFrame().catch(report);
-  });
-  useBaseScreen();
 
   // Back closes the picker or the menu when one is open; the screen itself never goes.
   useWillPop(() => {

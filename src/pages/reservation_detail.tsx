@@ -1,130 +1,29 @@
 // The detail of one sale of the reservation report: its exchange rates, its
 // main figures, its passenger tickets, extra services, hotel bookings and
 // payments, on one scrolling page. It only shows; nothing is changed.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Alert, AppBar, Box, Divider, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
-import { Fragment, useState, type ReactNode } from 'react';
-import { barColor } from '../globals';
-import { FAILURE_MESSAGE, type ApiResult } from '../models/ApiResult';
-import { isJsonObject } from '../models/record';
-import { payment } from '../models/payment';
-import { sale, type ExtraService, type Hotel, type PassengerTicket, type SalesCurrency } from '../models/sale';
-import { useFirstFrame, useScreen, type ScreenHandle } from '../navigation/Navigator';
+import { Alert, Box, Divider, Typography } from '@mui/material';
+import { Fragment, type ReactNode } from 'react';
+import { useController, type ControllerMount } from '../navigation/controller';
+import { useScreen } from '../navigation/hooks';
 import { RestApi } from '../Service/RestApi';
 import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
+import { PopupAppBar } from './popup/PopupAppBar';
+import { euro, extraName, FilterPosPackageState, ratesLine, stayText, travelText, type DetailEnv } from './reservation_detail_state';
 import { amount2 } from './reservation_texts';
 
-export const voucherPath = (salesID: number): string => `/api/voucher/getvoucher?LangCode=tr&salesID=${salesID}`;
-export const paymentsPath = (guid: string): string => `/api/voucher/get_payments?voucher_guid=${guid}`;
-
-// ---------------------------------------------------------------- line forms
-
-/** The first four exchange rates: code, ":", rate with two decimals, joined by " | ". */
-export function ratesLine(rates: readonly SalesCurrency[]): string {
-  return rates
-    .slice(0, 4)
-    .map((r) => `${r.code}:${amount2(r.currencyAmount)}`)
-    .join(' | ');
-}
-
-/** "OPEN" for an open ticket; otherwise the travel day and the first five characters of the departure time. */
-export function travelText(t: Pick<PassengerTicket, 'openWay' | 'serviceDate' | 'departureTime'>): string {
-  if (t.openWay) return 'OPEN';
-  const day = CustomDateTimeConvert.DateToString(t.serviceDate);
-  const time = t.departureTime.slice(0, 5);
-  return time === '' ? day : `${day} ${time}`;
-}
-
-/** The service's name, and its option after " / " when it has one. */
-export function extraName(x: Pick<ExtraService, 'productName' | 'extraServicePropertiesName'>): string {
-  return x.extraServicePropertiesName === '' ? x.productName : `${x.productName} / ${x.extraServicePropertiesName}`;
-}
-
-export function stayText(h: Pick<Hotel, 'checkInDate' | 'checkOutDate'>): string {
-  return `${CustomDateTimeConvert.DateToString(h.checkInDate)}-${CustomDateTimeConvert.DateToString(h.checkOutDate)}`;
-}
-
-export const euro = (n: number): string => `${amount2(n)}€`;
-
-/**
- * The detail's controller: the sale number, the sale (the empty sale until
- * its voucher has been read) and its payments. Its failures stay here: a
- * voucher that cannot be had is said in a notice, payments that cannot be had
- * leave their section as it was; neither goes to the error report.
- */
-export class FilterPosPackageState {
-  sale = sale.empty();
-  paymentList: payment[] = [];
-  /** Why the voucher could not be shown, or null. */
-  notice: string | null = null;
-
-  constructor(
-    readonly salesID: number,
-    private readonly screen: ScreenHandle,
-    private readonly redraw: () => void,
-    private readonly api: Pick<RestApi, 'get'> = new RestApi(),
-  ) {}
-
-  async voucher(): Promise<void> {
-    let answer: ApiResult;
-    try {
-      answer = await this.api.get(voucherPath(this.salesID), this.screen);
-    } catch {
-      return this.voucherFailed(FAILURE_MESSAGE);
-    }
-    if (!this.screen.isShown()) return;
-    if (!isJsonObject(answer.result)) return this.voucherFailed(answer.valid[0]?.value || FAILURE_MESSAGE);
-    try {
-      this.sale = sale.fromJson(answer.result, 'result');
-    } catch {
-      return this.voucherFailed(FAILURE_MESSAGE);
-    }
-    this.redraw();
-    await this.payments();
-  }
-
-  private voucherFailed(text: string): void {
-    if (!this.screen.isShown()) return;
-    this.notice = text;
-    this.redraw();
-  }
-
-  /** The voucher's payments; an answer that cannot be read leaves the section as it was. */
-  async payments(): Promise<void> {
-    try {
-      const answer = await this.api.get(paymentsPath(this.sale.guid), this.screen);
-      if (!this.screen.isShown()) return;
-      const read = payment.listFromJson(answer.result, 'result');
-      this.paymentList.push(...read);
-      this.redraw();
-    } catch {
-      // shown as it was
-    }
-  }
+/** The detail's world: the service with the progress dialog over `screen`, and whether `screen` is still shown. */
+function detailEnv({ screen, redraw }: ControllerMount): DetailEnv {
+  return { get: (path) => new RestApi().get(path, screen), shown: () => screen.isShown(), redraw };
 }
 
 export function ReservationDetail({ salesID }: { salesID: number }): ReactNode {
   const screen = useScreen();
-  const theme = useTheme();
-  const [, setFrame] = useState(0);
-  const [state] = useState(() => new FilterPosPackageState(salesID, screen, () => setFrame((n) => n + 1)));
-  useFirstFrame(() => {
-    void state.voucher();
-  });
+  const state = useController((mount) => new FilterPosPackageState(salesID, detailEnv(mount)), (detail) => detail.voucher());
 
   const s = state.sale;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static" sx={{ bgcolor: barColor(theme), color: '#fff' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="geri" onClick={() => screen.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
-            {`${salesID} Rezervasyon Detayları`}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PopupAppBar layout="page" title={`${salesID} Rezervasyon Detayları`} onBack={() => screen.pop()} />
       <Box component="main" tabIndex={0} sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3, '&:focus-visible': { outline: '2px solid', outlineOffset: -2 } }}>
         {state.notice !== null ? (
           <Alert severity="error" sx={{ mt: 2 }}>

@@ -10,7 +10,7 @@ import { CaseAnswer } from '../../src/models/parameters/confirm_case_transaction
 import { payment } from '../../src/models/payment';
 import type { JsonObject, JsonValue } from '../../src/models/record';
 import { case_transactions } from '../../src/models/user/case_transactions';
-import { AppNavigator } from '../../src/navigation/Navigator';
+import { AppNavigator } from '../../src/navigation/stack';
 import { parseJson, stringifyJson } from '../../src/Service/json';
 import { amountText, type ApprovalSurroundings } from '../../src/pages/approval_list';
 import { PaymentsPendingApprovalState, paymentRow } from '../../src/pages/payments_pending_approval_response';

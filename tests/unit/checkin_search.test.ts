@@ -48,13 +48,16 @@ describe('passenger search matching', () => {
 });
 
 describe('search screen controller', () => {
-  it('finds in list order, again at each change of the query, nothing for a blank one', () => {
+  it('finds in list order, again at each change of the query, nothing for a blank one; a result closes with its passenger', () => {
     const list = [cetin, ilknur, passenger(3, 'Cemil', 'Çetinkaya'), giorgos];
-    const s = new CheckinSearchState(list);
+    const closed: (ferry_passenger | undefined)[] = [];
+    const s = new CheckinSearchState(list, { close: (p) => void closed.push(p), redraw: () => undefined });
     expect(s.blank).toBe(true);
     expect(s.results).toEqual([]);
     s.setQuery('çetin');
     expect(s.results).toEqual([0, 2]);
+    s.choose(1);
+    expect(closed).toEqual([list[2]]);
     s.setQuery('çetin ka');
     expect(s.results).toEqual([2]);
     s.setQuery(' ');

@@ -8,10 +8,10 @@ import { payment } from '../../src/models/payment';
 import type { JsonObject, JsonValue } from '../../src/models/record';
 import { reservation } from '../../src/models/reservation';
 import { ExtraService, PassengerTicket, SalesCurrency, sale } from '../../src/models/sale';
-import { AppNavigator, type ScreenHandle } from '../../src/navigation/Navigator';
+import { AppNavigator, type ScreenHandle } from '../../src/navigation/stack';
 import { parseJson, stringifyJson } from '../../src/Service/json';
-import { FilterPosPackageState as DetailState, extraName, ratesLine, travelText } from '../../src/pages/reservation_detail';
-import { FilterPosPackageState as FilterState, changedStep, isStepTicked } from '../../src/pages/reservation_filter';
+import { FilterPosPackageState as DetailState, extraName, ratesLine, travelText } from '../../src/pages/reservation_detail_state';
+import { FilterPosPackageState as FilterState, changedStep, isStepTicked, type FilterEnv } from '../../src/pages/reservation_filter_state';
 import { stepColour } from '../../src/pages/reservation_texts';
 import { amountLine, reservationsState } from '../../src/pages/reservations';
 
@@ -246,6 +246,8 @@ describe('reservation row forms', () => {
 });
 
 describe('reservation filter', () => {
+  const filterEnv = (get: FilterEnv['get']): FilterEnv => ({ get, close: () => undefined, redraw: () => undefined });
+
   it.each([
     ['ticking Ödeme after Voucher keeps their order', '4', [['3', true]], '4,3'],
     ['then unticking Voucher leaves Ödeme', '4,3', [['4', false]], '3'],
@@ -256,7 +258,7 @@ describe('reservation filter', () => {
     ['ticking a ticked box moves it to the end', '4,3', [['4', true]], '3,4'],
   ] as const)('%s', (_name, start, changes, end) => {
     const request = { ...reservation_parameter.empty(), step: start };
-    const state = new FilterState(request, openScreen(), () => undefined, { get: () => Promise.resolve(envelope([])) });
+    const state = new FilterState(request, filterEnv(() => Promise.resolve(envelope([]))));
     for (const [code, ticked] of changes) state.change_step(code, ticked);
     expect(request.step).toBe(end);
     expect(changes.reduce((step, [code, ticked]) => changedStep(step, code, ticked), start as string)).toBe(end);
@@ -282,9 +284,7 @@ describe('reservation filter', () => {
   ])('after loading, the drop-down shows the branch of the request (%i: %s)', async (branchID, shown) => {
     const request = { ...reservation_parameter.empty(), branchID };
     const paths: string[] = [];
-    const state = new FilterState(request, openScreen(), () => undefined, {
-      get: (path: string) => (paths.push(path), Promise.resolve(envelope(branchList))),
-    });
+    const state = new FilterState(request, filterEnv((path) => (paths.push(path), Promise.resolve(envelope(branchList)))));
     await state.firstFrame();
     expect(paths).toEqual(['/api/branch/gets?companybranch=0']);
     expect(state.branches.map((b) => b.name)).toEqual(['Tümü', 'Çeşme Liman Şubesi', 'Chios Travel']);
@@ -296,7 +296,7 @@ describe('reservation filter', () => {
 
   it('fills the date fields from the request and writes a picked day at midnight', async () => {
     const request = { ...reservation_parameter.empty(), startDate: new Date(2024, 2, 5, 14, 30), endDate: new Date(2024, 2, 9, 8, 0) };
-    const state = new FilterState(request, openScreen(), () => undefined, { get: () => Promise.resolve(envelope([])) });
+    const state = new FilterState(request, filterEnv(() => Promise.resolve(envelope([]))));
     await state.firstFrame();
     expect([state.startDateText, state.endDateText]).toEqual(['05.03.2024', '09.03.2024']);
     const bounds: Date[][] = [];
@@ -310,7 +310,7 @@ describe('reservation filter', () => {
 
   it('a branch list that cannot be read is thrown and leaves "Tümü" alone, no choice shown', async () => {
     const request = { ...reservation_parameter.empty(), branchID: 7 };
-    const state = new FilterState(request, openScreen(), () => undefined, { get: () => Promise.resolve(failureResult()) });
+    const state = new FilterState(request, filterEnv(() => Promise.resolve(failureResult())));
     await expect(state.firstFrame()).rejects.toThrow(/result/);
     expect(state.branches.map((b) => b.name)).toEqual(['Tümü']);
     expect(state.branches).not.toContain(state.chosen);
@@ -323,12 +323,14 @@ describe('reservation detail', () => {
 
   function detail(answers: Record<string, ApiResult>) {
     const paths: string[] = [];
-    const state = new DetailState(1234, openScreen(), () => undefined, {
-      get: (path: string) => {
+    const state = new DetailState(1234, {
+      get: (path) => {
         paths.push(path);
         const key = Object.keys(answers).find((k) => path.startsWith(k));
         return Promise.resolve(key ? answers[key] : failureResult());
       },
+      shown: () => true,
+      redraw: () => undefined,
     });
     return { state, paths };
   }

@@ -3,16 +3,22 @@
 // search with that passenger, for the check-in screen to act on as on a tap of
 // its row; the back arrow closes it with none. The field has the keys while
 // the search is shown, so a built-in scanner types a ticket number into it.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
-import { AppBar, IconButton, InputBase, Toolbar, useTheme } from '@mui/material';
+import { IconButton, InputBase } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { barColor } from '../../globals';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../localizations';
 import type { ferry_passenger } from '../../models/ferry_passenger';
-import { useFirstFrame, useScreen, type ScreenBuilder } from '../../navigation/Navigator';
-import { CheckinSearchState } from './checkin_search_state';
+import { useController, type ControllerMount } from '../../navigation/controller';
+import { useFirstFrame, useScreen } from '../../navigation/hooks';
+import type { ScreenBuilder } from '../../navigation/stack';
+import { CheckinSearchState, type CheckinSearchEnv } from './checkin_search_state';
+import { PopupAppBar } from './PopupAppBar';
+
+/** The search's world: closing the screen with a passenger or none. */
+function searchEnv({ screen, redraw }: ControllerMount): CheckinSearchEnv {
+  return { close: (passenger) => screen.pop(passenger), redraw };
+}
 
 /** The search over `passengers`; closes with the passenger tapped, or undefined. */
 export function checkin_search(passengers: readonly ferry_passenger[]): ScreenBuilder {
@@ -22,10 +28,8 @@ export function checkin_search(passengers: readonly ferry_passenger[]): ScreenBu
 const ROW_HEIGHT = 64;
 
 function CheckinSearchPage({ passengers }: { passengers: readonly ferry_passenger[] }): ReactNode {
+  const state = useController((mount) => new CheckinSearchState(passengers, searchEnv(mount)));
   const screen = useScreen();
-  const theme = useTheme();
-  const [state] = useState(() => new CheckinSearchState(passengers));
-  const [, setFrame] = useState(0);
   const fieldRef = useRef<HTMLInputElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
 
@@ -36,7 +40,7 @@ function CheckinSearchPage({ passengers }: { passengers: readonly ferry_passenge
   useEffect(() => {
     const onKey = (e: KeyboardEvent): void => {
       const field = fieldRef.current;
-      if (!field || document.activeElement === field || screen.navigator.screens().at(-1) !== screen) return;
+      if (!field || document.activeElement === field || !screen.isOnTop()) return;
       if (e.ctrlKey || e.metaKey || e.altKey || (e.key.length !== 1 && e.key !== 'Backspace')) return;
       field.focus({ preventScroll: true });
     };
@@ -47,7 +51,6 @@ function CheckinSearchPage({ passengers }: { passengers: readonly ferry_passenge
   const setQuery = (query: string): void => {
     state.setQuery(query);
     scrollRef.current?.scrollTo(0, 0);
-    setFrame((n) => n + 1);
   };
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own state drives its redraws
   const virtual = useVirtualizer({ count: state.results.length, getScrollElement: () => scrollRef.current, estimateSize: () => ROW_HEIGHT, overscan: 6 });
@@ -55,27 +58,10 @@ function CheckinSearchPage({ passengers }: { passengers: readonly ferry_passenge
   const status = state.blank ? tr('yolcu_ara_ipucu') : state.results.length === 0 ? tr('yolcu_bulunamadi') : `${state.results.length} / ${passengers.length}`;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <AppBar position="static" sx={{ bgcolor: barColor(theme), color: '#fff' }}>
-        <Toolbar sx={{ px: { xs: 0.5 }, gap: 0.5 }}>
-          <IconButton color="inherit" aria-label="geri" onClick={() => screen.pop()} sx={{ p: 1.5 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <InputBase
-            inputRef={fieldRef}
-            value={state.query}
-            onChange={(e) => setQuery(e.target.value)}
-            placeholder={tr('yolcu_ara')}
-            type="search"
-            autoComplete="off"
-            inputProps={{ 'aria-label': tr('yolcu_ara'), enterKeyHint: 'search', spellCheck: false }}
-            sx={{
-              flex: 1, minHeight: 48, color: '#fff', fontSize: 18,
-              '& input::placeholder': { color: '#fff', opacity: 0.75 },
-              // the browser's own clear mark is small and dark on the bar: the button below stands for it
-              '& input::-webkit-search-cancel-button': { display: 'none' },
-            }}
-          />
-          {state.query === '' ? null : (
+      <PopupAppBar
+        onBack={() => state.back()}
+        end={
+          state.query === '' ? null : (
             <IconButton
               color="inherit"
               aria-label={tr('temizle')}
@@ -83,13 +69,29 @@ function CheckinSearchPage({ passengers }: { passengers: readonly ferry_passenge
                 setQuery('');
                 fieldRef.current?.focus({ preventScroll: true });
               }}
-              sx={{ p: 1.5 }}
+              sx={{ p: 1.5, ml: 0.5 }}
             >
               <ClearIcon />
             </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      >
+        <InputBase
+          inputRef={fieldRef}
+          value={state.query}
+          onChange={(e) => setQuery(e.target.value)}
+          placeholder={tr('yolcu_ara')}
+          type="search"
+          autoComplete="off"
+          inputProps={{ 'aria-label': tr('yolcu_ara'), enterKeyHint: 'search', spellCheck: false }}
+          sx={{
+            flex: 1, minHeight: 48, ml: 0.5, color: '#fff', fontSize: 18,
+            '& input::placeholder': { color: '#fff', opacity: 0.75 },
+            // the browser's own clear mark is small and dark on the bar: the app bar's clear button stands for it
+            '& input::-webkit-search-cancel-button': { display: 'none' },
+          }}
+          />
+      </PopupAppBar>
       <p role="status" data-testid="search-status" style={STATUS}>
         {status}
       </p>
@@ -100,7 +102,7 @@ function CheckinSearchPage({ passengers }: { passengers: readonly ferry_passenge
               const p = passengers[state.results[item.index]];
               return (
                 <div key={item.key} role="listitem" style={{ ...ITEM, transform: `translateY(${item.start}px)` }}>
-                  <button type="button" style={ROW} onClick={() => screen.pop(p)}>
+                  <button type="button" style={ROW} onClick={() => state.choose(item.index)}>
                     <span style={NAME}>{`${p.passengerName} ${p.passengerSurName}`}</span>
                     <span style={DETAIL}>{[p.passportNo, p.plate, `${tr('bilet_no')} ${p.id}`].filter((t) => t !== '').join(' · ')}</span>
                   </button>

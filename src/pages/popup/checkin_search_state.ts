@@ -44,6 +44,13 @@ export function matchesPassenger(p: ferry_passenger, query: string): boolean {
   return matchesTerms(searchText(p), queryTerms(query));
 }
 
+/** What the controller may do to the world. */
+export interface CheckinSearchEnv {
+  /** Closes the search with the passenger chosen, or with none. */
+  close(passenger?: ferry_passenger): void;
+  redraw(): void;
+}
+
 /** The search screen's controller: the query and the passengers it finds, in list order. */
 export class CheckinSearchState {
   query = '';
@@ -52,7 +59,10 @@ export class CheckinSearchState {
   /** The passengers' folded fields, made at the first query (not when the screen opens). */
   private texts: string[] | null = null;
 
-  constructor(readonly passengers: readonly ferry_passenger[]) {}
+  constructor(
+    readonly passengers: readonly ferry_passenger[],
+    private readonly env: CheckinSearchEnv,
+  ) {}
 
   setQuery(query: string): void {
     this.query = query;
@@ -64,6 +74,17 @@ export class CheckinSearchState {
       for (let i = 0; i < texts.length; i++) if (matchesTerms(texts[i], terms)) found.push(i);
     }
     this.results = found;
+    this.env.redraw();
+  }
+
+  /** A tap on a result: the search closes with that passenger. */
+  choose(index: number): void {
+    this.env.close(this.passengers[this.results[index]]);
+  }
+
+  /** The back arrow: the search closes with none. */
+  back(): void {
+    this.env.close();
   }
 
   /** True while nothing has been typed (blanks do not count). */
