@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { forbidForeignRequests, scriptService } from './support/service';
+import { settle } from './support/settle';
 
 test.describe('error report', () => {
   test('an uncaught error and an unhandled rejection are each posted once, before any login', async ({ page, baseURL }) => {
+    await page.clock.install();
     const foreign = forbidForeignRequests(page, [new URL(baseURL!).origin]);
     const sent = await scriptService(page, { '/api/log/insert_error_log': { body: { success: true, recordCount: 0 } } });
     await page.goto('/');
@@ -14,7 +16,7 @@ test.describe('error report', () => {
       void Promise.reject(new Error('lost promise'));
     });
     await expect.poll(() => sent.filter((r) => r.path === '/api/log/insert_error_log').length).toBe(2);
-    await page.waitForTimeout(300);
+    await settle(page, sent);
     const reports = sent.filter((r) => r.path === '/api/log/insert_error_log');
     expect(reports).toHaveLength(2);
     for (const r of reports) {
@@ -41,12 +43,13 @@ test.describe('error report', () => {
     ['status 500', { status: 500, body: { success: true, recordCount: 0 } }],
   ] as const) {
     test(`a report that fails (${how}) is not reported again, and the screen stays as it was`, async ({ page }) => {
+      await page.clock.install();
       const sent = await scriptService(page, { '/api/log/insert_error_log': answer });
       await page.goto('/');
       await expect(page.getByRole('textbox', { name: 'Firma Kodu' })).toBeEditable();
       await page.evaluate(() => void Promise.reject(new Error('lost promise')));
       await expect.poll(() => sent.filter((r) => r.path === '/api/log/insert_error_log').length).toBe(1);
-      await page.waitForTimeout(500);
+      await settle(page, sent);
       expect(sent.map((r) => r.path)).toEqual(['/api/log/insert_error_log']);
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(page.getByRole('textbox', { name: 'Firma Kodu' })).toBeEditable();
