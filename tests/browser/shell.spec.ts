@@ -10,9 +10,12 @@ test.describe('error report', () => {
     await page.goto('/');
     await expect(page.getByText('Velmora', { exact: false }).first()).toBeVisible();
     await page.evaluate(() => {
-      setTimeout(() => {
+      // thrown from a task of its own (the page clock's timers would hand the error to the clock)
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
         throw new Error('boom at the gangway');
-      }, 0);
+      };
+      channel.port2.postMessage(null);
       void Promise.reject(new Error('lost promise'));
     });
     await expect.poll(() => sent.filter((r) => r.path === '/api/log/insert_error_log').length).toBe(2);
