@@ -8,7 +8,7 @@ import type { SentRequest } from './service';
 export const END_MARKER = '/api/end-marker';
 
 /**
- * Runs the page clock `ms` ahead (the page must run on the page clock:
+ * Runs the page clock `ms` ahead (none with 0; the page must run on the page clock:
  * `page.clock.install()` or `setFixedTime()` before it loads), so that an
  * event the app would send late is sent now, then sends the end marker from
  * the page and waits until the page has sent it and, with `sent`, until the
@@ -17,8 +17,16 @@ export const END_MARKER = '/api/end-marker';
  */
 export async function settle(page: Page, sent?: SentRequest[], ms = 10_000): Promise<void> {
   if (ms > 0) await page.clock.runFor(ms);
-  // a next turn of the event loop: what the timers' callbacks chain on promises and on a next task starts too
-  await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  // a next turn of the event loop (a message port's task: the clock may stand still), so what the
+  // timers' callbacks chain on promises and on a next task has started too
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
   // the page's request events come in order: once the marker's has come, every earlier one has
   const marker = page.waitForRequest((r) => new URL(r.url()).pathname === END_MARKER);
   await page.evaluate((path) => void fetch(path, { method: 'POST' }).catch(() => undefined), END_MARKER);
