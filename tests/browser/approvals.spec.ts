@@ -6,6 +6,7 @@ import { expectAccessible } from './support/axe';
 import { dayFigures, openHome } from './support/home';
 import { envelope, type ScriptedAnswer, type SentRequest } from './support/service';
 import { FAILURE_TEXT } from './support/texts';
+import { settle } from './support/settle';
 
 const payment = (id: number, over: Record<string, unknown> = {}) => ({
   companyID: 1, salesID: 300000 + id, paymentDate: '2026-12-18T09:12:44', amount: 1840, amountTL: 67160.0, id, name: 'Hans', paymentTypeName: 'Havale/EFT',
@@ -134,6 +135,7 @@ test.describe('approval screens', () => {
   });
 
   test('payments: all branches stops; a branch and user 12 send branch_id=12; the back arrow shows the menu still open', async ({ page }) => {
+    await page.clock.install();
     const { sent } = await openFromMenu(page, 'Onay Bekleyen Ödemeler', {
       '/api/accounting/payments_pending_approval': { body: envelope(PAYMENTS) },
       '/api/branch/gets': { body: envelope(BRANCHES) },
@@ -152,7 +154,7 @@ test.describe('approval screens', () => {
     await expectTouchTargets(page);
     await page.getByRole('button', { name: 'Tüm Şubeler seç' }).click();
     await expect(page.getByRole('heading', { name: 'Onay Bekleyen Ödemeler' })).toBeVisible();
-    await page.waitForTimeout(300); // nothing more is asked
+    await settle(page, sent); // nothing more is asked
     expect(paths(sent, '/api/user/gets')).toEqual([]);
     expect(paths(sent, '/api/accounting/')).toHaveLength(1);
 

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { dayFigures, openHome } from './support/home';
 import { envelope, scriptService, type ScriptedAnswer } from './support/service';
+import { settle } from './support/settle';
 
 test.describe('start-up and the catalogue', () => {
   test('the catalogue is fetched while the settings are still on their way', async ({ page }) => {
@@ -21,12 +22,13 @@ test.describe('start-up and the catalogue', () => {
   });
 
   test('a missing catalogue is reported once and the login screen comes with the keys', async ({ page }) => {
+    await page.clock.install();
     const sent = await scriptService(page, { '/api/log/insert_error_log': { body: envelope() } });
     await page.route('**/assets/language/tr.json', (route) => route.fulfill({ status: 404, body: '' }));
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Velmora giris not found' })).toBeVisible();
     await expect.poll(() => sent.filter((r) => r.path === '/api/log/insert_error_log').length).toBe(1);
-    await page.waitForTimeout(300);
+    await settle(page, sent);
     const reports = sent.filter((r) => r.path === '/api/log/insert_error_log');
     expect(reports).toHaveLength(1);
     expect(JSON.parse(reports[0].body).parameter).toContain('assets/language/tr.json could not be read (status 404)');

@@ -8,6 +8,7 @@ import {
 } from './support/checkin';
 import { openHome } from './support/home';
 import { envelope, type SentRequest } from './support/service';
+import { settle } from './support/settle';
 
 // 5 March 2025, 10:00 in the tests' time zone.
 const NOW = new Date('2025-03-05T10:00:00+03:00');
@@ -334,7 +335,7 @@ test.describe('check-in screen', () => {
 
     // status 2: the second row does nothing
     await rows.nth(1).click();
-    await page.waitForTimeout(200);
+    await settle(page, sent);
     expect(paths(sent, '/api/boarding/last_checkin')).toHaveLength(0);
     await expect(page.getByRole('heading', { name: 'Last Check-IN' })).toBeVisible();
 
@@ -431,7 +432,7 @@ test.describe('camera', () => {
     expect(paths(sent, '/api/boarding/last_checkin').map((r) => r.body)).toEqual(['{"itineraryID":57,"ticketID":"4711"}']);
     // a detection without a value is ignored
     await detect(page, '');
-    await page.waitForTimeout(200);
+    await settle(page, sent);
     expect(paths(sent, '/api/boarding/last_checkin')).toHaveLength(1);
 
     // the preview tapped off, the button on again

@@ -101,14 +101,25 @@ test.describe('service client', () => {
   });
 
   test('a request that gets no answer within the time limit ends in the failure envelope and closes its dialog', async ({ page }) => {
+    await page.clock.install();
     const sent = await scriptService(page, { '/api/never': { hang: true }, '/api/ok': { body: envelope('fine') } });
     await open(page);
     await page.evaluate(() => window.harness.setTimeoutSeconds(1));
-    const started = Date.now();
-    const calls = page.evaluate(() => Promise.all([window.harness.get('/api/never'), window.harness.post({}, '/api/never', true), window.harness.post({}, '/api/never', false)]));
+    // the limit on the page clock, standing still: 999 ms end nothing, the next millisecond ends all three
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    const calls = page.evaluate(() => {
+      const w = window as unknown as { __ended: number };
+      w.__ended = 0;
+      const ended = (r: string) => (w.__ended++, r);
+      return Promise.all([window.harness.get('/api/never'), window.harness.post({}, '/api/never', true), window.harness.post({}, '/api/never', false)].map((p) => p.then(ended)));
+    });
     await expect(page.getByTestId('progress-dialog')).toHaveCount(2);
+    await expect.poll(() => sent.filter((r) => r.path === '/api/never').length).toBe(3);
+    await page.clock.runFor(999);
+    expect(await page.evaluate(() => (window as unknown as { __ended: number }).__ended)).toBe(0);
+    await page.clock.runFor(1);
     expect((await calls).map((r) => JSON.parse(r))).toEqual([FAILURE, FAILURE, FAILURE]);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+    await page.clock.resume();
     await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
     expect(await page.evaluate(() => window.harness.openDialogs())).toBe(0);
     expect(sent.filter((r) => r.path === '/api/never')).toHaveLength(3);

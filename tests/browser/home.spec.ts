@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { dayFigures, openHome, secondFigures, tableTexts, KEY } from './support/home';
 import { envelope } from './support/service';
 import { FAILURE_TEXT } from './support/texts';
+import { settle } from './support/settle';
 
 // 17 May 2024, 14:23:11.123 in the tests' time zone (Europe/Istanbul, UTC+3).
 const NOW = new Date('2024-05-17T14:23:11.123+03:00');
@@ -136,7 +137,7 @@ test.describe('right after login', () => {
     expect(weights).toEqual(['700', '400', '400', '700', '400', '700', '400', '400', '400', '400', '400', '700', '700', '700']);
 
     // Nothing more is asked without a pick.
-    await page.waitForTimeout(700);
+    await settle(page, sent);
     expect(dashboardRequests()).toHaveLength(1);
   });
 });
@@ -214,7 +215,7 @@ test.describe('home screen', () => {
     page.on('request', (r) => {
       if (/home_date_picker[^/]*\.js$/.test(r.url())) pickerCode.push(r.url());
     });
-    const { dashboardRequests } = await openHome(page, [{ body: envelope(dayFigures) }]);
+    const { sent, dashboardRequests } = await openHome(page, [{ body: envelope(dayFigures) }]);
     expect(pickerCode).toEqual([]);
     const closings: [string, () => Promise<void>][] = [
       ['cancel', () => picker(page).getByRole('button', { name: 'İptal' }).click()],
@@ -232,7 +233,7 @@ test.describe('home screen', () => {
       await expect(startField(page), how).toHaveValue('17.05.2024');
     }
     await expect(page.getByRole('heading', { name: 'Genel Durum' })).toBeVisible();
-    await page.waitForTimeout(300);
+    await settle(page, sent);
     expect(dashboardRequests()).toHaveLength(1);
     expect(await tableTexts(page, 'GENEL SATIŞLAR')).toEqual(GENERAL_SALES);
     expect(pickerCode).toHaveLength(1);
@@ -364,6 +365,7 @@ test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
   test('the side menu is pulled in from the end edge and pushed back out', async ({ page }) => {
+    await page.clock.install();
     await openHome(page, [{ body: envelope(dayFigures) }]);
     const cdp = await page.context().newCDPSession(page);
     const swipe = async (from: number, to: number) => {
@@ -376,7 +378,7 @@ test.describe('on a phone', () => {
     };
     // A swipe that starts away from the edge does nothing.
     await swipe(200, 20);
-    await page.waitForTimeout(400);
+    await settle(page);
     await expect(menu(page)).toBeHidden();
     await swipe(387, 120);
     await expect(menu(page)).toBeVisible();
@@ -416,6 +418,7 @@ test.describe('on a phone', () => {
 // Without a fixed clock: ending the application cancels the page's own timers.
 test.describe('leaving the application', () => {
   test('"cikis" ends the application: a closed page without scripts, no request and no timer any more', async ({ page }) => {
+    await page.clock.install();
     const { sent } = await openHome(page, [{ body: envelope(dayFigures) }]);
     const scripts: string[] = [];
     page.on('request', (r) => {
@@ -434,7 +437,7 @@ test.describe('leaving the application', () => {
     await expect(page.getByRole('heading', { name: 'Genel Durum' })).toHaveCount(0);
     // the closed page is a new document: nothing of the application is left in it
     expect(await page.evaluate(() => document.scripts.length)).toBe(0);
-    await page.waitForTimeout(1500);
+    await settle(page, sent);
     expect(sent.slice(before).map((r) => r.path)).toEqual([]);
     expect(sent.map((r) => r.path)).not.toContain('/api/late');
     expect(sent.map((r) => r.path).filter((p) => !['/api/auth/Authenticate', '/api/dashboard/get', '/api/user/savepushtoken', '/api/tick'].includes(p))).toEqual([]);

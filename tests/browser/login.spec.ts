@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { envelope, forbidForeignRequests, scriptService, serveSettings, type Script, type SentRequest } from './support/service';
 import { FAILURE_TEXT as FAILURE } from './support/texts';
+import { settle } from './support/settle';
 
 const user = {
   companyID: 7, branchID: 3, annualPermit: 14, salary: 0, guid: 'b1c2', id: 42,
@@ -49,6 +50,7 @@ test.describe('login screen', () => {
   });
 
   test('Enter moves to the next field and does not log in from the password field', async ({ page }) => {
+    await page.clock.install();
     const sent = await openLogin(page, { '/api/auth/Authenticate': { body: goodAnswer } });
     await company(page).fill('7');
     await company(page).press('Enter');
@@ -58,7 +60,7 @@ test.describe('login screen', () => {
     await expect(password(page)).toBeFocused();
     await password(page).fill('gizli');
     await password(page).press('Enter');
-    await page.waitForTimeout(300);
+    await settle(page, sent);
     expect(paths(sent, '/api/auth/Authenticate')).toHaveLength(0);
   });
 
@@ -96,11 +98,12 @@ test.describe('refusals and failures', () => {
 
   for (const c of ['', 'abc', '7a', '1.5', '99999999999999999999']) {
     test(`company code "${c}" is not an integer: nothing sent, nothing shown, reported once`, async ({ page }) => {
+      await page.clock.install();
       const sent = await openLogin(page, { '/api/auth/Authenticate': { body: goodAnswer } });
       await type(page, { c, u: '', p: '' });
       await loginButton(page).click();
       await expect.poll(() => paths(sent, '/api/log/insert_error_log').length).toBe(1);
-      await page.waitForTimeout(400);
+      await settle(page, sent);
       const reports = paths(sent, '/api/log/insert_error_log');
       expect(reports).toHaveLength(1);
       expect(JSON.parse(reports[0].body).parameter).toContain('company code');
@@ -125,6 +128,7 @@ test.describe('refusals and failures', () => {
   ];
   for (const a of answers) {
     test(`service answer: ${a.name}`, async ({ page }) => {
+      await page.clock.install();
       await serveSettings(page, { requestTimeoutSeconds: 1 });
       // the answer waits until the test has seen the progress dialog
       let release: () => void = () => undefined;
@@ -141,7 +145,7 @@ test.describe('refusals and failures', () => {
         await messageDialog(page).getByRole('button', { name: 'TAMAM' }).click();
         await expect(page.getByRole('dialog')).toHaveCount(0);
       } else {
-        await page.waitForTimeout(300);
+        await settle(page, sent);
         await expect(page.getByRole('dialog')).toHaveCount(0);
       }
       expect(paths(sent, '/api/auth/Authenticate')).toHaveLength(1);
@@ -159,11 +163,12 @@ test.describe('refusals and failures', () => {
   ];
   for (const u of unreadable) {
     test(`success with ${u.name}: values remembered, reported once, login screen stays`, async ({ page }) => {
+      await page.clock.install();
       const sent = await openLogin(page, { '/api/auth/Authenticate': { body: u.body } });
       await type(page, { c: '7', u: 'ayse', p: 'gizli' });
       await loginButton(page).click();
       await expect.poll(() => paths(sent, '/api/log/insert_error_log').length).toBe(1);
-      await page.waitForTimeout(400);
+      await settle(page, sent);
       expect(paths(sent, '/api/log/insert_error_log')).toHaveLength(1);
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(company(page)).toBeVisible();
@@ -177,6 +182,7 @@ test.describe('refusals and failures', () => {
 
 test.describe('the login request and a successful login', () => {
   test('007 is sent as 7 with its own headers; remembered as typed; the home screen takes the login screen\'s place', async ({ page, baseURL }) => {
+    await page.clock.install();
     const foreign = forbidForeignRequests(page, [new URL(baseURL!).origin]);
     const sent = await openLogin(page, { '/api/auth/Authenticate': { body: goodAnswer, delayMs: 300 } });
     await type(page, { c: '007', u: 'ayşe', p: 'gizli "parola" ğ' });
@@ -202,7 +208,7 @@ test.describe('the login request and a successful login', () => {
 
     // The login screen is gone from the stack: back stays on the home screen.
     await page.goBack();
-    await page.waitForTimeout(300);
+    await settle(page, sent);
     await expect(homeHeading(page)).toBeVisible();
     await expect(company(page)).toHaveCount(0);
     expect(foreign).toEqual([]);
@@ -311,8 +317,18 @@ test.describe('remembered values', () => {
       localStorage.setItem('companyid', '5');
       localStorage.setItem('username', 'veli');
     });
+    // The restore's last read when no password is remembered: the old plain key.
+    await page.addInitScript(() => {
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key: string) {
+        if (key === 'password') (window as unknown as { __plainPasswordRead: boolean }).__plainPasswordRead = true;
+        return getItem.call(this, key);
+      };
+    });
+    await page.clock.install();
     await openLogin(page);
-    await page.waitForTimeout(500);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __plainPasswordRead?: boolean }).__plainPasswordRead)).toBe(true);
+    await settle(page);
     await expect(company(page)).toHaveValue('');
     await expect(username(page)).toHaveValue('');
     await expect(password(page)).toHaveValue('');

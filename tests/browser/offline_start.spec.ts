@@ -147,6 +147,7 @@ test.describe('a copy of the app on a server of its own', () => {
   }
 
   test('installs while the app runs, changes nothing under the user, and takes over at the next start', async ({ page, context }) => {
+    await page.clock.install();
     await page.goto(site);
     await expect(companyField(page)).toBeEditable();
     await controlled(page);
@@ -174,8 +175,9 @@ test.describe('a copy of the app on a server of its own', () => {
       return reg!.waiting !== null;
     });
     expect(waiting).toBe(true);
-    // Mid-work, and after a reload too: the same version in charge, the new one waiting.
-    await page.waitForTimeout(500);
+    // Mid-work (whatever the page had timed has run), and after a reload too: the same version in charge, the new one waiting.
+    await page.clock.runFor(10_000);
+    expect(await version(page)).toBe('running');
     expect(await page.evaluate(() => (window as unknown as { __sameRun?: boolean }).__sameRun)).toBe(true);
     await expect(companyField(page)).toHaveValue('7');
     await page.reload();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { envelope, forbidForeignRequests, scriptService, type SentRequest } from './support/service';
+import { settle } from './support/settle';
 
 const user = { companyID: 7, branchID: 3, annualPermit: 14, salary: 0, guid: 'g1', name: 'Ayşe', surName: 'Demir', authorizationKey: 'k-push' };
 const loginAnswer = envelope({ user, userRole: [], branch: { id: 3, name: 'Bodrum Liman' } }, { recordCount: 1 });
@@ -103,10 +104,11 @@ function deliver(page: Page, kind: 'opened' | 'foreground' | 'background', data:
 
 test.describe('push registration after login', () => {
   test('the token is registered once before the permission answer and once more when granted; then the three subscriptions', async ({ page }) => {
+    await page.clock.install();
     await installScriptedPush(page, { token: 'fcm-tok:1', permission: 'authorized' });
     const sent = await logIn(page);
     await expect.poll(() => tokens(sent).length).toBe(1);
-    await page.waitForTimeout(300);
+    await settle(page, sent);
     expect(tokens(sent)).toHaveLength(1);
     expect(await calls(page)).toEqual(['initializeApp', 'messaging', 'getToken', 'requestPermission']);
 
@@ -127,11 +129,12 @@ test.describe('push registration after login', () => {
 
   for (const permission of ['denied', 'notDetermined', 'provisional'] as const) {
     test(`permission ${permission}: the first registration only, no subscriptions, nothing shown`, async ({ page }) => {
+      await page.clock.install();
       await installScriptedPush(page, { token: 'fcm-tok:2', permission });
       const sent = await logIn(page);
       await answerPermission(page);
       await expect.poll(() => calls(page)).toEqual(['initializeApp', 'messaging', 'getToken', 'requestPermission']);
-      await page.waitForTimeout(300);
+      await settle(page, sent);
       expect(tokens(sent)).toHaveLength(1);
       expect(await calls(page)).toHaveLength(4);
       await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -147,6 +150,7 @@ test.describe('push registration after login', () => {
   });
 
   test('no set-up runs before a login has succeeded', async ({ page }) => {
+    await page.clock.install();
     await installScriptedPush(page, { token: 't', permission: 'authorized' });
     const sent = await scriptService(page, {
       '/api/auth/Authenticate': { body: envelope('') }, // success, but nothing to take over
@@ -158,7 +162,7 @@ test.describe('push registration after login', () => {
     await page.getByLabel('Şifre').fill('gizli');
     await page.getByRole('button', { name: 'GIRIŞ' }).click();
     await expect.poll(() => reports(sent).length).toBe(1);
-    await page.waitForTimeout(300);
+    await settle(page, sent);
     expect(await calls(page)).toEqual(['initializeApp']);
     expect(tokens(sent)).toHaveLength(0);
   });
@@ -166,6 +170,7 @@ test.describe('push registration after login', () => {
 
 test.describe('incoming messages', () => {
   test('messages of every kind are taken without error; a screen or value that is not text is reported, once per message', async ({ page }) => {
+    await page.clock.install();
     await installScriptedPush(page, { token: 't', permission: 'authorized' });
     const sent = await logIn(page);
     await answerPermission(page);
@@ -175,13 +180,13 @@ test.describe('incoming messages', () => {
     expect(await deliver(page, 'opened', { screen: 'MessageView', value: '43' })).toBe(1);
     expect(await deliver(page, 'background', { value: 'only a value' })).toBe(1);
     expect(await deliver(page, 'foreground', {})).toBe(1);
-    await page.waitForTimeout(300);
+    await settle(page, sent);
     expect(reports(sent)).toHaveLength(0);
 
     await deliver(page, 'foreground', { screen: 5, value: 'x' });
     await deliver(page, 'background', { screen: 'MessageView', value: ['x'] });
     await expect.poll(() => reports(sent).length).toBe(2);
-    await page.waitForTimeout(300);
+    await settle(page, sent);
     expect(reports(sent)).toHaveLength(2);
     for (const r of reports(sent)) expect(JSON.parse(r.body).parameter).toMatch(/expected a text/);
     await expect(page.getByRole('heading', { name: 'Genel Durum' })).toBeVisible();
@@ -200,6 +205,7 @@ test.describe('the web push client', () => {
     );
 
   test('without push settings: no SDK loaded, no prompt; the one service worker is the app one, without a push configuration; the registration sends null', async ({ page, baseURL }) => {
+    await page.clock.install();
     const foreign = forbidForeignRequests(page, [new URL(baseURL!).origin]);
     const scripts: string[] = [];
     page.on('request', (r) => {
@@ -215,7 +221,7 @@ test.describe('the web push client', () => {
     });
     const sent = await logIn(page);
     await expect.poll(() => tokens(sent).length).toBe(1);
-    await page.waitForTimeout(300);
+    await settle(page, sent);
     expect(tokens(sent)[0].body).toBe('{"token":"null","deviceID":"null","langCode":"TR"}');
     expect(tokens(sent)).toHaveLength(1);
     expect(scripts.filter((s) => /firebase/i.test(s))).toEqual([]);
@@ -231,6 +237,7 @@ test.describe('the web push client', () => {
   const firebase = { apiKey: 'AIzaTestKey', authDomain: 'velmora-test.firebaseapp.com', projectId: 'velmora-test', messagingSenderId: '1234567890', appId: '1:1234567890:web:abc' };
 
   test('with push settings: the SDK loads from the app itself when push is first used after login; the one worker at the root carries the push configuration, and a token that cannot be had is reported', async ({ page, context, baseURL }) => {
+    await page.clock.install();
     const origin = new URL(baseURL!).origin;
     // The user has allowed notifications (headless Chromium reports "denied" whatever it is granted).
     await context.grantPermissions(['notifications'], { origin });
@@ -246,7 +253,7 @@ test.describe('the web push client', () => {
     });
     await page.goto('/');
     await expect(page.getByRole('textbox', { name: 'Firma Kodu' })).toBeEditable();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(scripts.filter((s) => /firebase/i.test(s))).toEqual([]); // not on the login screen's path
     const sent = await logIn(page);
     await expect.poll(() => scripts.filter((s) => /firebasePush/.test(s)).length).toBe(1);
@@ -255,7 +262,7 @@ test.describe('the web push client', () => {
 
     // No push service is reachable here, so asking for the token fails: the set-up stops and that is reported, once.
     await expect.poll(() => reports(sent).length, { timeout: 15_000 }).toBe(1);
-    await page.waitForTimeout(300);
+    await settle(page, sent);
     expect(reports(sent)).toHaveLength(1);
     expect(tokens(sent)).toHaveLength(0);
     const all = await registrations(page);

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { branches, fullSale, openReport, reportPage, reportRow, rowTexts, salePayments } from './support/reservations';
 import { envelope, type SentRequest } from './support/service';
+import { settle } from './support/settle';
 
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
 
@@ -39,7 +40,7 @@ test.describe('reservations list', () => {
   });
 
   test('asks for today at the voucher step, draws the rows in their step colours, pages by scrolling to "no more data"', async ({ page }) => {
-    const { reports } = await openReport(page, {
+    const { sent, reports } = await openReport(page, {
       '/api/reports/reservations': (req) => {
         const n = sentPage(req);
         return { body: reportPage(n, 45, (id) => ({ step: [4, 3, 2, 1, 7][id % 5] })) };
@@ -67,20 +68,22 @@ test.describe('reservations list', () => {
     await expect(footer(page)).toHaveText('wait for loading');
     await expectAccessible(page);
 
-    const askedAt: number[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/reports/reservations')) askedAt.push(Date.now());
-    });
-    const scrolledAt = Date.now();
+    // the one-second pause, on the page clock: nothing is asked before it has run out
+    await page.clock.pauseAt(new Date(NOW.getTime() + 1));
     await scrollToEnd(page);
     await expect(footer(page)).toHaveText('loading, wait for moment ...');
+    await page.clock.runFor(999);
+    await settle(page, sent, 0);
+    expect(reports()).toHaveLength(1);
+    await page.clock.runFor(1);
+    await expect.poll(() => reports().length).toBe(2);
+    await page.clock.resume();
     await expect(list(page)).toHaveAttribute('data-rows', '40');
-    expect(askedAt[0] - scrolledAt).toBeGreaterThanOrEqual(950); // the one-second pause
     await scrollToEnd(page);
     await expect(list(page)).toHaveAttribute('data-rows', '45');
     await expect(footer(page)).toHaveText('no more data');
     await scrollToEnd(page);
-    await page.waitForTimeout(1300); // longer than the pause: no further page is asked for
+    await settle(page, sent); // well past the pause: no further page is asked for
     expect(reports().map(sentPage)).toEqual([1, 2, 3]);
     expect(reports().slice(1).map((r) => r.body)).toEqual([body(2, 0, CREATED, CREATED, '4'), body(3, 0, CREATED, CREATED, '4')]);
     // only the rows in and near the view are drawn; the last one is the 45th, in the order of the answers
@@ -112,7 +115,7 @@ test.describe('reservations list', () => {
 
   test('a touch pull from the top refreshes from page 1 after its pause; a pull that is too short does nothing', async ({ page }) => {
     let round = 0;
-    const { reports } = await openReport(page, {
+    const { sent, reports } = await openReport(page, {
       '/api/reports/reservations': (req) => ({ body: reportPage(sentPage(req), 60, (id) => ({ salesID: id + round * 1000 })) }),
     });
     await scrollToEnd(page);
@@ -120,7 +123,7 @@ test.describe('reservations list', () => {
     await list(page).evaluate((ul) => ul.parentElement!.scrollTo(0, 0));
 
     await touchPull(page, 60); // 30 px after the resistance: under the threshold
-    await page.waitForTimeout(1300);
+    await settle(page, sent);
     expect(reports()).toHaveLength(2);
 
     round = 1;
@@ -152,7 +155,7 @@ test.describe('reservation filter', () => {
 
   test('the arrow hands the filter back and reloads page 1; the system back action reloads nothing', async ({ page }) => {
     const branchRequests: string[] = [];
-    const { reports } = await openReport(page, {
+    const { sent, reports } = await openReport(page, {
       '/api/reports/reservations': (req) => ({ body: reportPage(sentPage(req), 45) }),
       '/api/branch/gets': (req) => (branchRequests.push(req.path), { body: envelope(branches) }),
     });
@@ -195,7 +198,7 @@ test.describe('reservation filter', () => {
     await page.getByRole('checkbox', { name: 'Voucher' }).uncheck();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Rezervasyonlar' })).toBeVisible();
-    await page.waitForTimeout(1300);
+    await settle(page, sent);
     expect(reports()).toHaveLength(2);
     // the change goes with the next page
     await scrollToEnd(page);

@@ -1,21 +1,26 @@
 import { expect, test } from '@playwright/test';
 import { forbidForeignRequests, scriptService } from './support/service';
 import { FAILURE_TEXT } from './support/texts';
+import { settle } from './support/settle';
 
 test.describe('error report', () => {
   test('an uncaught error and an unhandled rejection are each posted once, before any login', async ({ page, baseURL }) => {
+    await page.clock.install();
     const foreign = forbidForeignRequests(page, [new URL(baseURL!).origin]);
     const sent = await scriptService(page, { '/api/log/insert_error_log': { body: { success: true, recordCount: 0 } } });
     await page.goto('/');
     await expect(page.getByText('Velmora', { exact: false }).first()).toBeVisible();
     await page.evaluate(() => {
-      setTimeout(() => {
+      // thrown from a task of its own (the page clock's timers would hand the error to the clock)
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
         throw new Error('boom at the gangway');
-      }, 0);
+      };
+      channel.port2.postMessage(null);
       void Promise.reject(new Error('lost promise'));
     });
     await expect.poll(() => sent.filter((r) => r.path === '/api/log/insert_error_log').length).toBe(2);
-    await page.waitForTimeout(300);
+    await settle(page, sent);
     const reports = sent.filter((r) => r.path === '/api/log/insert_error_log');
     expect(reports).toHaveLength(2);
     for (const r of reports) {
@@ -42,12 +47,13 @@ test.describe('error report', () => {
     ['status 500', { status: 500, body: { success: true, recordCount: 0 } }],
   ] as const) {
     test(`a report that fails (${how}) is not reported again, and the screen stays as it was`, async ({ page }) => {
+      await page.clock.install();
       const sent = await scriptService(page, { '/api/log/insert_error_log': answer });
       await page.goto('/');
       await expect(page.getByRole('textbox', { name: 'Firma Kodu' })).toBeEditable();
       await page.evaluate(() => void Promise.reject(new Error('lost promise')));
       await expect.poll(() => sent.filter((r) => r.path === '/api/log/insert_error_log').length).toBe(1);
-      await page.waitForTimeout(500);
+      await settle(page, sent);
       expect(sent.map((r) => r.path)).toEqual(['/api/log/insert_error_log']);
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(page.getByRole('textbox', { name: 'Firma Kodu' })).toBeEditable();

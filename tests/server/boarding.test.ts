@@ -1,11 +1,30 @@
 // Boarding: routes and sailings, passenger lists, the cases of a last check-in,
 // first check-in, and check-ins racing each other over real HTTP.
 import Database from 'better-sqlite3';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CODE_ALREADY, CODE_OTHER_ITINERARY, CODE_UNKNOWN, VEHICLE_CODE } from '../../server/routes/boarding';
 import type { JsonObject } from '../../src/models/record';
 import { ferry_passenger } from '../../src/models/ferry_passenger';
 import { TEST_DAY, call, firstMessage, list, one, parseAnswer, rows, withService, type TestService } from './helpers';
+
+// The service's writes that wait for a lock go through `writeWhenFree`; counting
+// the ones under way lets a test hold the lock until every request it races has
+// read and waits to write.
+const writes = vi.hoisted(() => ({ waiting: 0 }));
+vi.mock('../../server/context', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../server/context')>();
+  return {
+    ...real,
+    writeWhenFree: async <T>(run: () => T, patienceMs?: number): Promise<T> => {
+      writes.waiting++;
+      try {
+        return await real.writeWhenFree(run, patienceMs);
+      } finally {
+        writes.waiting--;
+      }
+    },
+  };
+});
 
 let svc: TestService;
 let key: string;
@@ -225,10 +244,10 @@ describe('a lock held by another process', () => {
       settled = true;
     });
     try {
-      // meanwhile the service answers others
+      // the check-in waits at the lock; meanwhile the service answers others
+      await vi.waitFor(() => expect(writes.waiting).toBe(1));
       const routes = await call(svc, 'GET', '/api/ticket/checkin_route', undefined, key);
       expect(routes.status).toBe(200);
-      await new Promise((r) => setTimeout(r, 50));
       expect(settled).toBe(false);
     } finally {
       other.exec('COMMIT');
@@ -246,7 +265,7 @@ describe('a lock held by another process', () => {
     const answers = Promise.all([lastCheckin(t.itinerary_id, t.ticket_code), lastCheckin(t.itinerary_id, String(t.id))]);
     try {
       // both have found the ticket without a check-in and now wait for the lock
-      await new Promise((r) => setTimeout(r, 50));
+      await vi.waitFor(() => expect(writes.waiting).toBe(2));
     } finally {
       other.exec('COMMIT');
       other.close();

@@ -1,5 +1,5 @@
 // The seed, the dashboard figures, the reservation report, the voucher and the approvals.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import crypto from 'node:crypto';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -7,6 +7,25 @@ import { SEEDED_TABLES, moneyColumns, openDatabase, toMinor } from '../../server
 import { seedDatabase } from '../../server/seed';
 import type { JsonObject } from '../../src/models/record';
 import { TEST_DAY, call, firstMessage, list, num, one, rows, withService, type TestService } from './helpers';
+
+// The service's writes that wait for a lock go through `writeWhenFree`; counting
+// the ones under way lets a test hold the lock until every request it races has
+// read and waits to write.
+const writes = vi.hoisted(() => ({ waiting: 0 }));
+vi.mock('../../server/context', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../server/context')>();
+  return {
+    ...real,
+    writeWhenFree: async <T>(run: () => T, patienceMs?: number): Promise<T> => {
+      writes.waiting++;
+      try {
+        return await real.writeWhenFree(run, patienceMs);
+      } finally {
+        writes.waiting--;
+      }
+    },
+  };
+});
 
 let svc: TestService;
 let key: string;
@@ -347,8 +366,8 @@ describe('approvals', () => {
       call(svc, 'POST', '/api/user/confirm_case_transactions', { id: t.id, approve: 2 }, key),
     ]);
     try {
-      // all four wait for the lock
-      await new Promise((r) => setTimeout(r, 50));
+      // all four have read and wait for the lock
+      await vi.waitFor(() => expect(writes.waiting).toBe(4));
     } finally {
       other.exec('COMMIT');
       other.close();

@@ -311,37 +311,48 @@ describe('branch and user choosers', () => {
     else nav.back();
   };
 
-  it.each([
-    ['first row', { id: 0, name: 'Tüm Şubeler' }],
-    ['a row', { id: 7, name: 'Kuşadası Liman' }],
-    ['back arrow', { id: 0, name: 'Tüm Şubeler' }],
-    ['system back', undefined],
-  ] as const)('the branch chooser closed by %s gives %j', async (how, gives) => {
+  // What each way of closing gives back: a new record (all of it), the row's own record, or nothing.
+  type Given<T> = { record: T } | { row: number } | 'nothing';
+  const expectGiven = <T,>(got: T | undefined, given: Given<T>, rows: readonly T[], initial: T) => {
+    if (given === 'nothing') expect(got).toBeUndefined();
+    else if ('row' in given) expect(got).toBe(rows[given.row]);
+    else {
+      expect(got).toEqual(given.record);
+      expect(got).not.toBe(initial);
+    }
+  };
+
+  it.each<[Close, string, Given<Branch>]>([
+    ['first row', 'a new "all branches"', { record: { ...Branch.empty(), id: 0, name: 'Tüm Şubeler' } }],
+    ['a row', 'that branch', { row: 1 }],
+    ['back arrow', 'a new "all branches"', { record: { ...Branch.empty(), id: 0, name: 'Tüm Şubeler' } }],
+    ['system back', 'nothing', 'nothing'],
+  ])('the branch chooser closed by %s gives %s', async (how, _gives, given) => {
     const initial = Branch.empty();
     const { nav, received, state } = onStack<Branch, ChooseBranchState>((a) => new ChooseBranchState(0, initial, a), ok(BRANCHES));
     await state.Search();
     close(state, nav, how);
     const got = await received;
-    expect(got === undefined ? undefined : { id: got.id, name: got.name }).toEqual(gives);
-    expect(got).not.toBe(initial);
-    if (how === 'a row') expect(got).toBe(state.branches[1]);
+    expectGiven(got, given, state.branches, initial);
+    if (how === 'a row') expect(got).toMatchObject({ id: 7, name: 'Kuşadası Liman' });
+    expect(initial).toEqual(Branch.empty());
     expect(nav.screens()).toHaveLength(1);
   });
 
-  it.each([
-    ['first row', { id: 0, name: 'Tüm Kullanıcılar' }],
-    ['a row', { id: 12, name: 'Can' }],
-    ['back arrow', { id: 0, name: '' }],
-    ['system back', undefined],
-  ] as const)('the user chooser closed by %s gives %j, never the signed-in user', async (how, gives) => {
+  it.each<[Close, string, Given<User>]>([
+    ['first row', 'a new "all users"', { record: { ...User.empty(), id: 0, name: 'Tüm Kullanıcılar' } }],
+    ['a row', 'that user', { row: 0 }],
+    ['back arrow', 'a new empty user of id 0', { record: { ...User.empty(), id: 0 } }],
+    ['system back', 'nothing', 'nothing'],
+  ])('the user chooser closed by %s gives %s, never the signed-in user', async (how, _gives, given) => {
     const signedIn = { ...User.empty(), id: 42, name: 'Ayşe' };
     const { nav, received, state } = onStack<User, ChooseUserState>((a) => new ChooseUserState(7, signedIn, a), ok([...USERS, { ...USERS[0], id: 13, name: 'Deniz' }]));
     await state.Search();
     if (how === 'a row') state.pick(state.getSearchResult()[1]);
     else close(state, nav, how);
     const got = await received;
-    expect(got === undefined ? undefined : { id: got.id, name: got.name }).toEqual(gives);
-    expect(got).not.toBe(signedIn);
+    expectGiven(got, given, state.users, signedIn);
+    if (how === 'a row') expect(got).toMatchObject({ id: 12, name: 'Can' });
     expect(signedIn).toEqual({ ...User.empty(), id: 42, name: 'Ayşe' });
   });
 });

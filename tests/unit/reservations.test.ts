@@ -1,6 +1,6 @@
 // The reservation screens' controllers without drawing: paging, refresh,
 // failed pages, the filter's steps and branch, the detail's failures and line forms.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiResult, FAILURE_MESSAGE, failureResult } from '../../src/models/ApiResult';
 import { Branch } from '../../src/models/Authorization';
 import { reservation_parameter } from '../../src/models/parameters/reservation_parameter';
@@ -68,14 +68,17 @@ describe('reservations list', () => {
     const api = new ScriptedService();
     const state = new reservationsState(openScreen(), () => undefined, api, noPause);
     expect(state.footer()).toBe('complete'); // total 0 until the first answer
-    const before = new Date();
-    void state.firstFrame();
+    // the clock stands still at the first frame: both dates are that very moment
+    const moment = new Date('2024-05-17T14:23:11.123+03:00');
+    vi.useFakeTimers({ toFake: ['Date'], now: moment });
+    try {
+      void state.firstFrame();
+    } finally {
+      vi.useRealTimers();
+    }
     const body = api.asked[0];
     expect(body).toMatchObject({ pageIndex: 1, pageSize: 20, branchID: 0, step: '4' });
-    for (const key of ['startDate', 'endDate'] as const) {
-      expect(state.request[key]!.getTime()).toBeGreaterThanOrEqual(before.getTime());
-      expect(state.request[key]!.getTime() - before.getTime()).toBeLessThan(1000);
-    }
+    for (const key of ['startDate', 'endDate'] as const) expect(state.request[key]).toEqual(moment);
     expect(state.footer()).toBe('loading');
     api.answer(0, page(1, 20, 21));
     await flush();
