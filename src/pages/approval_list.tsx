@@ -222,7 +222,7 @@ export function ApprovalFrame<Row>({ title, onChooseUser, rows, rowId, drawRow, 
           </Button>
         </Toolbar>
       </AppBar>
-      <Box ref={scrollRef} sx={listStyle}>
+      <Box component="main" ref={scrollRef} sx={listStyle}>
         <ApprovalRows rows={rows} rowId={rowId} drawRow={drawRow} scrollRef={scrollRef} />
       </Box>
       <Snackbar

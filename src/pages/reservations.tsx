@@ -285,7 +285,7 @@ export function Reservations(): ReactNode {
       <ReservationsBar title={tr('rezervasyonlar')} closeMark={screen.fullscreenDialog} onClose={close} onFilter={filter} />
       <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} refreshingLabel="yenileniyor" background="#fff">
         <ReservationRows rows={state.rows} total={state.total} scrollRef={scrollRef} onDetail={sale_detail} />
-        <Box ref={footerRef} data-footer={footerState}>
+        <Box ref={footerRef} data-footer={footerState} className="page-column">
           <ReservationsFooter state={footerState} onRetry={() => state.retry()?.catch(report)} />
         </Box>
       </PullToRefresh>
@@ -325,7 +325,7 @@ function ReservationRows({
   });
   const setSize = Math.max(total, rows.length);
   return (
-    <Box component="ul" aria-label={tr('rezervasyonlar')} data-rows={rows.length} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }} style={{ height: virtual.getTotalSize() }}>
+    <Box component="ul" className="page-column" aria-label={tr('rezervasyonlar')} data-rows={rows.length} sx={{ listStyle: 'none', my: 0, p: 0, position: 'relative' }} style={{ height: virtual.getTotalSize() }}>
       {virtual.getVirtualItems().map((item) => (
         <ReservationRow key={item.index} index={item.index} count={setSize} start={item.start} measure={virtual.measureElement} row={rows[item.index]} onDetail={onDetail} />
       ))}

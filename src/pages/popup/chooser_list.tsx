@@ -121,24 +121,26 @@ export function ChooserView<T>({ create, title }: { create: (around: ChooserSurr
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="ul" sx={{ flex: 1, overflowY: 'auto', m: 0, p: 0, listStyle: 'none', WebkitOverflowScrolling: 'touch' }}>
-        {state.getSearchResult().map((row, i) => (
-          // the whole row chooses; the tick at its end is its mark
-          <Box component="li" key={i} data-grey={row.grey} sx={{ bgcolor: row.grey ? GREY_ROW : '#fff' }}>
-            <ButtonBase
-              aria-label={`${row.text} seç`}
-              onClick={() => state.pick(row)}
-              sx={{ width: '100%', display: 'flex', alignItems: 'center', minHeight: 56, textAlign: 'start', font: 'inherit', '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.04)' } }}
-            >
-              <Typography component="span" sx={{ flex: 5, px: 2, py: 1, overflowWrap: 'anywhere' }}>
-                {row.text}
-              </Typography>
-              <Box component="span" sx={{ flex: 1, display: 'flex', justifyContent: 'center', color: deepPurple[500] }}>
-                <CheckIcon aria-hidden />
-              </Box>
-            </ButtonBase>
-          </Box>
-        ))}
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+          {state.getSearchResult().map((row, i) => (
+            // the whole row chooses; the tick at its end is its mark
+            <Box component="li" key={i} data-grey={row.grey} sx={{ bgcolor: row.grey ? GREY_ROW : '#fff' }}>
+              <ButtonBase
+                aria-label={`${row.text} seç`}
+                onClick={() => state.pick(row)}
+                sx={{ width: '100%', display: 'flex', alignItems: 'center', minHeight: 56, textAlign: 'start', font: 'inherit', '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.04)' } }}
+              >
+                <Typography component="span" sx={{ flex: 5, px: 2, py: 1, overflowWrap: 'anywhere' }}>
+                  {row.text}
+                </Typography>
+                <Box component="span" sx={{ flex: 1, display: 'flex', justifyContent: 'center', color: deepPurple[500] }}>
+                  <CheckIcon aria-hidden />
+                </Box>
+              </ButtonBase>
+            </Box>
+          ))}
+        </Box>
       </Box>
     </Box>
   );
