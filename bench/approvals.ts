@@ -1,7 +1,7 @@
 // The approval screens on a slow handheld: builds the app, serves dist/, and
 // drives it in Chromium (360x740, CPU slowed four times) against scripted
 // answers. For lists of several lengths it prints the time from the menu tap
-// to the last row drawn, from a tick to the question, and from "EVET" to the
+// to the rows drawn, from a tick to the question, and from "EVET" to the
 // list drawn again without the approved row.
 //   npm run bench:approvals        (RUNS=5 ROWS=60,500 npm run bench:approvals;
 //   PROFILE=1 prints the hottest functions of an unminified build from "EVET"
@@ -86,9 +86,12 @@ async function measure(page: Page, url: string, rows: number): Promise<Run> {
   await entry.waitFor();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const rowCount = `document.querySelectorAll('[data-screen-id]:not([aria-hidden="true"]) li').length`;
+  // the list's length, and its first drawn row (only the rows in and near the view are drawn)
+  const list = `document.querySelector('[data-screen-id]:not([aria-hidden="true"]) ul[data-rows]')`;
+  const rowCount = `Number(${list}?.getAttribute('data-rows') ?? -1)`;
+  const firstRow = `(${list}?.querySelector('li[data-index="0"]')?.textContent ?? '')`;
   const noDialog = `!document.querySelector('[data-testid="progress-dialog"]')`;
-  const open = await timed(page, () => entry.click(), `${rowCount} === ${rows} && ${noDialog}`);
+  const open = await timed(page, () => entry.click(), `${rowCount} === ${rows} && ${firstRow}.includes('${payment(0).description}') && ${noDialog}`);
   const tick = page.getByRole('listitem').first().getByRole('button');
   const question = await timed(page, () => tick.click(), `!!document.querySelector('[role="dialog"] button') && document.body.innerText.includes('EVET')`);
   const yes = page.getByRole('button', { name: 'EVET' });
@@ -96,8 +99,22 @@ async function measure(page: Page, url: string, rows: number): Promise<Run> {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
-  const reload = await timed(page, () => yes.click(), `${rowCount} === ${rows - 1} && ${noDialog}`);
+  if (process.env.DEBUG_TRACE) await page.context().browser()!.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] });
+  const reload = await timed(page, () => yes.click(), `${rowCount} === ${rows - 1} && ${firstRow}.includes('${payment(1).description}') && ${noDialog}`);
   if (process.env.PROFILE) profiles.push(await hottest(cdp));
+  if (process.env.DEBUG_TRACE) {
+    type Ev = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number };
+    const ev = (JSON.parse((await page.context().browser()!.stopTracing()).toString()) as { traceEvents: Ev[] }).traceEvents;
+    const counts = new Map<string, number>();
+    const top = ev.filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask');
+    const t0 = Math.min(...top.map((e) => e.ts));
+    for (const e of ev) if (e.ph === 'X' && e.name && e.name !== 'ThreadControllerImpl::RunTask') counts.set(e.name, (counts.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    console.log([...counts].sort((x, y) => y[1] - x[1]).slice(0, 16).map(([n, d]) => `${n} ${d.toFixed(1)}`).join('; '));
+    for (const t of top.filter((e) => (e.dur ?? 0) > 8000)) {
+      const inner = ev.filter((e) => e.ph === 'X' && e.pid === t.pid && e.tid === t.tid && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0) && e.name !== t.name && (e.dur ?? 0) > 3000);
+      console.log(`  at ${((t.ts - t0) / 1000).toFixed(0)} task ${((t.dur ?? 0) / 1000).toFixed(1)}: ` + inner.map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)}`).join(' | '));
+    }
+  }
   return { open, question, reload };
 }
 

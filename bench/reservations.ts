@@ -10,7 +10,7 @@
 //
 //   npm run bench:reservations            (PAGES=20 for more measured pages,
 //   LOADED_ROWS=20 for a short list; PROFILE=1 prints the hottest functions of
-//   an unminified build, DEBUG_TRACE=1 the main thread's tasks of each page)
+//   an unminified build from each page's request to its drawing, DEBUG_TRACE=1 the main thread's tasks of each page)
 import { type Page, type Route } from '@playwright/test';
 import { ApiResult } from '../src/models/ApiResult';
 import { payment } from '../src/models/payment';
@@ -165,6 +165,9 @@ async function openReport(page: Page, url: string): Promise<void> {
   await page.waitForFunction((n) => document.querySelector('ul[aria-label="Rezervasyonlar"]')?.getAttribute('data-rows') === String(n), LOADED_ROWS, { timeout: 60_000 });
 }
 
+type Profile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount: number }[]; samples: number[]; timeDeltas: number[] };
+const profiles: Profile[] = [];
+
 async function drawing(): Promise<number[]> {
   const { url, close } = await builtApp({ ...(process.env.PROFILE ? { build: { minify: false } } : {}) });
   const browser = await launchBrowser();
@@ -176,14 +179,19 @@ async function drawing(): Promise<number[]> {
     await openReport(page, url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (process.env.PROFILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
+    if (process.env.PROFILE) await cdp.send('Profiler.enable');
     for (let i = 1; i <= PAGES; i++) {
       await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] });
       const rows = LOADED_ROWS + i * 20;
-      await page.evaluate(`(${NEXT_PAGE_DRAWN})(${rows})`);
+      // the profile covers the page's answer and its drawing: started once the request has gone
+      const asked = process.env.PROFILE ? page.waitForRequest((r) => r.url().includes('/api/reports/reservations')) : null;
+      const drawn = page.evaluate(`(${NEXT_PAGE_DRAWN})(${rows})`);
+      if (asked) {
+        await asked;
+        await cdp.send('Profiler.start');
+      }
+      await drawn;
+      if (process.env.PROFILE) profiles.push(((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile);
       // the progress dialog's closing belongs to the answer too
       await page.waitForFunction(() => document.querySelector('[data-testid="progress-dialog"]') === null);
       const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
@@ -203,15 +211,17 @@ async function drawing(): Promise<number[]> {
       samples.push(busyBetween(trace.traceEvents, `answer-${i}`, `drawn-${rows}`));
     }
     if (process.env.PROFILE) {
-      const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount: number }[]; samples: number[]; timeDeltas: number[] } };
       const self = new Map<string, number>();
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      profile.samples.forEach((id, k) => {
-        const n = byId.get(id)!;
-        const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-        self.set(key, (self.get(key) ?? 0) + profile.timeDeltas[k] / 1000);
-      });
-      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${v.toFixed(1)} ${k}`).join('\n'));
+      for (const profile of profiles) {
+        const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+        profile.samples.forEach((id, k) => {
+          const n = byId.get(id)!;
+          const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+          self.set(key, (self.get(key) ?? 0) + profile.timeDeltas[k] / 1000 / profiles.length);
+        });
+      }
+      console.log(`self time per page (ms), from the request to the page drawn:`);
+      console.log([...self].filter(([k]) => !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${v.toFixed(1)} ${k}`).join('\n'));
     }
     await context.close();
   } finally {

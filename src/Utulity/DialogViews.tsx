@@ -59,7 +59,8 @@ export function YesNoDialogView({ question, onAnswer }: { question: string; onAn
 export function ProgressDialogView({ text }: { text: string }): ReactNode {
   return (
     <AppTheme>
-      <Dialog open disableEscapeKeyDown onClose={() => undefined} data-testid="progress-dialog" aria-labelledby="velmora-progress">
+      {/* the screens never scroll the page itself: no scroll lock to set and undo around every request */}
+      <Dialog open disableEscapeKeyDown disableScrollLock onClose={() => undefined} data-testid="progress-dialog" aria-labelledby="velmora-progress">
         <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 3 }}>
           <CircularProgress aria-labelledby="velmora-progress" />
           <Typography id="velmora-progress">{text}</Typography>

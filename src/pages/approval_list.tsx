@@ -3,19 +3,22 @@
 // time (ask, send, reload or show the service's message), and the screen's
 // frame (app bar with back arrow, title and "Kullanıcı Seç", white list).
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, IconButton, Snackbar, Toolbar, Typography } from '@mui/material';
 import { deepPurple } from '@mui/material/colors';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { _reportError } from '../errorReport';
 import { shell } from '../globals';
-import type { ApiResult } from '../models/ApiResult';
+import { FAILURE_MESSAGE, type ApiResult } from '../models/ApiResult';
 import { Branch, type User } from '../models/Authorization';
 import type { JsonObject, JsonValue } from '../models/record';
 import { useFirstFrame, useScreen, type ScreenHandle } from '../navigation/Navigator';
 import { RestApi } from '../Service/RestApi';
+import { measureShownRow } from '../ui/virtualRows';
 import { Dialogs } from '../Utulity/Dialogs';
 import { ChooseBranch } from './popup/ChooseBranch';
 import { ChooseUser } from './popup/ChooseUser';
+import './approval_list.css';
 
 /** An amount with exactly two decimals, a point, no grouping, the symbol right after: 12.50€. */
 export function amountText(amount: number, symbol: string): string {
@@ -42,8 +45,17 @@ export interface ApprovalSurroundings {
  * only ever replaced as a whole by an answer of the service; a decided row
  * stays until the reload's answer.
  */
+/** A message shown in the snack-bar; `id` tells two equal texts apart. */
+export interface ApprovalNotice {
+  id: number;
+  text: string;
+}
+
 export abstract class ApprovalListState<Row> {
   protected items: Row[] = [];
+  /** The snack-bar's message, or null while none is shown. */
+  notice: ApprovalNotice | null = null;
+  private notices = 0;
   /** The identifier sent with the list request; 0 until a user above 0 is chosen. */
   protected chosenId = 0;
   private deciding = false;
@@ -56,10 +68,31 @@ export abstract class ApprovalListState<Row> {
   protected abstract listPath(): string;
   protected abstract readRows(result: JsonValue): Row[];
 
-  /** Loads the rows; an answer whose result is not a list of readable rows throws, and the list stays. */
+  /**
+   * Loads the rows. An answer whose result is not a list of readable rows (a
+   * failure in transport among them) leaves the list as it was, says so in
+   * the snack-bar with the answer's first message (else the failure text),
+   * and throws for the error report: an unread list must not pass for an
+   * empty one.
+   */
   async list(): Promise<void> {
     const answer = await this.around.get(this.listPath());
-    this.items = this.readRows(answer.result);
+    let rows: Row[];
+    try {
+      rows = this.readRows(answer.result);
+    } catch (e) {
+      this.notice = { id: ++this.notices, text: answer.valid[0]?.value || FAILURE_MESSAGE };
+      this.around.redraw();
+      throw e;
+    }
+    this.items = rows;
+    this.around.redraw();
+  }
+
+  /** The snack-bar closed (by its time or by the user). */
+  closeNotice(id: number): void {
+    if (this.notice?.id !== id) return;
+    this.notice = null;
     this.around.redraw();
   }
 
@@ -141,30 +174,35 @@ export function tap(action: () => Promise<void>): () => void {
 
 const listStyle = {
   flex: 1,
+  minHeight: 0,
   overflowY: 'auto',
-  m: 0,
-  p: 0,
-  listStyle: 'none',
   bgcolor: '#fff',
   WebkitOverflowScrolling: 'touch',
-  '& > li': { display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5 },
-  '& > li + li': { borderTop: '1px solid #000' },
 } as const;
 
-/** The frame of an approval screen: back arrow, title, "Kullanıcı Seç", and the rows with black dividers. */
-export function ApprovalFrame({ title, onChooseUser, rows }: { title: string; onChooseUser: () => void; rows: readonly ReactNode[] }): ReactNode {
+/** A first guess of a row's height; each drawn row is measured. */
+const ROW_ESTIMATE = 96;
+
+export interface ApprovalFrameProps<Row> {
+  title: string;
+  onChooseUser: () => void;
+  rows: readonly Row[];
+  /** The record's own identifier: a row keeps its drawing when others leave the list. */
+  rowId: (row: Row) => number;
+  /** Draws one row's content; kept the same from draw to draw, so that unchanged rows are not drawn again. */
+  drawRow: (row: Row) => ReactNode;
+  notice: ApprovalNotice | null;
+  onNoticeClosed: (id: number) => void;
+}
+
+/**
+ * The frame of an approval screen: back arrow, title, "Kullanıcı Seç", the
+ * rows with black dividers, and the snack-bar. Only the rows in and near the
+ * view are drawn, each keyed by its record's identifier.
+ */
+export function ApprovalFrame<Row>({ title, onChooseUser, rows, rowId, drawRow, notice, onNoticeClosed }: ApprovalFrameProps<Row>): ReactNode {
   const screen = useScreen();
-  // Drawn again only for new rows, not each time a dialog opens or closes above the screen.
-  const list = useMemo(
-    () => (
-      <Box component="ul" sx={listStyle}>
-        {rows.map((row, i) => (
-          <li key={i}>{row}</li>
-        ))}
-      </Box>
-    ),
-    [rows],
-  );
+  const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
       <AppBar position="static">
@@ -184,7 +222,98 @@ export function ApprovalFrame({ title, onChooseUser, rows }: { title: string; on
           </Button>
         </Toolbar>
       </AppBar>
-      {list}
+      <Box component="main" ref={scrollRef} sx={listStyle}>
+        <ApprovalRows rows={rows} rowId={rowId} drawRow={drawRow} scrollRef={scrollRef} />
+      </Box>
+      <Snackbar
+        key={notice?.id ?? 0}
+        open={notice !== null}
+        message={notice?.text}
+        autoHideDuration={6000}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        onClose={(_e, reason) => {
+          if (reason === 'clickaway') return;
+          if (notice) onNoticeClosed(notice.id);
+        }}
+      />
     </Box>
+  );
+}
+
+function ApprovalRows<Row>({
+  rows,
+  rowId,
+  drawRow,
+  scrollRef,
+}: Pick<ApprovalFrameProps<Row>, 'rows' | 'rowId' | 'drawRow'> & { scrollRef: RefObject<HTMLDivElement | null> }): ReactNode {
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read afresh at every draw, nothing of it is memoised
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_ESTIMATE,
+    getItemKey: (i) => rowId(rows[i]),
+    measureElement: measureShownRow,
+    overscan: 3,
+  });
+  return (
+    <ul className="approval-rows" data-rows={rows.length} style={{ height: virtual.getTotalSize() }}>
+      {virtual.getVirtualItems().map((item) => (
+        <ApprovalRow key={item.key} row={rows[item.index]} index={item.index} count={rows.length} start={item.start} measure={virtual.measureElement} drawRow={drawRow} />
+      ))}
+    </ul>
+  );
+}
+
+interface ApprovalRowProps<Row> {
+  row: Row;
+  index: number;
+  count: number;
+  start: number;
+  measure: (el: Element | null) => void;
+  drawRow: (row: Row) => ReactNode;
+}
+
+/** One row in its place; its content is drawn again only when its record's values change. */
+const ApprovalRow = memo(function ApprovalRow<Row>({ row, index, count, start, measure, drawRow }: ApprovalRowProps<Row>): ReactNode {
+  return (
+    <li ref={measure} data-index={index} aria-posinset={index + 1} aria-setsize={count} style={{ transform: `translateY(${start}px)` }}>
+      <RowContent row={row} drawRow={drawRow} />
+    </li>
+  );
+}) as <Row>(props: ApprovalRowProps<Row>) => ReactNode;
+
+/** The same values, field by field (dates by their time): a reload's copy of an unchanged record. */
+export function sameValues(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return ka.every((k) => sameValues(ra[k], rb[k]));
+}
+
+const RowContent = memo(
+  function RowContent<Row>({ row, drawRow }: { row: Row; drawRow: (row: Row) => ReactNode }): ReactNode {
+    return drawRow(row);
+  },
+  (before, after) => before.drawRow === after.drawRow && sameValues(before.row, after.row),
+) as <Row>(props: { row: Row; drawRow: (row: Row) => ReactNode }) => ReactNode;
+
+/** The icons of the rows' buttons (Material "check" and "close"). */
+export const CHECK_ICON = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
+export const CLOSE_ICON = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+
+/** A row's round icon button: green tick or red cross. */
+export function RowButton({ kind, label, onClick }: { kind: 'approve' | 'refuse'; label: string; onClick: () => void }): ReactNode {
+  return (
+    <button type="button" className={`approval-row__button approval-row__button--${kind}`} aria-label={label} onClick={onClick}>
+      <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d={kind === 'approve' ? CHECK_ICON : CLOSE_ICON} />
+      </svg>
+    </button>
   );
 }

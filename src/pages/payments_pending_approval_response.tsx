@@ -1,14 +1,12 @@
 // The payments that wait for approval, approved one by one with a green tick.
 // "Kullanıcı Seç" narrows the list through the branch and user choosers.
-import CheckIcon from '@mui/icons-material/Check';
-import { Box, IconButton, Typography } from '@mui/material';
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { tr } from '../localizations';
 import { approvalOf, update_payment_pending_approve } from '../models/parameters/update_payment_pending_approve';
 import { payment } from '../models/payment';
 import type { JsonValue } from '../models/record';
 import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
-import { amountText, ApprovalFrame, ApprovalListState, tap, useApprovalState } from './approval_list';
+import { amountText, ApprovalFrame, ApprovalListState, RowButton, tap, useApprovalState } from './approval_list';
 
 export const PAYMENTS_PATH = '/api/accounting/payments_pending_approval?branch_id=';
 export const APPROVE_PAYMENT_PATH = '/api/accounting/update_payment_pending_approval';
@@ -55,28 +53,35 @@ export class PaymentsPendingApprovalState extends ApprovalListState<payment> {
 
 export function PaymentsPendingApproval(): ReactNode {
   const state = useApprovalState((around) => new PaymentsPendingApprovalState(around));
-  const items = state.payments;
-  // the rows are made again only for a new list
-  const rows = useMemo(
-    () =>
-      items.map((p) => {
-        const { title, subtitle } = paymentRow(p);
-        return (
-          <>
-            <Box sx={{ flex: 1, minWidth: 0, py: 1, pl: 1 }}>
-              <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{title}</Typography>
-              <Typography sx={{ fontSize: 14, color: 'rgba(0,0,0,0.6)', overflowWrap: 'anywhere' }}>{subtitle}</Typography>
-            </Box>
-            <IconButton aria-label={`Onayla: ${title}`} onClick={tap(() => state.confirmation(p))} sx={{ width: 48, height: 48, color: 'green', flexShrink: 0 }}>
-              <CheckIcon />
-            </IconButton>
-          </>
-        );
-      }),
-    [items, state],
+  const drawRow = useCallback(
+    (p: payment): ReactNode => {
+      const { title, subtitle } = paymentRow(p);
+      return (
+        <>
+          <div className="approval-row__texts approval-row__texts--indented">
+            <p>{title}</p>
+            <p className="approval-row__sub">{subtitle}</p>
+          </div>
+          <RowButton kind="approve" label={`Onayla: ${title}`} onClick={tap(() => state.confirmation(p))} />
+        </>
+      );
+    },
+    [state],
   );
-  return <ApprovalFrame title={tr('onay_bekleyen_odemeler')} onChooseUser={tap(() => state.chooseUser())} rows={rows} />;
+  return (
+    <ApprovalFrame
+      title={tr('onay_bekleyen_odemeler')}
+      onChooseUser={tap(() => state.chooseUser())}
+      rows={state.payments}
+      rowId={rowId}
+      drawRow={drawRow}
+      notice={state.notice}
+      onNoticeClosed={(id) => state.closeNotice(id)}
+    />
+  );
 }
+
+const rowId = (p: payment): number => p.id;
 
 /** The screen `payments_pending_approval`. */
 export const payments_pending_approval = PaymentsPendingApproval;

@@ -12,11 +12,13 @@ import { barColor } from '../globals';
 import { tr } from '../localizations';
 import type { ApiResult } from '../models/ApiResult';
 import { reservation_parameter } from '../models/parameters/reservation_parameter';
+import { RecordReadError } from '../models/record';
 import { reservation } from '../models/reservation';
 import { useFirstFrame, useScreen, type ScreenHandle } from '../navigation/Navigator';
 import { RestApi } from '../Service/RestApi';
 import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
 import { PullToRefresh } from '../ui/PullToRefresh';
+import { measureShownRow } from '../ui/virtualRows';
 import { ReservationDetail } from './reservation_detail';
 import { ReservationFilter } from './reservation_filter';
 import { amount2, stepColour } from './reservation_texts';
@@ -108,6 +110,13 @@ export class reservationsState {
   /**
    * Sends the request as it stands and appends the answer's rows. An answer
    * of an earlier generation, or one after the screen has closed, is dropped.
+   *
+   * The envelope's `success` and messages are not looked at: a page fails by
+   * its shape, a `result` that is not a list (the failure envelope's "" after
+   * a failure in transport), and then the rows and the total stay and the
+   * footer offers the page again. A result other than that "" (an object, a
+   * number, a list with a row that cannot be read) is also thrown for the
+   * error report.
    */
   async list(): Promise<void> {
     const generation = this.generation;
@@ -123,9 +132,10 @@ export class reservationsState {
     }
     if (!this.current(generation)) return;
     this.running = null;
-    if (!answer.success) {
+    if (!Array.isArray(answer.result)) {
       this.pageFailed(page);
-      return;
+      if (answer.result === '') return;
+      throw new RecordReadError('result', 'not a list');
     }
     this.total = answer.recordCount;
     if (this.total > 0) {
@@ -234,7 +244,10 @@ export function Reservations(): ReactNode {
     if (!view) return;
     const watch = new IntersectionObserver(
       (entries) => {
-        if (entries[entries.length - 1].isIntersecting && state.footer() === 'idle') state.footerInView()?.catch(report);
+        const entry = entries[entries.length - 1];
+        // a list not laid out (its screen hidden under another) has no view to be near
+        if (!entry.isIntersecting || !entry.rootBounds || entry.rootBounds.height === 0) return;
+        if (state.footer() === 'idle') state.footerInView()?.catch(report);
       },
       { root: view, rootMargin: `0px 0px ${END_DISTANCE}px 0px` },
     );
@@ -258,7 +271,8 @@ export function Reservations(): ReactNode {
       .catch(report);
   }, [screen, state]);
   const close = useCallback(() => screen.pop(), [screen]);
-  const refresh = useCallback(() => state._refresh(), [state]);
+  // the pull waits for the refresh; what it throws (an answer that cannot be read) goes to the error report
+  const refresh = useCallback(() => state._refresh().catch(report), [state]);
   const sale_detail = useCallback(
     (salesID: number): void => {
       void screen.push(() => <ReservationDetail salesID={salesID} />);
@@ -270,8 +284,8 @@ export function Reservations(): ReactNode {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
       <ReservationsBar title={tr('rezervasyonlar')} closeMark={screen.fullscreenDialog} onClose={close} onFilter={filter} />
       <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} refreshingLabel="yenileniyor" background="#fff">
-        <ReservationRows rows={state.rows} scrollRef={scrollRef} onDetail={sale_detail} />
-        <Box ref={footerRef} data-footer={footerState}>
+        <ReservationRows rows={state.rows} total={state.total} scrollRef={scrollRef} onDetail={sale_detail} />
+        <Box ref={footerRef} data-footer={footerState} className="page-column">
           <ReservationsFooter state={footerState} onRetry={() => void state.retry()?.catch(report)} />
         </Box>
       </PullToRefresh>
@@ -285,20 +299,35 @@ const ROW_ESTIMATE = 85;
 
 /**
  * The rows, of which only those in and near the view are drawn: appending a
- * page to a list of a thousand rows costs the same as to one of twenty.
+ * page to a list of a thousand rows costs the same as to one of twenty. A
+ * drawn row is drawn again only when its record or its place changes, so an
+ * appended page draws (and measures) only the new rows that come near the view.
  */
-function ReservationRows({ rows, scrollRef, onDetail }: { rows: reservation[]; scrollRef: RefObject<HTMLDivElement | null>; onDetail: (salesID: number) => void }): ReactNode {
+function ReservationRows({
+  rows,
+  total,
+  scrollRef,
+  onDetail,
+}: {
+  rows: reservation[];
+  /** The number of rows of the whole query: the set the list belongs to. */
+  total: number;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  onDetail: (salesID: number) => void;
+}): ReactNode {
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read afresh at every draw, nothing of it is memoised
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_ESTIMATE,
+    measureElement: measureShownRow,
     overscan: 2,
   });
+  const setSize = Math.max(total, rows.length);
   return (
-    <Box component="ul" aria-label={tr('rezervasyonlar')} data-rows={rows.length} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: virtual.getTotalSize() }}>
+    <Box component="ul" className="page-column" aria-label={tr('rezervasyonlar')} data-rows={rows.length} sx={{ listStyle: 'none', my: 0, p: 0, position: 'relative' }} style={{ height: virtual.getTotalSize() }}>
       {virtual.getVirtualItems().map((item) => (
-        <ReservationRow key={item.index} index={item.index} count={rows.length} start={item.start} measure={virtual.measureElement} row={rows[item.index]} onDetail={onDetail} />
+        <ReservationRow key={item.index} index={item.index} count={setSize} start={item.start} measure={virtual.measureElement} row={rows[item.index]} onDetail={onDetail} />
       ))}
     </Box>
   );
@@ -317,7 +346,11 @@ interface RowProps {
 /** The list icon of the details button. */
 const LIST_ICON = 'M3 13h2v-2H3zm0 4h2v-2H3zm0-8h2V7H3zm4 4h14v-2H7zm0 4h14v-2H7zM7 7v2h14V7z';
 
-/** One report row; drawn again only when its record or place changes. */
+/**
+ * One report row; drawn again only when its record or place changes. The
+ * first line runs across the whole row and keeps its three cells whole; the
+ * three lines under it wrap beside the details button.
+ */
 const ReservationRow = memo(function ReservationRow({ row, index, count, start, measure, onDetail }: RowProps): ReactNode {
   return (
     <li
@@ -329,21 +362,23 @@ const ReservationRow = memo(function ReservationRow({ row, index, count, start, 
       aria-setsize={count}
       style={{ color: stepColour(row.step), transform: `translateY(${start}px)` }}
     >
-      <div className="reservation-row__texts">
-        <div className="reservation-row__first">
-          <span>{row.salesID}</span>
-          <span>{CustomDateTimeConvert.DateHourToString(row.salesDate)}</span>
-          <span className="reservation-row__amount">{amountLine(row)}</span>
-        </div>
-        <div>{`${row.branchName} / ${row.userName}`}</div>
-        <div>{row.products}</div>
-        <div>{row.payment}</div>
+      <div className="reservation-row__first">
+        <span>{row.salesID}</span>
+        <span>{CustomDateTimeConvert.DateHourToString(row.salesDate)}</span>
+        <span className="reservation-row__amount">{amountLine(row)}</span>
       </div>
-      <button type="button" className="reservation-row__detail" aria-label={`${row.salesID} detay`} onClick={() => onDetail(row.salesID)}>
-        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path d={LIST_ICON} />
-        </svg>
-      </button>
+      <div className="reservation-row__rest">
+        <div className="reservation-row__texts">
+          <div>{`${row.branchName} / ${row.userName}`}</div>
+          <div>{row.products}</div>
+          <div>{row.payment}</div>
+        </div>
+        <button type="button" className="reservation-row__detail" aria-label={`${row.salesID} detay`} onClick={() => onDetail(row.salesID)}>
+          <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <path d={LIST_ICON} />
+          </svg>
+        </button>
+      </div>
     </li>
   );
 });

@@ -1,15 +1,12 @@
 // Users' cash-box transactions that wait for a decision: refused with the red
 // cross, approved with the green tick. "Kullanıcı Seç" chooses whose.
-import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
-import { Box, IconButton, Typography } from '@mui/material';
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { tr } from '../localizations';
 import { CaseAnswer, confirm_case_transactions, newConfirmCaseTransactions } from '../models/parameters/confirm_case_transactions';
 import type { JsonValue } from '../models/record';
 import { case_transactions } from '../models/user/case_transactions';
 import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
-import { amountText, ApprovalFrame, ApprovalListState, tap, useApprovalState } from './approval_list';
+import { amountText, ApprovalFrame, ApprovalListState, RowButton, tap, useApprovalState } from './approval_list';
 
 export const CASE_TRANSACTIONS_PATH = '/api/user/case_transactions?isapprove=0&user_id=';
 export const CONFIRM_CASE_PATH = '/api/user/confirm_case_transactions';
@@ -53,41 +50,38 @@ export class UserCaseTransactionsState extends ApprovalListState<case_transactio
 
 export function UserCaseTransactions(): ReactNode {
   const state = useApprovalState((around) => new UserCaseTransactionsState(around));
-  const items = state.transactions;
-  // the rows are made again only for a new list
-  const rows = useMemo(
-    () =>
-      items.map((t) => {
-        const { when, name, subtitle } = caseRow(t);
-        const label = `${when} ${name}`;
-        return (
-          <>
-            <IconButton
-              aria-label={`Reddet: ${label}`}
-              onClick={tap(() => state.confirmation(t, CaseAnswer.refuse))}
-              sx={{ width: 48, height: 48, color: 'red', flexShrink: 0 }}
-            >
-              <CloseIcon />
-            </IconButton>
-            <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
-              <Typography sx={{ fontSize: 16 }}>{when}</Typography>
-              <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{name}</Typography>
-              <Typography sx={{ fontSize: 14, color: 'rgba(0,0,0,0.6)', overflowWrap: 'anywhere' }}>{subtitle}</Typography>
-            </Box>
-            <IconButton
-              aria-label={`Onayla: ${label}`}
-              onClick={tap(() => state.confirmation(t, CaseAnswer.approve))}
-              sx={{ width: 48, height: 48, color: 'green', flexShrink: 0 }}
-            >
-              <CheckIcon />
-            </IconButton>
-          </>
-        );
-      }),
-    [items, state],
+  const drawRow = useCallback(
+    (t: case_transactions): ReactNode => {
+      const { when, name, subtitle } = caseRow(t);
+      const label = `${when} ${name}`;
+      return (
+        <>
+          <RowButton kind="refuse" label={`Reddet: ${label}`} onClick={tap(() => state.confirmation(t, CaseAnswer.refuse))} />
+          <div className="approval-row__texts">
+            <p>{when}</p>
+            <p>{name}</p>
+            <p className="approval-row__sub">{subtitle}</p>
+          </div>
+          <RowButton kind="approve" label={`Onayla: ${label}`} onClick={tap(() => state.confirmation(t, CaseAnswer.approve))} />
+        </>
+      );
+    },
+    [state],
   );
-  return <ApprovalFrame title={tr('kullanici_kasa_islemleri')} onChooseUser={tap(() => state.chooseUser())} rows={rows} />;
+  return (
+    <ApprovalFrame
+      title={tr('kullanici_kasa_islemleri')}
+      onChooseUser={tap(() => state.chooseUser())}
+      rows={state.transactions}
+      rowId={rowId}
+      drawRow={drawRow}
+      notice={state.notice}
+      onNoticeClosed={(id) => state.closeNotice(id)}
+    />
+  );
 }
+
+const rowId = (t: case_transactions): number => t.id;
 
 /** The screen `user_case_transactions`. */
 export const user_case_transactions = UserCaseTransactions;

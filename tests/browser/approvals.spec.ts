@@ -37,7 +37,7 @@ const user = (id: number, name: string, surName: string) => ({ companyID: 1, bra
 const USERS = [user(12, 'Can', 'Yılmaz'), user(13, 'Deniz', 'Kaya')];
 
 const QUESTION_PAYMENT = 'Ödemeyi onaylamak istediğinizden emin misiniz?';
-const QUESTION_CASE = 'Kasa hareketini onaylamak istediğinizden emin misiniz?';
+const QUESTION_CASE = 'Kasa hareketi için verdiğiniz kararı kaydetmek istediğinizden emin misiniz?';
 
 /** Opens the home menu and one of its approval entries. */
 async function openFromMenu(page: Page, entry: string, extra: Parameters<typeof openHome>[2]) {
@@ -246,6 +246,68 @@ test.describe('approval screens', () => {
     expect(JSON.parse(reports()[0].body).parameter).toMatch(/RecordReadError: payments\[0\]\.companyID: required/);
     await expect(rows(page)).toHaveCount(3);
     await expect(message(page)).toHaveCount(0);
+  });
+
+  test('a long list draws only the rows near the view; an approved row leaves and the others keep their drawing', async ({ page }) => {
+    const many = Array.from({ length: 500 }, (_, i) => payment(500000 + i, { description: `#${i}#` }));
+    await openFromMenu(page, 'Onay Bekleyen Ödemeler', {
+      '/api/accounting/payments_pending_approval': inTurn([{ body: envelope(many) }, { body: envelope(many.slice(1)) }]),
+      'POST /api/accounting/update_payment_pending_approval': { body: envelope('') },
+    });
+    const list = page.locator('ul[data-rows]');
+    await expect(list).toHaveAttribute('data-rows', '500');
+    expect(await rows(page).count()).toBeLessThan(20);
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '500');
+    // the drawing of the second row, marked before the first one leaves
+    await rows(page).filter({ hasText: '#1#' }).evaluate((li) => li.setAttribute('data-marked', ''));
+    await rows(page).first().getByRole('button', { name: /^Onayla/ }).click();
+    await question(page).getByRole('button', { name: 'EVET' }).click();
+    await expect(list).toHaveAttribute('data-rows', '499');
+    await expect(rows(page).first()).toContainText('#1#');
+    await expect(rows(page).first()).toHaveAttribute('data-marked', '');
+    await expect(page.locator('li[data-marked]')).toHaveCount(1);
+    // the last row is there for whoever scrolls to it
+    await list.evaluate((ul) => ul.parentElement!.scrollTo(0, ul.parentElement!.scrollHeight));
+    await expect(rows(page).last()).toHaveAttribute('aria-posinset', '499');
+    await expect(rows(page).last()).toContainText('#499#');
+  });
+
+  test('a list that cannot be loaded is said in a snack-bar over the rows that were there, and reported', async ({ page }) => {
+    const { sent } = await openFromMenu(page, 'Onay Bekleyen Ödemeler', {
+      '/api/accounting/payments_pending_approval': inTurn([{ body: envelope(PAYMENTS) }, { fail: true }]),
+      'POST /api/accounting/update_payment_pending_approval': { body: envelope('') },
+    });
+    await rows(page).first().getByRole('button', { name: /^Onayla/ }).click();
+    await question(page).getByRole('button', { name: 'EVET' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Bir Hata oluştu lütfen tekrar deneyiniz');
+    await expect(rows(page)).toHaveCount(3);
+    await expect.poll(() => sent.filter((r) => r.path === '/api/log/insert_error_log').length).toBe(1);
+    await expectAccessible(page);
+  });
+
+  test('the cash-box list refused with a message shows no rows and says the message', async ({ page }) => {
+    await openFromMenu(page, 'Kullanıcı Kasa İşlemleri', {
+      '/api/user/case_transactions': { body: envelope('', { success: false, valid: [{ key: '', value: 'Bu işlem için yetkiniz yok', code: '' }] }) },
+    });
+    await expect(page.getByRole('alert')).toHaveText('Bu işlem için yetkiniz yok');
+    await expect(rows(page)).toHaveCount(0);
+  });
+
+  test('a chooser row chooses wherever it is tapped, not only on its tick', async ({ page }) => {
+    const { sent } = await openFromMenu(page, 'Onay Bekleyen Ödemeler', {
+      '/api/accounting/payments_pending_approval': { body: envelope(PAYMENTS) },
+      '/api/branch/gets': { body: envelope(BRANCHES) },
+      '/api/user/gets': { body: envelope(USERS) },
+    });
+    await page.getByRole('button', { name: 'Kullanıcı Seç' }).click();
+    // on the name, far from the tick
+    await rows(page).filter({ hasText: 'Kuşadası Liman' }).click({ position: { x: 24, y: 20 } });
+    await expect(rows(page)).toHaveText(['Tüm Kullanıcılar', 'Can', 'Deniz']);
+    expect(paths(sent, '/api/user/gets')).toEqual(['/api/user/gets?branch_id=7']);
+    await expectTouchTargets(page);
+    await expectAccessible(page);
+    await page.getByText('Can', { exact: true }).click();
+    await expect.poll(() => paths(sent, '/api/accounting/').at(-1)).toBe('/api/accounting/payments_pending_approval?branch_id=12');
   });
 
   test('a chooser whose request fails shows only its first row, with no message', async ({ page }) => {

@@ -15,8 +15,24 @@ async function openScreen(browser: Browser, entry: string, listPath: string) {
   await page.getByRole('button', { name: entry }).click();
   await expect(page.getByRole('heading', { name: entry })).toBeVisible();
   const rows = await ids(await first);
-  await expect(page.getByRole('listitem')).toHaveCount(rows.length);
+  await expect(listLength(page)).toHaveAttribute('data-rows', String(rows.length));
   return { page, rows };
+}
+
+/** The list, whose length it carries (only the rows in and near the view are drawn). */
+const listLength = (page: Page) => page.locator('[data-screen-id]:not([aria-hidden="true"]) ul[data-rows]');
+
+/** The row at `index`, once the list has been scrolled to draw it. */
+async function rowAt(page: Page, index: number) {
+  await listLength(page).evaluate(async (ul, i) => {
+    const view = ul.parentElement!;
+    for (let k = 0; k < 200 && !ul.querySelector(`li[data-index="${i}"]`); k++) {
+      const drawn = [...ul.querySelectorAll('li')].map((li) => Number(li.getAttribute('data-index')));
+      view.scrollTop += ((drawn.length === 0 || Math.max(...drawn) < i ? 1 : -1) * view.clientHeight) / 2;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }
+  }, index);
+  return page.locator(`li[data-index="${index}"]`);
 }
 
 const ids = async (r: Response): Promise<number[]> => ((await r.json()).result as { id: number }[]).map((x) => x.id);
@@ -27,7 +43,7 @@ const question = (page: Page) => page.getByRole('dialog').filter({ has: page.get
 async function decide(page: Page, row: number, button: RegExp, listPath: string) {
   const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/api/'));
   const reload = nextList(page, listPath);
-  await page.getByRole('listitem').nth(row).getByRole('button', { name: button }).click();
+  await (await rowAt(page, row)).getByRole('button', { name: button }).click();
   await question(page).getByRole('button', { name: 'EVET' }).click();
   const body = JSON.parse((await posted).postData() ?? '{}') as Record<string, unknown>;
   return { body, after: await ids(await reload) };
@@ -48,7 +64,7 @@ test.describe('approvals against the demo service', () => {
     // the date goes back as the service sent it, seconds included
     expect(body.paymentDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     expect(after).not.toContain(rows[0]);
-    await expect(page.getByRole('listitem')).toHaveCount(after.length);
+    await expect(listLength(page)).toHaveAttribute('data-rows', String(after.length));
 
     await page.getByRole('button', { name: 'Kullanıcı Seç' }).click();
     await page.getByRole('button', { name: 'Bodrum Liman Şubesi seç' }).click();
@@ -58,7 +74,7 @@ test.describe('approvals against the demo service', () => {
     await page.getByRole('button', { name: 'Zeynep seç' }).click();
     const mine = await ids(await narrowed);
     expect(mine.length).toBeGreaterThan(0);
-    await expect(page.getByRole('listitem')).toHaveCount(mine.length);
+    await expect(listLength(page)).toHaveAttribute('data-rows', String(mine.length));
     for (const t of await page.getByRole('listitem').locator('p:first-child').allTextContents()) {
       expect(t.startsWith('Bodrum Liman Şubesi / Zeynep Aydın ')).toBe(true);
     }
@@ -78,18 +94,18 @@ test.describe('approvals against the demo service', () => {
     // the other handheld still shows the refused row; its tick gets the service's message and its list stays
     const stale = b.rows.indexOf(a.rows[0]);
     expect(stale).toBeGreaterThanOrEqual(0);
-    await b.page.getByRole('listitem').nth(stale).getByRole('button', { name: /^Onayla/ }).click();
+    await (await rowAt(b.page, stale)).getByRole('button', { name: /^Onayla/ }).click();
     await question(b.page).getByRole('button', { name: 'EVET' }).click();
     const message = b.page.getByRole('dialog').filter({ hasText: 'Bu kasa hareketi daha önce reddedilmiş' });
     await expect(message).toBeVisible();
     await expectAccessible(b.page);
     await message.getByRole('button', { name: 'TAMAM' }).click();
-    await expect(b.page.getByRole('listitem')).toHaveCount(b.rows.length);
+    await expect(listLength(b.page)).toHaveAttribute('data-rows', String(b.rows.length));
 
     const approved = await decide(a.page, 0, /^Onayla/, LIST);
     expect(approved.body).toEqual({ id: refused.after[0], approve: 1 });
     expect(approved.after).not.toContain(refused.after[0]);
-    await expect(a.page.getByRole('listitem')).toHaveCount(approved.after.length);
+    await expect(listLength(a.page)).toHaveAttribute('data-rows', String(approved.after.length));
 
     // narrowed to one user of one of the company's own branches
     await a.page.getByRole('button', { name: 'Kullanıcı Seç' }).click();
@@ -100,7 +116,7 @@ test.describe('approvals against the demo service', () => {
     await a.page.getByRole('button', { name: 'Murat seç' }).click();
     const mine = await ids(await narrowed);
     expect(mine.length).toBeGreaterThan(0);
-    await expect(a.page.getByRole('listitem')).toHaveCount(mine.length);
+    await expect(listLength(a.page)).toHaveAttribute('data-rows', String(mine.length));
     for (const t of await a.page.getByRole('listitem').locator('p:last-child').allTextContents()) {
       expect(t.startsWith('Murat Çelik ')).toBe(true);
     }

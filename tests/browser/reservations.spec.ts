@@ -136,6 +136,48 @@ test.describe('reservations list', () => {
     await expect(page.getByRole('progressbar', { name: 'yenileniyor' })).toHaveCount(0);
   });
 
+  test('a pull whose answer cannot be read is reported, as the retry of the same answer is', async ({ page }) => {
+    let pulled = false;
+    const { sent, reports } = await openReport(page, {
+      '/api/reports/reservations': (req) =>
+        pulled ? { body: envelope([{ ...reportRow(1001), step: '4' }], { recordCount: 45 }) } : { body: reportPage(sentPage(req), 45) },
+    });
+    pulled = true;
+    const errorReports = () => sent.filter((r) => r.path === '/api/log/insert_error_log');
+    const box = (await list(page).boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 300, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(() => reports().length).toBe(2);
+    await expect.poll(() => errorReports().length).toBe(1);
+    expect(JSON.parse(errorReports()[0].body).parameter).toMatch(/result\[0\]\.step/);
+    await expect(footer(page)).toHaveText('load fail, tap to retry');
+    await footer(page).getByRole('button').click();
+    await expect.poll(() => errorReports().length).toBe(2);
+  });
+
+  test('a total of four digits keeps the first line on one line at 360 px; the branch and user line wraps', async ({ page }) => {
+    await openReport(page, {
+      '/api/reports/reservations': {
+        body: envelope([reportRow(100123, { totalAmountAllCurrency: '1075.81 €,39267.07 ₺', collectedAmount: 1075.81, branchName: 'İzmir Alsancak Kordon Boyu Merkez Şubesi', userName: 'Ayşe Nur Kaya Yılmaz' })], { recordCount: 1 }),
+      },
+    });
+    const row = list(page).getByRole('listitem').first();
+    await expect(row).toContainText('1075.81 € / 1075.81€');
+    const cells = await row.locator('.reservation-row__first > span').evaluateAll((spans) => spans.map((s) => s.getClientRects().length));
+    expect(cells).toEqual([1, 1, 1]);
+    const tops = await row.locator('.reservation-row__first > span').evaluateAll((spans) => spans.map((s) => Math.round(s.getBoundingClientRect().top)));
+    expect(new Set(tops).size).toBe(1);
+    const amount = (await row.locator('.reservation-row__amount').boundingBox())!;
+    expect(amount.height).toBeLessThanOrEqual(19);
+    // the amount ends at the row's right, beyond the first two cells
+    expect(amount.x + amount.width).toBeGreaterThan(320);
+    const branchLine = (await row.getByText('İzmir Alsancak Kordon Boyu Merkez Şubesi / Ayşe Nur Kaya Yılmaz').boundingBox())!;
+    expect(branchLine.height).toBeGreaterThan(30);
+    await page.screenshot({ path: test.info().outputPath('row-360.png') });
+  });
+
   test('a mouse pull from the top refreshes on a desktop', async ({ page }) => {
     const { reports } = await openReport(page, { '/api/reports/reservations': (req) => ({ body: reportPage(sentPage(req), 5) }) });
     const box = (await list(page).boundingBox())!;
@@ -247,6 +289,28 @@ test.describe('reservation detail', () => {
     await expectAccessible(page);
     await page.getByRole('button', { name: 'geri' }).click();
     await expect(page.getByRole('heading', { name: 'Rezervasyonlar' })).toBeVisible();
+  });
+
+  test('closing the detail of a sale at the top of the list asks for no page', async ({ page }) => {
+    await page.clock.install({ time: NOW });
+    await page.setViewportSize({ width: 360, height: 800 });
+    const { sent, reports } = await openReport(page, {
+      '/api/reports/reservations': (req) => ({ body: reportPage(sentPage(req), 45) }),
+      '/api/voucher/getvoucher': { body: envelope({ ...fullSale, id: 77 }) },
+      '/api/voucher/get_payments': { body: envelope(salePayments) },
+    });
+    const vouchers = () => sent.filter((r) => r.path.startsWith('/api/voucher/getvoucher'));
+    await page.getByRole('button', { name: '1001 detay' }).click();
+    await expect(page.getByRole('heading', { name: '1001 Rezervasyon Detayları' })).toBeVisible();
+    await expect.poll(() => sent.filter((r) => r.path.startsWith('/api/voucher/get_payments')).length).toBe(1);
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'geri' }).click();
+    await expect(page.getByRole('heading', { name: 'Rezervasyonlar' })).toBeVisible();
+    await page.clock.runFor(2500); // beyond the pause before a page
+    // the next detail's request goes after anything that pause let go
+    await page.getByRole('button', { name: '1002 detay' }).click();
+    await expect.poll(() => vouchers().length).toBe(2);
+    expect(reports().map(sentPage)).toEqual([1]);
   });
 
   test('a voucher that cannot be had is said in a notice over the empty sections, and is not reported as an error', async ({ page }) => {

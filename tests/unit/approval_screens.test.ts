@@ -149,7 +149,7 @@ describe('decisions', () => {
     s.log.length = 0;
     await state.confirmation(state.transactions[0], answer);
     expect(s.log).toEqual([
-      'ask Kasa hareketini onaylamak istediğinizden emin misiniz?',
+      'ask Kasa hareketi için verdiğiniz kararı kaydetmek istediğinizden emin misiniz?',
       'post /api/user/confirm_case_transactions',
       'get /api/user/case_transactions?isapprove=0&user_id=0',
       'redraw',
@@ -205,17 +205,67 @@ describe('decisions', () => {
     expect(s.bodies).toEqual(['{"id":60017,"approve":1}', '{"id":60018,"approve":2}']);
   });
 
-  it('a list answer that is not a list of readable rows throws and leaves the list as it was', async () => {
-    let answer = ok([PAYMENT]);
-    const s = scripted({ lists: () => answer });
-    const state = new PaymentsPendingApprovalState(s.around);
-    await state.list();
-    const before = state.payments;
-    for (const bad of [failureResult(), ok({ id: 1 }), ok([{ ...PAYMENT, userName: null }])]) {
-      answer = bad;
-      await expect(state.list()).rejects.toThrow();
-      expect(state.payments).toBe(before);
+  describe('a list that cannot be loaded', () => {
+    const screens = [
+      ['payments', (a: ApprovalSurroundings) => new PaymentsPendingApprovalState(a), PAYMENT],
+      ['cash-box', (a: ApprovalSurroundings) => new UserCaseTransactionsState(a), CASE],
+    ] as const;
+    const answers = (row: object): [string, string, ApiResult][] => [
+      ['a failure in transport', FAILURE_MESSAGE, failureResult()],
+      ['a refusal without a list', 'Yetkiniz yok', { ...failureResult(), valid: [{ key: '', value: 'Yetkiniz yok', code: '' }] }],
+      ['an object for a list', FAILURE_MESSAGE, ok({ id: 1 })],
+      ['a row that cannot be read', FAILURE_MESSAGE, ok([{ ...row, id: null }])],
+    ];
+    for (const [name, create, row] of screens) {
+      it.each(answers(row))(`${name}: %s throws for the report, keeps the rows and says %j in the snack-bar`, async (_, said, bad) => {
+        let answer = ok([row]);
+        const s = scripted({ lists: () => answer });
+        const state = create(s.around);
+        await state.list();
+        const before = 'payments' in state ? state.payments : state.transactions;
+        expect(before).toHaveLength(1);
+        expect(state.notice).toBeNull();
+        answer = bad;
+        s.log.length = 0;
+        await expect(state.list()).rejects.toThrow();
+        expect('payments' in state ? state.payments : state.transactions).toBe(before);
+        expect(state.notice?.text).toBe(said);
+        expect(s.log.at(-1)).toBe('redraw');
+        // a second failure is a new message, even with the same text; closing an older one leaves it
+        const first = state.notice!.id;
+        await expect(state.list()).rejects.toThrow();
+        expect(state.notice!.id).not.toBe(first);
+        state.closeNotice(first);
+        expect(state.notice).not.toBeNull();
+        state.closeNotice(state.notice!.id);
+        expect(state.notice).toBeNull();
+      });
     }
+
+    it('a list read again after a failure shows its rows', async () => {
+      let answer = failureResult();
+      const s = scripted({ lists: () => answer });
+      const state = new PaymentsPendingApprovalState(s.around);
+      await expect(state.list()).rejects.toThrow();
+      expect(state.payments).toEqual([]);
+      answer = ok([PAYMENT]);
+      await state.list();
+      expect(state.payments.map((p) => p.id)).toEqual([400031]);
+    });
+  });
+});
+
+describe('the question before a cash-box decision', () => {
+  // one text serves the red cross and the green tick alike: it names the transaction and neither answer
+  it.each([
+    ['tr', /kasa hareket/i, /onay|ret|red/i],
+    ['en', /cash-box transaction/i, /approv|refus|reject/i],
+  ])('%s names the transaction and neither decision', (lang, names, decision) => {
+    const catalogue = JSON.parse(readFileSync(`public/assets/language/${lang}.json`, 'utf8')) as Record<string, string>;
+    const question = catalogue.kasa_hareketini_onaylamak_istediginizden_emin_misiniz;
+    expect(question).toMatch(names);
+    expect(question).not.toMatch(decision);
+    expect(question.endsWith('?')).toBe(true);
   });
 });
 

@@ -196,6 +196,44 @@ describe('reservations list', () => {
     expect(state.footer()).toBe('failed');
   });
 
+  describe('a page is read by its shape, whatever success and the messages say', () => {
+    const notFound = [{ key: '', value: 'Kayıt bulunamadı', code: '' }];
+    it.each([
+      ['an empty page with success false and a message', { ...envelope([], 0, false), valid: notFound }, 0, 'complete'],
+      ['a page of rows without success', envelope([rowJson(1), rowJson(2)], 30, false), 2, 'idle'],
+      ['a page of rows with success false and a message', { ...envelope([rowJson(1)], 1, false), valid: notFound }, 1, 'complete'],
+    ] as const)('%s is read as it stands', async (_, answer, rows, footer) => {
+      const api = new ScriptedService();
+      const state = new reservationsState(openScreen(), () => undefined, api, noPause);
+      const first = state.firstFrame();
+      api.answer(0, answer);
+      await first;
+      expect(state.rows).toHaveLength(rows);
+      expect(state.footer()).toBe(footer);
+    });
+
+    it.each([
+      ['the failure envelope (a failure in transport)', failureResult(), false],
+      ['an object for a list', envelope({ salesID: 1 }, 20), true],
+      ['no result', envelope(null, 20), true],
+    ] as const)('%s fails the page: rows and total stay, the footer offers it again', async (_, bad, reported) => {
+      const api = new ScriptedService();
+      const state = new reservationsState(openScreen(), () => undefined, api, noPause);
+      const first = state.firstFrame();
+      api.answer(0, page(1, 20, 45));
+      await first;
+      const next = state.footerInView()!;
+      await flush();
+      api.answer(1, bad);
+      if (reported) await expect(next).rejects.toThrow(/result: not a list/);
+      else await expect(next).resolves.toBe(true);
+      expect(state.rows).toHaveLength(20);
+      expect(state.total).toBe(45);
+      expect(state.request.pageIndex).toBe(1);
+      expect(state.footer()).toBe('failed');
+    });
+  });
+
   it('a refresh waits its pause, empties the rows and loads page 1', async () => {
     let release = (): void => undefined;
     const waits: number[] = [];

@@ -1,9 +1,9 @@
 // The common body of the branch and user choosers: a list loaded once from the
-// service, a first row that stands for "all", and a check button per row that
-// closes the chooser with that row's record.
+// service, a first row that stands for "all", and rows that each close the
+// chooser with their record when tapped anywhere (the tick marks them).
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
 import { deepPurple } from '@mui/material/colors';
 import { useState, type ReactNode } from 'react';
 import { _reportError } from '../../errorReport';
@@ -121,17 +121,26 @@ export function ChooserView<T>({ create, title }: { create: (around: ChooserSurr
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="ul" sx={{ flex: 1, overflowY: 'auto', m: 0, p: 0, listStyle: 'none', WebkitOverflowScrolling: 'touch' }}>
-        {state.getSearchResult().map((row, i) => (
-          <Box component="li" key={i} data-grey={row.grey} sx={{ display: 'flex', alignItems: 'center', minHeight: 56, bgcolor: row.grey ? GREY_ROW : '#fff' }}>
-            <Typography sx={{ flex: 5, px: 2, py: 1, overflowWrap: 'anywhere' }}>{row.text}</Typography>
-            <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-              <IconButton aria-label={`${row.text} seç`} onClick={() => state.pick(row)} sx={{ width: 48, height: 48, color: deepPurple[500] }}>
-                <CheckIcon />
-              </IconButton>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+          {state.getSearchResult().map((row, i) => (
+            // the whole row chooses; the tick at its end is its mark
+            <Box component="li" key={i} data-grey={row.grey} sx={{ bgcolor: row.grey ? GREY_ROW : '#fff' }}>
+              <ButtonBase
+                aria-label={`${row.text} seç`}
+                onClick={() => state.pick(row)}
+                sx={{ width: '100%', display: 'flex', alignItems: 'center', minHeight: 56, textAlign: 'start', font: 'inherit', '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.04)' } }}
+              >
+                <Typography component="span" sx={{ flex: 5, px: 2, py: 1, overflowWrap: 'anywhere' }}>
+                  {row.text}
+                </Typography>
+                <Box component="span" sx={{ flex: 1, display: 'flex', justifyContent: 'center', color: deepPurple[500] }}>
+                  <CheckIcon aria-hidden />
+                </Box>
+              </ButtonBase>
             </Box>
-          </Box>
-        ))}
+          ))}
+        </Box>
       </Box>
     </Box>
   );
