@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keyHash } from '../../server/auth';
 import { openDatabase } from '../../server/db';
 import { BAD_HTTP, HEADERS_TOO_LARGE, JSON_TOO_DEEP, URL_TOO_LONG, bodyTooLarge } from '../../server/limits';
-import { FORGET_MS } from '../../server/login_guard';
+import { FORGET_MS, LoginGuard, PLACE_STALE_MS } from '../../server/login_guard';
 import { LOGIN_LIMITED, LOGIN_REFUSED, accountWait } from '../../server/routes/auth';
 import type { JsonObject } from '../../src/models/record';
 import { CREDENTIAL, TEST_NOW, call, firstMessage, list, login, num, one, parseAnswer, rows, startService, type TestService } from './helpers';
@@ -332,6 +332,45 @@ describe('failed logins per account', () => {
     expect(statuses.filter((x) => x === 429)).toHaveLength(16);
     expect((await attempt({ ...cred, companyID: 2 })).status).toBe(401);
     expect((await attempt(CREDENTIAL)).status).toBe(200);
+  });
+
+  it('lets correct logins sent at once all in, and still checks only the free guesses and one more when a hundred come at once', async () => {
+    at(10_800_000);
+    const many = await Promise.all(Array.from({ length: 20 }, () => attempt(CREDENTIAL)));
+    expect(many.map((a) => a.status)).toEqual(Array(20).fill(200));
+    // the account is clear after them: its free failures are all there
+    const cred = { ...wrong, username: 'ayse.kaya' };
+    const guesses = await Promise.all(Array.from({ length: 100 }, () => attempt(cred)));
+    const checked = guesses.filter((a) => a.status === 401).length;
+    // three free failures, then the one check that starts the waits; every other guess is refused unchecked
+    expect(checked).toBe(4);
+    expect(guesses.filter((a) => a.status === 429).every((a) => a.wait === 1 && a.message === accountWait(1))).toBe(true);
+    expect(guesses.length - checked).toBe(96);
+    // correct and wrong ones mixed at once: the right password is never counted against the account
+    at(14_400_000);
+    const mixed = await Promise.all(Array.from({ length: 12 }, (_, i) => attempt(i % 4 === 3 ? wrong : CREDENTIAL)));
+    expect(mixed.filter((a) => a.status === 200)).toHaveLength(9);
+    expect(mixed.filter((a) => a.status === 401)).toHaveLength(3);
+  });
+
+  it('gives back the places of checks that never ended (a worker that stopped mid-check)', async () => {
+    const db = new Database(':memory:');
+    const real = { now: 0 };
+    const guard = new LoginGuard(db, 2, 8000, () => 0, () => real.now);
+    try {
+      const held = await Promise.all([guard.attempt('1|x'), guard.attempt('1|x')]);
+      expect(held.every((t) => 'place' in t)).toBe(true);
+      // both places held and never given back: the next attempt queues until they are stale
+      const next = guard.attempt('1|x');
+      const late = setTimeout(() => (real.now = PLACE_STALE_MS + 1), 100);
+      expect(await next).toHaveProperty('place');
+      clearTimeout(late);
+      // other accounts never queue behind them
+      real.now = 0;
+      expect(await guard.attempt('1|y')).toHaveProperty('place');
+    } finally {
+      db.close();
+    }
   });
 
   it('forgets an account after a quarter of an hour without a failure', async () => {
