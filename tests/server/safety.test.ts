@@ -5,6 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NOT_UTF8 } from '../../server/app';
 import { keyHash } from '../../server/auth';
 import { openDatabase } from '../../server/db';
 import { BAD_HTTP, HEADERS_TOO_LARGE, JSON_TOO_DEEP, URL_TOO_LONG, bodyTooLarge } from '../../server/limits';
@@ -160,6 +161,34 @@ describe('bad input', () => {
     const a = await call(svc, 'POST', '/api/boarding/last_checkin', big, key);
     expect(a.status).toBe(413);
     expect(a.body.success).toBe(false);
+  });
+
+  it('refuses a body that is not UTF-8 on every POST path, with a plain message, and stores nothing', async () => {
+    const paths = svc.app
+      .printRoutes({ method: 'POST', commonPrefix: false })
+      .split('\n')
+      .map((line) => /(\/api\/\S+) \(POST\)/.exec(line)?.[1])
+      .filter((p): p is string => p !== undefined);
+    expect(paths).toContain('/api/log/insert_error_log');
+    expect(paths.length).toBeGreaterThanOrEqual(9);
+    const text = (bytes: number[]): Buffer =>
+      Buffer.concat([Buffer.from('{"companyID":0,"id":0,"description":"caf', 'latin1'), Buffer.from(bytes), Buffer.from('","name":"n","url":null,"code":null,"parameter":"p","username":"demo","password":"demo","itineraryID":1,"ticketID":"1"}')]);
+    // a lone 0xFF, Latin-1 "é", a cut-off two-byte letter, an encoded surrogate
+    const bad = [[0xff], [0xe9], [0xc3], [0xed, 0xa0, 0x80]];
+    const stored = (): number => one<{ n: number }>(svc.db, 'SELECT (SELECT COUNT(*) FROM error_log) + (SELECT COUNT(*) FROM push_token) + (SELECT COUNT(*) FROM session) AS n').n;
+    const before = stored();
+    for (const url of paths) {
+      for (const bytes of bad) {
+        const res = await svc.app.inject({ method: 'POST', url, headers: { authorization: `basic ${key}`, 'content-type': 'application/json; charset=utf-8' }, payload: text(bytes) });
+        const a = parseAnswer(res.statusCode, res.headers, res.body);
+        expect([url, a.status, a.body.success, a.body.result, firstMessage(a).value]).toEqual([url, 400, false, '', NOT_UTF8]);
+      }
+    }
+    expect(stored()).toBe(before);
+    // the same report in UTF-8 (with a byte-order mark) is stored with its letters
+    const good = await svc.app.inject({ method: 'POST', url: '/api/log/insert_error_log', headers: { 'content-type': 'application/json' }, payload: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), text([0xc3, 0xa9])]) });
+    expect(good.statusCode).toBe(200);
+    expect(one<{ description: string }>(svc.db, 'SELECT description FROM error_log ORDER BY id DESC LIMIT 1').description).toBe('café');
   });
 
   it('refuses a body nested too deeply with a plain message', async () => {
