@@ -351,7 +351,8 @@ async function heapByConstructor(cdp: CDPSession): Promise<Map<string, { count: 
   const out = new Map<string, { count: number; bytes: number }>();
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = types[snap.nodes[i + typeAt]];
-    const name = type === 'object' || type === 'closure' ? `${type === 'closure' ? 'closure ' : ''}${snap.strings[snap.nodes[i + nameAt]]}` : `(${type})`;
+    const named = type === 'object' || type === 'closure' || type === 'native';
+    const name = named ? `${type === 'object' ? '' : `${type} `}${snap.strings[snap.nodes[i + nameAt]]}` : `(${type})`;
     const e = out.get(name) ?? { count: 0, bytes: 0 };
     e.count++;
     e.bytes += snap.nodes[i + sizeAt];
