@@ -22,7 +22,7 @@
 // thus starts from the same list. Every outcome is counted as the screen
 // showed it, and the run prints the counts.
 //
-//   npm run soak        (SCANS=5000 SAMPLE_EVERY=500 FILTER_EVERY=250 SIDE_EVERY=500 PASSENGERS_MAX=600 CPU=1 SOAK_PORT=0 NO_BUILD= HEAP_DIFF=)
+//   npm run soak        (SCANS=5000 SAMPLE_EVERY=500 FILTER_EVERY=250 SIDE_EVERY=500 PASSENGERS_MAX=600 CPU=1 SOAK_PORT=0 NO_BUILD= HEAP_DIFF= SETTLE_MS=1000)
 import type { CDPSession, Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -43,6 +43,12 @@ const PORT = Number(process.env.SOAK_PORT ?? 0);
 const PASSENGERS_MAX = Number(process.env.PASSENGERS_MAX ?? 600);
 /** HEAP_DIFF=1: what grew on the heap between the first sample and the last, by constructor. */
 const HEAP_DIFF = process.env.HEAP_DIFF === '1';
+/**
+ * The pause between the sample's two garbage collections: removed DOM nodes
+ * are swept some time after a collection, and with a short pause the node
+ * count swings by thousands from sample to sample.
+ */
+const SETTLE_MS = Number(process.env.SETTLE_MS ?? 1000);
 const AIM_HEAP_MB = 10;
 const AIM_P95_GROWTH = 0.2;
 
@@ -311,7 +317,7 @@ interface Sample {
 async function sample(page: Page, cdp: CDPSession, scans: number, times: number[], startedAt: number): Promise<Sample> {
   // two collections with a pause, so that finalisers of the first have run
   await cdp.send('HeapProfiler.collectGarbage');
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+  await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), SETTLE_MS);
   await cdp.send('HeapProfiler.collectGarbage');
   await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
   const heap = await cdp.send('Runtime.getHeapUsage');
