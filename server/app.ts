@@ -45,6 +45,9 @@ export function isHashedAsset(file: string): boolean {
 export function cacheControlOf(file: string): string {
   return isHashedAsset(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
+export const NOT_UTF8 = 'İstek gövdesi UTF-8 olarak okunamadı; metin UTF-8 ile gönderilmelidir.';
+/** Strict: malformed bytes throw (a leading byte-order mark is skipped). */
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
 export const SESSION_REFUSED = 'Oturum açılmamış veya süresi dolmuş; lütfen yeniden giriş yapınız.';
 
 export interface AppOptions {
@@ -173,8 +176,15 @@ export async function createService(settings: Settings, options: AppOptions = {}
 
   // JSON bodies through the app's own reader, so integers and reals keep their lexeme.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  // The bytes are decoded strictly: a body that is not UTF-8 is refused whole, never stored with replacement characters.
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
+    let text: string;
+    try {
+      text = typeof body === 'string' ? body : UTF8.decode(body);
+    } catch {
+      done(badRequest(NOT_UTF8), undefined);
+      return;
+    }
     if (text.trim() === '') {
       done(badRequest('İstek gövdesi boş; bir JSON nesnesi bekleniyor.'), undefined);
       return;

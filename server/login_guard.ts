@@ -9,21 +9,42 @@
 // therefore kept waiting for at most `maxWaitMs` at a time, however long the
 // guessing goes on, while a guesser gets one try per wait.
 //
-// An attempt counts as a failure from the moment it starts (a success then
-// clears it), so that many attempts sent at once cannot all pass before the
-// first of them has failed. The counts live in the database: every worker of
-// the service counts the same attempts. Unknown user names are counted alike.
+// Only a wrong password counts as a failure. So that many attempts sent at
+// once cannot all reach the password check before the first of them has
+// failed, an attempt holds a place while its password is checked: at most as
+// many attempts as the failures still free are checked at once (one, once the
+// waits have begun), and the others queue until a place is given back. A place
+// given back by a success lets the queue go on; places given back by failures
+// may start a wait, and the queued attempts are then refused with it. Correct
+// logins sent at once thus all succeed, while a hundred guesses sent at once
+// get the free checks and one more.
+//
+// Counts and places live in the database: every worker of the service counts
+// the same attempts. Unknown user names are counted alike.
 import type { Db } from './db';
 
 /** An account without a failure for this long starts again from nothing. */
 export const FORGET_MS = 15 * 60_000;
+/** A place held longer than this belongs to a worker that ended mid-check; it is given back. */
+export const PLACE_STALE_MS = 20_000;
+/** Longest time an attempt queues for a place before it is refused with a short wait. */
+export const QUEUE_MAX_MS = 15_000;
+/** How often a queued attempt looks again, for places given back by another worker. */
+const QUEUE_POLL_MS = 25;
+
+/** The outcome of asking for a turn at an account. */
+export type Turn = { place: number } | { waitMs: number };
+type Take = Turn | { queued: true };
 
 export class LoginGuard {
   private readonly read;
   private readonly put;
   private readonly clear;
   private readonly purge;
-  private readonly take;
+  private readonly takeTx;
+  private readonly failTx;
+  private readonly dropPlace;
+  private readonly waking = new Set<() => void>();
   private lastPurge = 0;
 
   constructor(
@@ -31,10 +52,16 @@ export class LoginGuard {
     private readonly free: number,
     private readonly maxWaitMs: number,
     private readonly clock: () => number = Date.now,
+    /** The clock of held places: real time, whatever the accounts' clock, since it judges whether a check is still running. */
+    private readonly realClock: () => number = Date.now,
   ) {
     db.exec(`CREATE TABLE IF NOT EXISTS login_account (
       account TEXT PRIMARY KEY, failures INTEGER NOT NULL, last_at INTEGER NOT NULL, next_at INTEGER NOT NULL
     )`);
+    db.exec(`CREATE TABLE IF NOT EXISTS login_place (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, account TEXT NOT NULL, taken_at INTEGER NOT NULL
+    )`);
+    db.exec('CREATE INDEX IF NOT EXISTS login_place_account ON login_place (account)');
     this.read = db.prepare('SELECT failures, last_at AS lastAt, next_at AS nextAt FROM login_account WHERE account = ?');
     this.put = db.prepare(
       `INSERT INTO login_account (account, failures, last_at, next_at) VALUES (?, ?, ?, ?)
@@ -42,33 +69,88 @@ export class LoginGuard {
     );
     this.clear = db.prepare('DELETE FROM login_account WHERE account = ?');
     this.purge = db.prepare('DELETE FROM login_account WHERE last_at < ?');
-    this.take = db.transaction((account: string, now: number): number => {
+    const purgePlaces = db.prepare('DELETE FROM login_place WHERE account = ? AND taken_at < ?');
+    const countPlaces = db.prepare('SELECT COUNT(*) AS n FROM login_place WHERE account = ?');
+    const addPlace = db.prepare('INSERT INTO login_place (account, taken_at) VALUES (?, ?)');
+    this.dropPlace = db.prepare('DELETE FROM login_place WHERE id = ?');
+
+    this.takeTx = db.transaction((account: string, now: number, real: number): Take => {
       if (now - this.lastPurge > 600_000) {
         this.purge.run(now - FORGET_MS);
         this.lastPurge = now;
       }
-      const row = this.read.get(account) as { failures: number; lastAt: number; nextAt: number } | undefined;
-      const live = row !== undefined && now - row.lastAt <= FORGET_MS;
-      if (live && now < row.nextAt) return row.nextAt - now;
-      const failures = (live ? row.failures : 0) + 1;
+      purgePlaces.run(account, real - PLACE_STALE_MS);
+      const row = this.liveRow(account, now);
+      if (row && now < row.nextAt) return { waitMs: row.nextAt - now };
+      const held = (countPlaces.get(account) as { n: number }).n;
+      const failures = row?.failures ?? 0;
+      // free places while failures are free; past them one check at a time
+      const places = Math.max(1, this.free - failures);
+      if (held >= places) return { queued: true };
+      return { place: Number(addPlace.run(account, real).lastInsertRowid) };
+    });
+
+    this.failTx = db.transaction((account: string, place: number, now: number): void => {
+      this.dropPlace.run(place);
+      const failures = (this.liveRow(account, now)?.failures ?? 0) + 1;
       this.put.run(account, failures, now, failures > this.free ? now + this.waitAfter(failures - this.free) : 0);
-      return 0;
     });
   }
 
-  /** The wait that the k-th attempt past the free ones sets before the next. */
+  private liveRow(account: string, now: number): { failures: number; lastAt: number; nextAt: number } | undefined {
+    const row = this.read.get(account) as { failures: number; lastAt: number; nextAt: number } | undefined;
+    return row !== undefined && now - row.lastAt <= FORGET_MS ? row : undefined;
+  }
+
+  /** The wait that the k-th failure past the free ones sets before the next attempt. */
   waitAfter(k: number): number {
     return Math.min(this.maxWaitMs, 1000 * 2 ** Math.min(k - 1, 30));
   }
 
-  /** Takes one attempt at `account`: 0 to go ahead, or the milliseconds left to wait (refused). */
-  attempt(account: string): number {
-    return this.take.immediate(account, this.clock());
+  /**
+   * Asks for a turn at `account`: a place to check the password (give it back
+   * with `failed` or `succeeded`), or the milliseconds left to wait (refused).
+   * While the places are held by attempts still being checked, it queues.
+   */
+  async attempt(account: string): Promise<Turn> {
+    const queuedAt = this.realClock();
+    for (;;) {
+      const turn = this.takeTx.immediate(account, this.clock(), this.realClock());
+      if (!('queued' in turn)) return turn;
+      if (this.realClock() - queuedAt > QUEUE_MAX_MS) return { waitMs: 1000 };
+      await new Promise<void>((resolve) => {
+        const wake = (): void => {
+          clearTimeout(timer);
+          this.waking.delete(wake);
+          resolve();
+        };
+        const timer = setTimeout(wake, QUEUE_POLL_MS);
+        this.waking.add(wake);
+      });
+    }
   }
 
-  /** The attempt succeeded: the account starts again from nothing. */
-  succeeded(account: string): void {
+  /** The password was wrong: one more failure, and the place is given back. */
+  failed(account: string, place: number): void {
+    this.failTx.immediate(account, place, this.clock());
+    this.wakeQueued();
+  }
+
+  /** The attempt succeeded: the account starts again from nothing, and the place is given back. */
+  succeeded(account: string, place: number): void {
+    this.dropPlace.run(place);
     this.clear.run(account);
+    this.wakeQueued();
+  }
+
+  /** The check ended without a verdict (an error): the place is given back, nothing counted. */
+  release(place: number): void {
+    this.dropPlace.run(place);
+    this.wakeQueued();
+  }
+
+  private wakeQueued(): void {
+    for (const wake of [...this.waking]) wake();
   }
 }
 

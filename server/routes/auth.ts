@@ -44,15 +44,25 @@ export function registerOpenRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (cred.username.trim() === '') throw new ServiceError(400, 'Kullanıcı adı giriniz', 'username');
       if (cred.password === '') throw new ServiceError(400, 'Kullanıcı şifrenizi giriniz', 'password');
       const account = accountOf(cred.companyID, cred.username);
-      const wait = guard.attempt(account);
-      if (wait > 0) {
-        const seconds = Math.ceil(wait / 1000);
+      const turn = await guard.attempt(account);
+      if ('waitMs' in turn) {
+        const seconds = Math.ceil(turn.waitMs / 1000);
         return send(reply.header('retry-after', String(seconds)), refused(accountWait(seconds)), 429);
       }
-      const row = findUser.get(cred.companyID, cred.username.trim()) as UserRow | undefined;
-      const good = await verifyPassword(cred.password, row?.password_hash);
-      if (!row || !good) return send(reply, refused(LOGIN_REFUSED), 401);
-      guard.succeeded(account);
+      let row: UserRow | undefined;
+      let good: boolean;
+      try {
+        row = findUser.get(cred.companyID, cred.username.trim()) as UserRow | undefined;
+        good = await verifyPassword(cred.password, row?.password_hash);
+      } catch (e) {
+        guard.release(turn.place);
+        throw e;
+      }
+      if (!row || !good) {
+        guard.failed(account, turn.place);
+        return send(reply, refused(LOGIN_REFUSED), 401);
+      }
+      guard.succeeded(account, turn.place);
       const key = ctx.sessions.create(row.id, row.company_id);
       const branch = findBranch.get(row.branch_id) as BranchRow;
       const result = Result.toJson({

@@ -162,15 +162,23 @@ test.describe('refusals and failures', () => {
     { name: 'a role without its required keys', body: envelope({ user, userRole: [{ id: 1 }] }) },
   ];
   for (const u of unreadable) {
-    test(`success with ${u.name}: values remembered, reported once, login screen stays`, async ({ page }) => {
+    test(`success with ${u.name}: the failure text, values remembered, reported once, login screen stays`, async ({ page }) => {
       await page.clock.install();
       const sent = await openLogin(page, { '/api/auth/Authenticate': { body: u.body } });
       await type(page, { c: '7', u: 'ayse', p: 'gizli' });
       await loginButton(page).click();
+      await expect(messageDialog(page)).toContainText(FAILURE);
       await expect.poll(() => paths(sent, '/api/log/insert_error_log').length).toBe(1);
       await settle(page, sent);
       expect(paths(sent, '/api/log/insert_error_log')).toHaveLength(1);
+      await messageDialog(page).getByRole('button', { name: 'TAMAM' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
+      // a second try sends the login again and reports again: one report each
+      await loginButton(page).click();
+      await expect(messageDialog(page)).toContainText(FAILURE);
+      await expect.poll(() => paths(sent, '/api/auth/Authenticate').length).toBe(2);
+      await expect.poll(() => paths(sent, '/api/log/insert_error_log').length).toBe(2);
+      await messageDialog(page).getByRole('button', { name: 'TAMAM' }).click();
       await expect(company(page)).toBeVisible();
       await expect(homeHeading(page)).toHaveCount(0);
       expect(await page.evaluate(() => [localStorage.getItem('companyid'), localStorage.getItem('username')])).toEqual(['7', 'ayse']);

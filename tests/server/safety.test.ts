@@ -5,10 +5,11 @@ import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NOT_UTF8 } from '../../server/app';
 import { keyHash } from '../../server/auth';
 import { openDatabase } from '../../server/db';
 import { BAD_HTTP, HEADERS_TOO_LARGE, JSON_TOO_DEEP, URL_TOO_LONG, bodyTooLarge } from '../../server/limits';
-import { FORGET_MS } from '../../server/login_guard';
+import { FORGET_MS, LoginGuard, PLACE_STALE_MS } from '../../server/login_guard';
 import { LOGIN_LIMITED, LOGIN_REFUSED, accountWait } from '../../server/routes/auth';
 import type { JsonObject } from '../../src/models/record';
 import { CREDENTIAL, TEST_NOW, call, firstMessage, list, login, num, one, parseAnswer, rows, startService, withService, type TestService } from './helpers';
@@ -156,6 +157,34 @@ describe('bad input', () => {
     const a = await call(svc, 'POST', '/api/boarding/last_checkin', big, key);
     expect(a.status).toBe(413);
     expect(a.body.success).toBe(false);
+  });
+
+  it('refuses a body that is not UTF-8 on every POST path, with a plain message, and stores nothing', async () => {
+    const paths = svc.app
+      .printRoutes({ method: 'POST', commonPrefix: false })
+      .split('\n')
+      .map((line) => /(\/api\/\S+) \(POST\)/.exec(line)?.[1])
+      .filter((p): p is string => p !== undefined);
+    expect(paths).toContain('/api/log/insert_error_log');
+    expect(paths.length).toBeGreaterThanOrEqual(9);
+    const text = (bytes: number[]): Buffer =>
+      Buffer.concat([Buffer.from('{"companyID":0,"id":0,"description":"caf', 'latin1'), Buffer.from(bytes), Buffer.from('","name":"n","url":null,"code":null,"parameter":"p","username":"demo","password":"demo","itineraryID":1,"ticketID":"1"}')]);
+    // a lone 0xFF, Latin-1 "é", a cut-off two-byte letter, an encoded surrogate
+    const bad = [[0xff], [0xe9], [0xc3], [0xed, 0xa0, 0x80]];
+    const stored = (): number => one<{ n: number }>(svc.db, 'SELECT (SELECT COUNT(*) FROM error_log) + (SELECT COUNT(*) FROM push_token) + (SELECT COUNT(*) FROM session) AS n').n;
+    const before = stored();
+    for (const url of paths) {
+      for (const bytes of bad) {
+        const res = await svc.app.inject({ method: 'POST', url, headers: { authorization: `basic ${key}`, 'content-type': 'application/json; charset=utf-8' }, payload: text(bytes) });
+        const a = parseAnswer(res.statusCode, res.headers, res.body);
+        expect([url, a.status, a.body.success, a.body.result, firstMessage(a).value]).toEqual([url, 400, false, '', NOT_UTF8]);
+      }
+    }
+    expect(stored()).toBe(before);
+    // the same report in UTF-8 (with a byte-order mark) is stored with its letters
+    const good = await svc.app.inject({ method: 'POST', url: '/api/log/insert_error_log', headers: { 'content-type': 'application/json' }, payload: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), text([0xc3, 0xa9])]) });
+    expect(good.statusCode).toBe(200);
+    expect(one<{ description: string }>(svc.db, 'SELECT description FROM error_log ORDER BY id DESC LIMIT 1').description).toBe('café');
   });
 
   it('refuses a body nested too deeply with a plain message', async () => {
@@ -328,6 +357,45 @@ describe('failed logins per account', () => {
     expect(statuses.filter((x) => x === 429)).toHaveLength(16);
     expect((await attempt({ ...cred, companyID: 2 })).status).toBe(401);
     expect((await attempt(CREDENTIAL)).status).toBe(200);
+  });
+
+  it('lets correct logins sent at once all in, and still checks only the free guesses and one more when a hundred come at once', async () => {
+    at(10_800_000);
+    const many = await Promise.all(Array.from({ length: 20 }, () => attempt(CREDENTIAL)));
+    expect(many.map((a) => a.status)).toEqual(Array(20).fill(200));
+    // the account is clear after them: its free failures are all there
+    const cred = { ...wrong, username: 'ayse.kaya' };
+    const guesses = await Promise.all(Array.from({ length: 100 }, () => attempt(cred)));
+    const checked = guesses.filter((a) => a.status === 401).length;
+    // three free failures, then the one check that starts the waits; every other guess is refused unchecked
+    expect(checked).toBe(4);
+    expect(guesses.filter((a) => a.status === 429).every((a) => a.wait === 1 && a.message === accountWait(1))).toBe(true);
+    expect(guesses.length - checked).toBe(96);
+    // correct and wrong ones mixed at once: the right password is never counted against the account
+    at(14_400_000);
+    const mixed = await Promise.all(Array.from({ length: 12 }, (_, i) => attempt(i % 4 === 3 ? wrong : CREDENTIAL)));
+    expect(mixed.filter((a) => a.status === 200)).toHaveLength(9);
+    expect(mixed.filter((a) => a.status === 401)).toHaveLength(3);
+  });
+
+  it('gives back the places of checks that never ended (a worker that stopped mid-check)', async () => {
+    const db = new Database(':memory:');
+    const real = { now: 0 };
+    const guard = new LoginGuard(db, 2, 8000, () => 0, () => real.now);
+    try {
+      const held = await Promise.all([guard.attempt('1|x'), guard.attempt('1|x')]);
+      expect(held.every((t) => 'place' in t)).toBe(true);
+      // both places held and never given back: the next attempt queues until they are stale
+      const next = guard.attempt('1|x');
+      const late = setTimeout(() => (real.now = PLACE_STALE_MS + 1), 100);
+      expect(await next).toHaveProperty('place');
+      clearTimeout(late);
+      // other accounts never queue behind them
+      real.now = 0;
+      expect(await guard.attempt('1|y')).toHaveProperty('place');
+    } finally {
+      db.close();
+    }
   });
 
   it('forgets an account after a quarter of an hour without a failure', async () => {

@@ -93,7 +93,13 @@ export async function Logining(fields: LoginFields, screen: ScreenHandle): Promi
     if (result.valid.length > 0) await Dialogs.messageDialog(result.valid[0].value, screen);
     return;
   }
-  await loginSuccess(result, screen);
+  try {
+    await loginSuccess(result, screen);
+  } catch (e) {
+    // An answer that cannot be taken over is a failed login: reported, and the user is told.
+    void _reportError(e);
+    await Dialogs.messageDialog(FAILURE_MESSAGE, screen);
+  }
 }
 
 /** The Material icons of the fields (house, person, lock), drawn as the toolkit draws them. */
