@@ -558,6 +558,23 @@ function asciiText(bytes: Uint8Array, start: number, end: number): string {
   return out;
 }
 
+/** Copies bytes [from, to) of `src` to `out` at `at`; the index after them. */
+function copyBytes(src: Uint8Array, from: number, to: number, out: Uint8Array, at: number): number {
+  // a short run is copied faster than a subarray is made for it
+  if (to - from > 64) out.set(src.subarray(from, to), at);
+  else for (let i = from; i < to; i++) out[at + i - from] = src[i];
+  return at + to - from;
+}
+
+/**
+ * The marked bytes are written here and decoded at once, so that a large
+ * answer does not take fresh memory twice; it grows to the largest answer
+ * read (up to SCRATCH_KEPT).
+ */
+let scratch = new Uint8Array(0);
+/** A scratch space larger than this is let go after use. */
+const SCRATCH_KEPT = 16 * 1024 * 1024;
+
 /** The bytes of a mark's start: a quote and the escape of U+0000. */
 const MARK_OPEN = new TextEncoder().encode(`"${MARK_ESCAPE}`);
 
@@ -581,22 +598,23 @@ export function parseJsonUtf8(bytes: Uint8Array): JsonValue {
   }
   let marked = bytes;
   if (kept.length > 0) {
-    marked = new Uint8Array(bytes.length + kept.length * (MARK_OPEN.length + 1));
-    let from = 0;
+    const size = bytes.length + kept.length * (MARK_OPEN.length + 1);
+    if (scratch.length < size) scratch = new Uint8Array(size);
+    const out = scratch;
     let to = 0;
+    let from = 0;
     for (const [start, end] of kept) {
-      marked.set(bytes.subarray(from, start), to);
-      to += start - from;
-      marked.set(MARK_OPEN, to);
-      to += MARK_OPEN.length;
-      marked.set(bytes.subarray(start, end), to);
-      to += end - start;
-      marked[to++] = 34;
+      to = copyBytes(bytes, from, start, out, to);
+      for (let i = 0; i < MARK_OPEN.length; i++) out[to++] = MARK_OPEN[i];
+      to = copyBytes(bytes, start, end, out, to);
+      out[to++] = 34;
       from = end;
     }
-    marked.set(bytes.subarray(from), to);
+    copyBytes(bytes, from, bytes.length, out, to);
+    marked = out.subarray(0, size);
   }
   const text = utf8.decode(marked);
+  if (scratch.length > SCRATCH_KEPT) scratch = new Uint8Array(0);
   const original = (): string => (marked === bytes ? text : utf8.decode(bytes));
   if (keptLexemes(text, EXPONENT_CANDIDATE).length > 0) return parseJson(original());
   return parseMarked(text, kept.length) ?? parseJsonCharwise(original());

@@ -507,6 +507,14 @@ export function defineRecord<S extends Shape>(name: string, fields: S, options: 
           break;
         case REAL:
           plain = typeof v === 'number';
+          if (!plain && v instanceof LosslessNumber) {
+            // a real written with a fraction (100.0), as its number
+            const n = Number(v.value);
+            if (Number.isFinite(n)) {
+              if (stepStored[i] && n !== stepDefaults[i]) out[key] = n;
+              continue;
+            }
+          }
           break;
         case TEXT:
           plain = typeof v === 'string';

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { RecordReadError, type Field, type JsonValue, type RecordDecl, type Shape } from '../../src/models/record';
-import { parseJson } from '../../src/Service/json';
+import { parseJson, parseJsonCharwise, parseJsonUtf8 } from '../../src/Service/json';
 
 /** The reader's own failure: a SyntaxError with its "JSON:" message (never the engine's JSON.parse error). */
 const isReaderError = (e: unknown): boolean => e instanceof SyntaxError && e.message.startsWith('JSON: ');
@@ -25,13 +25,19 @@ function readsOrRefuses(text: string): boolean {
 /** Characters JSON is made of, and a few it is not. */
 const jsonChar = fc.constantFrom(...'{}[]:,"\\ \n\t0123456789-+.eEtrufalsn/u'.split(''), 'x', '\u0000', 'ç', '\ud800', '😀');
 
-/** A JSON text with one edit: a character put in, taken out or changed. */
-const editedText = fc.tuple(fc.json(), fc.nat(), fc.constantFrom('insert', 'delete', 'replace'), jsonChar).map(([text, at, edit, c]) => {
+/** A text with one edit at a spot chosen by `at`: a character put in, taken out or changed. */
+function edit(text: string, at: number, how: string, c: string): string {
   const i = text.length === 0 ? 0 : at % text.length;
-  if (edit === 'insert') return text.slice(0, i) + c + text.slice(i);
-  if (edit === 'delete') return text.slice(0, i) + text.slice(i + 1);
+  if (how === 'insert') return text.slice(0, i) + c + text.slice(i);
+  if (how === 'delete') return text.slice(0, i) + text.slice(i + 1);
   return text.slice(0, i) + c + text.slice(i + 1);
-});
+}
+
+const edits = fc.tuple(fc.nat(), fc.constantFrom('insert', 'delete', 'replace'), jsonChar);
+
+/** A JSON text with one edit. */
+const editedText = fc.tuple(fc.json(), edits).map(([text, [at, how, c]]) => edit(text, at, how, c));
+
 
 /** Lists and objects nested `depth` levels deep, closed or left open. */
 const nestedText = fc
@@ -44,9 +50,47 @@ const nestedText = fc
 
 const anyText = fc.oneof(fc.string({ unit: 'binary' }), fc.string({ unit: jsonChar }), fc.json(), editedText, nestedText);
 
+/** JSON texts whose numbers are written every way a reader must tell apart, with blanks and texts that look like numbers. */
+const numberText = fc
+  .array(
+    fc.oneof(
+      fc.constantFrom('3', '3.0', '-0.0', '1e3', '2.5E1', '1.05', '0.95', '9007199254740993', '2251799813685249', '7.99999999999999999', '1e400', '12.75'),
+      fc.constantFrom('"a:2.0,b"', '"\\u00003.0"', '"x\\"', '[]', '{}', 'null'),
+      fc.json(),
+    ),
+    { maxLength: 8 },
+  )
+  .chain((items) =>
+    fc.tuple(fc.constantFrom(' ', '', '\n'), fc.boolean()).map(([blank, asObject]) =>
+      asObject ? `{${items.map((v, i) => `"k${i % 3}":${blank}${v}`).join(',')}}` : `[${items.join(`,${blank}`)}]`,
+    ),
+  );
+
+/** The value, or the error's class and message. */
+function outcome(read: () => unknown): unknown {
+  try {
+    return { value: read() };
+  } catch (e) {
+    return { error: (e as Error).constructor.name, message: (e as Error).message };
+  }
+}
+
+const wellFormed = (text: string): boolean => !/[\ud800-\udfff]/.test(text.replace(/[\ud800-\udbff][\udc00-\udfff]/g, ''));
+
 describe('JSON reader on any text', () => {
   it('gives a value or its own error', () => {
     fc.assert(fc.property(anyText, readsOrRefuses), { numRuns: 2000 });
+  });
+
+  it('gives what the character reader gives, from the text and from its UTF-8', () => {
+    fc.assert(
+      fc.property(fc.oneof(anyText, numberText, fc.tuple(numberText, edits).map(([t, [at, how, c]]) => edit(t, at, how, c))), (text) => {
+        const reference = outcome(() => parseJsonCharwise(text));
+        expect(outcome(() => parseJson(text))).toStrictEqual(reference);
+        if (wellFormed(text) && !text.startsWith('\ufeff')) expect(outcome(() => parseJsonUtf8(new TextEncoder().encode(text)))).toStrictEqual(reference);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 
