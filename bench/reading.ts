@@ -37,9 +37,9 @@ function timed(fn: () => unknown, reps: number): number {
  * weighs on all three alike; a sample repeats a small answer's reading until
  * it lasts a few milliseconds.
  */
-export function measureReading(runs: number): ReadingFigures[] {
+export function measureReading(runs: number, only: (label: string) => boolean = () => true): ReadingFigures[] {
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  return readingCases().map(({ label, text, records }) => {
+  return readingCases().filter((c) => only(c.label)).map(({ label, text, records }) => {
     const bytes = new TextEncoder().encode(text);
     const decoded = decoder.decode(bytes);
     const read = () => records(readEnvelope(bytes, 'application/json').result);
