@@ -16,7 +16,8 @@ async function main(): Promise<void> {
   try {
     await build({
       configFile: false,
-      logLevel: 'warn',
+      // the UI libraries that come along with the client warn of their directives
+      logLevel: 'error',
       // the client's modules bring React along, which asks for its mode
       define: { 'process.env.NODE_ENV': JSON.stringify('production') },
       build: { outDir, emptyOutDir: true, target: 'es2022', lib: { entry: join(import.meta.dirname, 'reading.ts'), formats: ['iife'], name: 'reading', fileName: () => 'reading.js' } },
