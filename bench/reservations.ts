@@ -6,87 +6,23 @@
 //    arrival of the next page's answer until it has been drawn: reading, the
 //    redraw, style, layout and paint, as the browser's own trace counts it.
 // 2. In Node: reading a 20-row page and a large sale (50 passengers, 20
-//    payments) as the app does, beside plain JSON.parse of the same text.
+//    payments) as the app does, beside decoding plus plain JSON.parse of the
+//    same text (the reading benchmark of bench/reading.ts for these answers).
 //
 //   npm run bench:reservations            (PAGES=20 for more measured pages,
 //   LOADED_ROWS=20 for a short list; PROFILE=1 prints the hottest functions of
 //   an unminified build from each page's request to its drawing, DEBUG_TRACE=1 the main thread's tasks of each page)
 import { type Page, type Route } from '@playwright/test';
-import { ApiResult } from '../src/models/ApiResult';
-import { payment } from '../src/models/payment';
-import type { JsonValue } from '../src/models/record';
-import { reservation } from '../src/models/reservation';
-import { Customer, ExtraService, Hotel, PassengerTicket, SalesCurrency, sale } from '../src/models/sale';
-import { parseJson, stringifyJson } from '../src/Service/json';
-import { readEnvelope } from '../src/Service/RestApi';
 import { loginAnswer } from '../tests/browser/support/home';
+import { envelopeText, reservationPageText as pageText } from './answers';
+import { measureReading, readingTable } from './reading';
 import { builtApp, launchBrowser, logInOnScreen, median } from './support';
-import { medianTime } from './measure';
 
 const CPU_SLOWDOWN = 4;
 const LOADED_ROWS = Number(process.env.LOADED_ROWS ?? 1000);
 const PAGES = Number(process.env.PAGES ?? 10);
 const AIM_MS = 16;
-const RUNS = 200;
-
-// ---------------------------------------------------------------- answers
-
-const envelopeText = (result: JsonValue, recordCount: number): string =>
-  stringifyJson(ApiResult.toJson({ result, valid: [], id: 0, recordCount, success: true }));
-
-const row = (salesID: number): reservation => ({
-  ...reservation.empty(),
-  id: salesID,
-  step: [4, 4, 3, 2, 1][salesID % 5],
-  salesID,
-  salesDate: new Date(2026, 11, 20, 9, salesID % 60),
-  payment: 'Nakit 32.50 €, Kredi Kartı 32.50 €',
-  totalAmount: 65 + (salesID % 40),
-  netTotalAmount: 65,
-  totalAmountAllCurrency: `${(65 + (salesID % 40)).toFixed(2)} €,${((65 + (salesID % 40)) * 36.5).toFixed(2)} ₺`,
-  takeTotalAmount: 65,
-  product: 'Feribot',
-  products: 'Çeşme - Sakız: 2 Yolcu, 1 Otel, 1 Ekstra Hizmet',
-  guid: `5a1e0000-0000-4000-8000-${String(salesID).padStart(12, '0')}`,
-  companyID: 1,
-  name: 'Dörte Schäfer',
-  eMail: 'doerte.schaefer@example.de',
-  userName: 'Ayşe Kaya',
-  userID: 1003,
-  branchID: 2,
-  branchName: 'İzmir Alsancak Şubesi',
-  collectedAmount: 65 + (salesID % 40),
-  collectedAmountTL: 2372.5,
-  reservationStatus: 1,
-  currencyTypeSymbol: '€',
-});
-const pageText = (first: number, count: number, total: number): string =>
-  envelopeText(Array.from({ length: count }, (_, i) => reservation.toJson(row(first + i))), total);
-
-function largeSale(): { saleText: string; paymentsText: string } {
-  const at = new Date(2026, 11, 22, 9, 30);
-  const passengers = Array.from({ length: 50 }, (_, i): PassengerTicket => ({
-    ...PassengerTicket.empty(), citizenshipID: '', customerID: 100 + i, id: 300 + i, expeditionID: 20001, salesID: 701, serviceDate: at, salesDate: at,
-    salesAmount: 55, totalSalesAmount: 65, totalSalesAmountTL: 2372.5, commissionAmount: 0, currencyID: 2, currencyTypeID: 2, portTax: 10,
-    arrivalTime: '10:15:00', departureTime: '09:30:00', ferryName: 'Velmora Star', ferryCompanyName: 'Velmora Denizcilik', ferryID: 1, routeID: 11,
-    departureRegionName: 'Çeşme', arrivalRegionName: 'Sakız', name: `Yolcu ${i}`, passportNo: `U${1000000 + i}`, surName: 'Öztürk',
-    gsm: '+90 532 000 00 00', openWay: i % 10 === 0, currencyTypeCode: 'EUR', currencyTypeSymbol: '€', birthDate: new Date(1980, 1, 1),
-    routeType: 1, nationality: 'TR', passengerTypeID: 1, passengerTypeName: 'Yetişkin', countryName: 'Türkiye', countryID: 1, genderName: 'Kadın',
-  }));
-  const guest = (i: number): Customer => ({ ...Customer.empty(), id: i, name: `Misafir ${i}`, surName: 'Şahin', gsm: '', genderName: 'Kadın', customerTypeName: 'Yetişkin' });
-  const voucher: sale = {
-    ...sale.empty(), id: 701, guid: 'ab12-cd34', userName: 'Ayşe Kaya', branchName: 'İzmir Alsancak Şubesi', totalAmount: 4200.5, collectedAmount: 4200.5,
-    passengerTicket: passengers,
-    extraService: Array.from({ length: 5 }, (_, i): ExtraService => ({ ...ExtraService.empty(), id: i, productName: 'Transfer Hizmeti', name: 'Yolcu', surName: 'Öztürk', totalSalesAmount: 30, customerTypeName: 'Yetişkin', currencyTypeSymbol: '€' })),
-    hotel: [{ ...Hotel.empty(), name: 'Chandris Chios', roomClassName: 'Standart', roomTypeName: 'Çift', guid: 'h', currencyTypeSymbol: '€', customer: [guest(1), guest(2)] }],
-    salesCurrency: ['TRL', 'EUR', 'USD', 'GBP'].map((code, i): SalesCurrency => ({ ...SalesCurrency.empty(), currencyID: i + 1, name: code, symbol: code, code, typeID: i + 1, currencyAmount: 36.5 })),
-  };
-  const payments = Array.from({ length: 20 }, (_, i): payment => ({
-    ...payment.empty(), companyID: 1, salesID: 701, paymentDate: at, amount: 210.03, amountTL: 7666.1, id: 400 + i, name: 'Yolcu', paymentTypeName: 'Nakit',
-    surName: 'Öztürk', currencyTypeID: 2, currencyTypeSymbol: '€', branchName: 'İzmir Alsancak Şubesi', userName: 'Ayşe Kaya', bankName: '', description: '', referenceNumber: '',
-  }));
-  return { saleText: envelopeText(sale.toJson(voucher), 1), paymentsText: envelopeText(payments.map((p) => payment.toJson(p)), 20) };
-}
+const RUNS = 30;
 
 // ---------------------------------------------------------------- 1. drawing the next page
 
@@ -233,27 +169,10 @@ async function drawing(): Promise<number[]> {
 
 // ---------------------------------------------------------------- 2. reading
 
-const time = (fn: () => unknown): number => medianTime(fn, RUNS);
-
 function reading(): void {
-  const page = pageText(1, 20, 45);
-  const { saleText, paymentsText } = largeSale();
-  const cases = [
-    ['a 20-row report page', page, (bytes: Uint8Array) => reservation.listFromJson(readEnvelope(bytes, 'application/json').result)],
-    ['a sale of 50 passengers', saleText, (bytes: Uint8Array) => sale.fromJson(readEnvelope(bytes, 'application/json').result)],
-    ['its 20 payments', paymentsText, (bytes: Uint8Array) => payment.listFromJson(readEnvelope(bytes, 'application/json').result)],
-  ] as const;
+  const figures = measureReading(RUNS, (label) => /report page|sale|payments/.test(label));
   console.log(`\nreading answers (Node, median of ${RUNS} runs):`);
-  for (const [label, text, read] of cases) {
-    const bytes = new TextEncoder().encode(text);
-    for (let i = 0; i < 20; i++) read(bytes);
-    parseJson(text);
-    const plain = time(() => JSON.parse(text));
-    const ours = time(() => read(bytes));
-    console.log(
-      `  ${label.padEnd(26)} ${(bytes.length / 1024).toFixed(1).padStart(6)} KiB   JSON.parse ${plain.toFixed(3).padStart(7)} ms   bytes to records ${ours.toFixed(3).padStart(7)} ms  (${(ours / plain).toFixed(1)}x)`,
-    );
-  }
+  console.log(readingTable(figures));
 }
 
 async function main(): Promise<void> {

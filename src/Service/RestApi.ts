@@ -8,7 +8,7 @@ import type { ScreenHandle } from '../navigation/stack';
 import { platform } from '../platform';
 import { showProgress } from '../Utulity/ProgressDialog';
 import { connection } from './connection';
-import { parseJson, stringifyJson } from './json';
+import { parseJson, parseJsonUtf8, stringifyJson } from './json';
 import { rereadSettings, settings, settingsRead } from './settings';
 
 const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'iso-ir-100', 'csisolatin1', 'ibm819', 'cp819', 'iso_8859-1:1987']);
@@ -33,29 +33,31 @@ function charsetOf(contentType: string): string | null {
 }
 
 /**
- * Decodes an answer's body by its Content-Type: the named charset; for
- * application/json without one, UTF-8; otherwise, or for a charset this client
- * does not know, Latin-1. Malformed UTF-8 throws.
+ * The encoding an answer's body is read in, by its Content-Type: the named
+ * charset; for application/json without one, UTF-8; otherwise, or for a
+ * charset this client does not know, null for Latin-1.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+function bodyEncoding(contentType: string | null): string | null {
   const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
   const charset = charsetOf(contentType ?? '');
-  if (charset === null) {
-    return type === 'application/json' ? new TextDecoder('utf-8', { fatal: true }).decode(bytes) : latin1(bytes);
-  }
-  if (LATIN1_LABELS.has(charset)) return latin1(bytes);
-  let decoder: TextDecoder;
+  if (charset === null) return type === 'application/json' ? 'utf-8' : null;
+  if (LATIN1_LABELS.has(charset)) return null;
   try {
-    decoder = new TextDecoder(charset, { fatal: true });
+    return new TextDecoder(charset).encoding;
   } catch {
-    return latin1(bytes);
+    return null;
   }
-  return decoder.decode(bytes);
+}
+
+/** Decodes an answer's body by its Content-Type (see `bodyEncoding`). Malformed UTF-8 throws. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const encoding = bodyEncoding(contentType);
+  return encoding === null ? latin1(bytes) : new TextDecoder(encoding, { fatal: true }).decode(bytes);
 }
 
 /** Reads an answer's body into the envelope; throws when it cannot. */
 export function readEnvelope(bytes: Uint8Array, contentType: string | null): ApiResult {
-  const json = parseJson(decodeBody(bytes, contentType));
+  const json = bodyEncoding(contentType) === 'utf-8' ? parseJsonUtf8(bytes) : parseJson(decodeBody(bytes, contentType));
   if (!isJsonObject(json)) throw new TypeError('the answer is not a JSON object');
   return ApiResult.fromJson(json);
 }

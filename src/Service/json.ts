@@ -8,9 +8,15 @@
 // fraction or an exponent (3.0, 1e3), which an integer field refuses, and an
 // integer beyond ±(2^53-1), which is never rounded.
 //
-// The reader is our own strict RFC 8259 parser: the general lossless parsers
-// keep every number as text and take about ten times as long as JSON.parse on
-// a large answer; this one stays within a small factor of it.
+// Reading goes two ways to the same value. Most texts are read by JSON.parse:
+// a scan finds the number lexemes whose form a reader needs (3.0, 1e3, integers
+// beyond ±(2^53-1)) and puts each into a marked text before the parse; a walk
+// over the parsed value turns the marks into LosslessNumbers and measures the
+// nesting. Whatever that way cannot read exactly (a text JSON.parse refuses, a
+// mark it cannot tell from the text's own, nesting too deep) goes to our own
+// strict RFC 8259 character reader, which gives the value or the reason why not.
+// Lists and objects nest at most MAX_DEPTH levels: a deeper text is refused
+// like malformed text, before it can exhaust the stack of a recursive reader.
 import { LosslessNumber, isLosslessNumber } from 'lossless-json';
 import type { JsonObject, JsonValue } from '../models/record';
 import { CustomDateTimeConverter } from '../Utulity/CustomDateTimeConverter';
@@ -39,8 +45,13 @@ function firstKeys(from: JsonObject, keys: readonly string[]): JsonObject {
   return out;
 }
 
+/** The deepest nesting of lists and objects a text may have. */
+export const MAX_DEPTH = 512;
+
 class Parser {
   private pos = 0;
+  /** Lists and objects open at `pos`. */
+  private depth = 0;
   /** The keys of the object read last (see `object`). */
   private keys: string[] = [];
 
@@ -71,8 +82,10 @@ class Parser {
     const c = this.whitespace();
     switch (c) {
       case 123: // {
+        this.enter();
         return this.object(null, null);
       case 91: // [
+        this.enter();
         return this.array();
       case 34: // "
         return this.string();
@@ -86,6 +99,11 @@ class Parser {
         if (c === 45 || (c >= 48 && c <= 57)) return this.number();
         return this.fail(Number.isNaN(c) ? 'a value is missing' : `unexpected character ${JSON.stringify(this.text[this.pos])}`);
     }
+  }
+
+  /** Counts the list or object that opens at `pos`; `object` and `array` count it closed. */
+  enter(): void {
+    if (++this.depth > MAX_DEPTH) this.fail(`lists and objects nest deeper than ${MAX_DEPTH} levels`);
   }
 
   word<T extends JsonValue>(word: string, value: T): T {
@@ -118,6 +136,7 @@ class Parser {
     let c = this.whitespace();
     if (c === 125) {
       this.pos++;
+      this.depth--;
       this.keys = hint !== null && hint.length === 0 ? hint : [];
       return template !== null ? {} : out;
     }
@@ -153,6 +172,7 @@ class Parser {
         c = this.whitespace();
       } else if (c === 125) {
         this.pos++;
+        this.depth--;
         if (keys === null) {
           const h = hint as string[];
           if (i + 1 === h.length) keys = h;
@@ -174,12 +194,14 @@ class Parser {
     let c = this.whitespace();
     if (c === 93) {
       this.pos++;
+      this.depth--;
       return out;
     }
     let hint: string[] | null = null;
     let template: JsonObject | null = null;
     for (;;) {
       if (this.whitespace() === 123) {
+        this.enter();
         out.push(this.object(hint, template));
         if (this.keys !== hint) {
           hint = this.keys;
@@ -195,6 +217,7 @@ class Parser {
       if (c === 44) this.pos++;
       else if (c === 93) {
         this.pos++;
+        this.depth--;
         return out;
       } else this.fail('"," or "]" is expected');
     }
@@ -314,9 +337,287 @@ class Parser {
   }
 }
 
-/** Parses JSON text strictly; throws SyntaxError on malformed text. */
-export function parseJson(text: string): JsonValue {
+/** Parses JSON text strictly with our own character reader; throws SyntaxError on malformed text. */
+export function parseJsonCharwise(text: string): JsonValue {
   return new Parser(text).document();
+}
+
+// ---------------------------------------------------------------- the way through JSON.parse
+//
+// JSON.parse gives every number as a double, which is the character reader's
+// value for every lexeme but those it keeps as a LosslessNumber (see
+// `Parser.number`). Before the parse, each such lexeme is put into a marked
+// text: a string of U+0000 and the lexeme (JSON text can hold U+0000 only as
+// the escape "\u0000"); after it, `settle` turns the marked texts back into
+// LosslessNumbers. Such a lexeme has
+//
+// - an exponent ("1e3", "2.5E1"), or
+// - a fraction that starts with 0 or 9 ("2500.0", "0.99999999999999999"):
+//   below 2^50 neighbouring doubles are at most 1/8 apart, so a fraction rounds
+//   to a whole number only within 1/16 of one; or
+// - a value of 2^50 or more (an integer beyond 2^53, 1e400 written out),
+//   which `settle` finds after the parse and sends to the character reader;
+//
+// and stands as a value: after ":", "," or "[" and blanks, before blanks and
+// ",", "}" or "]". A run inside a text of the JSON that stands so ("a:2.0,b")
+// is marked too, but the quote put before it closes that text and leaves the
+// mark's backslash outside any, which JSON.parse refuses. Such a text, like
+// every text that this way cannot read exactly (a mark it cannot tell from the
+// text's own "\u0000", nesting deeper than MAX_DEPTH), goes to the character
+// reader, which gives the value or the reason why not.
+
+/** The first character of a marked text. */
+const MARK = 0;
+const MARK_ESCAPE = '\\u0000';
+
+/** A digit before an exponent, or before a fraction that starts with 0 or 9. */
+const TEXT_CANDIDATE = /\d(?:\.[09]|[eE])/g;
+/** A digit before an exponent. */
+const EXPONENT_CANDIDATE = /\d[eE]/g;
+
+/** Values of this size or more may be integers beyond ±(2^53-1) or fractions that rounded away. */
+const LARGE = 2 ** 50;
+
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 13 || c === 9;
+
+/** The code of the character at an index of the text or the bytes; NaN or undefined past the end. */
+type CodeAt = (i: number) => number;
+
+/** The end of the number lexeme that starts at `from`, by the JSON grammar; -1 when none starts there. */
+function lexemeEnd(code: CodeAt, from: number): number {
+  let p = from;
+  if (code(p) === 45) p++;
+  if (code(p) === 48) p++;
+  else if (code(p) >= 49 && code(p) <= 57) while (isDigit(code(p))) p++;
+  else return -1;
+  if (code(p) === 46) {
+    if (!isDigit(code(++p))) return -1;
+    while (isDigit(code(p))) p++;
+  }
+  const e = code(p);
+  if (e === 101 || e === 69) {
+    const sign = code(++p);
+    if (sign === 43 || sign === 45) p++;
+    if (!isDigit(code(p))) return -1;
+    while (isDigit(code(p))) p++;
+  }
+  return p;
+}
+
+/**
+ * The lexeme around the digit at `at` (the last one before the point or the
+ * exponent) as [start, end], when it stands as a value inside a list or an
+ * object; null when it does not.
+ */
+function valueLexeme(code: CodeAt, length: number, at: number): [number, number] | null {
+  let start = at;
+  while (start > 0 && isDigit(code(start - 1))) start--;
+  if (start > 0 && code(start - 1) === 46) {
+    start--;
+    if (!(start > 0 && isDigit(code(start - 1)))) return null;
+    while (start > 0 && isDigit(code(start - 1))) start--;
+  }
+  if (start > 0 && code(start - 1) === 45) start--;
+  let before = start - 1;
+  while (before >= 0 && isSpace(code(before))) before--;
+  if (before < 0) return null;
+  const opener = code(before);
+  if (opener !== 58 && opener !== 44 && opener !== 91) return null;
+  const end = lexemeEnd(code, start);
+  if (end <= at + 1) return null;
+  let after = end;
+  while (after < length && isSpace(code(after))) after++;
+  if (after < length) {
+    const closer = code(after);
+    if (closer !== 44 && closer !== 125 && closer !== 93) return null;
+  }
+  return [start, end];
+}
+
+/** Whether the character reader keeps this lexeme as a LosslessNumber (see `Parser.number`). */
+function keptAsLexeme(lexeme: string): boolean {
+  const n = Number(lexeme);
+  for (let i = 0; i < lexeme.length; i++) {
+    const c = lexeme.charCodeAt(i);
+    if (c === 46 || c === 101 || c === 69) return !(Number.isFinite(n) && !Number.isInteger(n));
+  }
+  return !Number.isSafeInteger(n);
+}
+
+/** The lexemes of `find`'s candidates in `t` that the character reader keeps, as [start, end] in order. */
+function keptLexemes(t: string, find: RegExp): [number, number][] {
+  const code: CodeAt = (i) => t.charCodeAt(i);
+  const out: [number, number][] = [];
+  find.lastIndex = 0;
+  for (let m = find.exec(t); m !== null; m = find.exec(t)) {
+    const lexeme = valueLexeme(code, t.length, m.index);
+    if (lexeme === null) continue;
+    if (lexeme[1] > find.lastIndex) find.lastIndex = lexeme[1];
+    if (keptAsLexeme(t.slice(lexeme[0], lexeme[1]))) out.push(lexeme);
+  }
+  return out;
+}
+
+/** How many times `t` holds the mark's escape. */
+function markEscapes(t: string): number {
+  let n = 0;
+  for (let i = t.indexOf(MARK_ESCAPE); i !== -1; i = t.indexOf(MARK_ESCAPE, i + MARK_ESCAPE.length)) n++;
+  return n;
+}
+
+/**
+ * Turns the marked texts under `node` into LosslessNumbers (one for each
+ * lexeme in `numbers`); false when lists and objects nest deeper than
+ * MAX_DEPTH (`depth` is the level of `node`) or a number of 2^50 or more
+ * stands there.
+ */
+function settle(node: JsonObject | JsonValue[], depth: number, numbers: Map<string, LosslessNumber> | null): boolean {
+  if (depth > MAX_DEPTH) return false;
+  if (Array.isArray(node)) {
+    for (let i = 0; i < node.length; i++) {
+      const v = node[i];
+      if (typeof v === 'object') {
+        if (v !== null && !settle(v as JsonObject | JsonValue[], depth + 1, numbers)) return false;
+      } else if (typeof v === 'string') {
+        if (numbers !== null && v.charCodeAt(0) === MARK) node[i] = lexemeNumber(numbers, v);
+      } else if (typeof v === 'number' && !(v < LARGE && v > -LARGE)) return false;
+    }
+    return true;
+  }
+  for (const key in node) {
+    const v = node[key];
+    if (typeof v === 'object') {
+      if (v !== null && !settle(v as JsonObject | JsonValue[], depth + 1, numbers)) return false;
+    } else if (typeof v === 'string') {
+      if (numbers !== null && v.charCodeAt(0) === MARK) node[key] = lexemeNumber(numbers, v);
+    } else if (typeof v === 'number' && !(v < LARGE && v > -LARGE)) return false;
+  }
+  return true;
+}
+
+/** The LosslessNumber of a marked text, one for each lexeme in a reading ("0.0" comes a thousand times). */
+function lexemeNumber(numbers: Map<string, LosslessNumber>, marked: string): LosslessNumber {
+  let n = numbers.get(marked);
+  if (n === undefined) {
+    n = new LosslessNumber(marked.slice(1));
+    numbers.set(marked, n);
+  }
+  return n;
+}
+
+/** JSON.parse of the marked text and the marks settled; undefined where the character reader must read. */
+function parseMarked(marked: string, marks: number): JsonValue | undefined {
+  if (marks > 0 && markEscapes(marked) !== marks) return undefined;
+  let value: JsonValue;
+  try {
+    value = JSON.parse(marked) as JsonValue;
+  } catch {
+    return undefined;
+  }
+  return settle(value as JsonObject | JsonValue[], 1, marks > 0 ? new Map() : null) ? value : undefined;
+}
+
+/** Whether the first character after blanks (and a byte order mark) opens a list or an object. */
+function opensContainer(code: CodeAt, length: number): boolean {
+  let i = 0;
+  while (i < length && isSpace(code(i))) i++;
+  const c = code(i);
+  return c === 123 || c === 91;
+}
+
+/**
+ * Parses JSON text strictly, keeping the number lexemes the readers need;
+ * throws SyntaxError on malformed text or nesting deeper than MAX_DEPTH.
+ */
+export function parseJson(text: string): JsonValue {
+  // a value that is no list or object has nothing before it to be found by
+  if (!opensContainer((i) => text.charCodeAt(i), text.length)) return parseJsonCharwise(text);
+  const kept = keptLexemes(text, TEXT_CANDIDATE);
+  let marked = text;
+  if (kept.length > 0) {
+    const pieces: string[] = [];
+    let copied = 0;
+    for (const [start, end] of kept) {
+      pieces.push(text.slice(copied, start), `"${MARK_ESCAPE}`, text.slice(start, end), '"');
+      copied = end;
+    }
+    pieces.push(text.slice(copied));
+    marked = pieces.join('');
+  }
+  return parseMarked(marked, kept.length) ?? parseJsonCharwise(text);
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The text of ASCII bytes (a number lexeme). */
+function asciiText(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start > 64) return utf8.decode(bytes.subarray(start, end));
+  let out = '';
+  for (let i = start; i < end; i++) out += String.fromCharCode(bytes[i]);
+  return out;
+}
+
+/** Copies bytes [from, to) of `src` to `out` at `at`; the index after them. */
+function copyBytes(src: Uint8Array, from: number, to: number, out: Uint8Array, at: number): number {
+  // a short run is copied faster than a subarray is made for it
+  if (to - from > 64) out.set(src.subarray(from, to), at);
+  else for (let i = from; i < to; i++) out[at + i - from] = src[i];
+  return at + to - from;
+}
+
+/**
+ * The marked bytes are written here and decoded at once, so that a large
+ * answer does not take fresh memory twice; it grows to the largest answer
+ * read (up to SCRATCH_KEPT).
+ */
+let scratch = new Uint8Array(0);
+/** A scratch space larger than this is let go after use. */
+const SCRATCH_KEPT = 16 * 1024 * 1024;
+
+/** The bytes of a mark's start: a quote and the escape of U+0000. */
+const MARK_OPEN = new TextEncoder().encode(`"${MARK_ESCAPE}`);
+
+/**
+ * Parses JSON text in UTF-8, as `parseJson` parses its text; throws TypeError
+ * on malformed UTF-8. The bytes are decoded once, with the lexemes that have
+ * a fraction already marked in them; a text that holds a lexeme with an
+ * exponent to keep (rare) is read as text.
+ */
+export function parseJsonUtf8(bytes: Uint8Array): JsonValue {
+  const code: CodeAt = (i) => bytes[i];
+  // a byte order mark, which the decoder drops
+  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  if (!opensContainer((i) => bytes[i + bom], bytes.length - bom)) return parseJsonCharwise(utf8.decode(bytes));
+  const kept: [number, number][] = [];
+  for (let dot = bytes.indexOf(46); dot !== -1; dot = bytes.indexOf(46, dot + 1)) {
+    const next = bytes[dot + 1];
+    if ((next !== 48 && next !== 57) || !isDigit(bytes[dot - 1])) continue;
+    const lexeme = valueLexeme(code, bytes.length, dot - 1);
+    if (lexeme !== null && keptAsLexeme(asciiText(bytes, lexeme[0], lexeme[1]))) kept.push(lexeme);
+  }
+  let marked = bytes;
+  if (kept.length > 0) {
+    const size = bytes.length + kept.length * (MARK_OPEN.length + 1);
+    if (scratch.length < size) scratch = new Uint8Array(size);
+    const out = scratch;
+    let to = 0;
+    let from = 0;
+    for (const [start, end] of kept) {
+      to = copyBytes(bytes, from, start, out, to);
+      for (let i = 0; i < MARK_OPEN.length; i++) out[to++] = MARK_OPEN[i];
+      to = copyBytes(bytes, start, end, out, to);
+      out[to++] = 34;
+      from = end;
+    }
+    copyBytes(bytes, from, bytes.length, out, to);
+    marked = out.subarray(0, size);
+  }
+  const text = utf8.decode(marked);
+  if (scratch.length > SCRATCH_KEPT) scratch = new Uint8Array(0);
+  const original = (): string => (marked === bytes ? text : utf8.decode(bytes));
+  if (keptLexemes(text, EXPONENT_CANDIDATE).length > 0) return parseJson(original());
+  return parseMarked(text, kept.length) ?? parseJsonCharwise(original());
 }
 
 /** Characters a JSON text must escape (and lone surrogates, which JSON.stringify writes as escapes). */

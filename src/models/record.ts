@@ -125,6 +125,14 @@ function readInteger(value: JsonValue, path: string): number {
   return wrongType(path, 'an integer', value);
 }
 
+function readText(value: JsonValue, path: string): string {
+  return typeof value === 'string' ? value : wrongType(path, 'a text', value);
+}
+
+function readBool(value: JsonValue, path: string): boolean {
+  return typeof value === 'boolean' ? value : wrongType(path, 'a truth value', value);
+}
+
 function readReal(value: JsonValue, path: string): number {
   if (typeof value === 'number') return value;
   if (isLosslessNumber(value)) {
@@ -179,22 +187,10 @@ export const real = (opts?: ScalarOptions<number> | ReadRule): Field<number> =>
   scalar('real', 0, readReal, realLexeme, opts);
 
 export const text = (opts?: ScalarOptions<string> | ReadRule): Field<string> =>
-  scalar(
-    'text',
-    '',
-    (v, p) => (typeof v === 'string' ? v : wrongType(p, 'a text', v)),
-    (v) => v,
-    opts,
-  );
+  scalar('text', '', readText, (v) => v, opts);
 
 export const bool = (opts?: ScalarOptions<boolean> | ReadRule): Field<boolean> =>
-  scalar(
-    'truth value',
-    false,
-    (v, p) => (typeof v === 'boolean' ? v : wrongType(p, 'a truth value', v)),
-    (v) => v,
-    opts,
-  );
+  scalar('truth value', false, readBool, (v) => v, opts);
 
 /** A key whose type the reader tests but whose value is neither kept nor written. */
 export function checked<T>(field: Field<T>): CheckField {
@@ -330,6 +326,37 @@ interface Step {
   field: AnyField;
 }
 
+// How a reader takes a present value: the plain scalars are tested right in
+// the reading loop (a long list reads tens of thousands of them), every other
+// kind, and every value that fails the test, through its field's own reader.
+const GENERAL = 0;
+const INTEGER = 1;
+const REAL = 2;
+const TEXT = 3;
+const BOOL = 4;
+
+/** Stands in a template for a default made for each record. */
+const FRESH: unknown = Object.freeze({ fresh: true });
+
+function inlineKind(field: AnyField): number {
+  const read = field.read as unknown;
+  if (read === readInteger) return INTEGER;
+  if (read === readReal) return REAL;
+  if (read === readText) return TEXT;
+  if (read === readBool) return BOOL;
+  return GENERAL;
+}
+
+/**
+ * An object with these keys, in this order, whose values are all null. It
+ * comes from JSON.parse, which builds it with fast properties, so copies of
+ * it have them too (an object given a hundred keys one by one turns into a
+ * slow dictionary).
+ */
+function keysTemplate(keys: readonly string[]): Record<string, unknown> {
+  return JSON.parse(`{${keys.map((k) => `${JSON.stringify(k)}:null`).join(',')}}`) as Record<string, unknown>;
+}
+
 export function defineRecord<S extends Shape>(name: string, fields: S, options: RecordOptions<S> = {}): RecordDecl<S> {
   const entries = Object.entries(fields) as [string, AnyField][];
   const self = {} as RecordDecl<S>;
@@ -353,38 +380,188 @@ export function defineRecord<S extends Shape>(name: string, fields: S, options: 
     if (!(key in resolved)) throw new Error(`${name}: read order names the unknown key ${key}`);
   }
   const readSteps: Step[] = readKeys.map((key) => ({ key, field: resolved[key] })).filter((s) => s.field.rule !== 'notRead');
+  const stepKeys = readSteps.map((s) => s.key);
+  const stepFields = readSteps.map((s) => s.field);
+  const stepInline = readSteps.map((s) => inlineKind(s.field));
+  const stepStored = readSteps.map((s) => s.field.stored);
   // Nested records and lists need their own path for their messages; scalars
   // are read without one and a failure gets its path afterwards.
   const nested = readSteps.map((s) => s.field.kind === 'record' || s.field.kind === 'list' || s.field.kind === 'selfList');
   const stopSilently = options.stopSilently ?? false;
 
+  // A new record is a copy of a template that holds the defaults that are
+  // plain values; the others (lists, nested records, dates of now) are made
+  // for each record, in place of the FRESH marks the template holds for them.
+  // The template is made at the first use, once every declaration a nested
+  // field names exists.
+  let template: Record<string, unknown> | null = null;
+  let freshKeys: string[] = [];
+  let freshFields: Field<unknown>[] = [];
+  /** For each read step, its default when that is a plain value (a value read equal to it need not be stored), else FRESH. */
+  let stepDefaults: unknown[] = [];
+  const makeTemplate = (): Record<string, unknown> => {
+    const t = keysTemplate(stored);
+    const keys: string[] = [];
+    const made: Field<unknown>[] = [];
+    for (let i = 0; i < stored.length; i++) {
+      const v = storedFields[i].empty();
+      if (v === null || typeof v !== 'object') t[stored[i]] = v;
+      else {
+        t[stored[i]] = FRESH;
+        keys.push(stored[i]);
+        made.push(storedFields[i]);
+      }
+    }
+    freshKeys = keys;
+    freshFields = made;
+    stepDefaults = readSteps.map((s) => (s.field.stored ? t[s.key] : FRESH));
+    return t;
+  };
+  const copyTemplate = (): Record<string, unknown> => {
+    if (template === null) template = makeTemplate();
+    return { ...template };
+  };
+  const fillFresh = (out: Record<string, unknown>): void => {
+    for (let i = 0; i < freshKeys.length; i++) {
+      if (out[freshKeys[i]] === FRESH) out[freshKeys[i]] = freshFields[i].empty();
+    }
+  };
+
   const empty = (): RecordOf<S> => {
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < stored.length; i++) out[stored[i]] = storedFields[i].empty();
+    const out = copyTemplate();
+    fillFresh(out);
     return out as RecordOf<S>;
   };
 
-  const fromJson = (value: JsonValue, path: string = name): RecordOf<S> => {
-    if (!isJsonObject(value)) wrongType(path, 'an object', value);
-    const out = empty() as Record<string, unknown>;
-    for (let i = 0; i < readSteps.length; i++) {
-      const { key, field } = readSteps[i];
+  /** Reads the steps in their order; the reader's rules as they stand, messages and stopping included. */
+  const readInOrder = (value: JsonObject, path: string): RecordOf<S> => {
+    const out = copyTemplate();
+    for (let i = 0; i < stepKeys.length; i++) {
+      const key = stepKeys[i];
       const v = value[key];
-      try {
-        if (v === undefined || v === null) {
-          if (field.rule === 'required') throw new RecordReadError(`${path}.${key}`, 'required key is missing or null');
-          if (field.readAbsent && field.stored) out[key] = field.readAbsent();
-          continue;
+      if (v === undefined || v === null) {
+        const field = stepFields[i];
+        if (field.rule === 'required') {
+          if (stopSilently) break;
+          throw new RecordReadError(`${path}.${key}`, 'required key is missing or null');
         }
-        const read = field.read(v, nested[i] ? `${path}.${key}` : '');
-        if (field.stored) out[key] = read;
+        if (field.readAbsent && field.stored) out[key] = field.readAbsent();
+        continue;
+      }
+      try {
+        const read = stepFields[i].read(v, nested[i] ? `${path}.${key}` : '');
+        if (stepStored[i]) out[key] = read;
       } catch (e) {
         if (!(e instanceof RecordReadError)) throw e;
         if (stopSilently) break;
         throw e.path === '' ? new RecordReadError(`${path}.${key}`, e.detail) : e;
       }
     }
+    fillFresh(out);
     return out as RecordOf<S>;
+  };
+
+  // Rows of a list mostly carry the same keys in the same order: a row read
+  // "by layout" walks its own keys (the engine reads an object's values in its
+  // own key order quickly, and by name slowly) and takes each to the step it
+  // belongs to, planned once for that order of keys. It reads only a row that
+  // keeps every rule; at the first value that breaks one it gives up, and the
+  // reading in order gives the message. A declaration that reads a key twice
+  // or stops silently reads in order only.
+  const stepOfKey = new Map<string, number>();
+  readSteps.forEach((s, i) => stepOfKey.set(s.key, i));
+  const byLayout = !stopSilently && stepOfKey.size === readSteps.length;
+  let layoutKeys: string[] = [];
+  /** For each key of the layout, the step it belongs to, or -1. */
+  let layoutSteps: number[] = [];
+  /** The steps whose keys the layout lacks. */
+  let layoutAbsent: number[] = [];
+  const plan = (keys: string[]): void => {
+    layoutKeys = keys;
+    layoutSteps = keys.map((k) => stepOfKey.get(k) ?? -1);
+    const present = new Set(layoutSteps);
+    layoutAbsent = readSteps.map((_, i) => i).filter((i) => !present.has(i));
+  };
+
+  /** The record, or null when the row's keys are not the layout's or a value breaks its rule. */
+  const readByLayout = (value: JsonObject, path: string): RecordOf<S> | null => {
+    const out = copyTemplate();
+    const keys = layoutKeys;
+    const steps = layoutSteps;
+    let j = 0;
+    for (const key in value) {
+      if (j === keys.length || keys[j] !== key) return null;
+      const i = steps[j++];
+      if (i < 0) continue;
+      const v = value[key];
+      if (v === undefined || v === null) {
+        const field = stepFields[i];
+        if (field.rule === 'required') return null;
+        if (field.readAbsent && field.stored) out[key] = field.readAbsent();
+        continue;
+      }
+      let plain: boolean;
+      switch (stepInline[i]) {
+        case INTEGER:
+          plain = typeof v === 'number' && Number.isSafeInteger(v);
+          break;
+        case REAL:
+          plain = typeof v === 'number';
+          if (!plain && v instanceof LosslessNumber) {
+            // a real written with a fraction (100.0), as its number
+            const n = Number(v.value);
+            if (Number.isFinite(n)) {
+              if (stepStored[i] && n !== stepDefaults[i]) out[key] = n;
+              continue;
+            }
+          }
+          break;
+        case TEXT:
+          plain = typeof v === 'string';
+          break;
+        case BOOL:
+          plain = typeof v === 'boolean';
+          break;
+        default:
+          plain = false;
+      }
+      if (plain) {
+        if (stepStored[i] && v !== stepDefaults[i]) out[key] = v;
+        continue;
+      }
+      try {
+        const read = stepFields[i].read(v, nested[i] ? `${path}.${key}` : '');
+        if (stepStored[i]) out[key] = read;
+      } catch (e) {
+        if (e instanceof RecordReadError) return null;
+        throw e;
+      }
+    }
+    if (j !== keys.length) return null;
+    for (let k = 0; k < layoutAbsent.length; k++) {
+      const field = stepFields[layoutAbsent[k]];
+      if (field.rule === 'required') return null;
+      if (field.readAbsent && field.stored) out[stepKeys[layoutAbsent[k]]] = field.readAbsent();
+    }
+    fillFresh(out);
+    return out as RecordOf<S>;
+  };
+
+  const fromJson = (value: JsonValue, path: string = name): RecordOf<S> => {
+    if (!isJsonObject(value)) wrongType(path, 'an object', value);
+    if (byLayout) {
+      let read = readByLayout(value, path);
+      if (read === null) {
+        // a row of another layout: planned for, and read once more
+        const keys = Object.keys(value);
+        if (keys.length !== layoutKeys.length || keys.some((k, j) => k !== layoutKeys[j])) {
+          plan(keys);
+          read = readByLayout(value, path);
+        }
+      }
+      if (read !== null) return read;
+    }
+    return readInOrder(value, path);
   };
 
   const toJson = (rec: RecordOf<S>): JsonObject => {
@@ -398,7 +575,9 @@ export function defineRecord<S extends Shape>(name: string, fields: S, options: 
 
   const listFromJson = (value: JsonValue, path: string = name): RecordOf<S>[] => {
     if (!Array.isArray(value)) return wrongType(path, 'a list', value);
-    return value.map((item, i) => fromJson(item, `${path}[${i}]`));
+    const out: RecordOf<S>[] = [];
+    for (let i = 0; i < value.length; i++) out.push(fromJson(value[i], `${path}[${i}]`));
+    return out;
   };
 
   Object.assign(self, { name, fields, empty, fromJson, toJson, listFromJson });

@@ -1,0 +1,77 @@
+// Reading the service's answers as the app does (bytes to records through the
+// client's envelope reader), beside the least any reading costs: decoding the
+// bytes and JSON.parse of the text. Runs in Node and, bundled, in Chromium.
+import { readEnvelope } from '../src/Service/RestApi';
+import { readingCases } from './answers';
+import { median } from './measure';
+
+export interface ReadingFigures {
+  label: string;
+  kib: number;
+  decodeMs: number;
+  parseMs: number;
+  readMs: number;
+  /** The median over the runs of the reading's time over decoding plus JSON.parse. */
+  ratio: number;
+}
+
+/** The reading of one answer must cost at most this many times decoding plus JSON.parse. */
+export const AIM_RATIO = 1.5;
+
+/** The engine's collector, where it is exposed (node --expose-gc, Chromium's --js-flags=--expose-gc). */
+const collect = (globalThis as { gc?: () => void }).gc;
+
+/**
+ * Calls `fn` `reps` times; the time per call in ms. The collector runs first,
+ * so that a sample does not pay for the garbage of the one before.
+ */
+function timed(fn: () => unknown, reps: number): number {
+  collect?.();
+  const t0 = performance.now();
+  for (let i = 0; i < reps; i++) fn();
+  return (performance.now() - t0) / reps;
+}
+
+/**
+ * Each run times the three in turn, so that a busy moment of the machine
+ * weighs on all three alike; a sample repeats a small answer's reading until
+ * it lasts a few milliseconds.
+ */
+export function measureReading(runs: number, only: (label: string) => boolean = () => true): ReadingFigures[] {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  return readingCases().filter((c) => only(c.label)).map(({ label, text, records }) => {
+    const bytes = new TextEncoder().encode(text);
+    const decoded = decoder.decode(bytes);
+    const read = () => records(readEnvelope(bytes, 'application/json').result);
+    const decode = () => decoder.decode(bytes);
+    const parse = () => JSON.parse(decoded) as unknown;
+    if (read().length === 0) throw new Error(`${label}: no records read`);
+    for (let i = 0; i < 10; i++) {
+      read();
+      decode();
+      parse();
+    }
+    const reps = Math.max(1, Math.ceil(4 / Math.max(timed(read, 1), 0.001)));
+    const d: number[] = [];
+    const p: number[] = [];
+    const r: number[] = [];
+    const ratios: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      d.push(timed(decode, reps));
+      p.push(timed(parse, reps));
+      r.push(timed(read, reps));
+      ratios.push(r[i] / (d[i] + p[i]));
+    }
+    return { label, kib: bytes.length / 1024, decodeMs: median(d), parseMs: median(p), readMs: median(r), ratio: median(ratios) };
+  });
+}
+
+/** The figures as a table, one answer a line. */
+export function readingTable(figures: ReadingFigures[]): string {
+  const ms = (n: number) => n.toFixed(n < 1 ? 3 : 1).padStart(7);
+  const lines = figures.map(
+    (f) =>
+      `  ${f.label.padEnd(24)} ${f.kib.toFixed(1).padStart(8)} KiB   decode ${ms(f.decodeMs)} ms   JSON.parse ${ms(f.parseMs)} ms   read to records ${ms(f.readMs)} ms   ${f.ratio.toFixed(2)}x`,
+  );
+  return lines.join('\n');
+}

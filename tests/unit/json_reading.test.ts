@@ -1,0 +1,115 @@
+// The answers of the reading benchmarks, read through JSON.parse (as the client
+// reads them) and by the character reader, must give the same values and the
+// same records, record by record; so must each answer with a lexeme put in
+// that a reader must see as written.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { readingCases } from '../../bench/answers';
+import { ApiResult } from '../../src/models/ApiResult';
+import { MAX_DEPTH, parseJson, parseJsonCharwise, parseJsonUtf8 } from '../../src/Service/json';
+import { readEnvelope } from '../../src/Service/RestApi';
+
+const utf8 = (s: string) => new TextEncoder().encode(s);
+
+/** The value, or the error's class and message. */
+function outcome(read: () => unknown): unknown {
+  try {
+    return { value: read() };
+  } catch (e) {
+    return { error: (e as Error).constructor.name, message: (e as Error).message };
+  }
+}
+
+/** Each way of reading a text, beside the character reader's. */
+function expectSameReading(text: string): void {
+  const reference = outcome(() => parseJsonCharwise(text));
+  expect(outcome(() => parseJson(text))).toStrictEqual(reference);
+  expect(outcome(() => parseJsonUtf8(utf8(text)))).toStrictEqual(reference);
+}
+
+describe('benchmark answers read both ways', () => {
+  // dates that a record takes as "now" must not differ between the two readings
+  beforeAll(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 11, 21, 10, 0));
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+  });
+
+  const cases = readingCases();
+
+  it.each(cases.map((c) => [c.label, c] as const))('%s: the same value and the same records', (_label, c) => {
+    const reference = parseJsonCharwise(c.text);
+    expect(parseJsonUtf8(utf8(c.text))).toStrictEqual(reference);
+    expect(parseJson(c.text)).toStrictEqual(reference);
+    const fast = c.records(readEnvelope(utf8(c.text), 'application/json').result);
+    const slow = c.records(ApiResult.fromJson(reference).result);
+    expect(fast.length).toBeGreaterThan(0);
+    expect(fast.length).toBe(slow.length);
+    fast.forEach((record, i) => expect(record).toStrictEqual(slow[i]));
+  });
+
+  // Lexemes put in place of the first value of a key; each must read as the
+  // character reader reads it, and the records must refuse or take it alike.
+  const edits: [string, RegExp, string][] = [
+    ['an integer written with a fraction', /"id":\d+/, '"id":3.0'],
+    ['an integer with an exponent', /"id":\d+/, '"id":3e0'],
+    ['an integer beyond 2^53', /"id":\d+/, '"id":9007199254740993'],
+    ['a real beyond a double', /"id":\d+/, '"id":1e400'],
+    ['a fraction that rounds to a whole number', /"id":\d+/, '"id":7.99999999999999999'],
+    ['a safe integer above 2^50', /"id":\d+/, '"id":2251799813685249'],
+    ['a text that looks like a marked number', /"id":\d+/, '"id":"\\u00003.0"'],
+    ['a number in a text as it stands in JSON', /"(\w*[Nn]ame)":"[^"]*"/, '"$1":"a:2.0,b"'],
+    ['a key twice, the first with a kept lexeme', /"id":\d+/, '"id":4.0,"id":4'],
+    ['blanks around a kept lexeme', /"id":\d+/, '"id" :\n 5.0 \t'],
+  ];
+  it.each(cases.flatMap((c) => edits.map(([what, find, put]) => [c.label, what, c, find, put] as const)))(
+    '%s with %s',
+    (_label, _what, c, find, put) => {
+      const text = c.text.replace(find, put);
+      expect(text).not.toBe(c.text);
+      expectSameReading(text);
+      const records = (json: () => unknown) => outcome(() => c.records(ApiResult.fromJson(json() as never).result));
+      expect(records(() => parseJsonUtf8(utf8(text)))).toStrictEqual(records(() => parseJsonCharwise(text)));
+    },
+  );
+});
+
+describe('JSON reader', () => {
+  it.each([
+    ['a text at the limit', '['.repeat(MAX_DEPTH) + ']'.repeat(MAX_DEPTH), true],
+    ['a text one level deeper', '['.repeat(MAX_DEPTH + 1) + ']'.repeat(MAX_DEPTH + 1), false],
+    ['objects one level deeper', '{"a":'.repeat(MAX_DEPTH + 1) + '1' + '}'.repeat(MAX_DEPTH + 1), false],
+    ['a deep text left open', '['.repeat(100_000), false],
+  ])('%s', (_what, text, readable) => {
+    expectSameReading(text);
+    if (readable) expect(() => parseJson(text)).not.toThrow();
+    else expect(() => parseJson(text)).toThrow(/JSON: lists and objects nest deeper than 512 levels|JSON: a value is missing/);
+  });
+
+  it('refuses deep nesting with its own error wherever it stands', () => {
+    const deep = '['.repeat(MAX_DEPTH + 1) + ']'.repeat(MAX_DEPTH + 1);
+    // the object is the first level: the list that opens level 513 is the 512th
+    const answer = `{"recordCount":1,"result":${deep}}`;
+    for (const read of [() => parseJson(answer), () => parseJsonUtf8(utf8(answer))]) {
+      expect(read).toThrow(SyntaxError);
+      expect(read).toThrow(`JSON: lists and objects nest deeper than ${MAX_DEPTH} levels at position ${answer.indexOf('[') + MAX_DEPTH - 1}`);
+    }
+    expect(() => readEnvelope(utf8(answer), 'application/json')).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['a lone number with a fraction', '3.0'],
+    ['a lone huge integer', ' 9007199254740993 '],
+    ['a text', '"2.0"'],
+    ['numbers in a list', '[1.0, 2.5, -0.0, 1e2, 1E-2, 0.1e1, 100]'],
+    ['the mark escape beside a kept lexeme', '["\\u0000", 1.0]'],
+  ])('reads %s as the character reader does', (_what, text) => {
+    expectSameReading(text);
+  });
+
+  it('reads UTF-8 after a byte order mark and refuses malformed UTF-8', () => {
+    expect(parseJsonUtf8(new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('{"a":1.0}')]))).toStrictEqual(parseJsonCharwise('{"a":1.0}'));
+    expect(() => parseJsonUtf8(new Uint8Array([...utf8('{"a":"'), 0xc3, ...utf8('"}')]))).toThrow(TypeError);
+  });
+});
