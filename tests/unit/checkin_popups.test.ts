@@ -31,11 +31,11 @@ function firstCheckin(answers: ApiResult[]) {
 describe('first check-in', () => {
   it('sends once while a request is under way; an acceptance closes the screen', async () => {
     const { state, log, answerNext } = firstCheckin([answer([])]);
-    const first = state.firstCheckin();
-    await state.firstCheckin();
+    const presses = [state.firstCheckin(), state.firstCheckin()];
     expect(log).toEqual(['post /api/boarding/firstcheckin 2']);
     answerNext();
-    await first;
+    answerNext();
+    await Promise.all(presses);
     expect(log).toEqual(['post /api/boarding/firstcheckin 2', 'close']);
   });
 
