@@ -2,7 +2,7 @@
 import { _reportError } from '../errorReport';
 import { failureResult, refusal, type ApiResult } from '../models/ApiResult';
 import { UserCredential } from '../models/UserCredential';
-import type { ScreenHandle } from '../navigation/Navigator';
+import type { ScreenHandle } from '../navigation/stack';
 import { platform } from '../platform';
 import { stringifyJson } from './json';
 import { sendTo, withProgress } from './RestApi';

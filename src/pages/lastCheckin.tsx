@@ -12,13 +12,15 @@ import {
   useTheme,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { useBaseScreen } from '../base_screen';
-import { _reportError } from '../errorReport';
+import { report } from '../errorReport';
 import { barColor } from '../globals';
 import { tr } from '../localizations';
 import type { ferry_passenger } from '../models/ferry_passenger';
-import { useFirstFrame, useScreen, type ScreenBuilder, type ScreenHandle } from '../navigation/Navigator';
+import { useController, type ControllerMount } from '../navigation/controller';
+import { useOnTop, useScreen } from '../navigation/hooks';
+import type { ScreenBuilder, ScreenHandle } from '../navigation/stack';
 import { platform } from '../platform';
 import type { BarcodeScanner } from '../platform/camera';
 import { RestApi } from '../Service/RestApi';
@@ -55,10 +57,6 @@ const STATUSES: readonly [number, string][] = [
   [0, 'Not CheckIN'],
 ];
 
-function useOnTop(screen: ScreenHandle): boolean {
-  return useSyncExternalStore(screen.navigator.subscribe, () => screen.navigator.screens().at(-1) === screen);
-}
-
 /** Where the focus returns, and whether the built-in scanner's keys are taken now. */
 class CheckinFocus {
   /** Dialogs of this screen that are open (the progress dialog does not count: scans go on under it). */
@@ -67,7 +65,7 @@ class CheckinFocus {
   constructor(private readonly screen: ScreenHandle) {}
 
   takesKeys(): boolean {
-    return this.dialogs() === 0 && this.screen.navigator.screens().at(-1) === this.screen;
+    return this.dialogs() === 0 && this.screen.isOnTop();
   }
 
   body(): void {
@@ -92,7 +90,7 @@ const CAMERA_REASON: Record<string, string> = {
   decoderUnavailable: 'kamera_cozucu_yok',
 };
 
-function makeState(itineraryId: number, screen: ScreenHandle, redraw: () => void): { state: lastCheckinState; focus: CheckinFocus } {
+function makeState(itineraryId: number, { screen, redraw }: ControllerMount): { state: lastCheckinState; focus: CheckinFocus } {
   const focus = new CheckinFocus(screen);
   // the focus returns to the body when a dialog closes
   const withDialog = async <T,>(open: () => Promise<T>): Promise<T> => {
@@ -115,7 +113,7 @@ function makeState(itineraryId: number, screen: ScreenHandle, redraw: () => void
       void setTimeout(() => {
         if (screen.isShown()) run();
       }, ms),
-    report: (e) => void _reportError(e),
+    report,
     redraw,
   };
   const state = new lastCheckinState(itineraryId, env);
@@ -128,32 +126,34 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const bar = barColor(theme);
-  const [, setFrame] = useState(0);
   const videoRef = useRef<HTMLVideoElement>(null);
   const onTop = useOnTop(screen);
-  const [{ state, focus }] = useState(() => makeState(itineraryId, screen, () => setFrame((n) => n + 1)));
+  const { state, focus } = useController(
+    (m) => makeState(itineraryId, m),
+    ({ state, focus }) => {
+      void platform.sound.prepare?.(SOUNDS).catch(() => undefined);
+      // the outcomes' messages are drawn without a wait for their code
+      void loadSnackbarView().catch(() => undefined);
+      const list = state.getPassengerList();
+      focus.body();
+      return list;
+    },
+  );
   const focusBody = (): void => focus.body();
   const [actions] = useState<Actions>(() => ({
     back: () => screen.pop(true),
     torch: () => state.torchPress(),
     scanning: (on) => state.setScanning(on),
     filter: (status) => state.setFilter(status),
-    tapRow: (i) => void state.tapRow(i).catch((e: unknown) => void _reportError(e)),
+    tapRow: (i) => void state.tapRow(i).catch(report),
     refresh: () => state.getPassengerList(),
     search: () =>
       void screen
         .push<ferry_passenger>(checkin_search(state.passengers))
         .then((p) => (p ? state.tapPassenger(p) : undefined))
-        .catch((e: unknown) => void _reportError(e)),
+        .catch(report),
   }));
-
-  useFirstFrame(() => {
-    void platform.sound.prepare?.(SOUNDS).catch(() => undefined);
-    // the outcomes' messages are drawn without a wait for their code
-    void loadSnackbarView().catch(() => undefined);
-    state.getPassengerList().catch((e: unknown) => void _reportError(e));
-    focusBody();
-  });
+  // after the screen's own first step: the push base's
   useBaseScreen();
 
   // The built-in scanner types into the page whatever has the focus: the keys
@@ -353,7 +353,7 @@ const FilterBar = memo(function FilterBar({ bar, status, name, actions }: { bar:
             onChange={() => actions.filter(value)}
             // a tap on the status already chosen asks for its list again
             onClick={() => {
-              if (value === status) void actions.refresh().catch((e: unknown) => void _reportError(e));
+              if (value === status) void actions.refresh().catch(report);
             }}
           />
           {label}

@@ -6,8 +6,6 @@ import { AppBar, IconButton, Toolbar, Typography, useTheme } from '@mui/material
 import type { ReactNode } from 'react';
 import { barColor } from '../../globals';
 
-export { shade } from '../../ui/rows';
-
 /** The back arrow's accessible name on every screen. */
 export const BACK_LABEL = 'geri';
 

@@ -3,48 +3,20 @@
 // for saving a vehicle or checking it in, so the two buttons send nothing and
 // say so.
 import { Box, Button, TextField, useTheme } from '@mui/material';
-import { useState, type ReactNode } from 'react';
-import { _reportError } from '../../errorReport';
+import type { ReactNode } from 'react';
 import { nigth_color } from '../../globals';
 import { tr } from '../../localizations';
-import type { ApiResult } from '../../models/ApiResult';
-import { FerryVehicleTicket } from '../../models/FerryVehicleTicket';
-import { isJsonObject } from '../../models/record';
-import { useFirstFrame, useScreen, type ScreenBuilder, type ScreenHandle } from '../../navigation/Navigator';
+import { useController } from '../../navigation/controller';
+import { useScreen } from '../../navigation/hooks';
+import type { ScreenBuilder } from '../../navigation/stack';
 import { RestApi } from '../../Service/RestApi';
 import { showSnackbar } from '../../ui/SnackbarHost';
 import { buttonStyle } from '../../ui/styles/buttonStyle';
 import { PopupAppBar } from './PopupAppBar';
+import { vehicleLastCheckinState, type VehicleField } from './vehicleLastCheckin_state';
 
 /** Shown when either button is pressed: nothing is saved or sent. */
 export const NOTHING_SENT = 'Bu işlem uygulamada tanımlı değil: hiçbir şey kaydedilmedi veya gönderilmedi.';
-
-export class vehicleLastCheckinState {
-  ticket: FerryVehicleTicket = FerryVehicleTicket.empty();
-  plate = '';
-  brand = '';
-  model = '';
-
-  constructor(
-    readonly customerId: number,
-    readonly itineraryId: number,
-    private readonly screen: ScreenHandle,
-    private readonly redraw: () => void,
-    private readonly get: (path: string, screen: ScreenHandle) => Promise<ApiResult> = (p, s) => new RestApi().get(p, s),
-  ) {}
-
-  /** Asks for the vehicle ticket; an answer without a readable ticket leaves the fields empty. */
-  async Search(): Promise<void> {
-    const answer = await this.get(`/api/boarding/get_vehicle_ticket?customer_id=${this.customerId}&itinerary_id=${this.itineraryId}`, this.screen);
-    const result = answer.result;
-    if (result === '' || result === null || !isJsonObject(result)) return;
-    this.ticket = FerryVehicleTicket.fromJson(result, 'get_vehicle_ticket');
-    this.brand = this.ticket.brand;
-    this.model = this.ticket.model;
-    this.plate = this.ticket.plate;
-    this.redraw();
-  }
-}
 
 export function vehicleLastCheckin(customerId: number, itineraryId: number): ScreenBuilder {
   return () => <VehiclePage customerId={customerId} itineraryId={itineraryId} />;
@@ -54,20 +26,16 @@ function VehiclePage({ customerId, itineraryId }: { customerId: number; itinerar
   const screen = useScreen();
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
-  const [, setFrame] = useState(0);
-  const [state] = useState(() => new vehicleLastCheckinState(customerId, itineraryId, screen, () => setFrame((n) => n + 1)));
-  useFirstFrame(() => {
-    state.Search().catch((e: unknown) => void _reportError(e));
-  });
-  const field = (key: 'plate' | 'brand' | 'model', labelKey: string): ReactNode => (
+  const state = useController(
+    (m) => new vehicleLastCheckinState(customerId, itineraryId, { get: (path) => new RestApi().get(path, m.screen), redraw: m.redraw }),
+    (s) => s.Search(),
+  );
+  const field = (key: VehicleField, labelKey: string): ReactNode => (
     <TextField
       label={tr(labelKey)}
       placeholder={tr(labelKey)}
       value={state[key]}
-      onChange={(e) => {
-        state[key] = e.target.value;
-        setFrame((n) => n + 1);
-      }}
+      onChange={(e) => state.edit(key, e.target.value)}
       fullWidth
       margin="normal"
       slotProps={{ inputLabel: { shrink: true } }}
