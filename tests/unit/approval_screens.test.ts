@@ -15,7 +15,7 @@ import { parseJson, stringifyJson } from '../../src/Service/json';
 import { amountText, type ApprovalSurroundings } from '../../src/pages/approval_list';
 import { PaymentsPendingApprovalState, paymentRow } from '../../src/pages/payments_pending_approval_response';
 import { ChooseBranchState } from '../../src/pages/popup/ChooseBranch';
-import type { ChooserState, ChooserSurroundings } from '../../src/pages/popup/chooser_list';
+import type { ChooserEnv, ChooserState } from '../../src/pages/popup/chooser_state';
 import { ChooseUserState } from '../../src/pages/popup/ChooseUser';
 import { caseRow, UserCaseTransactionsState } from '../../src/pages/user_case_transactions';
 
@@ -298,7 +298,7 @@ describe('row texts', () => {
 
 describe('branch and user choosers', () => {
   /** A chooser state on a real stack, pushed by an opener; resolves with what the opener receives. */
-  function onStack<T, S extends ChooserState<T>>(create: (around: ChooserSurroundings<T>) => S, answer: ApiResult) {
+  function onStack<T, S extends ChooserState<T>>(create: (around: ChooserEnv<T>) => S, answer: ApiResult) {
     const nav = new AppNavigator();
     nav.add(() => null);
     const received = nav.push<T>(() => null, { fullscreenDialog: true });
@@ -322,7 +322,7 @@ describe('branch and user choosers', () => {
     const { state, paths } = onStack<Branch, ChooseBranchState>((a) => new ChooseBranchState(cb, Branch.empty(), a), ok(BRANCHES));
     await state.Search();
     expect(paths).toEqual([`/api/branch/gets?companybranch=${cb}`]);
-    expect(state.getSearchResult().map((r) => [r.text, r.grey])).toEqual([
+    expect(state.getSearchResult().map((r) => [r.texts[0], r.grey])).toEqual([
       ['Tüm Şubeler', false], ['Bodrum Liman', true], ['Kuşadası Liman', false], ['Ege Mavi Tur', true],
     ]);
   });
@@ -331,7 +331,7 @@ describe('branch and user choosers', () => {
     const { state, paths } = onStack<User, ChooseUserState>((a) => new ChooseUserState(7, User.empty(), a), ok(USERS));
     await state.Search();
     expect(paths).toEqual(['/api/user/gets?branch_id=7']);
-    expect(state.getSearchResult().map((r) => r.text)).toEqual(['Tüm Kullanıcılar', 'Can']);
+    expect(state.getSearchResult().map((r) => r.texts[0])).toEqual(['Tüm Kullanıcılar', 'Can']);
   });
 
   it.each([
@@ -341,7 +341,7 @@ describe('branch and user choosers', () => {
   ])('%s leaves only the first row', async (_, answer) => {
     const { state } = onStack<Branch, ChooseBranchState>((a) => new ChooseBranchState(0, Branch.empty(), a), answer);
     await state.Search();
-    expect(state.getSearchResult().map((r) => r.text)).toEqual(['Tüm Şubeler']);
+    expect(state.getSearchResult().map((r) => r.texts[0])).toEqual(['Tüm Şubeler']);
   });
 
   it('an answer that is neither empty nor a list of branches throws', async () => {
