@@ -12,12 +12,12 @@ import type { JsonObject, JsonValue } from '../../src/models/record';
 import { case_transactions } from '../../src/models/user/case_transactions';
 import { AppNavigator } from '../../src/navigation/stack';
 import { parseJson, stringifyJson } from '../../src/Service/json';
-import { amountText, type ApprovalSurroundings } from '../../src/pages/approval_list';
-import { PaymentsPendingApprovalState, paymentRow } from '../../src/pages/payments_pending_approval_response';
+import { amountText, type ApprovalEnv } from '../../src/pages/approval_state';
+import { PaymentsPendingApprovalState, paymentRow } from '../../src/pages/payments_pending_approval_state';
 import { ChooseBranchState } from '../../src/pages/popup/ChooseBranch';
 import type { ChooserEnv, ChooserState } from '../../src/pages/popup/chooser_state';
 import { ChooseUserState } from '../../src/pages/popup/ChooseUser';
-import { caseRow, UserCaseTransactionsState } from '../../src/pages/user_case_transactions';
+import { caseRow, UserCaseTransactionsState } from '../../src/pages/user_case_transactions_state';
 
 beforeAll(async () => {
   await AppLocalizations.instance.load({ languageCode: 'tr', countryCode: 'TR' }, (async (path: string) =>
@@ -51,7 +51,7 @@ function scripted(opts: {
   const bodies: string[] = [];
   let pendingAsk: ((v: boolean) => void) | null = null;
   const answers = [...(opts.answers ?? [])];
-  const around: ApprovalSurroundings = {
+  const around: ApprovalEnv = {
     get: async (path) => {
       log.push(`get ${path}`);
       return (opts.lists ?? (() => ok([])))(path);
@@ -75,6 +75,7 @@ function scripted(opts: {
       log.push(`user chooser ${branchId}`);
       return opts.user;
     },
+    snack: (text) => void log.push(`snack ${text}`),
     redraw: () => void log.push('redraw'),
   };
   return { around, log, bodies, opts, answer: (v: boolean) => pendingAsk?.(v) };
@@ -85,8 +86,8 @@ const user = (id: number): User => ({ ...User.empty(), id, name: `Kişi ${id}` }
 
 describe('choice of a user on the two approval screens', () => {
   const screens = [
-    ['payments', (a: ApprovalSurroundings) => new PaymentsPendingApprovalState(a), 0, '/api/accounting/payments_pending_approval?branch_id='],
-    ['cash-box', (a: ApprovalSurroundings) => new UserCaseTransactionsState(a), 1, '/api/user/case_transactions?isapprove=0&user_id='],
+    ['payments', (a: ApprovalEnv) => new PaymentsPendingApprovalState(a), 0, '/api/accounting/payments_pending_approval?branch_id='],
+    ['cash-box', (a: ApprovalEnv) => new UserCaseTransactionsState(a), 1, '/api/user/case_transactions?isapprove=0&user_id='],
   ] as const;
   // what the branch chooser gives, what the user chooser gives, then: opened the user chooser, the id sent afterwards (or no reload)
   const cases: [string, Branch | undefined, User | undefined, boolean, number | null][] = [
@@ -207,8 +208,8 @@ describe('decisions', () => {
 
   describe('a list that cannot be loaded', () => {
     const screens = [
-      ['payments', (a: ApprovalSurroundings) => new PaymentsPendingApprovalState(a), PAYMENT],
-      ['cash-box', (a: ApprovalSurroundings) => new UserCaseTransactionsState(a), CASE],
+      ['payments', (a: ApprovalEnv) => new PaymentsPendingApprovalState(a), PAYMENT],
+      ['cash-box', (a: ApprovalEnv) => new UserCaseTransactionsState(a), CASE],
     ] as const;
     const answers = (row: object): [string, string, ApiResult][] => [
       ['a failure in transport', FAILURE_MESSAGE, failureResult()],
@@ -224,21 +225,15 @@ describe('decisions', () => {
         await state.list();
         const before = 'payments' in state ? state.payments : state.transactions;
         expect(before).toHaveLength(1);
-        expect(state.notice).toBeNull();
+        expect(s.log.filter((l) => l.startsWith('snack'))).toEqual([]);
         answer = bad;
         s.log.length = 0;
         await expect(state.list()).rejects.toThrow();
         expect('payments' in state ? state.payments : state.transactions).toBe(before);
-        expect(state.notice?.text).toBe(said);
-        expect(s.log.at(-1)).toBe('redraw');
-        // a second failure is a new message, even with the same text; closing an older one leaves it
-        const first = state.notice!.id;
+        expect(s.log.at(-1)).toBe(`snack ${said}`);
+        // a second failure says it again, even with the same text
         await expect(state.list()).rejects.toThrow();
-        expect(state.notice!.id).not.toBe(first);
-        state.closeNotice(first);
-        expect(state.notice).not.toBeNull();
-        state.closeNotice(state.notice!.id);
-        expect(state.notice).toBeNull();
+        expect(s.log.filter((l) => l.startsWith('snack'))).toEqual([`snack ${said}`, `snack ${said}`]);
       });
     }
 
