@@ -1,143 +1,31 @@
-// What the two approval screens share: the list loaded from the service, the
-// choice of a user through the branch and user choosers, one decision at a
-// time (ask, send, reload or show the service's message), and the screen's
-// frame (app bar with back arrow, title and "Kullanıcı Seç", white list).
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, Button, IconButton, Snackbar, Toolbar, Typography } from '@mui/material';
+// What the two approval screens draw alike: the screen's frame (app bar with
+// back arrow, title and "Kullanıcı Seç", white list of rows drawn as they
+// come near the view) and the rows' round buttons; and the world their
+// controllers (approval_state.ts) are handed.
+import { Box, Button } from '@mui/material';
 import { deepPurple } from '@mui/material/colors';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { _reportError } from '../errorReport';
+import { memo, useRef, type ReactNode, type RefObject } from 'react';
+import { report } from '../errorReport';
 import { shell } from '../globals';
-import { FAILURE_MESSAGE, type ApiResult } from '../models/ApiResult';
 import { Branch, type User } from '../models/Authorization';
-import type { JsonObject, JsonValue } from '../models/record';
-import { useFirstFrame, useScreen, type ScreenHandle } from '../navigation/Navigator';
+import type { ControllerMount } from '../navigation/controller';
+import { useScreen } from '../navigation/hooks';
 import { RestApi } from '../Service/RestApi';
+import { showSnackbar } from '../ui/SnackbarHost';
 import { measureShownRow } from '../ui/virtualRows';
 import { Dialogs } from '../Utulity/Dialogs';
+import type { ApprovalEnv } from './approval_state';
 import { ChooseBranch } from './popup/ChooseBranch';
 import { ChooseUser } from './popup/ChooseUser';
+import { PopupAppBar } from './popup/PopupAppBar';
 import './approval_list.css';
 
-/** An amount with exactly two decimals, a point, no grouping, the symbol right after: 12.50€. */
-export function amountText(amount: number, symbol: string): string {
-  return `${amount.toFixed(2)}${symbol}`;
-}
+/** How long a message of the approval screens stays in the snack-bar. */
+const NOTICE_MS = 6000;
 
-/** What an approval screen needs around it; the screen's own, or a test's. */
-export interface ApprovalSurroundings {
-  get(path: string): Promise<ApiResult>;
-  post(body: JsonObject, path: string): Promise<ApiResult>;
-  /** The yes/no question; true for yes. */
-  ask(question: string): Promise<boolean>;
-  /** The message dialog; settles when it is closed. */
-  tell(message: string): Promise<void>;
-  /** The branch chooser; undefined when it is left by the system back action. */
-  chooseBranch(companybranch: number): Promise<Branch | undefined>;
-  /** The user chooser of a branch; undefined when it is left by the system back action. */
-  chooseUser(branchId: number): Promise<User | undefined>;
-  redraw(): void;
-}
-
-/**
- * The controller of an approval screen with rows of type `Row`. The list is
- * only ever replaced as a whole by an answer of the service; a decided row
- * stays until the reload's answer.
- */
-/** A message shown in the snack-bar; `id` tells two equal texts apart. */
-export interface ApprovalNotice {
-  id: number;
-  text: string;
-}
-
-export abstract class ApprovalListState<Row> {
-  protected items: Row[] = [];
-  /** The snack-bar's message, or null while none is shown. */
-  notice: ApprovalNotice | null = null;
-  private notices = 0;
-  /** The identifier sent with the list request; 0 until a user above 0 is chosen. */
-  protected chosenId = 0;
-  private deciding = false;
-  private choosing = false;
-
-  constructor(protected readonly around: ApprovalSurroundings) {}
-
-  /** The companybranch value the branch chooser is opened with. */
-  protected abstract readonly companybranch: number;
-  protected abstract listPath(): string;
-  protected abstract readRows(result: JsonValue): Row[];
-
-  /**
-   * Loads the rows. An answer whose result is not a list of readable rows (a
-   * failure in transport among them) leaves the list as it was, says so in
-   * the snack-bar with the answer's first message (else the failure text),
-   * and throws for the error report: an unread list must not pass for an
-   * empty one.
-   */
-  async list(): Promise<void> {
-    const answer = await this.around.get(this.listPath());
-    let rows: Row[];
-    try {
-      rows = this.readRows(answer.result);
-    } catch (e) {
-      this.notice = { id: ++this.notices, text: answer.valid[0]?.value || FAILURE_MESSAGE };
-      this.around.redraw();
-      throw e;
-    }
-    this.items = rows;
-    this.around.redraw();
-  }
-
-  /** The snack-bar closed (by its time or by the user). */
-  closeNotice(id: number): void {
-    if (this.notice?.id !== id) return;
-    this.notice = null;
-    this.around.redraw();
-  }
-
-  /**
-   * "Kullanıcı Seç": a branch, then a user of that branch, then a reload. All
-   * branches (or leaving the branch chooser) ends it without a reload; a user
-   * above 0 becomes the chosen id, and every close of the user chooser reloads.
-   * A second tap while the choosers are open does nothing.
-   */
-  async chooseUser(): Promise<void> {
-    if (this.choosing) return;
-    this.choosing = true;
-    try {
-      const branch = await this.around.chooseBranch(this.companybranch);
-      if (!branch || branch.id <= 0) return;
-      const user = await this.around.chooseUser(branch.id);
-      if (user && user.id > 0) this.chosenId = user.id;
-      await this.list();
-    } finally {
-      this.choosing = false;
-    }
-  }
-
-  /**
-   * One decision: the question, then the body that `body` makes, then a reload
-   * when the answer carries no message, or its first message otherwise. While
-   * one decision is open (question, request, message or reload) another tap
-   * sends nothing.
-   */
-  protected async decide(question: string, path: string, body: () => JsonObject): Promise<void> {
-    if (this.deciding) return;
-    this.deciding = true;
-    try {
-      if (!(await this.around.ask(question))) return;
-      const answer = await this.around.post(body(), path);
-      if (answer.valid.length === 0) await this.list();
-      else await this.around.tell(answer.valid[0].value);
-    } finally {
-      this.deciding = false;
-    }
-  }
-}
-
-/** The surroundings of an approval screen drawn on `screen`. */
-export function approvalOn(screen: ScreenHandle, redraw: () => void): ApprovalSurroundings {
+/** An approval screen's world: the service, the dialogs and the choosers over the screen, and the application's snack-bar. */
+export function approvalEnv({ screen, redraw }: ControllerMount): ApprovalEnv {
   const api = new RestApi();
   return {
     get: (path) => api.get(path, screen),
@@ -148,21 +36,9 @@ export function approvalOn(screen: ScreenHandle, redraw: () => void): ApprovalSu
       screen.push<Branch>(() => <ChooseBranch companybranch={companybranch} choice={Branch.empty()} />, { fullscreenDialog: true }),
     chooseUser: (branchId) =>
       screen.push<User>(() => <ChooseUser branch_id={branchId} choice={shell.authorization.result.user} />, { fullscreenDialog: true }),
+    snack: (text) => void showSnackbar(text, { durationMs: NOTICE_MS }),
     redraw,
   };
-}
-
-export const report = (e: unknown): void => void _reportError(e);
-
-/** Makes the screen's controller once, with its surroundings, and loads the list after the first frame. */
-export function useApprovalState<S extends ApprovalListState<unknown>>(create: (around: ApprovalSurroundings) => S): S {
-  const screen = useScreen();
-  const [, setFrame] = useState(0);
-  const [state] = useState(() => create(approvalOn(screen, () => setFrame((n) => n + 1))));
-  useFirstFrame(() => {
-    state.list().catch(report);
-  });
-  return state;
 }
 
 /** Runs `action` and reports what it throws; used for the screens' taps. */
@@ -191,51 +67,31 @@ export interface ApprovalFrameProps<Row> {
   rowId: (row: Row) => number;
   /** Draws one row's content; kept the same from draw to draw, so that unchanged rows are not drawn again. */
   drawRow: (row: Row) => ReactNode;
-  notice: ApprovalNotice | null;
-  onNoticeClosed: (id: number) => void;
 }
 
 /**
- * The frame of an approval screen: back arrow, title, "Kullanıcı Seç", the
- * rows with black dividers, and the snack-bar. Only the rows in and near the
- * view are drawn, each keyed by its record's identifier.
+ * The frame of an approval screen: back arrow, title, "Kullanıcı Seç" and the
+ * rows with black dividers. Only the rows in and near the view are drawn,
+ * each keyed by its record's identifier.
  */
-export function ApprovalFrame<Row>({ title, onChooseUser, rows, rowId, drawRow, notice, onNoticeClosed }: ApprovalFrameProps<Row>): ReactNode {
+export function ApprovalFrame<Row>({ title, onChooseUser, rows, rowId, drawRow }: ApprovalFrameProps<Row>): ReactNode {
   const screen = useScreen();
   const scrollRef = useRef<HTMLDivElement>(null);
+  const chooseButton = (
+    <Button
+      variant="contained"
+      onClick={onChooseUser}
+      sx={{ minHeight: 48, flexShrink: 0, bgcolor: deepPurple[700], color: '#fff', '&:hover': { bgcolor: deepPurple[900] } }}
+    >
+      Kullanıcı Seç
+    </Button>
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
-          <IconButton color="inherit" aria-label="Geri" onClick={() => screen.pop()} sx={{ width: 48, height: 48 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 18, lineHeight: 1.25, overflowWrap: 'anywhere' }}>
-            {title}
-          </Typography>
-          <Button
-            variant="contained"
-            onClick={onChooseUser}
-            sx={{ minHeight: 48, flexShrink: 0, bgcolor: deepPurple[700], color: '#fff', '&:hover': { bgcolor: deepPurple[900] } }}
-          >
-            Kullanıcı Seç
-          </Button>
-        </Toolbar>
-      </AppBar>
+      <PopupAppBar layout="approval" title={title} onBack={() => screen.pop()} end={chooseButton} />
       <Box component="main" ref={scrollRef} sx={listStyle}>
         <ApprovalRows rows={rows} rowId={rowId} drawRow={drawRow} scrollRef={scrollRef} />
       </Box>
-      <Snackbar
-        key={notice?.id ?? 0}
-        open={notice !== null}
-        message={notice?.text}
-        autoHideDuration={6000}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        onClose={(_e, reason) => {
-          if (reason === 'clickaway') return;
-          if (notice) onNoticeClosed(notice.id);
-        }}
-      />
     </Box>
   );
 }

@@ -2,57 +2,13 @@
 // "Kullanıcı Seç" narrows the list through the branch and user choosers.
 import { useCallback, type ReactNode } from 'react';
 import { tr } from '../localizations';
-import { approvalOf, update_payment_pending_approve } from '../models/parameters/update_payment_pending_approve';
-import { payment } from '../models/payment';
-import type { JsonValue } from '../models/record';
-import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
-import { amountText, ApprovalFrame, ApprovalListState, RowButton, tap, useApprovalState } from './approval_list';
-
-export const PAYMENTS_PATH = '/api/accounting/payments_pending_approval?branch_id=';
-export const APPROVE_PAYMENT_PATH = '/api/accounting/update_payment_pending_approval';
-
-/** The texts of one payment's row. */
-export function paymentRow(p: payment): { title: string; subtitle: string } {
-  return {
-    title: `${p.branchName} / ${p.userName} ${p.paymentTypeName} ${p.bankName} ${amountText(p.amount, p.currencyTypeSymbol)}`,
-    subtitle: `${CustomDateTimeConvert.DateToString(p.paymentDate)} AÇIKLAMA : ${p.description}`,
-  };
-}
-
-/**
- * The screen's controller. The chosen user's id is sent under "branch_id"
- * (the service takes it as a branch's or a user's identifier).
- */
-export class PaymentsPendingApprovalState extends ApprovalListState<payment> {
-  protected readonly companybranch = 0;
-
-  get payments(): readonly payment[] {
-    return this.items;
-  }
-
-  /** The value sent under "branch_id". */
-  get selectedId(): number {
-    return this.chosenId;
-  }
-
-  protected listPath(): string {
-    return `${PAYMENTS_PATH}${this.chosenId}`;
-  }
-
-  protected readRows(result: JsonValue): payment[] {
-    return payment.listFromJson(result, 'payments');
-  }
-
-  /** Asks, approves the payment with its id and its date as the service sent it, then reloads. */
-  confirmation(p: payment): Promise<void> {
-    return this.decide(tr('odemeyi_onaylamak_istediginizden_emin_misiniz'), APPROVE_PAYMENT_PATH, () =>
-      update_payment_pending_approve.toJson(approvalOf(p)),
-    );
-  }
-}
+import type { payment } from '../models/payment';
+import { useController } from '../navigation/controller';
+import { approvalEnv, ApprovalFrame, RowButton, tap } from './approval_list';
+import { paymentRow, PaymentsPendingApprovalState } from './payments_pending_approval_state';
 
 export function PaymentsPendingApproval(): ReactNode {
-  const state = useApprovalState((around) => new PaymentsPendingApprovalState(around));
+  const state = useController((mount) => new PaymentsPendingApprovalState(approvalEnv(mount)), (list) => list.list());
   const drawRow = useCallback(
     (p: payment): ReactNode => {
       const { title, subtitle } = paymentRow(p);
@@ -75,8 +31,6 @@ export function PaymentsPendingApproval(): ReactNode {
       rows={state.payments}
       rowId={rowId}
       drawRow={drawRow}
-      notice={state.notice}
-      onNoticeClosed={(id) => state.closeNotice(id)}
     />
   );
 }

@@ -1,237 +1,39 @@
 // The reservation report: the reservations sold in a date range, fetched
 // twenty rows at a time as the list is scrolled, refreshed by a pull from its
 // top, narrowed on the filter screen; each row opens the detail of its sale.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CloseIcon from '@mui/icons-material/Close';
 import TuneIcon from '@mui/icons-material/Tune';
-import { AppBar, Box, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { _reportError } from '../errorReport';
-import { barColor } from '../globals';
+import { memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { report } from '../errorReport';
 import { tr } from '../localizations';
-import type { ApiResult } from '../models/ApiResult';
-import { reservation_parameter } from '../models/parameters/reservation_parameter';
-import { RecordReadError } from '../models/record';
-import { reservation } from '../models/reservation';
-import { useFirstFrame, useScreen, type ScreenHandle } from '../navigation/Navigator';
+import type { reservation_parameter } from '../models/parameters/reservation_parameter';
+import type { reservation } from '../models/reservation';
+import { useController, type ControllerMount } from '../navigation/controller';
+import { useScreen } from '../navigation/hooks';
 import { RestApi } from '../Service/RestApi';
 import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { measureShownRow } from '../ui/virtualRows';
+import { PopupAppBar } from './popup/PopupAppBar';
 import { ReservationDetail } from './reservation_detail';
 import { ReservationFilter } from './reservation_filter';
-import { amount2, stepColour } from './reservation_texts';
+import { stepColour } from './reservation_texts';
+import { amountLine, END_DISTANCE, FOOTER_TEXT, pause, reservationsState, type FooterState, type ReservationsEnv } from './reservations_state';
 import './reservations.css';
 
-export const REPORT_PATH = '/api/reports/reservations';
-export const PAGE_SIZE = 20;
-/** The pause before a page or a refresh is asked for. */
-export const PAUSE_MS = 1000;
-/** The footer asks for the next page once the list's end is this close to the bottom of the view. */
-export const END_DISTANCE = 80;
-
-export type FooterState = 'idle' | 'loading' | 'failed' | 'complete';
-
-/** The footer's texts, as the load-more list shows them. */
-export const FOOTER_TEXT: Record<FooterState, string> = {
-  idle: 'wait for loading',
-  loading: 'loading, wait for moment ...',
-  failed: 'load fail, tap to retry',
-  complete: 'no more data',
-};
-
-export type ReportApi = Pick<RestApi, 'post'>;
-export type Wait = (ms: number) => Promise<void>;
-const pause: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** The first line's amount: the first of the totals per currency, " / ", the collected amount in euros. */
-export function amountLine(row: Pick<reservation, 'totalAmountAllCurrency' | 'collectedAmount'>): string {
-  const first = row.totalAmountAllCurrency.split(',')[0];
-  return `${first} / ${amount2(row.collectedAmount)}€`;
+/** The report's world: the service with the progress dialog over `screen`, the timer, and whether `screen` is shown. */
+function reservationsEnv({ screen, redraw }: ControllerMount): ReservationsEnv {
+  const api = new RestApi();
+  return { post: (body, path) => api.post(body, path, screen), wait: pause, shown: () => screen.isShown(), redraw };
 }
-
-/**
- * The list's controller: the rows, the total of the whole query and the
- * request record, which the filter screen edits in place.
- *
- * The list holds the answers of one query only. Every refresh, filter and the
- * closing of the screen starts a new generation; an answer to a request of an
- * older generation is dropped. Within a generation one page is fetched at a
- * time, so pages append in page order. A failed page leaves the rows and the
- * page index as they were and the footer offers to ask again.
- */
-export class reservationsState {
-  rows: reservation[] = [];
-  /** The number of rows of the whole query, as the last answer reported it. */
-  total = 0;
-  request: reservation_parameter = reservation_parameter.empty();
-  /** The last fetch of the current generation failed. */
-  failed = false;
-  private generation = 0;
-  /** The generation whose fetch (or refresh) is running, if any. */
-  private running: number | null = null;
-  private closed = false;
-
-  constructor(
-    private readonly screen: ScreenHandle,
-    private readonly redraw: () => void,
-    private readonly api: ReportApi = new RestApi(),
-    private readonly wait: Wait = pause,
-  ) {}
-
-  /** Right after the first frame: today, voucher step, all branches, page 1. */
-  firstFrame(): Promise<void> {
-    const now = new Date();
-    this.request.endDate = now;
-    this.request.pageIndex = 1;
-    this.request.pageSize = PAGE_SIZE;
-    this.request.startDate = new Date(now.getTime());
-    this.request.step = '4';
-    this.generation++;
-    return this.list();
-  }
-
-  /** pageSize × pageIndex reaches the total: nothing more to fetch. */
-  isComplete(): boolean {
-    return this.request.pageSize * this.request.pageIndex >= this.total;
-  }
-
-  get fetching(): boolean {
-    return this.running === this.generation;
-  }
-
-  footer(): FooterState {
-    if (this.fetching) return 'loading';
-    if (this.failed) return 'failed';
-    return this.isComplete() ? 'complete' : 'idle';
-  }
-
-  /**
-   * Sends the request as it stands and appends the answer's rows. An answer
-   * of an earlier generation, or one after the screen has closed, is dropped.
-   *
-   * The envelope's `success` and messages are not looked at: a page fails by
-   * its shape, a `result` that is not a list (the failure envelope's "" after
-   * a failure in transport), and then the rows and the total stay and the
-   * footer offers the page again. A result other than that "" (an object, a
-   * number, a list with a row that cannot be read) is also thrown for the
-   * error report.
-   */
-  async list(): Promise<void> {
-    const generation = this.generation;
-    const page = this.request.pageIndex;
-    this.running = generation;
-    this.failed = false;
-    let answer: ApiResult;
-    try {
-      answer = await this.api.post(reservation_parameter.toJson(this.request), REPORT_PATH, this.screen);
-    } catch (e) {
-      if (this.current(generation)) this.pageFailed(page);
-      throw e;
-    }
-    if (!this.current(generation)) return;
-    this.running = null;
-    if (!Array.isArray(answer.result)) {
-      this.pageFailed(page);
-      if (answer.result === '') return;
-      throw new RecordReadError('result', 'not a list');
-    }
-    this.total = answer.recordCount;
-    if (this.total > 0) {
-      let read: reservation[];
-      try {
-        read = reservation.listFromJson(answer.result, 'result');
-      } catch (e) {
-        // an answer that cannot be read is reported; the footer offers the page again
-        this.pageFailed(page);
-        throw e;
-      }
-      this.rows = this.rows.concat(read);
-    }
-    this.redraw();
-  }
-
-  private current(generation: number): boolean {
-    return generation === this.generation && !this.closed && this.screen.isShown();
-  }
-
-  private pageFailed(page: number): void {
-    this.running = null;
-    this.failed = true;
-    this.request.pageIndex = Math.max(0, page - 1);
-    this.redraw();
-  }
-
-  /** Reloads from page 1 after the pause; whatever is still on its way is dropped. */
-  async _refresh(): Promise<void> {
-    const generation = ++this.generation;
-    this.running = generation;
-    this.failed = false;
-    this.redraw();
-    await this.wait(PAUSE_MS);
-    if (!this.current(generation)) return;
-    this.rows = [];
-    this.request.pageIndex = 1;
-    await this.list();
-  }
-
-  /** The next page, after the pause; answers true. */
-  async _loadMore(): Promise<boolean> {
-    const generation = this.generation;
-    this.running = generation;
-    this.failed = false;
-    this.redraw();
-    await this.wait(PAUSE_MS);
-    if (!this.current(generation)) return true;
-    this.request.pageIndex += 1;
-    await this.list();
-    return true;
-  }
-
-  /** The footer came near the view: asks for the next page unless one is on its way, the last one failed or there is none. */
-  footerInView(): Promise<boolean> | null {
-    if (this.footer() !== 'idle') return null;
-    return this._loadMore();
-  }
-
-  /** A tap on the footer after a failed page asks for it again. */
-  retry(): Promise<boolean> | null {
-    if (this.footer() !== 'failed') return null;
-    return this._loadMore();
-  }
-
-  /** What the filter screen handed back: a request reloads from page 1; nothing changes nothing. */
-  filterClosed(result: reservation_parameter | undefined): Promise<void> | null {
-    if (!result) return null;
-    this.generation++;
-    this.request = result;
-    this.rows = [];
-    this.request.pageIndex = 1;
-    return this.list();
-  }
-
-  dispose(): void {
-    this.closed = true;
-    this.generation++;
-    this.running = null;
-    this.total = 0;
-    this.rows = [];
-  }
-}
-
-const report = (e: unknown): void => void _reportError(e);
 
 export function Reservations(): ReactNode {
+  const state = useController((mount) => new reservationsState(reservationsEnv(mount)), (list) => list.firstFrame());
   const screen = useScreen();
-  const [, setFrame] = useState(0);
-  const [state] = useState(() => new reservationsState(screen, () => setFrame((n) => n + 1)));
   const scrollRef = useRef<HTMLDivElement>(null);
   const footerRef = useRef<HTMLDivElement>(null);
 
-  useFirstFrame(() => {
-    state.firstFrame().catch(report);
-  });
   useEffect(() => () => state.dispose(), [state]);
 
   // The browser reports whether the footer is within END_DISTANCE of the
@@ -402,20 +204,10 @@ function ReservationsFooter({ state, onRetry }: { state: FooterState; onRetry: (
 
 /** The app bar: closes the screen, shows its title, opens the filter. */
 const ReservationsBar = memo(function ReservationsBar({ title, closeMark, onClose, onFilter }: { title: string; closeMark: boolean; onClose: () => void; onFilter: () => void }): ReactNode {
-  const theme = useTheme();
-  return (
-    <AppBar position="static" sx={{ bgcolor: barColor(theme), color: '#fff' }}>
-      <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label={closeMark ? 'kapat' : 'geri'} onClick={onClose}>
-          {closeMark ? <CloseIcon /> : <ArrowBackIcon />}
-        </IconButton>
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
-          {title}
-        </Typography>
-        <IconButton edge="end" color="inherit" aria-label="filtre" onClick={onFilter}>
-          <TuneIcon />
-        </IconButton>
-      </Toolbar>
-    </AppBar>
+  const filter = (
+    <IconButton edge="end" color="inherit" aria-label="filtre" onClick={onFilter}>
+      <TuneIcon />
+    </IconButton>
   );
+  return <PopupAppBar layout="page" title={title} closeMark={closeMark} onBack={onClose} end={filter} />;
 });

@@ -2,54 +2,14 @@
 // cross, approved with the green tick. "Kullanıcı Seç" chooses whose.
 import { useCallback, type ReactNode } from 'react';
 import { tr } from '../localizations';
-import { CaseAnswer, confirm_case_transactions, newConfirmCaseTransactions } from '../models/parameters/confirm_case_transactions';
-import type { JsonValue } from '../models/record';
-import { case_transactions } from '../models/user/case_transactions';
-import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
-import { amountText, ApprovalFrame, ApprovalListState, RowButton, tap, useApprovalState } from './approval_list';
-
-export const CASE_TRANSACTIONS_PATH = '/api/user/case_transactions?isapprove=0&user_id=';
-export const CONFIRM_CASE_PATH = '/api/user/confirm_case_transactions';
-
-/** The texts of one transaction's row. */
-export function caseRow(t: case_transactions): { when: string; name: string; subtitle: string } {
-  return {
-    when: CustomDateTimeConvert.DateHourToString(t.createDate),
-    name: t.name,
-    subtitle: `${t.userName} ${amountText(t.amount, t.currencyTypeSymbol)} tutarında ${t.caseTransactionItemTypeName} ${t.transactionTypeName}`,
-  };
-}
-
-export class UserCaseTransactionsState extends ApprovalListState<case_transactions> {
-  protected readonly companybranch = 1;
-
-  get transactions(): readonly case_transactions[] {
-    return this.items;
-  }
-
-  /** The value sent under "user_id". */
-  get userId(): number {
-    return this.chosenId;
-  }
-
-  protected listPath(): string {
-    return `${CASE_TRANSACTIONS_PATH}${this.chosenId}`;
-  }
-
-  protected readRows(result: JsonValue): case_transactions[] {
-    return case_transactions.listFromJson(result, 'transactions');
-  }
-
-  /** Asks (the same question for both answers), sends the answer, then reloads. */
-  confirmation(t: case_transactions, answer: CaseAnswer): Promise<void> {
-    return this.decide(tr('kasa_hareketini_onaylamak_istediginizden_emin_misiniz'), CONFIRM_CASE_PATH, () =>
-      confirm_case_transactions.toJson(newConfirmCaseTransactions(t.id, answer)),
-    );
-  }
-}
+import { CaseAnswer } from '../models/parameters/confirm_case_transactions';
+import type { case_transactions } from '../models/user/case_transactions';
+import { useController } from '../navigation/controller';
+import { approvalEnv, ApprovalFrame, RowButton, tap } from './approval_list';
+import { caseRow, UserCaseTransactionsState } from './user_case_transactions_state';
 
 export function UserCaseTransactions(): ReactNode {
-  const state = useApprovalState((around) => new UserCaseTransactionsState(around));
+  const state = useController((mount) => new UserCaseTransactionsState(approvalEnv(mount)), (list) => list.list());
   const drawRow = useCallback(
     (t: case_transactions): ReactNode => {
       const { when, name, subtitle } = caseRow(t);
@@ -75,8 +35,6 @@ export function UserCaseTransactions(): ReactNode {
       rows={state.transactions}
       rowId={rowId}
       drawRow={drawRow}
-      notice={state.notice}
-      onNoticeClosed={(id) => state.closeNotice(id)}
     />
   );
 }

@@ -12,12 +12,12 @@ import type { JsonObject, JsonValue } from '../../src/models/record';
 import { case_transactions } from '../../src/models/user/case_transactions';
 import { AppNavigator } from '../../src/navigation/stack';
 import { parseJson, stringifyJson } from '../../src/Service/json';
-import { amountText, type ApprovalSurroundings } from '../../src/pages/approval_list';
-import { PaymentsPendingApprovalState, paymentRow } from '../../src/pages/payments_pending_approval_response';
+import { amountText, type ApprovalEnv } from '../../src/pages/approval_state';
+import { PaymentsPendingApprovalState, paymentRow } from '../../src/pages/payments_pending_approval_state';
 import { ChooseBranchState } from '../../src/pages/popup/ChooseBranch';
-import type { ChooserState, ChooserSurroundings } from '../../src/pages/popup/chooser_list';
+import type { ChooserEnv, ChooserState } from '../../src/pages/popup/chooser_state';
 import { ChooseUserState } from '../../src/pages/popup/ChooseUser';
-import { caseRow, UserCaseTransactionsState } from '../../src/pages/user_case_transactions';
+import { caseRow, UserCaseTransactionsState } from '../../src/pages/user_case_transactions_state';
 
 beforeAll(async () => {
   await AppLocalizations.instance.load({ languageCode: 'tr', countryCode: 'TR' }, (async (path: string) =>
@@ -51,7 +51,7 @@ function scripted(opts: {
   const bodies: string[] = [];
   let pendingAsk: ((v: boolean) => void) | null = null;
   const answers = [...(opts.answers ?? [])];
-  const around: ApprovalSurroundings = {
+  const around: ApprovalEnv = {
     get: async (path) => {
       log.push(`get ${path}`);
       return (opts.lists ?? (() => ok([])))(path);
@@ -75,6 +75,7 @@ function scripted(opts: {
       log.push(`user chooser ${branchId}`);
       return opts.user;
     },
+    snack: (text) => void log.push(`snack ${text}`),
     redraw: () => void log.push('redraw'),
   };
   return { around, log, bodies, opts, answer: (v: boolean) => pendingAsk?.(v) };
@@ -85,8 +86,8 @@ const user = (id: number): User => ({ ...User.empty(), id, name: `Kişi ${id}` }
 
 describe('choice of a user on the two approval screens', () => {
   const screens = [
-    ['payments', (a: ApprovalSurroundings) => new PaymentsPendingApprovalState(a), 0, '/api/accounting/payments_pending_approval?branch_id='],
-    ['cash-box', (a: ApprovalSurroundings) => new UserCaseTransactionsState(a), 1, '/api/user/case_transactions?isapprove=0&user_id='],
+    ['payments', (a: ApprovalEnv) => new PaymentsPendingApprovalState(a), 0, '/api/accounting/payments_pending_approval?branch_id='],
+    ['cash-box', (a: ApprovalEnv) => new UserCaseTransactionsState(a), 1, '/api/user/case_transactions?isapprove=0&user_id='],
   ] as const;
   // what the branch chooser gives, what the user chooser gives, then: opened the user chooser, the id sent afterwards (or no reload)
   const cases: [string, Branch | undefined, User | undefined, boolean, number | null][] = [
@@ -207,8 +208,8 @@ describe('decisions', () => {
 
   describe('a list that cannot be loaded', () => {
     const screens = [
-      ['payments', (a: ApprovalSurroundings) => new PaymentsPendingApprovalState(a), PAYMENT],
-      ['cash-box', (a: ApprovalSurroundings) => new UserCaseTransactionsState(a), CASE],
+      ['payments', (a: ApprovalEnv) => new PaymentsPendingApprovalState(a), PAYMENT],
+      ['cash-box', (a: ApprovalEnv) => new UserCaseTransactionsState(a), CASE],
     ] as const;
     const answers = (row: object): [string, string, ApiResult][] => [
       ['a failure in transport', FAILURE_MESSAGE, failureResult()],
@@ -224,21 +225,15 @@ describe('decisions', () => {
         await state.list();
         const before = 'payments' in state ? state.payments : state.transactions;
         expect(before).toHaveLength(1);
-        expect(state.notice).toBeNull();
+        expect(s.log.filter((l) => l.startsWith('snack'))).toEqual([]);
         answer = bad;
         s.log.length = 0;
         await expect(state.list()).rejects.toThrow();
         expect('payments' in state ? state.payments : state.transactions).toBe(before);
-        expect(state.notice?.text).toBe(said);
-        expect(s.log.at(-1)).toBe('redraw');
-        // a second failure is a new message, even with the same text; closing an older one leaves it
-        const first = state.notice!.id;
+        expect(s.log.at(-1)).toBe(`snack ${said}`);
+        // a second failure says it again, even with the same text
         await expect(state.list()).rejects.toThrow();
-        expect(state.notice!.id).not.toBe(first);
-        state.closeNotice(first);
-        expect(state.notice).not.toBeNull();
-        state.closeNotice(state.notice!.id);
-        expect(state.notice).toBeNull();
+        expect(s.log.filter((l) => l.startsWith('snack'))).toEqual([`snack ${said}`, `snack ${said}`]);
       });
     }
 
@@ -298,7 +293,7 @@ describe('row texts', () => {
 
 describe('branch and user choosers', () => {
   /** A chooser state on a real stack, pushed by an opener; resolves with what the opener receives. */
-  function onStack<T, S extends ChooserState<T>>(create: (around: ChooserSurroundings<T>) => S, answer: ApiResult) {
+  function onStack<T, S extends ChooserState<T>>(create: (around: ChooserEnv<T>) => S, answer: ApiResult) {
     const nav = new AppNavigator();
     nav.add(() => null);
     const received = nav.push<T>(() => null, { fullscreenDialog: true });
@@ -322,7 +317,7 @@ describe('branch and user choosers', () => {
     const { state, paths } = onStack<Branch, ChooseBranchState>((a) => new ChooseBranchState(cb, Branch.empty(), a), ok(BRANCHES));
     await state.Search();
     expect(paths).toEqual([`/api/branch/gets?companybranch=${cb}`]);
-    expect(state.getSearchResult().map((r) => [r.text, r.grey])).toEqual([
+    expect(state.getSearchResult().map((r) => [r.texts[0], r.grey])).toEqual([
       ['Tüm Şubeler', false], ['Bodrum Liman', true], ['Kuşadası Liman', false], ['Ege Mavi Tur', true],
     ]);
   });
@@ -331,7 +326,7 @@ describe('branch and user choosers', () => {
     const { state, paths } = onStack<User, ChooseUserState>((a) => new ChooseUserState(7, User.empty(), a), ok(USERS));
     await state.Search();
     expect(paths).toEqual(['/api/user/gets?branch_id=7']);
-    expect(state.getSearchResult().map((r) => r.text)).toEqual(['Tüm Kullanıcılar', 'Can']);
+    expect(state.getSearchResult().map((r) => r.texts[0])).toEqual(['Tüm Kullanıcılar', 'Can']);
   });
 
   it.each([
@@ -341,7 +336,7 @@ describe('branch and user choosers', () => {
   ])('%s leaves only the first row', async (_, answer) => {
     const { state } = onStack<Branch, ChooseBranchState>((a) => new ChooseBranchState(0, Branch.empty(), a), answer);
     await state.Search();
-    expect(state.getSearchResult().map((r) => r.text)).toEqual(['Tüm Şubeler']);
+    expect(state.getSearchResult().map((r) => r.texts[0])).toEqual(['Tüm Şubeler']);
   });
 
   it('an answer that is neither empty nor a list of branches throws', async () => {

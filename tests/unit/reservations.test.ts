@@ -8,12 +8,11 @@ import { payment } from '../../src/models/payment';
 import type { JsonObject, JsonValue } from '../../src/models/record';
 import { reservation } from '../../src/models/reservation';
 import { ExtraService, PassengerTicket, SalesCurrency, sale } from '../../src/models/sale';
-import { AppNavigator, type ScreenHandle } from '../../src/navigation/stack';
 import { parseJson, stringifyJson } from '../../src/Service/json';
 import { FilterPosPackageState as DetailState, extraName, ratesLine, travelText } from '../../src/pages/reservation_detail_state';
 import { FilterPosPackageState as FilterState, changedStep, isStepTicked, type FilterEnv } from '../../src/pages/reservation_filter_state';
 import { stepColour } from '../../src/pages/reservation_texts';
-import { amountLine, reservationsState } from '../../src/pages/reservations';
+import { amountLine, reservationsState, type ReservationsEnv } from '../../src/pages/reservations_state';
 
 /** A record as the service would send it: written, then read back as JSON text. */
 const wire = (value: JsonValue): JsonValue => parseJson(stringifyJson(value));
@@ -21,12 +20,6 @@ const envelope = (result: JsonValue, recordCount = 0, success = true): ApiResult
 const rowJson = (salesID: number): JsonObject => wire(reservation.toJson({ ...reservation.empty(), salesID, id: salesID })) as JsonObject;
 const page = (first: number, count: number, total: number): ApiResult =>
   envelope(Array.from({ length: count }, (_, i) => rowJson(first + i)), total);
-
-function openScreen(): ScreenHandle {
-  const nav = new AppNavigator();
-  nav.add(() => null);
-  return nav.add(() => null);
-}
 
 /** A service whose answers the test hands out one by one, in any order. */
 class ScriptedService {
@@ -46,6 +39,11 @@ const flush = async (): Promise<void> => {
 };
 const noPause = (): Promise<void> => Promise.resolve();
 
+/** The list's world: `api` for the service, on a screen that stays shown. */
+function reportEnv(api: { post(body: JsonObject): Promise<ApiResult> }, redraw: () => void = () => undefined, wait: (ms: number) => Promise<void> = noPause): ReservationsEnv {
+  return { post: (body) => api.post(body), wait, shown: () => true, redraw };
+}
+
 /** A list screen whose service answers every request at once with pages of a report of `total` rows. */
 function listOf(total: number, failing: number[] = [], wait: (ms: number) => Promise<void> = noPause) {
   const asked: number[] = [];
@@ -59,14 +57,14 @@ function listOf(total: number, failing: number[] = [], wait: (ms: number) => Pro
       return Promise.resolve(page(from + 1, Math.max(0, Math.min(20, total - from)), total));
     },
   };
-  const state = new reservationsState(openScreen(), () => redraws++, api, wait);
+  const state = new reservationsState(reportEnv(api, () => redraws++, wait));
   return { state, asked, redraws: () => redraws };
 }
 
 describe('reservations list', () => {
   it('opens on today, the voucher step, all branches, page 1 of 20 rows', async () => {
     const api = new ScriptedService();
-    const state = new reservationsState(openScreen(), () => undefined, api, noPause);
+    const state = new reservationsState(reportEnv(api));
     expect(state.footer()).toBe('complete'); // total 0 until the first answer
     // the clock stands still at the first frame: both dates are that very moment
     const moment = new Date('2024-05-17T14:23:11.123+03:00');
@@ -104,7 +102,7 @@ describe('reservations list', () => {
 
   it('does not ask for a page while one is on its way', async () => {
     const api = new ScriptedService();
-    const state = new reservationsState(openScreen(), () => undefined, api, noPause);
+    const state = new reservationsState(reportEnv(api));
     void state.firstFrame();
     api.answer(0, page(1, 20, 60));
     await flush();
@@ -117,7 +115,7 @@ describe('reservations list', () => {
 
   it('keeps to one query: a refresh during a page fetch drops the answer of that page', async () => {
     const api = new ScriptedService();
-    const state = new reservationsState(openScreen(), () => undefined, api, noPause);
+    const state = new reservationsState(reportEnv(api));
     void state.firstFrame();
     api.answer(0, page(1, 20, 60));
     await flush();
@@ -137,7 +135,7 @@ describe('reservations list', () => {
 
   it('a filter closed with its record drops what was on its way and reloads page 1 with it', async () => {
     const api = new ScriptedService();
-    const state = new reservationsState(openScreen(), () => undefined, api, noPause);
+    const state = new reservationsState(reportEnv(api));
     void state.firstFrame();
     api.answer(0, page(1, 20, 60));
     await flush();
@@ -188,7 +186,7 @@ describe('reservations list', () => {
 
   it('an answer that cannot be read is thrown for the error report, adds nothing and offers the page again', async () => {
     const api = new ScriptedService();
-    const state = new reservationsState(openScreen(), () => undefined, api, noPause);
+    const state = new reservationsState(reportEnv(api));
     const first = state.firstFrame();
     api.answer(0, envelope([{ ...rowJson(1), step: '4' }], 1));
     await expect(first).rejects.toThrow(/result\[0\]\.step/);
@@ -204,7 +202,7 @@ describe('reservations list', () => {
       ['a page of rows with success false and a message', { ...envelope([rowJson(1)], 1, false), valid: notFound }, 1, 'complete'],
     ] as const)('%s is read as it stands', async (_, answer, rows, footer) => {
       const api = new ScriptedService();
-      const state = new reservationsState(openScreen(), () => undefined, api, noPause);
+      const state = new reservationsState(reportEnv(api));
       const first = state.firstFrame();
       api.answer(0, answer);
       await first;
@@ -218,7 +216,7 @@ describe('reservations list', () => {
       ['no result', envelope(null, 20), true],
     ] as const)('%s fails the page: rows and total stay, the footer offers it again', async (_, bad, reported) => {
       const api = new ScriptedService();
-      const state = new reservationsState(openScreen(), () => undefined, api, noPause);
+      const state = new reservationsState(reportEnv(api));
       const first = state.firstFrame();
       api.answer(0, page(1, 20, 45));
       await first;
@@ -255,7 +253,7 @@ describe('reservations list', () => {
 
   it('an answer after the screen has closed is dropped', async () => {
     const api = new ScriptedService();
-    const state = new reservationsState(openScreen(), () => undefined, api, noPause);
+    const state = new reservationsState(reportEnv(api));
     void state.firstFrame();
     state.dispose();
     api.answer(0, page(1, 20, 20));

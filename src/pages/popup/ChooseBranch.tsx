@@ -5,7 +5,8 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../localizations';
 import { Branch } from '../../models/Authorization';
-import { ChooserState, ChooserView, type ChooserKind, type ChooserSurroundings } from './chooser_list';
+import { ChooserView } from './chooser';
+import { ChooserState, type ChooserEnv, type ChooserKind } from './chooser_state';
 
 /** The entry for all branches. */
 export function allBranches(): Branch {
@@ -14,12 +15,13 @@ export function allBranches(): Branch {
 
 export function branchKind(companybranch: number): ChooserKind<Branch> {
   return {
-    path: `/api/branch/gets?companybranch=${companybranch}`,
+    title: () => tr('subeler'),
+    path: () => `/api/branch/gets?companybranch=${companybranch}`,
     read: (result) => Branch.listFromJson(result, 'branches'),
-    firstText: () => tr('tum_subeler'),
-    firstRecord: allBranches,
-    backRecord: allBranches,
-    shown: (b) => b.name,
+    texts: (b) => [b.name],
+    rows: 'check',
+    first: { text: () => tr('tum_subeler'), record: allBranches },
+    back: allBranches,
   };
 }
 
@@ -27,9 +29,9 @@ export class ChooseBranchState extends ChooserState<Branch> {
   constructor(
     readonly companybranch: number,
     initial: Branch,
-    around: ChooserSurroundings<Branch>,
+    env: ChooserEnv<Branch>,
   ) {
-    super(branchKind(companybranch), initial, around);
+    super(branchKind(companybranch), initial, env);
   }
 
   get branches(): readonly Branch[] {
@@ -38,5 +40,5 @@ export class ChooseBranchState extends ChooserState<Branch> {
 }
 
 export function ChooseBranch({ companybranch, choice }: { companybranch: number; choice: Branch }): ReactNode {
-  return <ChooserView create={(around) => new ChooseBranchState(companybranch, choice, around)} title={tr('subeler')} />;
+  return <ChooserView create={(env) => new ChooseBranchState(companybranch, choice, env)} />;
 }

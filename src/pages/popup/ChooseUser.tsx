@@ -5,16 +5,18 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../localizations';
 import { User } from '../../models/Authorization';
-import { ChooserState, ChooserView, type ChooserKind, type ChooserSurroundings } from './chooser_list';
+import { ChooserView } from './chooser';
+import { ChooserState, type ChooserEnv, type ChooserKind } from './chooser_state';
 
 export function userKind(branch_id: number): ChooserKind<User> {
   return {
-    path: `/api/user/gets?branch_id=${branch_id}`,
+    title: () => tr('subeler'),
+    path: () => `/api/user/gets?branch_id=${branch_id}`,
     read: (result) => User.listFromJson(result, 'users'),
-    firstText: () => tr('tum_kullanicilar'),
-    firstRecord: () => ({ ...User.empty(), id: 0, name: tr('tum_kullanicilar') }),
-    backRecord: () => ({ ...User.empty(), id: 0 }),
-    shown: (u) => u.name,
+    texts: (u) => [u.name],
+    rows: 'check',
+    first: { text: () => tr('tum_kullanicilar'), record: () => ({ ...User.empty(), id: 0, name: tr('tum_kullanicilar') }) },
+    back: () => ({ ...User.empty(), id: 0 }),
   };
 }
 
@@ -22,9 +24,9 @@ export class ChooseUserState extends ChooserState<User> {
   constructor(
     readonly branch_id: number,
     initial: User,
-    around: ChooserSurroundings<User>,
+    env: ChooserEnv<User>,
   ) {
-    super(userKind(branch_id), initial, around);
+    super(userKind(branch_id), initial, env);
   }
 
   get users(): readonly User[] {
@@ -33,5 +35,5 @@ export class ChooseUserState extends ChooserState<User> {
 }
 
 export function ChooseUser({ branch_id, choice }: { branch_id: number; choice: User }): ReactNode {
-  return <ChooserView create={(around) => new ChooseUserState(branch_id, choice, around)} title={tr('subeler')} />;
+  return <ChooserView create={(env) => new ChooseUserState(branch_id, choice, env)} />;
 }

@@ -1,26 +1,56 @@
-// The app bar of every pushed screen: a back arrow, then the title (or what
-// stands in its place, such as a search field), and what the screen puts at
-// its end; in the bar colour of the current mode.
+// The app bar of every pushed screen: a back arrow (or a cross when the screen
+// opens as a full-screen dialog), then the title (or what stands in its place,
+// such as a search field), and what the screen puts at its end.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
 import { AppBar, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { barColor } from '../../globals';
 
 /** The back arrow's accessible name on every screen. */
 export const BACK_LABEL = 'geri';
+/** The cross's accessible name, on a screen opened as a full-screen dialog. */
+export const CLOSE_LABEL = 'kapat';
 
 /**
- * How the bar spaces its parts. 'popup' (the choosers and the check-in
- * screens): a 48-px arrow close to the edge, the title after a wider gap.
- * 'page' (the reservation screens): the toolkit's toolbar margins, the arrow
- * at the margin's edge, the title close after it.
+ * How the bar spaces its parts. 'popup' (the check-in screens and the route
+ * and itinerary choosers): a 48-px arrow close to the edge, the title after a
+ * wider gap. 'page' (the reservation screens): the toolkit's toolbar margins,
+ * the arrow at the margin's edge, the title close after it. Both are in the
+ * bar colour of the current mode. 'list' (the branch and user choosers): the
+ * toolkit's margins, a 48-px arrow at the edge, the title after it at its own
+ * width. 'approval' (the approval screens): narrow margins with gaps between
+ * the parts, and a title of 18 px that wraps rather than being cut. These two
+ * are in the theme's deep purple.
  */
-export type BarLayout = 'popup' | 'page';
+export type BarLayout = 'popup' | 'page' | 'list' | 'approval';
 
-const LAYOUTS = {
-  popup: { toolbar: { position: 'relative', px: { xs: 0.5 } }, arrow: { p: 1.5 }, edge: false, title: { flex: 1, ml: 2 } },
-  page: { toolbar: undefined, arrow: undefined, edge: 'start', title: { flex: 1, ml: 1 } },
-} as const;
+interface Spacing {
+  toolbar?: object;
+  arrow?: object;
+  edge: 'start' | false;
+  title?: object;
+  noWrap: boolean;
+  /** The bar colour of the current mode rather than the theme's primary colour. */
+  modeColour: boolean;
+  backLabel: string;
+}
+
+const SQUARE = { width: 48, height: 48 };
+const LAYOUTS: Record<BarLayout, Spacing> = {
+  popup: { toolbar: { position: 'relative', px: { xs: 0.5 } }, arrow: { p: 1.5 }, edge: false, title: { flex: 1, ml: 2 }, noWrap: true, modeColour: true, backLabel: BACK_LABEL },
+  page: { edge: 'start', title: { flex: 1, ml: 1 }, noWrap: true, modeColour: true, backLabel: BACK_LABEL },
+  list: { arrow: { ...SQUARE, mr: 1 }, edge: 'start', noWrap: true, modeColour: false, backLabel: 'Geri' },
+  approval: {
+    toolbar: { gap: 1, px: { xs: 1, sm: 2 } },
+    arrow: SQUARE,
+    edge: false,
+    title: { flex: 1, fontSize: 18, lineHeight: 1.25, overflowWrap: 'anywhere' },
+    noWrap: false,
+    modeColour: false,
+    backLabel: 'Geri',
+  },
+};
 
 export interface PopupAppBarProps {
   /** The heading of the screen; not drawn when `children` stand in its place. */
@@ -32,22 +62,24 @@ export interface PopupAppBarProps {
   /** The title centred on the bar rather than after the arrow ('popup' layout). */
   centred?: boolean;
   layout?: BarLayout;
+  /** A cross named "kapat" in place of the back arrow: the screen is a full-screen dialog. */
+  closeMark?: boolean;
 }
 
-export function PopupAppBar({ title, onBack, children, end, centred = false, layout = 'popup' }: PopupAppBarProps): ReactNode {
+export function PopupAppBar({ title, onBack, children, end, centred = false, layout = 'popup', closeMark = false }: PopupAppBarProps): ReactNode {
   const theme = useTheme();
   const spacing = LAYOUTS[layout];
   return (
-    <AppBar position="static" sx={{ bgcolor: barColor(theme), color: '#fff' }}>
+    <AppBar position="static" sx={spacing.modeColour ? { bgcolor: barColor(theme), color: '#fff' } : undefined}>
       <Toolbar sx={spacing.toolbar}>
-        <IconButton edge={spacing.edge} color="inherit" aria-label={BACK_LABEL} onClick={onBack} sx={spacing.arrow}>
-          <ArrowBackIcon />
+        <IconButton edge={spacing.edge} color="inherit" aria-label={closeMark ? CLOSE_LABEL : spacing.backLabel} onClick={onBack} sx={spacing.arrow}>
+          {closeMark ? <CloseIcon /> : <ArrowBackIcon />}
         </IconButton>
         {children ?? (
           <Typography
             variant="h6"
             component="h1"
-            noWrap
+            noWrap={spacing.noWrap}
             sx={centred ? { position: 'absolute', left: 56, right: 56, textAlign: 'center' } : spacing.title}
           >
             {title}

@@ -26,6 +26,13 @@ export interface ChooserKind<T> {
   texts(record: T): readonly string[];
   /** The cells' shares of the row's width, in the order of `texts`. */
   shares?: readonly number[];
+  /**
+   * How the rows are drawn: 'plain' (the default) a button over the row's
+   * text; 'check' a list item of at least 56 px whose whole width is a button
+   * named "<text> seç", with a deep-purple tick at its end as its mark, under
+   * the bar of the branch and user choosers.
+   */
+  rows?: 'plain' | 'check';
   /** A row above the records (white), with its text and the record it gives (made afresh at each tap). */
   first?: { text(): string; record(): T };
   /** The record the back arrow gives; without it, the back arrow gives the choice as it stands. */
