@@ -6,8 +6,8 @@
 //   npm run bench:approvals        (RUNS=5 ROWS=60,500 npm run bench:approvals;
 //   PROFILE=1 prints the hottest functions of an unminified build from "EVET"
 //   to the list drawn again)
-import type { CDPSession, Page } from '@playwright/test';
-import { builtApp, launchBrowser, logInOnScreen, median } from './support';
+import type { Page } from '@playwright/test';
+import { builtApp, launchBrowser, logInOnScreen, median, selfTimes } from './support';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const ROWS = (process.env.ROWS ?? '60,500').split(',').map(Number);
@@ -101,7 +101,7 @@ async function measure(page: Page, url: string, rows: number): Promise<Run> {
   }
   if (process.env.DEBUG_TRACE) await page.context().browser()!.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] });
   const reload = await timed(page, () => yes.click(), `${rowCount} === ${rows - 1} && ${firstRow}.includes('${payment(1).description}') && ${noDialog}`);
-  if (process.env.PROFILE) profiles.push(await hottest(cdp));
+  if (process.env.PROFILE) profiles.push(await selfTimes(cdp));
   if (process.env.DEBUG_TRACE) {
     type Ev = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number };
     const ev = (JSON.parse((await page.context().browser()!.stopTracing()).toString()) as { traceEvents: Ev[] }).traceEvents;
@@ -119,21 +119,6 @@ async function measure(page: Page, url: string, rows: number): Promise<Run> {
 }
 
 const profiles: Map<string, number>[] = [];
-
-/** Self time per function (ms) of the profile under way, which it stops. */
-async function hottest(cdp: CDPSession): Promise<Map<string, number>> {
-  type Profile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] };
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, k) => {
-    const n = byId.get(id);
-    if (!n) return;
-    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + profile.timeDeltas[k] / 1000);
-  });
-  return self;
-}
 
 async function main(): Promise<void> {
   const { url, close } = await builtApp(process.env.PROFILE ? { build: { minify: false } } : {});

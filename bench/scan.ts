@@ -18,7 +18,7 @@ import { loginAnswer } from '../tests/browser/support/home';
 import { itinerary, passenger, ROUTES } from '../tests/browser/support/checkin';
 import { envelope, scriptService } from '../tests/browser/support/service';
 import { writeTicketVideo } from '../tests/browser/support/y4m';
-import { builtApp, launchBrowser, logInOnScreen, median } from './support';
+import { builtApp, launchBrowser, logInOnScreen, median, selfTimes } from './support';
 
 const ENTERS = Number(process.env.ENTERS ?? 200);
 const FILTER_TAPS = Number(process.env.FILTER_TAPS ?? 12);
@@ -261,16 +261,7 @@ async function keysAndList(browser: Browser, url: string): Promise<void> {
 
 /** Stops the profile under way and prints the functions with the most self time, per filter tap. */
 async function printHottest(cdp: CDPSession, taps: number): Promise<void> {
-  type Profile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] };
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, k) => {
-    const n = byId.get(id);
-    if (!n) return;
-    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + profile.timeDeltas[k] / 1000);
-  });
+  const self = await selfTimes(cdp);
   console.log(`\nHottest functions over the filter taps, self time per tap, ms (CPU slowed ${CPU_SLOWDOWN}x):`);
   for (const [name, t] of [...self].filter(([n]) => !n.startsWith('(idle)') && !n.startsWith('(program)')).sort((a, b) => b[1] - a[1]).slice(0, 30)) {
     console.log(`  ${(t / taps).toFixed(2).padStart(8)}  ${name}`);

@@ -1,6 +1,6 @@
 // What the browser benchmarks share: the median, the built app on a preview
 // server, the Chromium they drive, and a login through the login screen.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build, preview, type InlineConfig } from 'vite';
 import { findChromium } from '../scripts/find-chromium';
 
@@ -30,4 +30,19 @@ export async function logInOnScreen(page: Page, url: string, company: string, us
   await page.getByRole('textbox', { name: 'Şifre' }).fill(password);
   await page.getByRole('button', { name: /^G[Iİ]R[Iİ]Ş$/ }).click();
   await page.getByRole('heading', { name: 'Genel Durum' }).waitFor();
+}
+
+/** Self time per function (ms) of the CPU profile under way, which it stops: "name file:line" to ms. */
+export async function selfTimes(cdp: CDPSession): Promise<Map<string, number>> {
+  type Profile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] };
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, k) => {
+    const n = byId.get(id);
+    if (!n) return;
+    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + profile.timeDeltas[k] / 1000);
+  });
+  return self;
 }

@@ -7,24 +7,11 @@ import type { JsonObject } from '../../src/models/record';
 import { ferry_passenger } from '../../src/models/ferry_passenger';
 import { TEST_DAY, call, firstMessage, list, one, parseAnswer, rows, withService, type TestService } from './helpers';
 
-// The service's writes that wait for a lock go through `writeWhenFree`; counting
-// the ones under way lets a test hold the lock until every request it races has
-// read and waits to write.
+// Writes waiting at the service's lock, counted (lock_watch.ts).
 const writes = vi.hoisted(() => ({ waiting: 0 }));
-vi.mock('../../server/context', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../server/context')>();
-  return {
-    ...real,
-    writeWhenFree: async <T>(run: () => T, patienceMs?: number): Promise<T> => {
-      writes.waiting++;
-      try {
-        return await real.writeWhenFree(run, patienceMs);
-      } finally {
-        writes.waiting--;
-      }
-    },
-  };
-});
+vi.mock('../../server/context', async (importOriginal) =>
+  (await import('./lock_watch')).countingWrites(await importOriginal<typeof import('../../server/context')>(), writes),
+);
 
 let svc: TestService;
 let key: string;
