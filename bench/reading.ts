@@ -32,10 +32,22 @@ function timed(fn: () => unknown, reps: number): number {
   return (performance.now() - t0) / reps;
 }
 
+/** A sample lasts about this long: well above the browser's timer steps (0.1 ms without isolation). */
+const SAMPLE_MS = 10;
+
+/** How many calls of `fn` last about SAMPLE_MS. */
+function repsFor(fn: () => unknown): number {
+  for (let n = 1; ; n *= 2) {
+    const total = timed(fn, n) * n;
+    if (total >= SAMPLE_MS / 2) return Math.max(1, Math.round((n * SAMPLE_MS) / total));
+  }
+}
+
 /**
  * Each run times the three in turn, so that a busy moment of the machine
- * weighs on all three alike; a sample repeats a small answer's reading until
- * it lasts a few milliseconds.
+ * weighs on all three alike; each of the three is repeated in a sample until
+ * it lasts about SAMPLE_MS, so that the timer's steps do not weigh on a
+ * small answer's decoding and JSON.parse.
  */
 export function measureReading(runs: number, only: (label: string) => boolean = () => true): ReadingFigures[] {
   const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -51,15 +63,17 @@ export function measureReading(runs: number, only: (label: string) => boolean = 
       decode();
       parse();
     }
-    const reps = Math.max(1, Math.ceil(4 / Math.max(timed(read, 1), 0.001)));
+    const decodeReps = repsFor(decode);
+    const parseReps = repsFor(parse);
+    const readReps = repsFor(read);
     const d: number[] = [];
     const p: number[] = [];
     const r: number[] = [];
     const ratios: number[] = [];
     for (let i = 0; i < runs; i++) {
-      d.push(timed(decode, reps));
-      p.push(timed(parse, reps));
-      r.push(timed(read, reps));
+      d.push(timed(decode, decodeReps));
+      p.push(timed(parse, parseReps));
+      r.push(timed(read, readReps));
       ratios.push(r[i] / (d[i] + p[i]));
     }
     return { label, kib: bytes.length / 1024, decodeMs: median(d), parseMs: median(p), readMs: median(r), ratio: median(ratios) };

@@ -549,7 +549,6 @@ export function parseJson(text: string): JsonValue {
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
-
 /** The text of ASCII bytes (a number lexeme). */
 function asciiText(bytes: Uint8Array, start: number, end: number): string {
   if (end - start > 64) return utf8.decode(bytes.subarray(start, end));
@@ -578,17 +577,117 @@ const SCRATCH_KEPT = 16 * 1024 * 1024;
 /** The bytes of a mark's start: a quote and the escape of U+0000. */
 const MARK_OPEN = new TextEncoder().encode(`"${MARK_ESCAPE}`);
 
+/** Whether the byte at `at`, blanks skipped, may follow a value ("," "}" "]" or the end). */
+function valueAfter(bytes: Uint8Array, at: number): boolean {
+  let i = at;
+  while (i < bytes.length && isSpace(bytes[i])) i++;
+  const c = bytes[i];
+  return i === bytes.length || c === 44 || c === 125 || c === 93;
+}
+
 /**
- * Parses JSON text in UTF-8, as `parseJson` parses its text; throws TypeError
- * on malformed UTF-8. The bytes are decoded once, with the lexemes that have
- * a fraction already marked in them; a text that holds a lexeme with an
- * exponent to keep (rare) is read as text.
+ * One pass over the bytes from `from`, strings skipped: the number lexemes
+ * the character reader keeps, as start and end pairs in `kept`. Only a lexeme
+ * with an exponent, with a fraction that starts with 0 or 9, or with 16
+ * digits or more before any fraction can be one (below 10^15 neighbouring
+ * doubles are at most 1/8 apart: another fraction never rounds to a whole
+ * number, and a shorter integer is exact). False when this way cannot read
+ * the text exactly: nesting deeper than MAX_DEPTH, a text not closed, a kept
+ * lexeme that is malformed or followed by what no value may be (before a ":"
+ * its mark would be a key), or a kept lexeme beside the text's own "\u0000",
+ * which a mark could not be told from. A mark after what no value may follow
+ * JSON.parse refuses, as it would the lexeme.
  */
-export function parseJsonUtf8(bytes: Uint8Array): JsonValue {
+export function scanNumbers(bytes: Uint8Array, from: number, kept: number[]): boolean {
+  const n = bytes.length;
   const code: CodeAt = (i) => bytes[i];
-  // a byte order mark, which the decoder drops
-  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  if (!opensContainer((i) => bytes[i + bom], bytes.length - bom)) return parseJsonCharwise(utf8.decode(bytes));
+  let depth = 0;
+  let nulEscapes = 0;
+  let i = from;
+  while (i < n) {
+    const c = bytes[i];
+    if (c === 34) {
+      let d = bytes[++i];
+      for (;;) {
+        while (d !== 34 && d !== 92 && i < n) d = bytes[++i];
+        if (i >= n) return false;
+        if (d === 34) break;
+        // an escape: its two bytes at least (a \u escape's hexadecimal digits are plain bytes)
+        if (bytes[i + 1] === 117 && bytes[i + 2] === 48 && bytes[i + 3] === 48 && bytes[i + 4] === 48 && bytes[i + 5] === 48) nulEscapes++;
+        i += 2;
+        d = bytes[i];
+      }
+      i++;
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      const start = i;
+      let d = c === 45 ? bytes[++i] : c;
+      const digitsFrom = i;
+      while (d >= 48 && d <= 57) d = bytes[++i];
+      let candidate = i - digitsFrom >= 16;
+      if (d === 46) {
+        const f = bytes[i + 1];
+        if (f === 48 || f === 57) candidate = true;
+        d = bytes[++i];
+        while (d >= 48 && d <= 57) d = bytes[++i];
+      }
+      if (d === 101 || d === 69) {
+        candidate = true;
+        d = bytes[++i];
+        if (d === 43 || d === 45) d = bytes[++i];
+        while (d >= 48 && d <= 57) d = bytes[++i];
+      }
+      if (candidate && keptAsLexeme(asciiText(bytes, start, i))) {
+        if (lexemeEnd(code, start) !== i || !valueAfter(bytes, i)) return false;
+        kept.push(start, i);
+      }
+    } else {
+      if (c === 123 || c === 91) {
+        if (++depth > MAX_DEPTH) return false;
+      } else if (c === 125 || c === 93) depth--;
+      i++;
+    }
+  }
+  return nulEscapes === 0 || kept.length === 0;
+}
+
+/**
+ * Turns the marked texts under `node` into LosslessNumbers (one for each
+ * lexeme in `numbers`); the count of marks still to find after it.
+ */
+function settleMarks(node: JsonObject | JsonValue[], numbers: Map<string, LosslessNumber>, left: number): number {
+  if (Array.isArray(node)) {
+    for (let i = 0; i < node.length && left > 0; i++) {
+      const v = node[i];
+      if (typeof v === 'object') {
+        if (v !== null) left = settleMarks(v as JsonObject | JsonValue[], numbers, left);
+      } else if (typeof v === 'string' && v.charCodeAt(0) === MARK) {
+        node[i] = lexemeNumber(numbers, v);
+        left--;
+      }
+    }
+    return left;
+  }
+  for (const key in node) {
+    if (left === 0) break;
+    const v = node[key];
+    if (typeof v === 'object') {
+      if (v !== null) left = settleMarks(v as JsonObject | JsonValue[], numbers, left);
+    } else if (typeof v === 'string' && v.charCodeAt(0) === MARK) {
+      node[key] = lexemeNumber(numbers, v);
+      left--;
+    }
+  }
+  return left;
+}
+
+/**
+ * A large answer's bytes: the lexemes with a fraction are found by the dot
+ * (the search for a byte is far quicker than a pass of our own over many
+ * megabytes) and marked as the bytes are decoded; a text that holds a lexeme
+ * with an exponent to keep (rare) is read as text.
+ */
+function parseLargeUtf8(bytes: Uint8Array): JsonValue {
+  const code: CodeAt = (i) => bytes[i];
   const kept: [number, number][] = [];
   for (let dot = bytes.indexOf(46); dot !== -1; dot = bytes.indexOf(46, dot + 1)) {
     const next = bytes[dot + 1];
@@ -618,6 +717,60 @@ export function parseJsonUtf8(bytes: Uint8Array): JsonValue {
   const original = (): string => (marked === bytes ? text : utf8.decode(bytes));
   if (keptLexemes(text, EXPONENT_CANDIDATE).length > 0) return parseJson(original());
   return parseMarked(text, kept.length) ?? parseJsonCharwise(original());
+}
+
+/** Answers up to this size are read through `scanNumbers`, larger ones through `parseLargeUtf8` (measured: beyond it the builtin search for the dot outruns our own pass). */
+const SCANNED_MAX = 64 * 1024;
+
+/**
+ * Parses JSON text in UTF-8, as `parseJson` parses its text; throws TypeError
+ * on malformed UTF-8. An answer up to SCANNED_MAX bytes is read in one pass
+ * over its bytes that finds the lexemes to keep and measures the nesting;
+ * without such a lexeme it is then plain JSON.parse of its text, and with
+ * them it is decoded once with them marked in it.
+ */
+export function parseJsonUtf8(bytes: Uint8Array): JsonValue {
+  // a byte order mark, which the decoder drops
+  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  if (!opensContainer((i) => bytes[i + bom], bytes.length - bom)) return parseJsonCharwise(utf8.decode(bytes));
+  if (bytes.length > SCANNED_MAX) return parseLargeUtf8(bytes);
+  const kept: number[] = [];
+  if (!scanNumbers(bytes, bom, kept)) return parseJsonCharwise(utf8.decode(bytes));
+  if (kept.length === 0) {
+    const text = utf8.decode(bytes);
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch {
+      return parseJsonCharwise(text);
+    }
+  }
+  const marks = kept.length / 2;
+  const size = bytes.length + marks * (MARK_OPEN.length + 1);
+  if (scratch.length < size) scratch = new Uint8Array(size);
+  const out = scratch;
+  let to = 0;
+  let from = 0;
+  for (let k = 0; k < kept.length; k += 2) {
+    const start = kept[k];
+    const end = kept[k + 1];
+    to = copyBytes(bytes, from, start, out, to);
+    for (let i = 0; i < MARK_OPEN.length; i++) out[to++] = MARK_OPEN[i];
+    to = copyBytes(bytes, start, end, out, to);
+    out[to++] = 34;
+    from = end;
+  }
+  copyBytes(bytes, from, bytes.length, out, to);
+  const text = utf8.decode(out.subarray(0, size));
+  if (scratch.length > SCRATCH_KEPT) scratch = new Uint8Array(0);
+  let value: JsonValue;
+  try {
+    value = JSON.parse(text) as JsonValue;
+  } catch {
+    return parseJsonCharwise(utf8.decode(bytes));
+  }
+  // every mark stands as a value inside the container (see scanNumbers)
+  settleMarks(value as JsonObject | JsonValue[], new Map(), marks);
+  return value;
 }
 
 /** Characters a JSON text must escape (and lone surrogates, which JSON.stringify writes as escapes). */

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readingCases } from '../../bench/answers';
 import { ApiResult } from '../../src/models/ApiResult';
-import { MAX_DEPTH, parseJson, parseJsonCharwise, parseJsonUtf8 } from '../../src/Service/json';
+import { MAX_DEPTH, parseJson, parseJsonCharwise, parseJsonUtf8, scanNumbers } from '../../src/Service/json';
 import { readEnvelope } from '../../src/Service/RestApi';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
@@ -105,6 +105,39 @@ describe('JSON reader', () => {
     ['numbers in a list', '[1.0, 2.5, -0.0, 1e2, 1E-2, 0.1e1, 100]'],
     ['the mark escape beside a kept lexeme', '["\\u0000", 1.0]'],
   ])('reads %s as the character reader does', (_what, text) => {
+    expectSameReading(text);
+  });
+
+  // The pass over an answer's bytes: the lexemes it keeps, in order, or false
+  // where only the character reader can read the text (it must then refuse it
+  // or read it alike, which the second check holds it to).
+  it.each([
+    ['a point and an exponent inside texts', '{"a":"x 3.0 1e3","b":"2.0","c":1}', []],
+    ['an escaped quote before a point', '["\\"1.0", 2.0]', ['2.0']],
+    ['an escaped backslash closing a text', '{"a":"\\\\","b":2.0}', ['2.0']],
+    ['a \\u escape of a quote', '["\\u0022", 1.5, 1e3]', ['1e3']],
+    ['fractions that cannot round to a whole number', '[1500.5, 0.25, -12.75]', []],
+    ['integral values with a fraction or an exponent', '[3.0, 1e3, 1E+2, -0.0, 0e0, 2.5e1]', ['3.0', '1e3', '1E+2', '-0.0', '0e0', '2.5e1']],
+    ['a fraction that rounds to a whole number', '[0.99999999999999999]', ['0.99999999999999999']],
+    ['2^53 - 1 and 2^53', '[9007199254740991, -9007199254740991, 9007199254740992, -9007199254740992]', ['9007199254740992', '-9007199254740992']],
+    ['-0 and a safe integer of 16 digits', '[-0, 1000000000000000]', []],
+    ['a real of 2^53 and more with a fraction', '[9007199254740993.5]', ['9007199254740993.5']],
+    ['a kept lexeme as a key', '{1.0:2}', false],
+    ['a kept lexeme before a colon', '{"a":1, 2.0: 3}', false],
+    ['a malformed lexeme', '[1.0e]', false],
+    ['a point with no digit before it', '[-.0]', false],
+    ['a leading zero', '[00.0]', false],
+    ['a text not closed', '{"a":"1.0', false],
+    ['the text\'s own U+0000 beside a kept lexeme', '["\\u0000", 1.0]', false],
+    ['the text\'s own U+0000 with nothing to keep', '["\\u0000", 1]', []],
+    ['nesting one level too deep', '['.repeat(MAX_DEPTH + 1) + ']'.repeat(MAX_DEPTH + 1), false],
+  ])('the pass over the bytes: %s', (_what, text, expected) => {
+    const bytes = utf8(text);
+    const kept: number[] = [];
+    const readable = scanNumbers(bytes, 0, kept);
+    const lexemes: string[] = [];
+    for (let k = 0; k < kept.length; k += 2) lexemes.push(text.slice(kept[k], kept[k + 1]));
+    expect(readable ? lexemes : false).toStrictEqual(expected);
     expectSameReading(text);
   });
 
