@@ -4,7 +4,12 @@
 //    (what 50 pages leave there; they come in one answer so that the run does
 //    not wait out fifty one-second pauses), the main-thread time from the
 //    arrival of the next page's answer until it has been drawn: reading, the
-//    redraw, style, layout and paint, as the browser's own trace counts it.
+//    redraw, the progress dialog's closing, style, layout and paint, as the
+//    browser's own trace counts it. The answer comes once the progress dialog
+//    over its request has been drawn (as over a real network), so the
+//    dialog's opening is not counted; the spinners' animations stand still
+//    (ANIMATIONS=1 lets them run), since their frames go on while any request
+//    is on its way and are not the page's drawing.
 // 2. In Node: reading a 20-row page and a large sale (50 passengers, 20
 //    payments) as the app does, beside decoding plus plain JSON.parse of the
 //    same text (the reading benchmark of bench/reading.ts for these answers).
@@ -54,6 +59,18 @@ const NEXT_PAGE_DRAWN = `
 })
 `;
 
+// Holds every CSS animation of the page (the spinners) at its first frame.
+const STILL_ANIMATIONS = `
+addEventListener('DOMContentLoaded', () => {
+  const still = document.createElement('style');
+  still.textContent = '*, *::before, *::after { animation-play-state: paused !important; }';
+  document.head.append(still);
+});
+`;
+
+// Two frames later: the progress dialog, once shown, has been drawn.
+const TWO_FRAMES = 'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))';
+
 interface TraceEvent {
   name: string;
   ph: string;
@@ -90,7 +107,12 @@ async function openReport(page: Page, url: string): Promise<void> {
     if (path === '/api/reports/reservations') {
       const { pageIndex } = JSON.parse(route.request().postData() ?? '{}') as { pageIndex: number };
       // page 1 brings the thousand rows of fifty pages at once; every later page its twenty
-      return json(pageIndex === 1 ? pageText(1, LOADED_ROWS, 100_000) : pageText(LOADED_ROWS + (pageIndex - 2) * 20 + 1, 20, 100_000));
+      if (pageIndex === 1) return json(pageText(1, LOADED_ROWS, 100_000));
+      // a later page comes once the progress dialog over its request has been
+      // drawn, as over a real network: its opening is not the page's drawing
+      await page.getByTestId('progress-dialog').waitFor();
+      await page.evaluate(TWO_FRAMES);
+      return json(pageText(LOADED_ROWS + (pageIndex - 2) * 20 + 1, 20, 100_000));
     }
     if (path === '/api/dashboard/get') return json(envelopeText({}, 0));
     return json(envelopeText('', 0));
@@ -112,6 +134,7 @@ async function drawing(): Promise<number[]> {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'tr-TR', hasTouch: true, isMobile: true });
     const page = await context.newPage();
     await page.addInitScript({ content: MARK_ANSWERS });
+    if (!process.env.ANIMATIONS) await page.addInitScript({ content: STILL_ANIMATIONS });
     await openReport(page, url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
