@@ -266,7 +266,13 @@ async function scan(page: Page, kind: Kind, t: Ticket, sailing: number): Promise
   if (kind === 'vehicle') {
     await page.getByRole('heading', { name: 'Araç Check-in' }).waitFor();
     const plate = page.getByRole('textbox', { name: 'Araç Plakası' });
-    await page.waitForFunction((el) => (el as HTMLInputElement).value !== '', await plate.elementHandle(), { timeout: 30_000 });
+    // the handle is let go: a handle kept holds the screen's elements long after it closed
+    const handle = await plate.elementHandle();
+    try {
+      await page.waitForFunction((el) => (el as HTMLInputElement).value !== '', handle, { timeout: 30_000 });
+    } finally {
+      await handle.dispose();
+    }
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="progress-dialog"]').length === 0);
     await page.getByRole('button', { name: 'geri' }).click();
     await page.getByRole('heading', { name: 'Araç Check-in' }).waitFor({ state: 'detached' });

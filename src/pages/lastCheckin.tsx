@@ -230,7 +230,7 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: dark ? '#000' : '#fff' }}
       onPointerUp={() => requestAnimationFrame(focusBody)}
     >
-      <TopBar torch={state.torch} actions={actions} />
+      <TopBar torch={state.torch} onTop={onTop} actions={actions} />
       <Box
         data-checkin-body={screen.id}
         component="main"
@@ -262,7 +262,13 @@ interface Actions {
   search(): void;
 }
 
-const TopBar = memo(function TopBar({ torch, actions }: { torch: boolean; actions: Actions }): ReactNode {
+// The bar draws again when a screen is pushed over this one or closed: a
+// button's ripple keeps each event it was asked to stop for (a blur, the
+// pointer leaving it) until the button draws again, and with them the element
+// the pointer went to (a list row, a dialog's button) long after that is gone.
+// The screen's back button is left that way on every return from a pushed
+// screen and is hardly ever pressed.
+const TopBar = memo(function TopBar({ torch, actions }: { torch: boolean; onTop: boolean; actions: Actions }): ReactNode {
   return (
     <PopupAppBar
       title="Last Check-IN"

@@ -131,6 +131,12 @@ interface Run {
   video: HTMLVideoElement;
   stream: MediaStream | null;
   onDetect: (codes: BarcodeDetection[]) => void;
+  /**
+   * Takes the track's listener off when the run is let go: Chromium keeps an
+   * ended track alive, and with the listener the run, its video element and
+   * the screen's detection handler.
+   */
+  unlisten: AbortController;
 }
 
 /** Time between two decodes; the WebAssembly decoder runs on the page's thread, so it leaves room for the rest. */
@@ -163,7 +169,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
 
   async start(video: HTMLVideoElement, onDetect: (codes: BarcodeDetection[]) => void, onLost?: (error: CameraError) => void): Promise<void> {
     await this.stop();
-    const run: Run = { stopped: false, video, stream: null, onDetect };
+    const run: Run = { stopped: false, video, stream: null, onDetect, unlisten: new AbortController() };
     this.run = run;
     const media = this.deps.mediaDevices();
     if (!media?.getUserMedia) {
@@ -209,7 +215,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
         if (this.run === run) this.run = null;
         onLost?.(new CameraError('cameraBusy', 'the camera was taken by another application or is gone'));
       },
-      { once: true },
+      { once: true, signal: run.unlisten.signal },
     );
     if (track && this.torch) await setTorch(track, true);
     video.muted = true;
@@ -297,6 +303,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
 function release(run: Run): void {
   const stream = run.stream;
   run.stream = null;
+  run.unlisten.abort();
   for (const track of stream?.getTracks() ?? []) track.stop();
   // the video may already show the camera of a later start: that one stays
   if (stream && run.video.srcObject === stream) {

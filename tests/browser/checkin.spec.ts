@@ -402,6 +402,44 @@ test.describe('check-in screen', () => {
     expect(keys).not.toContain('serviceStartDate');
   });
 
+  test('the first check-in screen opened and closed 20 times leaves no elements behind: the DOM node count returns after a collection', async ({ page }) => {
+    // every answer a new first passenger, so that each return draws a new first row
+    let n = 0;
+    const { sent } = await openCheckin(page, {
+      '/api/boarding/passengerlist': () => ({ body: envelope([passenger(++n, 'Ali', `Kaya${n}`, `A${n}`), passenger(9999, 'Ece', 'Tan', 'E2')]) }),
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const nodes = async (): Promise<number> => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Memory.getDOMCounters')).nodes;
+    };
+    const lists = () => paths(sent, '/api/boarding/passengerlist').length;
+    const openAndClose = async (): Promise<void> => {
+      const before = lists();
+      await page.locator('[role="listitem"][data-index="0"]').getByRole('button').click();
+      await expect(page.getByRole('heading', { name: 'Yolcu Bilgileri' })).toBeVisible();
+      await page.getByRole('button', { name: 'geri' }).click();
+      await expect(page.getByRole('heading', { name: 'Yolcu Bilgileri' })).toHaveCount(0);
+      // the list asked again and its new first row drawn
+      await expect.poll(lists).toBe(before + 1);
+      await expect(page.getByRole('listitem').first()).toContainText(`Kaya${n}`);
+    };
+    for (let i = 0; i < 2; i++) await openAndClose();
+    // removed nodes are swept a while after a collection: the count once two readings agree
+    let start = -1;
+    await expect
+      .poll(async () => {
+        const now = await nodes();
+        const same = now === start;
+        start = now;
+        return same;
+      }, { intervals: [250] })
+      .toBe(true);
+    for (let i = 0; i < 20; i++) await openAndClose();
+    // each kept first row is about 20 nodes: 20 of them would be 400
+    await expect.poll(nodes, { timeout: 15_000, intervals: [250] }).toBeLessThanOrEqual(start + 60);
+  });
+
   test('2,000 passengers: only the rows in view are drawn, and the last one scrolls into view', async ({ page }) => {
     await openCheckin(page, { '/api/boarding/passengerlist': { body: envelope(manyPassengers(2000)) } });
     await expect.poll(() => counters(page)).toEqual(['OW 667', 'SDR 0', 'OR 1333', 'PAX 2000']);

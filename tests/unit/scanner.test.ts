@@ -122,8 +122,17 @@ describe('grey pixels of a camera frame', () => {
 class FakeTrack extends EventTarget {
   stopped = false;
   constraints: unknown[] = [];
+  private readonly signals: (AbortSignal | undefined)[] = [];
   constructor(private readonly torch: boolean) {
     super();
+  }
+  override addEventListener(type: string, listener: EventListenerOrEventListenerObject | null, options?: AddEventListenerOptions | boolean): void {
+    this.signals.push(typeof options === 'object' ? options.signal : undefined);
+    super.addEventListener(type, listener, options);
+  }
+  /** Listeners not taken off by their signal. */
+  held(): number {
+    return this.signals.filter((s) => !s?.aborted).length;
   }
   getCapabilities() {
     return this.torch ? { torch: true } : {};
@@ -318,6 +327,8 @@ describe('web scanner', () => {
     expect(await r.video.nextFrame()).toBe(false);
     await r.start();
     await r.scanner.stop();
+    // an ended track may be kept alive by the browser: the run is not kept with it
+    expect(r.tracks[1].held()).toBe(0);
     r.tracks[1].dispatchEvent(new Event('ended'));
     expect(r.lost).toEqual(['cameraBusy']);
   });
