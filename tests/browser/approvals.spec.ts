@@ -40,11 +40,20 @@ const QUESTION_PAYMENT = 'Ödemeyi onaylamak istediğinizden emin misiniz?';
 const QUESTION_CASE = 'Kasa hareketi için verdiğiniz kararı kaydetmek istediğinizden emin misiniz?';
 
 /** Opens the home menu and one of its approval entries. */
+/** The list request each approval screen sends first, right after its first frame. */
+const FIRST_LIST: Record<string, string> = {
+  'Onay Bekleyen Ödemeler': '/api/accounting/payments_pending_approval',
+  'Kullanıcı Kasa İşlemleri': '/api/user/case_transactions',
+};
+
+/** Opens an approval screen from the menu and waits until its first list has been asked for and answered. */
 async function openFromMenu(page: Page, entry: string, extra: Parameters<typeof openHome>[2]) {
   const run = await openHome(page, [{ body: envelope(dayFigures) }], extra);
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByRole('button', { name: entry }).click();
   await expect(page.getByRole('heading', { name: entry })).toBeVisible();
+  // the heading stands before the first frame's request leaves: wait for the request, then for its answer
+  await expect.poll(() => run.sent.some((r) => r.path.startsWith(FIRST_LIST[entry]))).toBe(true);
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   return run;
 }
