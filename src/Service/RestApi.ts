@@ -49,15 +49,19 @@ function bodyEncoding(contentType: string | null): string | null {
   }
 }
 
+function decodeAs(bytes: Uint8Array, encoding: string | null): string {
+  return encoding === null ? latin1(bytes) : new TextDecoder(encoding, { fatal: true }).decode(bytes);
+}
+
 /** Decodes an answer's body by its Content-Type (see `bodyEncoding`). Malformed UTF-8 throws. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const encoding = bodyEncoding(contentType);
-  return encoding === null ? latin1(bytes) : new TextDecoder(encoding, { fatal: true }).decode(bytes);
+  return decodeAs(bytes, bodyEncoding(contentType));
 }
 
 /** Reads an answer's body into the envelope; throws when it cannot. */
 export function readEnvelope(bytes: Uint8Array, contentType: string | null): ApiResult {
-  const json = bodyEncoding(contentType) === 'utf-8' ? parseJsonUtf8(bytes) : parseJson(decodeBody(bytes, contentType));
+  const encoding = bodyEncoding(contentType);
+  const json = encoding === 'utf-8' ? parseJsonUtf8(bytes) : parseJson(decodeAs(bytes, encoding));
   if (!isJsonObject(json)) throw new TypeError('the answer is not a JSON object');
   return ApiResult.fromJson(json);
 }
