@@ -346,37 +346,41 @@ export function parseJsonCharwise(text: string): JsonValue {
 //
 // JSON.parse gives every number as a double, which is the character reader's
 // value for every lexeme but those it keeps as a LosslessNumber (see
-// `Parser.number`). Before the parse, each such lexeme is put into a marked
-// text: a string of U+0000 and the lexeme (JSON text can hold U+0000 only as
-// the escape "\u0000"); after it, `settle` turns the marked texts back into
-// LosslessNumbers. Such a lexeme has
+// `Parser.number`). Such a lexeme has
 //
 // - an exponent ("1e3", "2.5E1"), or
 // - a fraction that starts with 0 or 9 ("2500.0", "0.99999999999999999"):
 //   below 2^50 neighbouring doubles are at most 1/8 apart, so a fraction rounds
 //   to a whole number only within 1/16 of one; or
 // - a value of 2^50 or more (an integer beyond 2^53, 1e400 written out),
-//   which `settle` finds after the parse and sends to the character reader;
+//   which the walk after the parse finds and sends to the character reader;
 //
 // and stands as a value: after ":", "," or "[" and blanks, before blanks and
-// ",", "}" or "]". A run inside a text of the JSON that stands so ("a:2.0,b")
-// is marked too, but the quote put before it closes that text and leaves the
-// mark's backslash outside any, which JSON.parse refuses. Such a text, like
-// every text that this way cannot read exactly (a mark it cannot tell from the
-// text's own "\u0000", nesting deeper than MAX_DEPTH), goes to the character
-// reader, which gives the value or the reason why not.
+// ",", "}" or "]". Before the parse each such lexeme is put in as a mark, a
+// number that stands for it: M(k) = (10^8 + k) * 10^12 for the k-th, written
+// out in 21 digits after a tab, which JSON.parse reads as a blank and a plain
+// number (no text is made for it). After the parse a walk turns the marks
+// into LosslessNumbers and measures the nesting. A run inside a text of the
+// JSON that stands like a value ("a:2.0,b") is marked too, but a text cannot
+// hold a tab as it stands, so JSON.parse refuses it. Every value of 2^50 or
+// more is then a mark or leaves this way; so does a text with more marks than
+// were put in (the text's own number of that size) and nesting deeper than
+// MAX_DEPTH. Whatever this way cannot read exactly, or JSON.parse refuses,
+// goes to the character reader, which gives the value or the reason why not.
 
-/** The first character of a marked text. */
-const MARK = 0;
-const MARK_ESCAPE = '\\u0000';
-
-/** A digit before an exponent, or before a fraction that starts with 0 or 9. */
-const TEXT_CANDIDATE = /\d(?:\.[09]|[eE])/g;
-/** A digit before an exponent. */
-const EXPONENT_CANDIDATE = /\d[eE]/g;
+/** A digit before an exponent (which a sign or a digit follows). */
+const EXPONENT_CANDIDATE = /\d[eE][-+\d]/g;
 
 /** Values of this size or more may be integers beyond ±(2^53-1) or fractions that rounded away. */
 const LARGE = 2 ** 50;
+
+/** The characters of a mark: a tab and 21 digits. */
+const MARK_LENGTH = 22;
+/** Marks stand for fewer lexemes than this (their index is written in 8 digits). */
+const MARKS_MAX = 1e8;
+const MARK_SCALE = 1e12;
+const MARK_LOW = MARKS_MAX * MARK_SCALE;
+const MARK_HIGH = 2 * MARK_LOW;
 
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 13 || c === 9;
@@ -445,80 +449,176 @@ function keptAsLexeme(lexeme: string): boolean {
   return !Number.isSafeInteger(n);
 }
 
-/** The lexemes of `find`'s candidates in `t` that the character reader keeps, as [start, end] in order. */
-function keptLexemes(t: string, find: RegExp): [number, number][] {
+/**
+ * The number lexemes of `t` that the character reader keeps and that stand as
+ * values, as [start, end] pairs one after the other, in order. Fractions are
+ * found by their point (the builtin search for one character is far quicker
+ * than a pass of our own, or a pattern, over the whole text), exponents by a
+ * pattern.
+ */
+export function keptLexemes(t: string): number[] {
+  const out: number[] = [];
+  const length = t.length;
+  for (let dot = t.indexOf('.'); dot !== -1; dot = t.indexOf('.', dot + 1)) {
+    let c = t.charCodeAt(dot + 1);
+    if (c !== 48 && c !== 57) continue;
+    // the digits before the point, a minus, and what stands before them
+    let start = dot - 1;
+    if (!isDigit(t.charCodeAt(start))) continue;
+    while (start > 0 && isDigit(t.charCodeAt(start - 1))) start--;
+    if (start > 0 && t.charCodeAt(start - 1) === 45) start--;
+    let before = start - 1;
+    while (before >= 0 && isSpace(t.charCodeAt(before))) before--;
+    if (before < 0) continue;
+    c = t.charCodeAt(before);
+    if (c !== 58 && c !== 44 && c !== 91) continue;
+    // the fraction: only zeros and no exponent make a whole number for sure
+    let end = dot + 1;
+    let zeros = true;
+    for (; end < length; end++) {
+      c = t.charCodeAt(end);
+      if (!isDigit(c)) break;
+      if (c !== 48) zeros = false;
+    }
+    if (c === 101 || c === 69) {
+      zeros = false;
+      end = lexemeEnd((i) => t.charCodeAt(i), start);
+      if (end < 0) continue;
+    }
+    let after = end;
+    while (after < length && isSpace(t.charCodeAt(after))) after++;
+    if (after < length) {
+      c = t.charCodeAt(after);
+      if (c !== 44 && c !== 125 && c !== 93) continue;
+    }
+    // a malformed lexeme (a leading zero) is left for JSON.parse to refuse
+    const first = t.charCodeAt(start) === 45 ? start + 1 : start;
+    if (t.charCodeAt(first) === 48 && first + 1 < dot) continue;
+    if (zeros || keptAsLexeme(t.slice(start, end))) out.push(start, end);
+  }
+  const exponents = exponentLexemes(t);
+  if (exponents.length === 0) return out;
+  // a lexeme with a point and an exponent is found both ways
+  const pairs: [number, number][] = [];
+  const starts = new Set<number>();
+  for (let k = 0; k < out.length; k += 2) {
+    pairs.push([out[k], out[k + 1]]);
+    starts.add(out[k]);
+  }
+  for (let k = 0; k < exponents.length; k += 2) if (!starts.has(exponents[k])) pairs.push([exponents[k], exponents[k + 1]]);
+  return pairs.sort((x, y) => x[0] - y[0]).flat();
+}
+
+/** The lexemes with an exponent in `t` that the character reader keeps and that stand as values, as in `keptLexemes`. */
+function exponentLexemes(t: string): number[] {
   const code: CodeAt = (i) => t.charCodeAt(i);
-  const out: [number, number][] = [];
-  find.lastIndex = 0;
-  for (let m = find.exec(t); m !== null; m = find.exec(t)) {
+  const out: number[] = [];
+  EXPONENT_CANDIDATE.lastIndex = 0;
+  for (let m = EXPONENT_CANDIDATE.exec(t); m !== null; m = EXPONENT_CANDIDATE.exec(t)) {
     const lexeme = valueLexeme(code, t.length, m.index);
     if (lexeme === null) continue;
-    if (lexeme[1] > find.lastIndex) find.lastIndex = lexeme[1];
-    if (keptAsLexeme(t.slice(lexeme[0], lexeme[1]))) out.push(lexeme);
+    if (lexeme[1] > EXPONENT_CANDIDATE.lastIndex) EXPONENT_CANDIDATE.lastIndex = lexeme[1];
+    if (keptAsLexeme(t.slice(lexeme[0], lexeme[1]))) out.push(lexeme[0], lexeme[1]);
   }
   return out;
 }
 
-/** How many times `t` holds the mark's escape. */
-function markEscapes(t: string): number {
-  let n = 0;
-  for (let i = t.indexOf(MARK_ESCAPE); i !== -1; i = t.indexOf(MARK_ESCAPE, i + MARK_ESCAPE.length)) n++;
-  return n;
+/** The texts of the marks made so far, by index. */
+const markTexts: string[] = [];
+
+/** The text of the k-th mark: a tab, "1", k in 8 digits, 12 zeros. */
+function markText(k: number): string {
+  for (let i = markTexts.length; i <= k; i++) markTexts.push(`\t${String(MARKS_MAX + i)}000000000000`);
+  return markTexts[k];
+}
+
+/** What the walk over a parsed value finds of the marks. */
+interface MarkWalk {
+  /** The lexemes the marks stand for, as LosslessNumbers (one for each lexeme: "0.0" comes a thousand times). */
+  numbers: LosslessNumber[];
+  /** The values found that stand for a mark. */
+  found: number;
 }
 
 /**
- * Turns the marked texts under `node` into LosslessNumbers (one for each
- * lexeme in `numbers`); false when lists and objects nest deeper than
- * MAX_DEPTH (`depth` is the level of `node`) or a number of 2^50 or more
- * stands there.
+ * LosslessNumbers of the lexemes read so far ("0.0" and "65.0" come in every
+ * answer), up to KNOWN_MAX; a reading shares one for each lexeme.
  */
-function settle(node: JsonObject | JsonValue[], depth: number, numbers: Map<string, LosslessNumber> | null): boolean {
+const known = new Map<string, LosslessNumber>();
+const KNOWN_MAX = 4096;
+
+function markWalk(lexemes: string[]): MarkWalk {
+  const numbers: LosslessNumber[] = [];
+  let fresh: Map<string, LosslessNumber> | null = null;
+  for (const lexeme of lexemes) {
+    let number = known.get(lexeme) ?? fresh?.get(lexeme);
+    if (number === undefined) {
+      number = new LosslessNumber(lexeme);
+      if (known.size < KNOWN_MAX) known.set(lexeme, number);
+      else (fresh ??= new Map()).set(lexeme, number);
+    }
+    numbers.push(number);
+  }
+  return { numbers, found: 0 };
+}
+
+/** The LosslessNumber a value of 2^50 or more stands for; undefined when it is no mark. */
+function markedNumber(walk: MarkWalk, v: number): LosslessNumber | undefined {
+  if (!(v >= MARK_LOW && v < MARK_HIGH)) return undefined;
+  const k = Math.round(v / MARK_SCALE) - MARKS_MAX;
+  if (k < 0 || k >= walk.numbers.length || v !== (MARKS_MAX + k) * MARK_SCALE) return undefined;
+  walk.found++;
+  return walk.numbers[k];
+}
+
+/**
+ * Turns the marks under `node` into their LosslessNumbers; false when lists
+ * and objects nest deeper than MAX_DEPTH (`depth` is the level of `node`) or
+ * a value of 2^50 or more is no mark.
+ */
+function settle(node: JsonObject | JsonValue[], depth: number, walk: MarkWalk): boolean {
   if (depth > MAX_DEPTH) return false;
   if (Array.isArray(node)) {
     for (let i = 0; i < node.length; i++) {
       const v = node[i];
       if (typeof v === 'object') {
-        if (v !== null && !settle(v as JsonObject | JsonValue[], depth + 1, numbers)) return false;
-      } else if (typeof v === 'string') {
-        if (numbers !== null && v.charCodeAt(0) === MARK) node[i] = lexemeNumber(numbers, v);
-      } else if (typeof v === 'number' && !(v < LARGE && v > -LARGE)) return false;
+        if (v !== null && !settle(v as JsonObject | JsonValue[], depth + 1, walk)) return false;
+      } else if (typeof v === 'number' && !(v < LARGE && v > -LARGE)) {
+        const n = markedNumber(walk, v);
+        if (n === undefined) return false;
+        node[i] = n;
+      }
     }
     return true;
   }
   for (const key in node) {
     const v = node[key];
     if (typeof v === 'object') {
-      if (v !== null && !settle(v as JsonObject | JsonValue[], depth + 1, numbers)) return false;
-    } else if (typeof v === 'string') {
-      if (numbers !== null && v.charCodeAt(0) === MARK) node[key] = lexemeNumber(numbers, v);
-    } else if (typeof v === 'number' && !(v < LARGE && v > -LARGE)) return false;
+      if (v !== null && !settle(v as JsonObject | JsonValue[], depth + 1, walk)) return false;
+    } else if (typeof v === 'number' && !(v < LARGE && v > -LARGE)) {
+      const n = markedNumber(walk, v);
+      if (n === undefined) return false;
+      node[key] = n;
+    }
   }
   return true;
 }
 
-/** The LosslessNumber of a marked text, one for each lexeme in a reading ("0.0" comes a thousand times). */
-function lexemeNumber(numbers: Map<string, LosslessNumber>, marked: string): LosslessNumber {
-  let n = numbers.get(marked);
-  if (n === undefined) {
-    n = new LosslessNumber(marked.slice(1));
-    numbers.set(marked, n);
-  }
-  return n;
-}
-
 /** JSON.parse of the marked text and the marks settled; undefined where the character reader must read. */
-function parseMarked(marked: string, marks: number): JsonValue | undefined {
-  if (marks > 0 && markEscapes(marked) !== marks) return undefined;
+function parseMarked(marked: string, lexemes: string[]): JsonValue | undefined {
   let value: JsonValue;
   try {
     value = JSON.parse(marked) as JsonValue;
   } catch {
     return undefined;
   }
-  return settle(value as JsonObject | JsonValue[], 1, marks > 0 ? new Map() : null) ? value : undefined;
+  if (typeof value !== 'object' || value === null) return undefined;
+  const walk = markWalk(lexemes);
+  // every mark put in stands as a value (see above): more found are the text's own
+  return settle(value as JsonObject | JsonValue[], 1, walk) && walk.found === lexemes.length ? value : undefined;
 }
 
-/** Whether the first character after blanks (and a byte order mark) opens a list or an object. */
+/** Whether the first character after blanks opens a list or an object. */
 function opensContainer(code: CodeAt, length: number): boolean {
   let i = 0;
   while (i < length && isSpace(code(i))) i++;
@@ -533,25 +633,29 @@ function opensContainer(code: CodeAt, length: number): boolean {
 export function parseJson(text: string): JsonValue {
   // a value that is no list or object has nothing before it to be found by
   if (!opensContainer((i) => text.charCodeAt(i), text.length)) return parseJsonCharwise(text);
-  const kept = keptLexemes(text, TEXT_CANDIDATE);
-  let marked = text;
-  if (kept.length > 0) {
-    const pieces: string[] = [];
-    let copied = 0;
-    for (const [start, end] of kept) {
-      pieces.push(text.slice(copied, start), `"${MARK_ESCAPE}`, text.slice(start, end), '"');
-      copied = end;
-    }
-    pieces.push(text.slice(copied));
-    marked = pieces.join('');
+  const kept = keptLexemes(text);
+  if (kept.length / 2 >= MARKS_MAX) return parseJsonCharwise(text);
+  const lexemes: string[] = [];
+  let marked = '';
+  let copied = 0;
+  for (let k = 0; k < kept.length; k += 2) {
+    lexemes.push(text.slice(kept[k], kept[k + 1]));
+    marked += text.slice(copied, kept[k]) + markText(k / 2);
+    copied = kept[k + 1];
   }
-  return parseMarked(marked, kept.length) ?? parseJsonCharwise(text);
+  marked = lexemes.length === 0 ? text : marked + text.slice(copied);
+  return parseMarked(marked, lexemes) ?? parseJsonCharwise(text);
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The bytes of a large answer are copied with the marks into this space, which grows to the largest answer read (up to SCRATCH_KEPT). */
+let scratch = new Uint8Array(0);
+/** A scratch space larger than this is let go after use. */
+const SCRATCH_KEPT = 16 * 1024 * 1024;
+
 /** The text of ASCII bytes (a number lexeme). */
 function asciiText(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start > 64) return utf8.decode(bytes.subarray(start, end));
   let out = '';
   for (let i = start; i < end; i++) out += String.fromCharCode(bytes[i]);
   return out;
@@ -565,212 +669,78 @@ function copyBytes(src: Uint8Array, from: number, to: number, out: Uint8Array, a
   return at + to - from;
 }
 
-/**
- * The marked bytes are written here and decoded at once, so that a large
- * answer does not take fresh memory twice; it grows to the largest answer
- * read (up to SCRATCH_KEPT).
- */
-let scratch = new Uint8Array(0);
-/** A scratch space larger than this is let go after use. */
-const SCRATCH_KEPT = 16 * 1024 * 1024;
-
-/** The bytes of a mark's start: a quote and the escape of U+0000. */
-const MARK_OPEN = new TextEncoder().encode(`"${MARK_ESCAPE}`);
-
-/** Whether the byte at `at`, blanks skipped, may follow a value ("," "}" "]" or the end). */
-function valueAfter(bytes: Uint8Array, at: number): boolean {
-  let i = at;
-  while (i < bytes.length && isSpace(bytes[i])) i++;
-  const c = bytes[i];
-  return i === bytes.length || c === 44 || c === 125 || c === 93;
+/** Writes the mark of the k-th lexeme at `at`: a tab, "1", k in 8 digits, 12 zeros. */
+function writeMark(out: Uint8Array, at: number, k: number): void {
+  out[at] = 9;
+  out[at + 1] = 49;
+  let rest = k;
+  for (let i = 9; i >= 2; i--) {
+    out[at + i] = 48 + (rest % 10);
+    rest = Math.floor(rest / 10);
+  }
+  out.fill(48, at + 10, at + MARK_LENGTH);
 }
 
 /**
- * One pass over the bytes from `from`, strings skipped: the number lexemes
- * the character reader keeps, as start and end pairs in `kept`. Only a lexeme
- * with an exponent, with a fraction that starts with 0 or 9, or with 16
- * digits or more before any fraction can be one (below 10^15 neighbouring
- * doubles are at most 1/8 apart: another fraction never rounds to a whole
- * number, and a shorter integer is exact). False when this way cannot read
- * the text exactly: nesting deeper than MAX_DEPTH, a text not closed, a kept
- * lexeme that is malformed or followed by what no value may be (before a ":"
- * its mark would be a key), or a kept lexeme beside the text's own "\u0000",
- * which a mark could not be told from. A mark after what no value may follow
- * JSON.parse refuses, as it would the lexeme.
- */
-export function scanNumbers(bytes: Uint8Array, from: number, kept: number[]): boolean {
-  const n = bytes.length;
-  const code: CodeAt = (i) => bytes[i];
-  let depth = 0;
-  let nulEscapes = 0;
-  let i = from;
-  while (i < n) {
-    const c = bytes[i];
-    if (c === 34) {
-      let d = bytes[++i];
-      for (;;) {
-        while (d !== 34 && d !== 92 && i < n) d = bytes[++i];
-        if (i >= n) return false;
-        if (d === 34) break;
-        // an escape: its two bytes at least (a \u escape's hexadecimal digits are plain bytes)
-        if (bytes[i + 1] === 117 && bytes[i + 2] === 48 && bytes[i + 3] === 48 && bytes[i + 4] === 48 && bytes[i + 5] === 48) nulEscapes++;
-        i += 2;
-        d = bytes[i];
-      }
-      i++;
-    } else if (c === 45 || (c >= 48 && c <= 57)) {
-      const start = i;
-      let d = c === 45 ? bytes[++i] : c;
-      const digitsFrom = i;
-      while (d >= 48 && d <= 57) d = bytes[++i];
-      let candidate = i - digitsFrom >= 16;
-      if (d === 46) {
-        const f = bytes[i + 1];
-        if (f === 48 || f === 57) candidate = true;
-        d = bytes[++i];
-        while (d >= 48 && d <= 57) d = bytes[++i];
-      }
-      if (d === 101 || d === 69) {
-        candidate = true;
-        d = bytes[++i];
-        if (d === 43 || d === 45) d = bytes[++i];
-        while (d >= 48 && d <= 57) d = bytes[++i];
-      }
-      if (candidate && keptAsLexeme(asciiText(bytes, start, i))) {
-        if (lexemeEnd(code, start) !== i || !valueAfter(bytes, i)) return false;
-        kept.push(start, i);
-      }
-    } else {
-      if (c === 123 || c === 91) {
-        if (++depth > MAX_DEPTH) return false;
-      } else if (c === 125 || c === 93) depth--;
-      i++;
-    }
-  }
-  return nulEscapes === 0 || kept.length === 0;
-}
-
-/**
- * Turns the marked texts under `node` into LosslessNumbers (one for each
- * lexeme in `numbers`); the count of marks still to find after it.
- */
-function settleMarks(node: JsonObject | JsonValue[], numbers: Map<string, LosslessNumber>, left: number): number {
-  if (Array.isArray(node)) {
-    for (let i = 0; i < node.length && left > 0; i++) {
-      const v = node[i];
-      if (typeof v === 'object') {
-        if (v !== null) left = settleMarks(v as JsonObject | JsonValue[], numbers, left);
-      } else if (typeof v === 'string' && v.charCodeAt(0) === MARK) {
-        node[i] = lexemeNumber(numbers, v);
-        left--;
-      }
-    }
-    return left;
-  }
-  for (const key in node) {
-    if (left === 0) break;
-    const v = node[key];
-    if (typeof v === 'object') {
-      if (v !== null) left = settleMarks(v as JsonObject | JsonValue[], numbers, left);
-    } else if (typeof v === 'string' && v.charCodeAt(0) === MARK) {
-      node[key] = lexemeNumber(numbers, v);
-      left--;
-    }
-  }
-  return left;
-}
-
-/**
- * A large answer's bytes: the lexemes with a fraction are found by the dot
- * (the search for a byte is far quicker than a pass of our own over many
- * megabytes) and marked as the bytes are decoded; a text that holds a lexeme
- * with an exponent to keep (rare) is read as text.
+ * A large answer's bytes: the lexemes with a fraction are found by their
+ * point in the bytes and marked as the bytes go to the decoder (building a
+ * marked copy of a text of megabytes costs more than the parse); a text that
+ * holds an exponent to keep (rare) is read as text.
  */
 function parseLargeUtf8(bytes: Uint8Array): JsonValue {
+  const n = bytes.length;
   const code: CodeAt = (i) => bytes[i];
-  const kept: [number, number][] = [];
+  const kept: number[] = [];
+  const lexemes: string[] = [];
   for (let dot = bytes.indexOf(46); dot !== -1; dot = bytes.indexOf(46, dot + 1)) {
     const next = bytes[dot + 1];
     if ((next !== 48 && next !== 57) || !isDigit(bytes[dot - 1])) continue;
-    const lexeme = valueLexeme(code, bytes.length, dot - 1);
-    if (lexeme !== null && keptAsLexeme(asciiText(bytes, lexeme[0], lexeme[1]))) kept.push(lexeme);
+    const lexeme = valueLexeme(code, n, dot - 1);
+    if (lexeme === null) continue;
+    const text = asciiText(bytes, lexeme[0], lexeme[1]);
+    if (keptAsLexeme(text)) {
+      kept.push(lexeme[0], lexeme[1]);
+      lexemes.push(text);
+    }
   }
-  let marked = bytes;
-  if (kept.length > 0) {
-    const size = bytes.length + kept.length * (MARK_OPEN.length + 1);
+  if (lexemes.length >= MARKS_MAX) return parseJsonCharwise(utf8.decode(bytes));
+  let text: string;
+  if (lexemes.length === 0) text = utf8.decode(bytes);
+  else {
+    let size = n;
+    for (let k = 0; k < kept.length; k += 2) size += MARK_LENGTH - (kept[k + 1] - kept[k]);
     if (scratch.length < size) scratch = new Uint8Array(size);
     const out = scratch;
     let to = 0;
     let from = 0;
-    for (const [start, end] of kept) {
-      to = copyBytes(bytes, from, start, out, to);
-      for (let i = 0; i < MARK_OPEN.length; i++) out[to++] = MARK_OPEN[i];
-      to = copyBytes(bytes, start, end, out, to);
-      out[to++] = 34;
-      from = end;
+    for (let k = 0; k < kept.length; k += 2) {
+      to = copyBytes(bytes, from, kept[k], out, to);
+      writeMark(out, to, k / 2);
+      to += MARK_LENGTH;
+      from = kept[k + 1];
     }
-    copyBytes(bytes, from, bytes.length, out, to);
-    marked = out.subarray(0, size);
+    copyBytes(bytes, from, n, out, to);
+    text = utf8.decode(out.subarray(0, size));
+    if (scratch.length > SCRATCH_KEPT) scratch = new Uint8Array(0);
   }
-  const text = utf8.decode(marked);
-  if (scratch.length > SCRATCH_KEPT) scratch = new Uint8Array(0);
-  const original = (): string => (marked === bytes ? text : utf8.decode(bytes));
-  if (keptLexemes(text, EXPONENT_CANDIDATE).length > 0) return parseJson(original());
-  return parseMarked(text, kept.length) ?? parseJsonCharwise(original());
+  const original = (): string => (lexemes.length === 0 ? text : utf8.decode(bytes));
+  // marks hold no exponent: one found is the text's own
+  if (exponentLexemes(text).length > 0) return parseJson(original());
+  return parseMarked(text, lexemes) ?? parseJsonCharwise(original());
 }
 
-/** Answers up to this size are read through `scanNumbers`, larger ones through `parseLargeUtf8` (measured: beyond it the builtin search for the dot outruns our own pass). */
-const SCANNED_MAX = 64 * 1024;
+/** Answers up to this size are decoded and read as text, larger ones through `parseLargeUtf8` (measured: below it the search for the point in the text and the marked copy cost less than in the bytes). */
+const SMALL_MAX = 64 * 1024;
 
 /**
- * Parses JSON text in UTF-8, as `parseJson` parses its text; throws TypeError
- * on malformed UTF-8. An answer up to SCANNED_MAX bytes is read in one pass
- * over its bytes that finds the lexemes to keep and measures the nesting;
- * without such a lexeme it is then plain JSON.parse of its text, and with
- * them it is decoded once with them marked in it.
+ * Parses JSON text in UTF-8, as `parseJson` parses its text (a byte order
+ * mark is dropped); throws TypeError on malformed UTF-8.
  */
 export function parseJsonUtf8(bytes: Uint8Array): JsonValue {
   // a byte order mark, which the decoder drops
   const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  if (!opensContainer((i) => bytes[i + bom], bytes.length - bom)) return parseJsonCharwise(utf8.decode(bytes));
-  if (bytes.length > SCANNED_MAX) return parseLargeUtf8(bytes);
-  const kept: number[] = [];
-  if (!scanNumbers(bytes, bom, kept)) return parseJsonCharwise(utf8.decode(bytes));
-  if (kept.length === 0) {
-    const text = utf8.decode(bytes);
-    try {
-      return JSON.parse(text) as JsonValue;
-    } catch {
-      return parseJsonCharwise(text);
-    }
-  }
-  const marks = kept.length / 2;
-  const size = bytes.length + marks * (MARK_OPEN.length + 1);
-  if (scratch.length < size) scratch = new Uint8Array(size);
-  const out = scratch;
-  let to = 0;
-  let from = 0;
-  for (let k = 0; k < kept.length; k += 2) {
-    const start = kept[k];
-    const end = kept[k + 1];
-    to = copyBytes(bytes, from, start, out, to);
-    for (let i = 0; i < MARK_OPEN.length; i++) out[to++] = MARK_OPEN[i];
-    to = copyBytes(bytes, start, end, out, to);
-    out[to++] = 34;
-    from = end;
-  }
-  copyBytes(bytes, from, bytes.length, out, to);
-  const text = utf8.decode(out.subarray(0, size));
-  if (scratch.length > SCRATCH_KEPT) scratch = new Uint8Array(0);
-  let value: JsonValue;
-  try {
-    value = JSON.parse(text) as JsonValue;
-  } catch {
-    return parseJsonCharwise(utf8.decode(bytes));
-  }
-  // every mark stands as a value inside the container (see scanNumbers)
-  settleMarks(value as JsonObject | JsonValue[], new Map(), marks);
-  return value;
+  if (bytes.length <= SMALL_MAX || !opensContainer((i) => bytes[i + bom], bytes.length - bom)) return parseJson(utf8.decode(bytes));
+  return parseLargeUtf8(bytes);
 }
 
 /** Characters a JSON text must escape (and lone surrogates, which JSON.stringify writes as escapes). */

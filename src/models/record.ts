@@ -258,6 +258,8 @@ export function date(opts: DateOptions = {}): Field<Date | null> {
     written: opts.written ?? true,
     empty: () => (absent === 'now' ? new Date() : null),
     read: (v, p) => {
+      // a row read into its record before holds the date itself
+      if (v instanceof Date) return v;
       if (typeof v !== 'string') return wrongType(p, 'a date text', v);
       return asText && v === '' ? none() : CustomDateTimeConverter.fromJson(v);
     },
@@ -476,11 +478,90 @@ export function defineRecord<S extends Shape>(name: string, fields: S, options: 
   let layoutSteps: number[] = [];
   /** The steps whose keys the layout lacks. */
   let layoutAbsent: number[] = [];
+  /**
+   * Whether a row of the layout becomes the record itself: its keys are
+   * exactly the stored keys (the row then holds nothing the record does not).
+   */
+  let layoutAdopted = false;
+  /** The stored keys of the layout that the reader never looks at: an adopted row takes their defaults. */
+  let layoutNotRead: string[] = [];
+  const storedKeys = new Set(stored);
   const plan = (keys: string[]): void => {
     layoutKeys = keys;
     layoutSteps = keys.map((k) => stepOfKey.get(k) ?? -1);
     const present = new Set(layoutSteps);
     layoutAbsent = readSteps.map((_, i) => i).filter((i) => !present.has(i));
+    layoutAdopted = keys.length === stored.length && keys.every((k) => storedKeys.has(k));
+    layoutNotRead = layoutAdopted ? keys.filter((k) => !stepOfKey.has(k)) : [];
+  };
+
+  /** The default of a stored key, made afresh where it is not a plain value. */
+  const defaultOf = (key: string): unknown => {
+    const t = template as Record<string, unknown>;
+    const v = t[key];
+    return v === FRESH ? freshFields[freshKeys.indexOf(key)].empty() : v;
+  };
+
+  /**
+   * A row of an adopted layout read into itself: plain values that keep
+   * their rule stay as they are, the others are replaced by what the reader
+   * makes of them (null by the default, a date text by its date, a nested row
+   * by its record). Null when a value breaks its rule: the values replaced
+   * before it stay, and since each is what its reader gives and reads as
+   * itself again, the reading in order then gives the same record or message.
+   */
+  const readAdopted = (value: JsonObject, path: string): RecordOf<S> | null => {
+    if (template === null) template = makeTemplate();
+    const keys = layoutKeys;
+    const steps = layoutSteps;
+    let j = 0;
+    for (const key in value) {
+      if (j === keys.length || keys[j] !== key) return null;
+      const i = steps[j++];
+      if (i < 0) continue;
+      const v = value[key];
+      if (v === undefined || v === null) {
+        const field = stepFields[i];
+        if (field.rule === 'required') return null;
+        const d = field.readAbsent ? field.readAbsent() : defaultOf(key);
+        if (d !== v) value[key] = d as JsonValue;
+        continue;
+      }
+      switch (stepInline[i]) {
+        case INTEGER:
+          if (typeof v === 'number' && Number.isSafeInteger(v)) continue;
+          break;
+        case REAL:
+          if (typeof v === 'number') continue;
+          if (v instanceof LosslessNumber) {
+            // a real written with a fraction (100.0), as its number
+            const n = Number(v.value);
+            if (Number.isFinite(n)) {
+              value[key] = n;
+              continue;
+            }
+          }
+          break;
+        case TEXT:
+          if (typeof v === 'string') continue;
+          break;
+        case BOOL:
+          if (typeof v === 'boolean') continue;
+          break;
+        default:
+      }
+      let read: unknown;
+      try {
+        read = stepFields[i].read(v, nested[i] ? `${path}.${key}` : '');
+      } catch (e) {
+        if (e instanceof RecordReadError) return null;
+        throw e;
+      }
+      if (read !== v) value[key] = read as JsonValue;
+    }
+    if (j !== keys.length) return null;
+    for (const key of layoutNotRead) value[key] = defaultOf(key) as JsonValue;
+    return value as RecordOf<S>;
   };
 
   /** The record, or null when the row's keys are not the layout's or a value breaks its rule. */
@@ -547,16 +628,19 @@ export function defineRecord<S extends Shape>(name: string, fields: S, options: 
     return out as RecordOf<S>;
   };
 
+  const readLaidOut = (value: JsonObject, path: string): RecordOf<S> | null =>
+    layoutAdopted ? readAdopted(value, path) : readByLayout(value, path);
+
   const fromJson = (value: JsonValue, path: string = name): RecordOf<S> => {
     if (!isJsonObject(value)) wrongType(path, 'an object', value);
     if (byLayout) {
-      let read = readByLayout(value, path);
+      let read = readLaidOut(value, path);
       if (read === null) {
         // a row of another layout: planned for, and read once more
         const keys = Object.keys(value);
         if (keys.length !== layoutKeys.length || keys.some((k, j) => k !== layoutKeys[j])) {
           plan(keys);
-          read = readByLayout(value, path);
+          read = readLaidOut(value, path);
         }
       }
       if (read !== null) return read;

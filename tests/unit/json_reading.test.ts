@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readingCases } from '../../bench/answers';
 import { ApiResult } from '../../src/models/ApiResult';
-import { MAX_DEPTH, parseJson, parseJsonCharwise, parseJsonUtf8, scanNumbers } from '../../src/Service/json';
+import { keptLexemes, MAX_DEPTH, parseJson, parseJsonCharwise, parseJsonUtf8 } from '../../src/Service/json';
 import { readEnvelope } from '../../src/Service/RestApi';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
@@ -19,11 +19,16 @@ function outcome(read: () => unknown): unknown {
   }
 }
 
-/** Each way of reading a text, beside the character reader's. */
+/** A text of more than 64 KiB in a list, whose bytes are read the way of large answers. */
+const padded = (text: string) => `["${'x'.repeat(70_000)}", ${text}]`;
+
+/** Each way of reading a text, beside the character reader's; and so the text in a large answer. */
 function expectSameReading(text: string): void {
-  const reference = outcome(() => parseJsonCharwise(text));
-  expect(outcome(() => parseJson(text))).toStrictEqual(reference);
-  expect(outcome(() => parseJsonUtf8(utf8(text)))).toStrictEqual(reference);
+  for (const t of [text, padded(text)]) {
+    const reference = outcome(() => parseJsonCharwise(t));
+    expect(outcome(() => parseJson(t))).toStrictEqual(reference);
+    expect(outcome(() => parseJsonUtf8(utf8(t)))).toStrictEqual(reference);
+  }
 }
 
 describe('benchmark answers read both ways', () => {
@@ -108,36 +113,37 @@ describe('JSON reader', () => {
     expectSameReading(text);
   });
 
-  // The pass over an answer's bytes: the lexemes it keeps, in order, or false
-  // where only the character reader can read the text (it must then refuse it
-  // or read it alike, which the second check holds it to).
+  // The lexemes marked before JSON.parse, in order: those the character
+  // reader keeps and that stand as values. Whatever this way cannot read
+  // exactly (a malformed lexeme, a mark put inside a text, a number of the
+  // mark's size) the character reader must read alike, which the second
+  // check holds it to.
   it.each([
     ['a point and an exponent inside texts', '{"a":"x 3.0 1e3","b":"2.0","c":1}', []],
     ['an escaped quote before a point', '["\\"1.0", 2.0]', ['2.0']],
     ['an escaped backslash closing a text', '{"a":"\\\\","b":2.0}', ['2.0']],
     ['a \\u escape of a quote', '["\\u0022", 1.5, 1e3]', ['1e3']],
     ['fractions that cannot round to a whole number', '[1500.5, 0.25, -12.75]', []],
-    ['integral values with a fraction or an exponent', '[3.0, 1e3, 1E+2, -0.0, 0e0, 2.5e1]', ['3.0', '1e3', '1E+2', '-0.0', '0e0', '2.5e1']],
+    ['integral values with a fraction or an exponent', '[3.0, 1e3, 1E+2, -0.0, 0e0, 2.5e1, 2.0e1]', ['3.0', '1e3', '1E+2', '-0.0', '0e0', '2.5e1', '2.0e1']],
     ['a fraction that rounds to a whole number', '[0.99999999999999999]', ['0.99999999999999999']],
-    ['2^53 - 1 and 2^53', '[9007199254740991, -9007199254740991, 9007199254740992, -9007199254740992]', ['9007199254740992', '-9007199254740992']],
-    ['-0 and a safe integer of 16 digits', '[-0, 1000000000000000]', []],
-    ['a real of 2^53 and more with a fraction', '[9007199254740993.5]', ['9007199254740993.5']],
-    ['a kept lexeme as a key', '{1.0:2}', false],
-    ['a kept lexeme before a colon', '{"a":1, 2.0: 3}', false],
-    ['a malformed lexeme', '[1.0e]', false],
-    ['a point with no digit before it', '[-.0]', false],
-    ['a leading zero', '[00.0]', false],
-    ['a text not closed', '{"a":"1.0', false],
-    ['the text\'s own U+0000 beside a kept lexeme', '["\\u0000", 1.0]', false],
-    ['the text\'s own U+0000 with nothing to keep', '["\\u0000", 1]', []],
-    ['nesting one level too deep', '['.repeat(MAX_DEPTH + 1) + ']'.repeat(MAX_DEPTH + 1), false],
-  ])('the pass over the bytes: %s', (_what, text, expected) => {
-    const bytes = utf8(text);
-    const kept: number[] = [];
-    const readable = scanNumbers(bytes, 0, kept);
+    ['2^53 - 1 and 2^53, found after the parse', '[9007199254740991, -9007199254740991, 9007199254740992, -9007199254740992]', []],
+    ['a real of 2^53 and more with a fraction', '[9007199254740993.0]', ['9007199254740993.0']],
+    ['a number of the size of a mark', '[1.0, 100000000000000000000]', ['1.0']],
+    ['a run inside a text that stands like a value', '{"a":"x,2.0,y","b":3.0}', ['2.0', '3.0']],
+    ['a run inside a text beside a number of the size of a mark', '["x,1.0,y", 100000000000000000000]', ['1.0']],
+    ['a kept lexeme as a key', '{1.0:2}', []],
+    ['a kept lexeme before a colon', '{"a":1, 2.0: 3}', []],
+    ['a malformed lexeme', '[1.0e]', []],
+    ['a point with no digit before it', '[-.0]', []],
+    ['a leading zero', '[00.0]', []],
+    ['a text not closed', '{"a":"1.0', []],
+    ['a text\'s own U+0000 beside a kept lexeme', '["\\u0000", 1.0]', ['1.0']],
+    ['nesting one level too deep', '['.repeat(MAX_DEPTH + 1) + '1.0' + ']'.repeat(MAX_DEPTH + 1), ['1.0']],
+  ])('the lexemes marked: %s', (_what, text, expected) => {
+    const kept = keptLexemes(text);
     const lexemes: string[] = [];
     for (let k = 0; k < kept.length; k += 2) lexemes.push(text.slice(kept[k], kept[k + 1]));
-    expect(readable ? lexemes : false).toStrictEqual(expected);
+    expect(lexemes).toStrictEqual(expected);
     expectSameReading(text);
   });
 
