@@ -356,17 +356,20 @@ export function parseJsonCharwise(text: string): JsonValue {
 //   which the walk after the parse finds and sends to the character reader;
 //
 // and stands as a value: after ":", "," or "[" and blanks, before blanks and
-// ",", "}" or "]". Before the parse each such lexeme is put in as a mark, a
-// number that stands for it: M(k) = (10^8 + k) * 10^12 for the k-th, written
-// out in 21 digits after a tab, which JSON.parse reads as a blank and a plain
-// number (no text is made for it). After the parse a walk turns the marks
-// into LosslessNumbers and measures the nesting. A run inside a text of the
-// JSON that stands like a value ("a:2.0,b") is marked too, but a text cannot
-// hold a tab as it stands, so JSON.parse refuses it. Every value of 2^50 or
-// more is then a mark or leaves this way; so does a text with more marks than
-// were put in (the text's own number of that size) and nesting deeper than
-// MAX_DEPTH. Whatever this way cannot read exactly, or JSON.parse refuses,
-// goes to the character reader, which gives the value or the reason why not.
+// ",", "}" or "]". Before the parse each such lexeme with a point is put in as
+// a mark, a number that stands for it: 2 * 10^15 + k for the k-th, written
+// out in 16 digits after a tab, which JSON.parse reads as a blank and a plain
+// number (no text is made for it). The marks go in as the bytes go to
+// the decoder, so that the text is made once. After the parse a walk turns
+// the marks into LosslessNumbers and measures the nesting. A run inside a
+// text of the JSON that stands like a value ("a:2.0,b") is marked too, but a
+// text cannot hold a tab as it stands, so JSON.parse refuses it. Every value
+// of 2^50 or more is then a mark or leaves this way; so does a text with more
+// marks than were put in (the text's own number of that size), a lexeme with
+// an exponent to keep (rare: services write whole numbers without one) and
+// nesting deeper than MAX_DEPTH. Whatever this way cannot read exactly, or
+// JSON.parse refuses, goes to the character reader, which gives the value or
+// the reason why not.
 
 /** A digit before an exponent (which a sign or a digit follows). */
 const EXPONENT_CANDIDATE = /\d[eE][-+\d]/g;
@@ -374,13 +377,10 @@ const EXPONENT_CANDIDATE = /\d[eE][-+\d]/g;
 /** Values of this size or more may be integers beyond ±(2^53-1) or fractions that rounded away. */
 const LARGE = 2 ** 50;
 
-/** The characters of a mark: a tab and 21 digits. */
-const MARK_LENGTH = 22;
-/** Marks stand for fewer lexemes than this (their index is written in 8 digits). */
-const MARKS_MAX = 1e8;
-const MARK_SCALE = 1e12;
-const MARK_LOW = MARKS_MAX * MARK_SCALE;
-const MARK_HIGH = 2 * MARK_LOW;
+/** The characters of a mark: a tab and 16 digits. */
+const MARK_LENGTH = 17;
+/** The value of the first mark; the k-th is MARK_BASE + k (a whole number a double holds exactly). */
+const MARK_BASE = 2e15;
 
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 13 || c === 9;
@@ -449,87 +449,17 @@ function keptAsLexeme(lexeme: string): boolean {
   return !Number.isSafeInteger(n);
 }
 
-/**
- * The number lexemes of `t` that the character reader keeps and that stand as
- * values, as [start, end] pairs one after the other, in order. Fractions are
- * found by their point (the builtin search for one character is far quicker
- * than a pass of our own, or a pattern, over the whole text), exponents by a
- * pattern.
- */
-export function keptLexemes(t: string): number[] {
-  const out: number[] = [];
-  const length = t.length;
-  for (let dot = t.indexOf('.'); dot !== -1; dot = t.indexOf('.', dot + 1)) {
-    let c = t.charCodeAt(dot + 1);
-    if (c !== 48 && c !== 57) continue;
-    // the digits before the point, a minus, and what stands before them
-    let start = dot - 1;
-    if (!isDigit(t.charCodeAt(start))) continue;
-    while (start > 0 && isDigit(t.charCodeAt(start - 1))) start--;
-    if (start > 0 && t.charCodeAt(start - 1) === 45) start--;
-    let before = start - 1;
-    while (before >= 0 && isSpace(t.charCodeAt(before))) before--;
-    if (before < 0) continue;
-    c = t.charCodeAt(before);
-    if (c !== 58 && c !== 44 && c !== 91) continue;
-    // the fraction: only zeros and no exponent make a whole number for sure
-    let end = dot + 1;
-    let zeros = true;
-    for (; end < length; end++) {
-      c = t.charCodeAt(end);
-      if (!isDigit(c)) break;
-      if (c !== 48) zeros = false;
-    }
-    if (c === 101 || c === 69) {
-      zeros = false;
-      end = lexemeEnd((i) => t.charCodeAt(i), start);
-      if (end < 0) continue;
-    }
-    let after = end;
-    while (after < length && isSpace(t.charCodeAt(after))) after++;
-    if (after < length) {
-      c = t.charCodeAt(after);
-      if (c !== 44 && c !== 125 && c !== 93) continue;
-    }
-    // a malformed lexeme (a leading zero) is left for JSON.parse to refuse
-    const first = t.charCodeAt(start) === 45 ? start + 1 : start;
-    if (t.charCodeAt(first) === 48 && first + 1 < dot) continue;
-    if (zeros || keptAsLexeme(t.slice(start, end))) out.push(start, end);
-  }
-  const exponents = exponentLexemes(t);
-  if (exponents.length === 0) return out;
-  // a lexeme with a point and an exponent is found both ways
-  const pairs: [number, number][] = [];
-  const starts = new Set<number>();
-  for (let k = 0; k < out.length; k += 2) {
-    pairs.push([out[k], out[k + 1]]);
-    starts.add(out[k]);
-  }
-  for (let k = 0; k < exponents.length; k += 2) if (!starts.has(exponents[k])) pairs.push([exponents[k], exponents[k + 1]]);
-  return pairs.sort((x, y) => x[0] - y[0]).flat();
-}
-
-/** The lexemes with an exponent in `t` that the character reader keeps and that stand as values, as in `keptLexemes`. */
-function exponentLexemes(t: string): number[] {
+/** Whether `t` holds a lexeme with an exponent that the character reader keeps and that stands as a value. */
+function keepsExponent(t: string): boolean {
   const code: CodeAt = (i) => t.charCodeAt(i);
-  const out: number[] = [];
   EXPONENT_CANDIDATE.lastIndex = 0;
   for (let m = EXPONENT_CANDIDATE.exec(t); m !== null; m = EXPONENT_CANDIDATE.exec(t)) {
     const lexeme = valueLexeme(code, t.length, m.index);
     if (lexeme === null) continue;
     if (lexeme[1] > EXPONENT_CANDIDATE.lastIndex) EXPONENT_CANDIDATE.lastIndex = lexeme[1];
-    if (keptAsLexeme(t.slice(lexeme[0], lexeme[1]))) out.push(lexeme[0], lexeme[1]);
+    if (keptAsLexeme(t.slice(lexeme[0], lexeme[1]))) return true;
   }
-  return out;
-}
-
-/** The texts of the marks made so far, by index. */
-const markTexts: string[] = [];
-
-/** The text of the k-th mark: a tab, "1", k in 8 digits, 12 zeros. */
-function markText(k: number): string {
-  for (let i = markTexts.length; i <= k; i++) markTexts.push(`\t${String(MARKS_MAX + i)}000000000000`);
-  return markTexts[k];
+  return false;
 }
 
 /** What the walk over a parsed value finds of the marks. */
@@ -564,9 +494,8 @@ function markWalk(lexemes: string[]): MarkWalk {
 
 /** The LosslessNumber a value of 2^50 or more stands for; undefined when it is no mark. */
 function markedNumber(walk: MarkWalk, v: number): LosslessNumber | undefined {
-  if (!(v >= MARK_LOW && v < MARK_HIGH)) return undefined;
-  const k = Math.round(v / MARK_SCALE) - MARKS_MAX;
-  if (k < 0 || k >= walk.numbers.length || v !== (MARKS_MAX + k) * MARK_SCALE) return undefined;
+  const k = v - MARK_BASE;
+  if (!(k >= 0 && k < walk.numbers.length && Number.isInteger(k))) return undefined;
   walk.found++;
   return walk.numbers[k];
 }
@@ -626,6 +555,9 @@ function opensContainer(code: CodeAt, length: number): boolean {
   return c === 123 || c === 91;
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+const utf8Encoder = new TextEncoder();
+
 /**
  * Parses JSON text strictly, keeping the number lexemes the readers need;
  * throws SyntaxError on malformed text or nesting deeper than MAX_DEPTH.
@@ -633,23 +565,14 @@ function opensContainer(code: CodeAt, length: number): boolean {
 export function parseJson(text: string): JsonValue {
   // a value that is no list or object has nothing before it to be found by
   if (!opensContainer((i) => text.charCodeAt(i), text.length)) return parseJsonCharwise(text);
-  const kept = keptLexemes(text);
-  if (kept.length / 2 >= MARKS_MAX) return parseJsonCharwise(text);
-  const lexemes: string[] = [];
-  let marked = '';
-  let copied = 0;
-  for (let k = 0; k < kept.length; k += 2) {
-    lexemes.push(text.slice(kept[k], kept[k + 1]));
-    marked += text.slice(copied, kept[k]) + markText(k / 2);
-    copied = kept[k + 1];
-  }
-  marked = lexemes.length === 0 ? text : marked + text.slice(copied);
-  return parseMarked(marked, lexemes) ?? parseJsonCharwise(text);
+  // the bytes of a lone surrogate would come back as U+FFFD
+  if (!text.isWellFormed()) return parseJsonCharwise(text);
+  return parseMarkedBytes(utf8Encoder.encode(text), text);
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** The bytes of a large answer are copied with the marks into this space, which grows to the largest answer read (up to SCRATCH_KEPT). */
+
+/** The bytes are copied with the marks into this space, which grows to the largest answer read (up to SCRATCH_KEPT). */
 let scratch = new Uint8Array(0);
 /** A scratch space larger than this is let go after use. */
 const SCRATCH_KEPT = 16 * 1024 * 1024;
@@ -664,51 +587,106 @@ function asciiText(bytes: Uint8Array, start: number, end: number): string {
 /** Copies bytes [from, to) of `src` to `out` at `at`; the index after them. */
 function copyBytes(src: Uint8Array, from: number, to: number, out: Uint8Array, at: number): number {
   // a short run is copied faster than a subarray is made for it
-  if (to - from > 64) out.set(src.subarray(from, to), at);
+  if (to - from > 256) out.set(src.subarray(from, to), at);
   else for (let i = from; i < to; i++) out[at + i - from] = src[i];
   return at + to - from;
 }
 
-/** Writes the mark of the k-th lexeme at `at`: a tab, "1", k in 8 digits, 12 zeros. */
+/** Writes the mark of the k-th lexeme at `at`: a tab, "2", k in 15 digits. */
 function writeMark(out: Uint8Array, at: number, k: number): void {
   out[at] = 9;
-  out[at + 1] = 49;
+  out[at + 1] = 50;
   let rest = k;
-  for (let i = 9; i >= 2; i--) {
+  for (let i = MARK_LENGTH - 1; i >= 2; i--) {
     out[at + i] = 48 + (rest % 10);
     rest = Math.floor(rest / 10);
   }
-  out.fill(48, at + 10, at + MARK_LENGTH);
+}
+
+/** The start of the lexeme `fractionLexeme` found, and whether its fraction is only zeros (no exponent). */
+let lexemeStart = 0;
+let lexemeZeros = false;
+
+/**
+ * The end of the number lexeme around the point at `dot` of the bytes when it may be one
+ * the character reader keeps (its fraction starts with 0 or 9, or it has an
+ * exponent) and stands as a value; -1 when it is none. Its start goes to
+ * `lexemeStart`. A malformed lexeme (a leading zero) is left for JSON.parse
+ * to refuse.
+ */
+function fractionLexeme(b: Uint8Array, n: number, dot: number): number {
+  let c = b[dot + 1];
+  if (c !== 48 && c !== 57) return -1;
+  let start = dot - 1;
+  if (!isDigit(b[start])) return -1;
+  while (start > 0 && isDigit(b[start - 1])) start--;
+  if (start > 0 && b[start - 1] === 45) start--;
+  let before = start - 1;
+  while (before >= 0 && isSpace(b[before])) before--;
+  if (before < 0) return -1;
+  c = b[before];
+  if (c !== 58 && c !== 44 && c !== 91) return -1;
+  const first = b[start] === 45 ? start + 1 : start;
+  if (b[first] === 48 && first + 1 < dot) return -1;
+  let end = dot + 1;
+  let zeros = true;
+  for (; end < n; end++) {
+    c = b[end];
+    if (!isDigit(c)) break;
+    if (c !== 48) zeros = false;
+  }
+  if (c === 101 || c === 69) {
+    zeros = false;
+    end = lexemeEnd((i) => b[i], start);
+    if (end < 0) return -1;
+  }
+  let after = end;
+  while (after < n && isSpace(b[after])) after++;
+  if (after < n) {
+    c = b[after];
+    if (c !== 44 && c !== 125 && c !== 93) return -1;
+  }
+  lexemeStart = start;
+  lexemeZeros = zeros;
+  return end;
 }
 
 /**
- * A large answer's bytes: the lexemes with a fraction are found by their
- * point in the bytes and marked as the bytes go to the decoder (building a
- * marked copy of a text of megabytes costs more than the parse); a text that
- * holds an exponent to keep (rare) is read as text.
+ * The number lexemes of the bytes with a point that the character reader
+ * keeps and that stand as values, as [start, end] pairs one after the other,
+ * in order (the builtin search for the point is far quicker than a pass of
+ * our own over the whole text).
  */
-function parseLargeUtf8(bytes: Uint8Array): JsonValue {
+export function keptLexemes(bytes: Uint8Array): number[] {
   const n = bytes.length;
-  const code: CodeAt = (i) => bytes[i];
   const kept: number[] = [];
-  const lexemes: string[] = [];
   for (let dot = bytes.indexOf(46); dot !== -1; dot = bytes.indexOf(46, dot + 1)) {
-    const next = bytes[dot + 1];
-    if ((next !== 48 && next !== 57) || !isDigit(bytes[dot - 1])) continue;
-    const lexeme = valueLexeme(code, n, dot - 1);
-    if (lexeme === null) continue;
-    const text = asciiText(bytes, lexeme[0], lexeme[1]);
-    if (keptAsLexeme(text)) {
-      kept.push(lexeme[0], lexeme[1]);
-      lexemes.push(text);
-    }
+    const end = fractionLexeme(bytes, n, dot);
+    if (end >= 0 && (lexemeZeros || keptAsLexeme(asciiText(bytes, lexemeStart, end)))) kept.push(lexemeStart, end);
   }
-  if (lexemes.length >= MARKS_MAX) return parseJsonCharwise(utf8.decode(bytes));
-  let text: string;
-  if (lexemes.length === 0) text = utf8.decode(bytes);
+  return kept;
+}
+
+/**
+ * The bytes of JSON text that opens a list or an object: the lexemes with a
+ * point to keep are marked as the bytes go to the decoder, so that the text
+ * is made once; a text that holds an exponent to keep (rare) is left to the
+ * character reader. `text` is the text of the bytes where the caller has it.
+ */
+function parseMarkedBytes(bytes: Uint8Array, text: string | null): JsonValue {
+  const n = bytes.length;
+  const kept = keptLexemes(bytes);
+  const marks = kept.length / 2;
+  const original = (): string => text ?? utf8.decode(bytes);
+  const lexemes: string[] = [];
+  let marked: string;
+  if (marks === 0) marked = original();
   else {
     let size = n;
-    for (let k = 0; k < kept.length; k += 2) size += MARK_LENGTH - (kept[k + 1] - kept[k]);
+    for (let k = 0; k < kept.length; k += 2) {
+      lexemes.push(asciiText(bytes, kept[k], kept[k + 1]));
+      size += MARK_LENGTH - (kept[k + 1] - kept[k]);
+    }
     if (scratch.length < size) scratch = new Uint8Array(size);
     const out = scratch;
     let to = 0;
@@ -720,17 +698,13 @@ function parseLargeUtf8(bytes: Uint8Array): JsonValue {
       from = kept[k + 1];
     }
     copyBytes(bytes, from, n, out, to);
-    text = utf8.decode(out.subarray(0, size));
+    marked = utf8.decode(out.subarray(0, size));
     if (scratch.length > SCRATCH_KEPT) scratch = new Uint8Array(0);
   }
-  const original = (): string => (lexemes.length === 0 ? text : utf8.decode(bytes));
   // marks hold no exponent: one found is the text's own
-  if (exponentLexemes(text).length > 0) return parseJson(original());
-  return parseMarked(text, lexemes) ?? parseJsonCharwise(original());
+  if (keepsExponent(marked)) return parseJsonCharwise(original());
+  return parseMarked(marked, lexemes) ?? parseJsonCharwise(original());
 }
-
-/** Answers up to this size are decoded and read as text, larger ones through `parseLargeUtf8` (measured: below it the search for the point in the text and the marked copy cost less than in the bytes). */
-const SMALL_MAX = 64 * 1024;
 
 /**
  * Parses JSON text in UTF-8, as `parseJson` parses its text (a byte order
@@ -739,8 +713,8 @@ const SMALL_MAX = 64 * 1024;
 export function parseJsonUtf8(bytes: Uint8Array): JsonValue {
   // a byte order mark, which the decoder drops
   const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  if (bytes.length <= SMALL_MAX || !opensContainer((i) => bytes[i + bom], bytes.length - bom)) return parseJson(utf8.decode(bytes));
-  return parseLargeUtf8(bytes);
+  if (!opensContainer((i) => bytes[i + bom], bytes.length - bom)) return parseJsonCharwise(utf8.decode(bytes));
+  return parseMarkedBytes(bytes, null);
 }
 
 /** Characters a JSON text must escape (and lone surrogates, which JSON.stringify writes as escapes). */

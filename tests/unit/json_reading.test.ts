@@ -113,24 +113,30 @@ describe('JSON reader', () => {
     expectSameReading(text);
   });
 
-  // The lexemes marked before JSON.parse, in order: those the character
-  // reader keeps and that stand as values. Whatever this way cannot read
-  // exactly (a malformed lexeme, a mark put inside a text, a number of the
-  // mark's size) the character reader must read alike, which the second
-  // check holds it to.
+  it('keeps a lone surrogate of a text beside a kept lexeme', () => {
+    // a text of the program, which UTF-8 cannot carry
+    for (const text of ['["\ud800", 1.0]', padded('["\udc00", 1.0]')]) expect(parseJson(text)).toStrictEqual(parseJsonCharwise(text));
+  });
+
+  // The lexemes with a point marked before JSON.parse, in order: those the
+  // character reader keeps and that stand as values. Whatever this way cannot
+  // read exactly (an exponent to keep, a malformed lexeme, a mark put inside a
+  // text, a number of the mark's size) the character reader must read alike,
+  // which the second check holds it to.
   it.each([
     ['a point and an exponent inside texts', '{"a":"x 3.0 1e3","b":"2.0","c":1}', []],
     ['an escaped quote before a point', '["\\"1.0", 2.0]', ['2.0']],
     ['an escaped backslash closing a text', '{"a":"\\\\","b":2.0}', ['2.0']],
-    ['a \\u escape of a quote', '["\\u0022", 1.5, 1e3]', ['1e3']],
+    ['a \\u escape of a quote, an exponent', '["\\u0022", 1.5, 1e3]', []],
     ['fractions that cannot round to a whole number', '[1500.5, 0.25, -12.75]', []],
-    ['integral values with a fraction or an exponent', '[3.0, 1e3, 1E+2, -0.0, 0e0, 2.5e1, 2.0e1]', ['3.0', '1e3', '1E+2', '-0.0', '0e0', '2.5e1', '2.0e1']],
+    ['integral values with a fraction', '[3.0, -0.0, 2.0e1]', ['3.0', '-0.0', '2.0e1']],
+    ['integral values with an exponent, left to the character reader', '[1e3, 1E+2, 0e0, 2.5e1]', []],
     ['a fraction that rounds to a whole number', '[0.99999999999999999]', ['0.99999999999999999']],
     ['2^53 - 1 and 2^53, found after the parse', '[9007199254740991, -9007199254740991, 9007199254740992, -9007199254740992]', []],
     ['a real of 2^53 and more with a fraction', '[9007199254740993.0]', ['9007199254740993.0']],
-    ['a number of the size of a mark', '[1.0, 100000000000000000000]', ['1.0']],
+    ['a number of the size of a mark', '[1.0, 2000000000000000]', ['1.0']],
     ['a run inside a text that stands like a value', '{"a":"x,2.0,y","b":3.0}', ['2.0', '3.0']],
-    ['a run inside a text beside a number of the size of a mark', '["x,1.0,y", 100000000000000000000]', ['1.0']],
+    ['a run inside a text beside a number of the size of a mark', '["x,1.0,y", 2000000000000000]', ['1.0']],
     ['a kept lexeme as a key', '{1.0:2}', []],
     ['a kept lexeme before a colon', '{"a":1, 2.0: 3}', []],
     ['a malformed lexeme', '[1.0e]', []],
@@ -140,7 +146,7 @@ describe('JSON reader', () => {
     ['a text\'s own U+0000 beside a kept lexeme', '["\\u0000", 1.0]', ['1.0']],
     ['nesting one level too deep', '['.repeat(MAX_DEPTH + 1) + '1.0' + ']'.repeat(MAX_DEPTH + 1), ['1.0']],
   ])('the lexemes marked: %s', (_what, text, expected) => {
-    const kept = keptLexemes(text);
+    const kept = keptLexemes(utf8(text));
     const lexemes: string[] = [];
     for (let k = 0; k < kept.length; k += 2) lexemes.push(text.slice(kept[k], kept[k + 1]));
     expect(lexemes).toStrictEqual(expected);
