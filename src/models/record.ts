@@ -503,15 +503,20 @@ export function defineRecord<S extends Shape>(name: string, fields: S, options: 
   };
 
   /**
-   * A row of an adopted layout read into itself: plain values that keep
-   * their rule stay as they are, the others are replaced by what the reader
-   * makes of them (null by the default, a date text by its date, a nested row
-   * by its record). Null when a value breaks its rule: the values replaced
-   * before it stay, and since each is what its reader gives and reads as
-   * itself again, the reading in order then gives the same record or message.
+   * The record of a row of the layout, or null when the row's keys are not
+   * the layout's or a value breaks its rule. A row of an adopted layout is
+   * read into itself: plain values that keep their rule stay as they are, the
+   * others are replaced by what the reader makes of them (null by the
+   * default, a date text by its date, a nested row by its record). When a
+   * value breaks its rule, the values replaced before it stay: each is what
+   * its reader gives and reads as itself again, so the reading in order then
+   * gives the same record or message. Any other row is read into a copy of
+   * the template.
    */
-  const readAdopted = (value: JsonObject, path: string): RecordOf<S> | null => {
+  const readLaidOut = (value: JsonObject, path: string): RecordOf<S> | null => {
+    const adopt = layoutAdopted;
     if (template === null) template = makeTemplate();
+    const out = adopt ? (value as Record<string, unknown>) : copyTemplate();
     const keys = layoutKeys;
     const steps = layoutSteps;
     let j = 0;
@@ -523,62 +528,10 @@ export function defineRecord<S extends Shape>(name: string, fields: S, options: 
       if (v === undefined || v === null) {
         const field = stepFields[i];
         if (field.rule === 'required') return null;
-        const d = field.readAbsent ? field.readAbsent() : defaultOf(key);
-        if (d !== v) value[key] = d as JsonValue;
-        continue;
-      }
-      switch (stepInline[i]) {
-        case INTEGER:
-          if (typeof v === 'number' && Number.isSafeInteger(v)) continue;
-          break;
-        case REAL:
-          if (typeof v === 'number') continue;
-          if (v instanceof LosslessNumber) {
-            // a real written with a fraction (100.0), as its number
-            const n = Number(v.value);
-            if (Number.isFinite(n)) {
-              value[key] = n;
-              continue;
-            }
-          }
-          break;
-        case TEXT:
-          if (typeof v === 'string') continue;
-          break;
-        case BOOL:
-          if (typeof v === 'boolean') continue;
-          break;
-        default:
-      }
-      let read: unknown;
-      try {
-        read = stepFields[i].read(v, nested[i] ? `${path}.${key}` : '');
-      } catch (e) {
-        if (e instanceof RecordReadError) return null;
-        throw e;
-      }
-      if (read !== v) value[key] = read as JsonValue;
-    }
-    if (j !== keys.length) return null;
-    for (const key of layoutNotRead) value[key] = defaultOf(key) as JsonValue;
-    return value as RecordOf<S>;
-  };
-
-  /** The record, or null when the row's keys are not the layout's or a value breaks its rule. */
-  const readByLayout = (value: JsonObject, path: string): RecordOf<S> | null => {
-    const out = copyTemplate();
-    const keys = layoutKeys;
-    const steps = layoutSteps;
-    let j = 0;
-    for (const key in value) {
-      if (j === keys.length || keys[j] !== key) return null;
-      const i = steps[j++];
-      if (i < 0) continue;
-      const v = value[key];
-      if (v === undefined || v === null) {
-        const field = stepFields[i];
-        if (field.rule === 'required') return null;
-        if (field.readAbsent && field.stored) out[key] = field.readAbsent();
+        if (adopt) {
+          const d = field.readAbsent ? field.readAbsent() : defaultOf(key);
+          if (d !== v) out[key] = d;
+        } else if (field.readAbsent && field.stored) out[key] = field.readAbsent();
         continue;
       }
       let plain: boolean;
@@ -592,7 +545,7 @@ export function defineRecord<S extends Shape>(name: string, fields: S, options: 
             // a real written with a fraction (100.0), as its number
             const n = Number(v.value);
             if (Number.isFinite(n)) {
-              if (stepStored[i] && n !== stepDefaults[i]) out[key] = n;
+              if (stepStored[i] && (adopt || n !== stepDefaults[i])) out[key] = n;
               continue;
             }
           }
@@ -607,12 +560,13 @@ export function defineRecord<S extends Shape>(name: string, fields: S, options: 
           plain = false;
       }
       if (plain) {
-        if (stepStored[i] && v !== stepDefaults[i]) out[key] = v;
+        // an adopted row holds it already; a copy holds the default
+        if (!adopt && stepStored[i] && v !== stepDefaults[i]) out[key] = v;
         continue;
       }
       try {
         const read = stepFields[i].read(v, nested[i] ? `${path}.${key}` : '');
-        if (stepStored[i]) out[key] = read;
+        if (stepStored[i] && (!adopt || read !== v)) out[key] = read;
       } catch (e) {
         if (e instanceof RecordReadError) return null;
         throw e;
@@ -624,12 +578,10 @@ export function defineRecord<S extends Shape>(name: string, fields: S, options: 
       if (field.rule === 'required') return null;
       if (field.readAbsent && field.stored) out[stepKeys[layoutAbsent[k]]] = field.readAbsent();
     }
-    fillFresh(out);
+    if (adopt) for (const key of layoutNotRead) out[key] = defaultOf(key);
+    else fillFresh(out);
     return out as RecordOf<S>;
   };
-
-  const readLaidOut = (value: JsonObject, path: string): RecordOf<S> | null =>
-    layoutAdopted ? readAdopted(value, path) : readByLayout(value, path);
 
   const fromJson = (value: JsonValue, path: string = name): RecordOf<S> => {
     if (!isJsonObject(value)) wrongType(path, 'an object', value);
