@@ -357,17 +357,20 @@ export function parseJsonCharwise(text: string): JsonValue {
 //
 // and stands as a value: after ":", "," or "[" and blanks, before blanks and
 // ",", "}" or "]". Before the parse each such lexeme with a point is put in as
-// a mark, a number that stands for it: 2 * 10^15 + k for the k-th, written
-// out in 16 digits after a tab, which JSON.parse reads as a blank and a plain
-// number (no text is made for it). The marks go in as the bytes go to
+// a mark, a number that stands for it: 2 * 10^15 + k + 0.5 for the k-th,
+// written out after a tab, which JSON.parse reads as a blank and a plain
+// number (no text is made for it). No number of the text's own can be taken
+// for a mark: a value of that size with a half is written with a fraction of
+// 16 digits and more before the point, or with an exponent, and either sends
+// the text to the character reader (below). The marks go in as the bytes go to
 // the decoder, so that the text is made once. After the parse a walk turns
 // the marks into LosslessNumbers and measures the nesting. A run inside a
 // text of the JSON that stands like a value ("a:2.0,b") is marked too, but a
 // text cannot hold a tab as it stands, so JSON.parse refuses it. Every value
-// of 2^50 or more is then a mark or leaves this way; so does a text with more
-// marks than were put in (the text's own number of that size), a lexeme with
-// an exponent to keep (rare: services write whole numbers without one) and
-// nesting deeper than MAX_DEPTH. Whatever this way cannot read exactly, or
+// of 2^50 or more is then a mark or leaves this way; so does a text whose
+// marks are not all found (a key written twice), a lexeme with an exponent to
+// keep or of 2^50 or more (rare: services write whole numbers without one), a
+// point after 16 digits and nesting deeper than MAX_DEPTH. Whatever this way cannot read exactly, or
 // JSON.parse refuses, goes to the character reader, which gives the value or
 // the reason why not.
 
@@ -377,9 +380,9 @@ const EXPONENT_CANDIDATE = /\d[eE][-+\d]/g;
 /** Values of this size or more may be integers beyond ±(2^53-1) or fractions that rounded away. */
 const LARGE = 2 ** 50;
 
-/** The characters of a mark: a tab and 16 digits. */
-const MARK_LENGTH = 17;
-/** The value of the first mark; the k-th is MARK_BASE + k (a whole number a double holds exactly). */
+/** The characters of a mark: a tab, 16 digits and ".5". */
+const MARK_LENGTH = 19;
+/** The k-th mark stands for MARK_BASE + k + 0.5 (a double holds these exactly: below 2^51 they are a quarter apart). */
 const MARK_BASE = 2e15;
 
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
@@ -449,7 +452,7 @@ function keptAsLexeme(lexeme: string): boolean {
   return !Number.isSafeInteger(n);
 }
 
-/** Whether `t` holds a lexeme with an exponent that the character reader keeps and that stands as a value. */
+/** Whether `t` holds a lexeme with an exponent, standing as a value, that the character reader keeps or that is of 2^50 or more. */
 function keepsExponent(t: string): boolean {
   const code: CodeAt = (i) => t.charCodeAt(i);
   EXPONENT_CANDIDATE.lastIndex = 0;
@@ -457,7 +460,9 @@ function keepsExponent(t: string): boolean {
     const lexeme = valueLexeme(code, t.length, m.index);
     if (lexeme === null) continue;
     if (lexeme[1] > EXPONENT_CANDIDATE.lastIndex) EXPONENT_CANDIDATE.lastIndex = lexeme[1];
-    if (keptAsLexeme(t.slice(lexeme[0], lexeme[1]))) return true;
+    const text = t.slice(lexeme[0], lexeme[1]);
+    // one of 2^50 or more might be taken for a mark
+    if (keptAsLexeme(text) || !(Math.abs(Number(text)) < LARGE)) return true;
   }
   return false;
 }
@@ -494,7 +499,7 @@ function markWalk(lexemes: string[]): MarkWalk {
 
 /** The LosslessNumber a value of 2^50 or more stands for; undefined when it is no mark. */
 function markedNumber(walk: MarkWalk, v: number): LosslessNumber | undefined {
-  const k = v - MARK_BASE;
+  const k = v - MARK_BASE - 0.5;
   if (!(k >= 0 && k < walk.numbers.length && Number.isInteger(k))) return undefined;
   walk.found++;
   return walk.numbers[k];
@@ -592,15 +597,17 @@ function copyBytes(src: Uint8Array, from: number, to: number, out: Uint8Array, a
   return at + to - from;
 }
 
-/** Writes the mark of the k-th lexeme at `at`: a tab, "2", k in 15 digits. */
+/** Writes the mark of the k-th lexeme at `at`: a tab, "2", k in 15 digits, ".5". */
 function writeMark(out: Uint8Array, at: number, k: number): void {
   out[at] = 9;
   out[at + 1] = 50;
   let rest = k;
-  for (let i = MARK_LENGTH - 1; i >= 2; i--) {
+  for (let i = MARK_LENGTH - 3; i >= 2; i--) {
     out[at + i] = 48 + (rest % 10);
     rest = Math.floor(rest / 10);
   }
+  out[at + MARK_LENGTH - 2] = 46;
+  out[at + MARK_LENGTH - 1] = 53;
 }
 
 /** The start of the lexeme `fractionLexeme` found, and whether its fraction is only zeros (no exponent). */
@@ -651,16 +658,25 @@ function fractionLexeme(b: Uint8Array, n: number, dot: number): number {
   return end;
 }
 
+/** How many digits stand right before `at`. */
+function digitsBefore(bytes: Uint8Array, at: number): number {
+  let i = at;
+  while (i > 0 && isDigit(bytes[i - 1])) i--;
+  return at - i;
+}
+
 /**
  * The number lexemes of the bytes with a point that the character reader
  * keeps and that stand as values, as [start, end] pairs one after the other,
  * in order (the builtin search for the point is far quicker than a pass of
- * our own over the whole text).
+ * our own over the whole text); null when a point stands after 16 digits.
  */
-export function keptLexemes(bytes: Uint8Array): number[] {
+export function keptLexemes(bytes: Uint8Array): number[] | null {
   const n = bytes.length;
   const kept: number[] = [];
   for (let dot = bytes.indexOf(46); dot !== -1; dot = bytes.indexOf(46, dot + 1)) {
+    // a point after 16 digits: a value that may be taken for a mark
+    if (dot >= 16 && isDigit(bytes[dot - 1]) && isDigit(bytes[dot - 16]) && digitsBefore(bytes, dot) >= 16) return null;
     const end = fractionLexeme(bytes, n, dot);
     if (end >= 0 && (lexemeZeros || keptAsLexeme(asciiText(bytes, lexemeStart, end)))) kept.push(lexemeStart, end);
   }
@@ -676,8 +692,9 @@ export function keptLexemes(bytes: Uint8Array): number[] {
 function parseMarkedBytes(bytes: Uint8Array, text: string | null): JsonValue {
   const n = bytes.length;
   const kept = keptLexemes(bytes);
-  const marks = kept.length / 2;
   const original = (): string => text ?? utf8.decode(bytes);
+  if (kept === null) return parseJsonCharwise(original());
+  const marks = kept.length / 2;
   const lexemes: string[] = [];
   let marked: string;
   if (marks === 0) marked = original();

@@ -133,10 +133,12 @@ describe('JSON reader', () => {
     ['integral values with an exponent, left to the character reader', '[1e3, 1E+2, 0e0, 2.5e1]', []],
     ['a fraction that rounds to a whole number', '[0.99999999999999999]', ['0.99999999999999999']],
     ['2^53 - 1 and 2^53, found after the parse', '[9007199254740991, -9007199254740991, 9007199254740992, -9007199254740992]', []],
-    ['a real of 2^53 and more with a fraction', '[9007199254740993.0]', ['9007199254740993.0']],
-    ['a number of the size of a mark', '[1.0, 2000000000000000]', ['1.0']],
+    ['a real of 2^53 and more with a fraction', '[9007199254740993.0]', null],
+    ['a number of the size of a mark', '[1.0, 2000000000000000.5]', null],
+    ['a key twice over a mark, the second of its size with an exponent', '{"a":3.0,"a":20000000000000005e-1}', ['3.0']],
+    ['a key twice over a mark, the second a number of its size', '{"a":3.0,"a":2000000000000000.5}', null],
     ['a run inside a text that stands like a value', '{"a":"x,2.0,y","b":3.0}', ['2.0', '3.0']],
-    ['a run inside a text beside a number of the size of a mark', '["x,1.0,y", 2000000000000000]', ['1.0']],
+    ['a run inside a text beside a number of the size of a mark', '["x,1.0,y", 2000000000000000.5]', null],
     ['a kept lexeme as a key', '{1.0:2}', []],
     ['a kept lexeme before a colon', '{"a":1, 2.0: 3}', []],
     ['a malformed lexeme', '[1.0e]', []],
@@ -148,8 +150,8 @@ describe('JSON reader', () => {
   ])('the lexemes marked: %s', (_what, text, expected) => {
     const kept = keptLexemes(utf8(text));
     const lexemes: string[] = [];
-    for (let k = 0; k < kept.length; k += 2) lexemes.push(text.slice(kept[k], kept[k + 1]));
-    expect(lexemes).toStrictEqual(expected);
+    for (let k = 0; k < (kept?.length ?? 0); k += 2) lexemes.push(text.slice(kept![k], kept![k + 1]));
+    expect(kept === null ? null : lexemes).toStrictEqual(expected);
     expectSameReading(text);
   });
 
