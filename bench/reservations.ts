@@ -5,7 +5,8 @@
 //    not wait out fifty one-second pauses), the main-thread time from the
 //    arrival of the next page's answer until it has been drawn: reading, the
 //    redraw, the progress dialog's closing, style, layout and paint, as the
-//    browser's own trace counts it. The answer comes once the progress dialog
+//    browser's own trace counts it (its tasks and its microtask checkpoints,
+//    which the trace lists beside the tasks). The answer comes once the progress dialog
 //    over its request has been drawn (as over a real network), so the
 //    dialog's opening is not counted; the spinners' animations stand still
 //    (ANIMATIONS=1 lets them run), since their frames go on while any request
@@ -81,19 +82,36 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** Main-thread busy time between two user-timing marks of the trace, in ms. */
+/**
+ * The main thread's units of work: its tasks, and the microtask checkpoints
+ * that Chromium's trace puts beside a task rather than inside it (the code
+ * after an `await`: reading an answer, a commit that React runs in a
+ * microtask).
+ */
+const WORK = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'BlinkScheduler_PerformMicrotaskCheckpoint']);
+
+/** Main-thread busy time between two user-timing marks of the trace, in ms: the union of its units of work. */
 function busyBetween(events: TraceEvent[], from: string, to: string): number {
   const start = events.find((e) => e.name === from && e.ph !== 'M');
   const end = events.find((e) => e.name === to && e.ph !== 'M');
   if (!start || !end) throw new Error(`marks ${from} / ${to} not in the trace`);
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === start.pid);
   if (!main) throw new Error('no renderer main thread in the trace');
-  let busy = 0;
+  const spans: [number, number][] = [];
   for (const e of events) {
-    if ((e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') || e.ph !== 'X' || e.pid !== main.pid || e.tid !== main.tid || e.dur === undefined) continue;
+    if (!WORK.has(e.name) || e.ph !== 'X' || e.pid !== main.pid || e.tid !== main.tid || e.dur === undefined) continue;
     const a = Math.max(e.ts, start.ts);
     const b = Math.min(e.ts + e.dur, end.ts);
-    if (b > a) busy += b - a;
+    if (b > a) spans.push([a, b]);
+  }
+  // nested units (a checkpoint inside a task) count once
+  spans.sort((x, y) => x[0] - y[0]);
+  let busy = 0;
+  let reach = -Infinity;
+  for (const [a, b] of spans) {
+    if (b <= reach) continue;
+    busy += b - Math.max(a, reach);
+    reach = b;
   }
   return busy / 1000;
 }
@@ -161,7 +179,7 @@ async function drawing(): Promise<number[]> {
         const counts = new Map<string, number>();
         for (const e of ev) if (e.ph === 'X' && e.tid === e.pid && e.ts >= a && e.ts <= b && e.name) counts.set(e.name, (counts.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
         console.log([...counts].sort((x, y) => y[1] - x[1]).slice(0, 14).map(([n, d]) => `${n} ${d.toFixed(1)}`).join('; '));
-        const tasks = ev.filter((e) => e.ph === 'X' && e.tid === e.pid && e.name === 'ThreadControllerImpl::RunTask' && e.ts >= a && e.ts <= b && (e.dur ?? 0) > 5000);
+        const tasks = ev.filter((e) => e.ph === 'X' && e.tid === e.pid && WORK.has(e.name) && e.name !== 'RunTask' && e.ts >= a && e.ts <= b && (e.dur ?? 0) > 5000);
         for (const t of tasks) {
           const inner = ev.filter((e) => e.ph === 'X' && e.tid === e.pid && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0) && e.name !== t.name && (e.dur ?? 0) > 2000);
           console.log(`  task ${((t.dur ?? 0) / 1000).toFixed(1)}: ` + inner.map((e) => `${e.name}${e.name === 'FunctionCall' || e.name === 'TimerFire' || e.name === 'EventDispatch' ? JSON.stringify(e.args).slice(0, 120) : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`).join(' | '));

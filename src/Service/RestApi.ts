@@ -119,15 +119,24 @@ function headers(withBody: boolean, keyOrNone = false): Headers {
   return h;
 }
 
-/** Runs one request; with a screen, the progress dialog covers it until the envelope is there. */
-export async function withProgress(screen: ScreenHandle | null | undefined, run: () => Promise<ApiResult>): Promise<ApiResult> {
-  if (!screen) return run();
-  const close = showProgress(screen, tr('yukleniyor'));
-  try {
-    return await run();
-  } finally {
-    close();
+/**
+ * Runs one request; with a screen, the progress dialog covers it until the
+ * envelope is there. The dialog closes right after the caller's own first
+ * step with the envelope (the code after its `await`), not before it: what
+ * that step changes on the screen (the rows of a new page, a message) and the
+ * dialog's closing are then drawn in one pass, instead of the whole screen
+ * being drawn once uncovered and again with the change.
+ */
+export function withProgress(screen: ScreenHandle | null | undefined, run: () => Promise<ApiResult>): Promise<ApiResult> {
+  const close = screen ? showProgress(screen, tr('yukleniyor')) : null;
+  // a throw of `run` rejects the answer, as any other failure of it
+  const answer = new Promise<ApiResult>((resolve) => resolve(run()));
+  if (close) {
+    // this reaction is the answer's first: the caller's await runs before the closing it queues
+    const closeAfterCaller = (): void => queueMicrotask(close);
+    answer.then(closeAfterCaller, closeAfterCaller);
   }
+  return answer;
 }
 
 /** The JSON text of a body, UTF-8 encoded; null when it cannot be written. */

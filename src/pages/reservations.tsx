@@ -2,7 +2,7 @@
 // twenty rows at a time as the list is scrolled, refreshed by a pull from its
 // top, narrowed on the filter screen; each row opens the detail of its sale.
 import TuneIcon from '@mui/icons-material/Tune';
-import { Box, IconButton } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { report } from '../errorReport';
@@ -83,15 +83,15 @@ export function Reservations(): ReactNode {
   );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
+    <div className="reservations-screen">
       <ReservationsBar title={tr('rezervasyonlar')} closeMark={screen.fullscreenDialog} onClose={close} onFilter={filter} />
       <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} refreshingLabel="yenileniyor" background="#fff">
         <ReservationRows rows={state.rows} total={state.total} scrollRef={scrollRef} onDetail={sale_detail} />
-        <Box ref={footerRef} data-footer={footerState} className="page-column">
+        <div ref={footerRef} data-footer={footerState} className="page-column">
           <ReservationsFooter state={footerState} onRetry={() => void state.retry()?.catch(report)} />
-        </Box>
+        </div>
       </PullToRefresh>
-    </Box>
+    </div>
   );
 }
 
@@ -127,11 +127,11 @@ function ReservationRows({
   });
   const setSize = Math.max(total, rows.length);
   return (
-    <Box component="ul" className="page-column" aria-label={tr('rezervasyonlar')} data-rows={rows.length} sx={{ listStyle: 'none', my: 0, p: 0, position: 'relative' }} style={{ height: virtual.getTotalSize() }}>
+    <ul className="page-column reservations-list" aria-label={tr('rezervasyonlar')} data-rows={rows.length} style={{ height: virtual.getTotalSize() }}>
       {virtual.getVirtualItems().map((item) => (
         <ReservationRow key={item.index} index={item.index} count={setSize} start={item.start} measure={virtual.measureElement} row={rows[item.index]} onDetail={onDetail} />
       ))}
-    </Box>
+    </ul>
   );
 }
 
@@ -144,9 +144,6 @@ interface RowProps {
   measure: (el: Element | null) => void;
   onDetail: (salesID: number) => void;
 }
-
-/** The list icon of the details button. */
-const LIST_ICON = 'M3 13h2v-2H3zm0 4h2v-2H3zm0-8h2V7H3zm4 4h14v-2H7zm0 4h14v-2H7zM7 7v2h14V7z';
 
 /**
  * One report row; drawn again only when its record or place changes. The
@@ -175,11 +172,7 @@ const ReservationRow = memo(function ReservationRow({ row, index, count, start, 
           <div>{row.products}</div>
           <div>{row.payment}</div>
         </div>
-        <button type="button" className="reservation-row__detail" aria-label={`${row.salesID} detay`} onClick={() => onDetail(row.salesID)}>
-          <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-            <path d={LIST_ICON} />
-          </svg>
-        </button>
+        <button type="button" className="reservation-row__detail" aria-label={`${row.salesID} detay`} onClick={() => onDetail(row.salesID)} />
       </div>
     </li>
   );

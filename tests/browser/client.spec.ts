@@ -306,6 +306,36 @@ test.describe('dialogs', () => {
     expect(await page.evaluate(() => window.harness.log.filter((l) => l === 'message closed').length)).toBe(2);
   });
 
+  test('a message shown on an answer replaces the progress dialog in one change, holds the focus and hands it back', async ({ page }) => {
+    await scriptService(page, { '/api/slow': { body: envelope(), delayMs: 400 } });
+    await open(page);
+    // every batch of changes to the page's top level: the dialogs it added and removed
+    await page.evaluate(() => {
+      const w = window as unknown as { __batches: string[][] };
+      w.__batches = [];
+      const name = (n: Node) => (n instanceof HTMLElement ? (n.dataset.testid ?? n.querySelector('[role="dialog"]')?.textContent ?? '') : '');
+      new MutationObserver((records) => {
+        const batch = records.flatMap((r) => [...[...r.addedNodes].map((n) => `+${name(n)}`), ...[...r.removedNodes].map((n) => `-${name(n)}`)]);
+        w.__batches.push(batch.filter((b) => b.length > 1).sort());
+      }).observe(document.body, { childList: true });
+    });
+    const count = page.getByRole('button', { name: 'count 0' });
+    await count.focus();
+    await page.evaluate(() => void window.harness.getThenMessage('/api/slow', 'Kayıt bulunamadı'));
+    await expect(page.getByTestId('progress-dialog')).toBeVisible();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Kayıt bulunamadı')).toBeVisible();
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    const batches = await page.evaluate(() => (window as unknown as { __batches: string[][] }).__batches.filter((b) => b.length > 0));
+    expect(batches).toEqual([['+progress-dialog'], ['+Kayıt bulunamadıTAMAM', '-progress-dialog']]);
+    await expect(dialog).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'TAMAM' })).toBeFocused();
+    await dialog.getByRole('button', { name: 'TAMAM' }).press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(count).toBeFocused();
+  });
+
   test('the yes/no dialog answers EVET true, HAYIR false and the back action false', async ({ page }) => {
     await open(page);
     for (const act of ['EVET', 'HAYIR', 'back'] as const) {

@@ -113,6 +113,24 @@ test.describe('reservations list', () => {
     expect(reports().map(sentPage)).toEqual([1, 2, 2]);
   });
 
+  test('the rows of the next page come in the same change as the closing of its progress dialog', async ({ page }) => {
+    await openReport(page, { '/api/reports/reservations': (req) => ({ body: reportPage(sentPage(req), 45) }) });
+    // the number of rows in the list at the moment the dialog leaves the page
+    await page.evaluate(() => {
+      const w = window as unknown as { __rowsAtClose: (string | null)[] };
+      w.__rowsAtClose = [];
+      new MutationObserver((records) => {
+        const closed = records.some((r) => [...r.removedNodes].some((n) => n instanceof HTMLElement && n.dataset.testid === 'progress-dialog'));
+        if (closed) w.__rowsAtClose.push(document.querySelector('ul[aria-label="Rezervasyonlar"]')!.getAttribute('data-rows'));
+      }).observe(document.body, { childList: true });
+    });
+    await expect(list(page)).toHaveAttribute('data-rows', '20');
+    await scrollToEnd(page);
+    await expect(list(page)).toHaveAttribute('data-rows', '40');
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __rowsAtClose: (string | null)[] }).__rowsAtClose)).toEqual(['40']);
+  });
+
   test('a touch pull from the top refreshes from page 1 after its pause; a pull that is too short does nothing', async ({ page }) => {
     let round = 0;
     const { sent, reports } = await openReport(page, {

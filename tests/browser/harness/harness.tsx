@@ -97,6 +97,11 @@ const harness = {
   message(text: string) {
     void Dialogs.messageDialog(text, top()).then(() => log.push('message closed'));
   },
+  /** A GET whose caller shows a message as soon as the answer is there, as a screen does with a failure. */
+  async getThenMessage(path: string, text: string) {
+    await new RestApi().get(path, top());
+    harness.message(text);
+  },
   question(text: string) {
     void Dialogs.YesNoDialog(text, top()).then((v) => log.push(`answer ${String(v)}`));
   },
