@@ -370,9 +370,9 @@ export function parseJsonCharwise(text: string): JsonValue {
 // of 2^50 or more is then a mark or leaves this way; so does a text whose
 // marks are not all found (a key written twice), a lexeme with an exponent to
 // keep or of 2^50 or more (rare: services write whole numbers without one), a
-// point after 16 digits and nesting deeper than MAX_DEPTH. Whatever this way cannot read exactly, or
-// JSON.parse refuses, goes to the character reader, which gives the value or
-// the reason why not.
+// point after 16 digits and nesting deeper than MAX_DEPTH. Whatever this way
+// cannot read exactly, or JSON.parse refuses, goes to the character reader,
+// which gives the value or the reason why not.
 
 /** A digit before an exponent (which a sign or a digit follows). */
 const EXPONENT_CANDIDATE = /\d[eE][-+\d]/g;
@@ -548,7 +548,7 @@ function parseMarked(marked: string, lexemes: string[]): JsonValue | undefined {
   }
   if (typeof value !== 'object' || value === null) return undefined;
   const walk = markWalk(lexemes);
-  // every mark put in stands as a value (see above): more found are the text's own
+  // a mark not found was put under a key written twice, where a later value took its place
   return settle(value as JsonObject | JsonValue[], 1, walk) && walk.found === lexemes.length ? value : undefined;
 }
 
