@@ -601,11 +601,9 @@ function copyBytes(src: Uint8Array, from: number, to: number, out: Uint8Array, a
 function writeMark(out: Uint8Array, at: number, k: number): void {
   out[at] = 9;
   out[at + 1] = 50;
-  let rest = k;
-  for (let i = MARK_LENGTH - 3; i >= 2; i--) {
-    out[at + i] = 48 + (rest % 10);
-    rest = Math.floor(rest / 10);
-  }
+  out.fill(48, at + 2, at + MARK_LENGTH - 2);
+  // the digits of k from the last; the zeros before them are written
+  for (let i = at + MARK_LENGTH - 3, rest = k; rest > 0; i--, rest = Math.floor(rest / 10)) out[i] = 48 + (rest % 10);
   out[at + MARK_LENGTH - 2] = 46;
   out[at + MARK_LENGTH - 1] = 53;
 }
