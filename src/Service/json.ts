@@ -515,27 +515,26 @@ function settle(node: JsonObject | JsonValue[], depth: number, walk: MarkWalk): 
   if (Array.isArray(node)) {
     for (let i = 0; i < node.length; i++) {
       const v = node[i];
-      if (typeof v === 'object') {
-        if (v !== null && !settle(v as JsonObject | JsonValue[], depth + 1, walk)) return false;
-      } else if (typeof v === 'number' && !(v < LARGE && v > -LARGE)) {
-        const n = markedNumber(walk, v);
-        if (n === undefined) return false;
-        node[i] = n;
-      }
+      const s = settled(v, depth, walk);
+      if (s === undefined) return false;
+      if (s !== v) node[i] = s;
     }
     return true;
   }
   for (const key in node) {
     const v = node[key];
-    if (typeof v === 'object') {
-      if (v !== null && !settle(v as JsonObject | JsonValue[], depth + 1, walk)) return false;
-    } else if (typeof v === 'number' && !(v < LARGE && v > -LARGE)) {
-      const n = markedNumber(walk, v);
-      if (n === undefined) return false;
-      node[key] = n;
-    }
+    const s = settled(v, depth, walk);
+    if (s === undefined) return false;
+    if (s !== v) node[key] = s;
   }
   return true;
+}
+
+/** A value of a list or object at `depth`, settled: its LosslessNumber for a mark; undefined where `settle` fails. */
+function settled(v: JsonValue, depth: number, walk: MarkWalk): JsonValue | undefined {
+  if (typeof v === 'object') return v === null || settle(v as JsonObject | JsonValue[], depth + 1, walk) ? v : undefined;
+  if (typeof v === 'number' && !(v < LARGE && v > -LARGE)) return markedNumber(walk, v);
+  return v;
 }
 
 /** JSON.parse of the marked text and the marks settled; undefined where the character reader must read. */

@@ -19,6 +19,15 @@ const sentPage = (r: SentRequest): number => (JSON.parse(r.body) as { pageIndex:
 
 const list = (page: Page) => page.getByRole('list', { name: 'Rezervasyonlar' });
 const footer = (page: Page) => page.locator('[data-footer]');
+
+/** A pull with the mouse from near the list's top, as far as a pull refreshes. */
+async function mousePull(page: Page): Promise<void> {
+  const box = (await list(page).boundingBox())!;
+  await page.mouse.move(box.x + 100, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 100, box.y + 300, { steps: 12 });
+  await page.mouse.up();
+}
 const scrollToEnd = (page: Page) => list(page).evaluate((ul) => ul.parentElement!.scrollTo(0, ul.parentElement!.scrollHeight));
 
 /** Pulls the list down with one finger, through the browser's own touch input. */
@@ -162,11 +171,7 @@ test.describe('reservations list', () => {
     });
     pulled = true;
     const errorReports = () => sent.filter((r) => r.path === '/api/log/insert_error_log');
-    const box = (await list(page).boundingBox())!;
-    await page.mouse.move(box.x + 100, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 100, box.y + 300, { steps: 12 });
-    await page.mouse.up();
+    await mousePull(page);
     await expect.poll(() => reports().length).toBe(2);
     await expect.poll(() => errorReports().length).toBe(1);
     expect(JSON.parse(errorReports()[0].body).parameter).toMatch(/result\[0\]\.step/);
@@ -198,11 +203,7 @@ test.describe('reservations list', () => {
 
   test('a mouse pull from the top refreshes on a desktop', async ({ page }) => {
     const { reports } = await openReport(page, { '/api/reports/reservations': (req) => ({ body: reportPage(sentPage(req), 5) }) });
-    const box = (await list(page).boundingBox())!;
-    await page.mouse.move(box.x + 100, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 100, box.y + 300, { steps: 12 });
-    await page.mouse.up();
+    await mousePull(page);
     await expect.poll(() => reports().length).toBe(2);
     await expect(list(page)).toHaveAttribute('data-rows', '5');
   });
