@@ -1,7 +1,7 @@
 // The client of the service. Every answer comes back as an envelope; callers
 // never see a transport or reading error, only the failure envelope.
 import { ApiResult, failureResult } from '../models/ApiResult';
-import { isJsonObject, type JsonObject } from '../models/record';
+import { isJsonObject, realKeys, type JsonObject } from '../models/record';
 import { shell } from '../globals';
 import { tr } from '../localizations';
 import type { ScreenHandle } from '../navigation/stack';
@@ -61,7 +61,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 /** Reads an answer's body into the envelope; throws when it cannot. */
 export function readEnvelope(bytes: Uint8Array, contentType: string | null): ApiResult {
   const encoding = bodyEncoding(contentType);
-  const json = encoding === 'utf-8' ? parseJsonUtf8(bytes) : parseJson(decodeAs(bytes, encoding));
+  // every payload is read by the records, which take a real's number alike whatever its lexeme
+  const json = encoding === 'utf-8' ? parseJsonUtf8(bytes, { realKeys }) : parseJson(decodeAs(bytes, encoding), { realKeys });
   if (!isJsonObject(json)) throw new TypeError('the answer is not a JSON object');
   return ApiResult.fromJson(json);
 }

@@ -8,6 +8,11 @@
 // fraction or an exponent (3.0, 1e3), which an integer field refuses, and an
 // integer beyond ±(2^53-1), which is never rounded.
 //
+// Where the caller names the keys under which every reader takes a number as
+// a real (`ReadOptions.realKeys`: the service's answers, all read by records),
+// a number under such a key may come as its double (3.0 as 3), which every
+// such reader takes alike.
+//
 // Reading goes two ways to the same value. Most texts are read by JSON.parse:
 // a scan finds the number lexemes whose form a reader needs (3.0, 1e3, integers
 // beyond ±(2^53-1)) and puts each into a marked text before the parse; a walk
@@ -356,23 +361,36 @@ export function parseJsonCharwise(text: string): JsonValue {
 //   which the walk after the parse finds and sends to the character reader;
 //
 // and stands as a value: after ":", "," or "[" and blanks, before blanks and
-// ",", "}" or "]". Before the parse each such lexeme with a point is put in as
-// a mark, a number that stands for it: 2 * 10^15 + k + 0.5 for the k-th,
-// written out after a tab, which JSON.parse reads as a blank and a plain
-// number (no text is made for it). No number of the text's own can be taken
-// for a mark: a value of that size with a half is written with a fraction of
-// 16 digits and more before the point, or with an exponent, and either sends
-// the text to the character reader (below). The marks go in as the bytes go to
-// the decoder, so that the text is made once. After the parse a walk turns
-// the marks into LosslessNumbers and measures the nesting. A run inside a
-// text of the JSON that stands like a value ("a:2.0,b") is marked too, but a
-// text cannot hold a tab as it stands, so JSON.parse refuses it. Every value
-// of 2^50 or more is then a mark or leaves this way; so does a text whose
-// marks are not all found (a key written twice), a lexeme with an exponent to
-// keep or of 2^50 or more (rare: services write whole numbers without one), a
+// ",", "}" or "]". Under a key that every reader takes as a real (`realKeys`:
+// amounts, rates) such a lexeme reads alike as its double, so it is left to
+// JSON.parse when its value is below 2^50. Before the parse every other such
+// lexeme with a point is put in as a mark, a number that stands for it:
+// 2 * 10^15 + k + 0.5 for the k-th, written out after a tab, which JSON.parse
+// reads as a blank and a plain number (no text is made for it). No number of
+// the text's own can be taken for a mark: a value of that size with a half is
+// written with a fraction of 16 digits and more before the point, or with an
+// exponent, and either sends the text to the character reader (below). After
+// the parse a walk turns the marks into LosslessNumbers and measures the
+// nesting. A run inside a text of the JSON that stands like a value ("a:2.0,b")
+// is marked too, but a text cannot hold a tab as it stands, so JSON.parse
+// refuses it (a run left unmarked leaves the text as it is). Every value of
+// 2^50 or more is then a mark or leaves this way; so does a text whose marks
+// are not all found (a key written twice), a lexeme with an exponent to keep
+// or of 2^50 or more (rare: services write whole numbers without one), a
 // point after 16 digits and nesting deeper than MAX_DEPTH. Whatever this way
 // cannot read exactly, or JSON.parse refuses, goes to the character reader,
 // which gives the value or the reason why not.
+
+/** How a text is read. */
+export interface ReadOptions {
+  /**
+   * Keys under which every reader of the text takes a number as a real: a
+   * number there reads as its double (3.0 as 3), whatever its lexeme.
+   */
+  realKeys?: ReadonlySet<string>;
+}
+
+const NO_KEYS: ReadonlySet<string> = new Set();
 
 /** A digit before an exponent (which a sign or a digit follows). */
 const EXPONENT_CANDIDATE = /\d[eE][-+\d]/g;
@@ -380,36 +398,114 @@ const EXPONENT_CANDIDATE = /\d[eE][-+\d]/g;
 /** Values of this size or more may be integers beyond ±(2^53-1) or fractions that rounded away. */
 const LARGE = 2 ** 50;
 
-/** The characters of a mark: a tab, 16 digits and ".5". */
-const MARK_LENGTH = 19;
 /** The k-th mark stands for MARK_BASE + k + 0.5 (a double holds these exactly: below 2^51 they are a quarter apart). */
 const MARK_BASE = 2e15;
 
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 13 || c === 9;
 
-/** The code of the character at an index of the text or the bytes; NaN or undefined past the end. */
-type CodeAt = (i: number) => number;
-
 /** The end of the number lexeme that starts at `from`, by the JSON grammar; -1 when none starts there. */
-function lexemeEnd(code: CodeAt, from: number): number {
+function lexemeEnd(t: string, from: number): number {
   let p = from;
-  if (code(p) === 45) p++;
-  if (code(p) === 48) p++;
-  else if (code(p) >= 49 && code(p) <= 57) while (isDigit(code(p))) p++;
+  if (t.charCodeAt(p) === 45) p++;
+  if (t.charCodeAt(p) === 48) p++;
+  else if (t.charCodeAt(p) >= 49 && t.charCodeAt(p) <= 57) while (isDigit(t.charCodeAt(p))) p++;
   else return -1;
-  if (code(p) === 46) {
-    if (!isDigit(code(++p))) return -1;
-    while (isDigit(code(p))) p++;
+  if (t.charCodeAt(p) === 46) {
+    if (!isDigit(t.charCodeAt(++p))) return -1;
+    while (isDigit(t.charCodeAt(p))) p++;
   }
-  const e = code(p);
+  const e = t.charCodeAt(p);
   if (e === 101 || e === 69) {
-    const sign = code(++p);
+    const sign = t.charCodeAt(++p);
     if (sign === 43 || sign === 45) p++;
-    if (!isDigit(code(p))) return -1;
-    while (isDigit(code(p))) p++;
+    if (!isDigit(t.charCodeAt(p))) return -1;
+    while (isDigit(t.charCodeAt(p))) p++;
   }
   return p;
+}
+
+/** The index of the first character before `at` that is no blank; -1 when none is. */
+function beforeBlanks(t: string, at: number): number {
+  let i = at - 1;
+  while (i >= 0 && isSpace(t.charCodeAt(i))) i--;
+  return i;
+}
+
+/** Whether a ",", "}" or "]" (or the end) follows the blanks after `at`. */
+function closesValue(t: string, at: number): boolean {
+  let after = at;
+  while (after < t.length && isSpace(t.charCodeAt(after))) after++;
+  if (after === t.length) return true;
+  const c = t.charCodeAt(after);
+  return c === 44 || c === 125 || c === 93;
+}
+
+/** Whether a "{" or "," stands before the quote at `open` (and blanks): the quote opens a key. */
+function opensKey(t: string, open: number): boolean {
+  const c = t.charCodeAt(beforeBlanks(t, open));
+  return c === 123 || c === 44;
+}
+
+/**
+ * Keys found so far, up to KNOWN_KEYS, in the order found: the rows of a list
+ * repeat their keys in order, so the key after the last one found is tried
+ * first. A key told by comparing characters is no new text to make and look
+ * up. They are kept as texts of their own in one byte a character where they
+ * can be (a part of a text with other characters is not), which the set of
+ * keys compares quickest.
+ */
+const knownKeys: string[] = [];
+let nextKnown = 0;
+const KNOWN_KEYS = 64;
+
+/** Whether `key` stands in `t` at `at`. */
+function keyAt(t: string, at: number, key: string): boolean {
+  for (let i = 0; i < key.length; i++) if (t.charCodeAt(at + i) !== key.charCodeAt(i)) return false;
+  return true;
+}
+
+/** The characters [from, to) of `t` as a text of its own, in one byte a character where they fit. */
+function ownText(t: string, from: number, to: number): string {
+  let out = '';
+  for (let i = from; i < to; i++) out += String.fromCharCode(t.charCodeAt(i));
+  return out;
+}
+
+/**
+ * The key of the value after the colon at `colon`: the text in quotes before
+ * it, where a "{" or "," stands before that; null where there is none, or the
+ * key holds an escape (the quote found may then be an escaped one).
+ */
+function keyBefore(t: string, colon: number): string | null {
+  const close = beforeBlanks(t, colon);
+  if (close < 1 || t.charCodeAt(close) !== 34) return null;
+  const n = knownKeys.length;
+  for (let i = 0, j = nextKnown; i < n; i++, j++) {
+    if (j >= n) j = 0;
+    const key = knownKeys[j];
+    const open = close - key.length - 1;
+    if (t.charCodeAt(open) === 34 && keyAt(t, open + 1, key) && opensKey(t, open)) {
+      nextKnown = j + 1;
+      return key;
+    }
+  }
+  const open = t.lastIndexOf('"', close - 1);
+  if (open < 0 || !opensKey(t, open) || t.lastIndexOf('\\', close) > open) return null;
+  const key = ownText(t, open + 1, close);
+  const at = n < KNOWN_KEYS ? n : nextKnown % KNOWN_KEYS;
+  knownKeys[at] = key;
+  nextKnown = at + 1;
+  return key;
+}
+
+/** Whether the lexeme that starts at `start` is the value of a key in `realKeys`. */
+function underRealKey(t: string, start: number, realKeys: ReadonlySet<string>): boolean {
+  if (realKeys.size === 0) return false;
+  const colon = beforeBlanks(t, start);
+  if (t.charCodeAt(colon) !== 58) return false;
+  const key = keyBefore(t, colon);
+  return key !== null && realKeys.has(key);
 }
 
 /**
@@ -417,28 +513,21 @@ function lexemeEnd(code: CodeAt, from: number): number {
  * exponent) as [start, end], when it stands as a value inside a list or an
  * object; null when it does not.
  */
-function valueLexeme(code: CodeAt, length: number, at: number): [number, number] | null {
+function valueLexeme(t: string, at: number): [number, number] | null {
   let start = at;
-  while (start > 0 && isDigit(code(start - 1))) start--;
-  if (start > 0 && code(start - 1) === 46) {
+  while (start > 0 && isDigit(t.charCodeAt(start - 1))) start--;
+  if (start > 0 && t.charCodeAt(start - 1) === 46) {
     start--;
-    if (!(start > 0 && isDigit(code(start - 1)))) return null;
-    while (start > 0 && isDigit(code(start - 1))) start--;
+    if (!(start > 0 && isDigit(t.charCodeAt(start - 1)))) return null;
+    while (start > 0 && isDigit(t.charCodeAt(start - 1))) start--;
   }
-  if (start > 0 && code(start - 1) === 45) start--;
-  let before = start - 1;
-  while (before >= 0 && isSpace(code(before))) before--;
+  if (start > 0 && t.charCodeAt(start - 1) === 45) start--;
+  const before = beforeBlanks(t, start);
   if (before < 0) return null;
-  const opener = code(before);
+  const opener = t.charCodeAt(before);
   if (opener !== 58 && opener !== 44 && opener !== 91) return null;
-  const end = lexemeEnd(code, start);
-  if (end <= at + 1) return null;
-  let after = end;
-  while (after < length && isSpace(code(after))) after++;
-  if (after < length) {
-    const closer = code(after);
-    if (closer !== 44 && closer !== 125 && closer !== 93) return null;
-  }
+  const end = lexemeEnd(t, start);
+  if (end <= at + 1 || !closesValue(t, end)) return null;
   return [start, end];
 }
 
@@ -452,19 +541,89 @@ function keptAsLexeme(lexeme: string): boolean {
   return !Number.isSafeInteger(n);
 }
 
-/** Whether `t` holds a lexeme with an exponent, standing as a value, that the character reader keeps or that is of 2^50 or more. */
-function keepsExponent(t: string): boolean {
-  const code: CodeAt = (i) => t.charCodeAt(i);
+/**
+ * Whether `t` holds a lexeme with an exponent, standing as a value, that is
+ * of 2^50 or more, or that the character reader keeps and is no real's.
+ */
+function keepsExponent(t: string, realKeys: ReadonlySet<string>): boolean {
   EXPONENT_CANDIDATE.lastIndex = 0;
   for (let m = EXPONENT_CANDIDATE.exec(t); m !== null; m = EXPONENT_CANDIDATE.exec(t)) {
-    const lexeme = valueLexeme(code, t.length, m.index);
+    const lexeme = valueLexeme(t, m.index);
     if (lexeme === null) continue;
     if (lexeme[1] > EXPONENT_CANDIDATE.lastIndex) EXPONENT_CANDIDATE.lastIndex = lexeme[1];
     const text = t.slice(lexeme[0], lexeme[1]);
     // one of 2^50 or more might be taken for a mark
-    if (keptAsLexeme(text) || !(Math.abs(Number(text)) < LARGE)) return true;
+    if (!(Math.abs(Number(text)) < LARGE)) return true;
+    if (keptAsLexeme(text) && !underRealKey(t, lexeme[0], realKeys)) return true;
   }
   return false;
+}
+
+/** The start of the lexeme `fractionLexeme` found, and whether its fraction is only zeros (no exponent). */
+let lexemeStart = 0;
+let lexemeZeros = false;
+
+/**
+ * The end of the number lexeme around the point at `dot` when it may be one
+ * the character reader keeps (its fraction starts with 0 or 9, or it has an
+ * exponent) and stands as a value; -1 when it is none. Its start goes to
+ * `lexemeStart`. A malformed lexeme (a leading zero) is left for JSON.parse
+ * to refuse.
+ */
+function fractionLexeme(t: string, dot: number): number {
+  let c = t.charCodeAt(dot + 1);
+  if (c !== 48 && c !== 57) return -1;
+  let start = dot - 1;
+  if (!isDigit(t.charCodeAt(start))) return -1;
+  while (start > 0 && isDigit(t.charCodeAt(start - 1))) start--;
+  if (start > 0 && t.charCodeAt(start - 1) === 45) start--;
+  const before = beforeBlanks(t, start);
+  if (before < 0) return -1;
+  c = t.charCodeAt(before);
+  if (c !== 58 && c !== 44 && c !== 91) return -1;
+  const first = t.charCodeAt(start) === 45 ? start + 1 : start;
+  if (t.charCodeAt(first) === 48 && first + 1 < dot) return -1;
+  let end = dot + 1;
+  let zeros = true;
+  for (; end < t.length; end++) {
+    c = t.charCodeAt(end);
+    if (!isDigit(c)) break;
+    if (c !== 48) zeros = false;
+  }
+  if (c === 101 || c === 69) {
+    zeros = false;
+    end = lexemeEnd(t, start);
+    if (end < 0) return -1;
+  }
+  if (!closesValue(t, end)) return -1;
+  lexemeStart = start;
+  lexemeZeros = zeros;
+  return end;
+}
+
+/** How many digits stand right before `at`. */
+function digitsBefore(t: string, at: number): number {
+  let i = at;
+  while (i > 0 && isDigit(t.charCodeAt(i - 1))) i--;
+  return at - i;
+}
+
+/**
+ * The number lexemes of the text with a point that the character reader
+ * keeps, that stand as values and are no reals' (by `realKeys`), as
+ * [start, end] pairs one after the other, in order; null when a point stands
+ * after 16 digits.
+ */
+export function keptLexemes(t: string, realKeys: ReadonlySet<string> = NO_KEYS): number[] | null {
+  const kept: number[] = [];
+  for (let dot = t.indexOf('.'); dot !== -1; dot = t.indexOf('.', dot + 1)) {
+    // a point after 16 digits: a value that may be taken for a mark
+    if (dot >= 16 && isDigit(t.charCodeAt(dot - 1)) && isDigit(t.charCodeAt(dot - 16)) && digitsBefore(t, dot) >= 16) return null;
+    const end = fractionLexeme(t, dot);
+    if (end < 0 || !(lexemeZeros || keptAsLexeme(t.slice(lexemeStart, end)))) continue;
+    if (!underRealKey(t, lexemeStart, realKeys)) kept.push(lexemeStart, end);
+  }
+  return kept;
 }
 
 /** What the walk over a parsed value finds of the marks. */
@@ -552,183 +711,48 @@ function parseMarked(marked: string, lexemes: string[]): JsonValue | undefined {
 }
 
 /** Whether the first character after blanks opens a list or an object. */
-function opensContainer(code: CodeAt, length: number): boolean {
+function opensContainer(t: string): boolean {
   let i = 0;
-  while (i < length && isSpace(code(i))) i++;
-  const c = code(i);
+  while (i < t.length && isSpace(t.charCodeAt(i))) i++;
+  const c = t.charCodeAt(i);
   return c === 123 || c === 91;
 }
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-const utf8Encoder = new TextEncoder();
 
 /**
  * Parses JSON text strictly, keeping the number lexemes the readers need;
  * throws SyntaxError on malformed text or nesting deeper than MAX_DEPTH.
  */
-export function parseJson(text: string): JsonValue {
+export function parseJson(t: string, options: ReadOptions = {}): JsonValue {
   // a value that is no list or object has nothing before it to be found by
-  if (!opensContainer((i) => text.charCodeAt(i), text.length)) return parseJsonCharwise(text);
-  // the bytes of a lone surrogate would come back as U+FFFD
-  if (!text.isWellFormed()) return parseJsonCharwise(text);
-  return parseMarkedBytes(utf8Encoder.encode(text), text);
-}
-
-
-
-/** The bytes are copied with the marks into this space, which grows to the largest answer read (up to SCRATCH_KEPT). */
-let scratch = new Uint8Array(0);
-/** A scratch space larger than this is let go after use. */
-const SCRATCH_KEPT = 16 * 1024 * 1024;
-
-/** The text of ASCII bytes (a number lexeme). */
-function asciiText(bytes: Uint8Array, start: number, end: number): string {
-  let out = '';
-  for (let i = start; i < end; i++) out += String.fromCharCode(bytes[i]);
-  return out;
-}
-
-/** Copies bytes [from, to) of `src` to `out` at `at`; the index after them. */
-function copyBytes(src: Uint8Array, from: number, to: number, out: Uint8Array, at: number): number {
-  // a short run is copied faster than a subarray is made for it
-  if (to - from > 256) out.set(src.subarray(from, to), at);
-  else for (let i = from; i < to; i++) out[at + i - from] = src[i];
-  return at + to - from;
-}
-
-/** Writes the mark of the k-th lexeme at `at`: a tab, "2", k in 15 digits, ".5". */
-function writeMark(out: Uint8Array, at: number, k: number): void {
-  out[at] = 9;
-  out[at + 1] = 50;
-  out.fill(48, at + 2, at + MARK_LENGTH - 2);
-  // the digits of k from the last; the zeros before them are written
-  for (let i = at + MARK_LENGTH - 3, rest = k; rest > 0; i--, rest = Math.floor(rest / 10)) out[i] = 48 + (rest % 10);
-  out[at + MARK_LENGTH - 2] = 46;
-  out[at + MARK_LENGTH - 1] = 53;
-}
-
-/** The start of the lexeme `fractionLexeme` found, and whether its fraction is only zeros (no exponent). */
-let lexemeStart = 0;
-let lexemeZeros = false;
-
-/**
- * The end of the number lexeme around the point at `dot` of the bytes when it may be one
- * the character reader keeps (its fraction starts with 0 or 9, or it has an
- * exponent) and stands as a value; -1 when it is none. Its start goes to
- * `lexemeStart`. A malformed lexeme (a leading zero) is left for JSON.parse
- * to refuse.
- */
-function fractionLexeme(b: Uint8Array, n: number, dot: number): number {
-  let c = b[dot + 1];
-  if (c !== 48 && c !== 57) return -1;
-  let start = dot - 1;
-  if (!isDigit(b[start])) return -1;
-  while (start > 0 && isDigit(b[start - 1])) start--;
-  if (start > 0 && b[start - 1] === 45) start--;
-  let before = start - 1;
-  while (before >= 0 && isSpace(b[before])) before--;
-  if (before < 0) return -1;
-  c = b[before];
-  if (c !== 58 && c !== 44 && c !== 91) return -1;
-  const first = b[start] === 45 ? start + 1 : start;
-  if (b[first] === 48 && first + 1 < dot) return -1;
-  let end = dot + 1;
-  let zeros = true;
-  for (; end < n; end++) {
-    c = b[end];
-    if (!isDigit(c)) break;
-    if (c !== 48) zeros = false;
-  }
-  if (c === 101 || c === 69) {
-    zeros = false;
-    end = lexemeEnd((i) => b[i], start);
-    if (end < 0) return -1;
-  }
-  let after = end;
-  while (after < n && isSpace(b[after])) after++;
-  if (after < n) {
-    c = b[after];
-    if (c !== 44 && c !== 125 && c !== 93) return -1;
-  }
-  lexemeStart = start;
-  lexemeZeros = zeros;
-  return end;
-}
-
-/** How many digits stand right before `at`. */
-function digitsBefore(bytes: Uint8Array, at: number): number {
-  let i = at;
-  while (i > 0 && isDigit(bytes[i - 1])) i--;
-  return at - i;
-}
-
-/**
- * The number lexemes of the bytes with a point that the character reader
- * keeps and that stand as values, as [start, end] pairs one after the other,
- * in order (the builtin search for the point is far quicker than a pass of
- * our own over the whole text); null when a point stands after 16 digits.
- */
-export function keptLexemes(bytes: Uint8Array): number[] | null {
-  const n = bytes.length;
-  const kept: number[] = [];
-  for (let dot = bytes.indexOf(46); dot !== -1; dot = bytes.indexOf(46, dot + 1)) {
-    // a point after 16 digits: a value that may be taken for a mark
-    if (dot >= 16 && isDigit(bytes[dot - 1]) && isDigit(bytes[dot - 16]) && digitsBefore(bytes, dot) >= 16) return null;
-    const end = fractionLexeme(bytes, n, dot);
-    if (end >= 0 && (lexemeZeros || keptAsLexeme(asciiText(bytes, lexemeStart, end)))) kept.push(lexemeStart, end);
-  }
-  return kept;
-}
-
-/**
- * The bytes of JSON text that opens a list or an object: the lexemes with a
- * point to keep are marked as the bytes go to the decoder, so that the text
- * is made once; a text that holds an exponent to keep (rare) is left to the
- * character reader. `text` is the text of the bytes where the caller has it.
- */
-function parseMarkedBytes(bytes: Uint8Array, text: string | null): JsonValue {
-  const n = bytes.length;
-  const kept = keptLexemes(bytes);
-  const original = (): string => text ?? utf8.decode(bytes);
-  if (kept === null) return parseJsonCharwise(original());
-  const marks = kept.length / 2;
+  if (!opensContainer(t)) return parseJsonCharwise(t);
+  const realKeys = options.realKeys ?? NO_KEYS;
+  const kept = keptLexemes(t, realKeys);
+  // marks hold no exponent: one found is the text's own
+  if (kept === null || keepsExponent(t, realKeys)) return parseJsonCharwise(t);
   const lexemes: string[] = [];
-  let marked: string;
-  if (marks === 0) marked = original();
-  else {
-    let size = n;
-    for (let k = 0; k < kept.length; k += 2) {
-      lexemes.push(asciiText(bytes, kept[k], kept[k + 1]));
-      size += MARK_LENGTH - (kept[k + 1] - kept[k]);
-    }
-    if (scratch.length < size) scratch = new Uint8Array(size);
-    const out = scratch;
-    let to = 0;
+  let marked = t;
+  if (kept.length > 0) {
+    const parts: string[] = [];
     let from = 0;
     for (let k = 0; k < kept.length; k += 2) {
-      to = copyBytes(bytes, from, kept[k], out, to);
-      writeMark(out, to, k / 2);
-      to += MARK_LENGTH;
+      lexemes.push(t.slice(kept[k], kept[k + 1]));
+      parts.push(t.slice(from, kept[k]), '\t' + String(MARK_BASE + k / 2 + 0.5));
       from = kept[k + 1];
     }
-    copyBytes(bytes, from, n, out, to);
-    marked = utf8.decode(out.subarray(0, size));
-    if (scratch.length > SCRATCH_KEPT) scratch = new Uint8Array(0);
+    parts.push(t.slice(from));
+    marked = parts.join('');
   }
-  // marks hold no exponent: one found is the text's own
-  if (keepsExponent(marked)) return parseJsonCharwise(original());
-  return parseMarked(marked, lexemes) ?? parseJsonCharwise(original());
+  return parseMarked(marked, lexemes) ?? parseJsonCharwise(t);
 }
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * Parses JSON text in UTF-8, as `parseJson` parses its text (a byte order
  * mark is dropped); throws TypeError on malformed UTF-8.
  */
-export function parseJsonUtf8(bytes: Uint8Array): JsonValue {
-  // a byte order mark, which the decoder drops
-  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  if (!opensContainer((i) => bytes[i + bom], bytes.length - bom)) return parseJsonCharwise(utf8.decode(bytes));
-  return parseMarkedBytes(bytes, null);
+export function parseJsonUtf8(bytes: Uint8Array, options: ReadOptions = {}): JsonValue {
+  return parseJson(utf8.decode(bytes), options);
 }
 
 /** Characters a JSON text must escape (and lone surrogates, which JSON.stringify writes as escapes). */

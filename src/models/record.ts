@@ -359,8 +359,28 @@ function keysTemplate(keys: readonly string[]): Record<string, unknown> {
   return JSON.parse(`{${keys.map((k) => `${JSON.stringify(k)}:null`).join(',')}}`) as Record<string, unknown>;
 }
 
+/**
+ * The keys that every record declared reads as a real, or never reads: a
+ * number under them reads alike whatever its lexeme (3.0 as 3), so the JSON
+ * reader need not keep it (see `ReadOptions.realKeys`). A key some record
+ * reads otherwise (an integer, any JSON value) leaves the set for good.
+ */
+const realOnly = new Set<string>();
+const readOtherwise = new Set<string>();
+export const realKeys: ReadonlySet<string> = realOnly;
+
+function noteKey(key: string, field: AnyField): void {
+  if (readOtherwise.has(key)) return;
+  if (field.read === readReal || field.rule === 'notRead') realOnly.add(key);
+  else {
+    realOnly.delete(key);
+    readOtherwise.add(key);
+  }
+}
+
 export function defineRecord<S extends Shape>(name: string, fields: S, options: RecordOptions<S> = {}): RecordDecl<S> {
   const entries = Object.entries(fields) as [string, AnyField][];
+  for (const [key, field] of entries) noteKey(key, field);
   const self = {} as RecordDecl<S>;
   const resolved: Record<string, Field<unknown>> = {};
   for (const [key, f] of entries) {

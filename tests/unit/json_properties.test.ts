@@ -3,9 +3,9 @@
 // or a RecordReadError; no other exception escapes, and nothing runs on and on.
 import fc from 'fast-check';
 import { LosslessNumber } from 'lossless-json';
-import { describe, expect, it } from 'vitest';
-import { RecordReadError, type Field, type JsonValue, type RecordDecl, type Shape } from '../../src/models/record';
-import { parseJson, parseJsonCharwise, parseJsonUtf8 } from '../../src/Service/json';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { RecordReadError, realKeys, type Field, type JsonValue, type RecordDecl, type Shape } from '../../src/models/record';
+import { parseJson, parseJsonCharwise, parseJsonUtf8, stringifyJson } from '../../src/Service/json';
 
 /** The reader's own failure: a SyntaxError with its "JSON:" message (never the engine's JSON.parse error). */
 const isReaderError = (e: unknown): boolean => e instanceof SyntaxError && e.message.startsWith('JSON: ');
@@ -176,6 +176,29 @@ describe('record readers on any JSON value', () => {
       fc.property(fc.oneof(anyValue, shaped(decl)), (value) => recordOrRefusal(decl, value)),
       { numRuns: 300 },
     );
+  });
+
+  // The JSON reader leaves the numbers under the keys every record reads as a
+  // real to JSON.parse: each record must read such a text as it reads the
+  // character reader's value, or refuse it alike.
+  describe('reading a text with the real keys of the records', () => {
+    beforeAll(() => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date(2026, 11, 21, 10, 0));
+    });
+    afterAll(() => {
+      vi.useRealTimers();
+    });
+    it.each(declarations.map((d) => [d.name, d] as const))('%s reads it alike', (_name, decl) => {
+      fc.assert(
+        fc.property(fc.oneof(anyValue, shaped(decl)), (value) => {
+          const text = stringifyJson([value, value]);
+          const read = (json: () => JsonValue) => outcome(() => decl.listFromJson(json()));
+          expect(read(() => parseJson(text, { realKeys }))).toStrictEqual(read(() => parseJsonCharwise(text)));
+        }),
+        { numRuns: 200 },
+      );
+    });
   });
 
   it('reads menu entries nested as deep as the JSON reader lets a text go', () => {

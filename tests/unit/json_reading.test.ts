@@ -2,6 +2,7 @@
 // reads them) and by the character reader, must give the same values and the
 // same records, record by record; so must each answer with a lexeme put in
 // that a reader must see as written.
+import { isLosslessNumber } from 'lossless-json';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readingCases } from '../../bench/answers';
 import { ApiResult } from '../../src/models/ApiResult';
@@ -148,11 +149,46 @@ describe('JSON reader', () => {
     ['a text\'s own U+0000 beside a kept lexeme', '["\\u0000", 1.0]', ['1.0']],
     ['nesting one level too deep', '['.repeat(MAX_DEPTH + 1) + '1.0' + ']'.repeat(MAX_DEPTH + 1), ['1.0']],
   ])('the lexemes marked: %s', (_what, text, expected) => {
-    const kept = keptLexemes(utf8(text));
+    const kept = keptLexemes(text);
     const lexemes: string[] = [];
     for (let k = 0; k < (kept?.length ?? 0); k += 2) lexemes.push(text.slice(kept![k], kept![k + 1]));
     expect(kept === null ? null : lexemes).toStrictEqual(expected);
     expectSameReading(text);
+  });
+
+  // Under a key that every reader takes as a real a kept lexeme is left to
+  // JSON.parse, which reads it as its double; anywhere else it is marked. The
+  // value must be the character reader's with those numbers as doubles.
+  const realKeys = new Set(['r']);
+  /** The value with each LosslessNumber under a key of `realKeys` as its double, where it is finite. */
+  const asReals = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(asReals);
+    if (typeof v !== 'object' || v === null || isLosslessNumber(v)) return v;
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = realKeys.has(k) && isLosslessNumber(x) && Number.isFinite(Number(x.value)) ? Number(x.value) : asReals(x);
+    return out;
+  };
+  it.each([
+    ['a real key and another', '{"r":3.0,"i":3.0}', ['3.0']],
+    ['blanks around the colon', '{"r" :\n 3.0, "i" : 4.0}', ['4.0']],
+    ['a list under a real key', '{"r":[3.0]}', ['3.0']],
+    ['a key that ends like a real key', '{"ar":3.0,"r":4.0}', ['3.0']],
+    ['a key with an escaped quote before the real key\'s name', '{"a\\"r":3.0}', ['3.0']],
+    ['a key with an escape', '{"\\u0072":3.0}', ['3.0']],
+    ['the real key written in a text, then a value', '{"x":"{\\"r\\":3.0,","r":4.0}', ['3.0']],
+    ['an integral exponent under a real key', '{"r":1e3,"i":2}', []],
+    ['an exponent of a mark\'s size under a real key', '{"r":2.0,"i":3.0,"r":20000000000000005e-1}', ['3.0']],
+    ['a real of 2^53 and more under a real key', '{"r":9007199254740993.0}', null],
+  ])('the lexemes marked under real keys: %s', (_what, text, expected) => {
+    const kept = keptLexemes(text, realKeys);
+    const lexemes: string[] = [];
+    for (let k = 0; k < (kept?.length ?? 0); k += 2) lexemes.push(text.slice(kept![k], kept![k + 1]));
+    expect(kept === null ? null : lexemes).toStrictEqual(expected);
+    for (const t of [text, padded(text)]) {
+      const reference = outcome(() => asReals(parseJsonCharwise(t)));
+      expect(outcome(() => asReals(parseJson(t, { realKeys })))).toStrictEqual(reference);
+      expect(outcome(() => asReals(parseJsonUtf8(utf8(t), { realKeys })))).toStrictEqual(reference);
+    }
   });
 
   it('reads UTF-8 after a byte order mark and refuses malformed UTF-8', () => {

@@ -12,6 +12,7 @@ import {
   list,
   optionalRecord,
   real,
+  realKeys,
   realLexeme,
   selfList,
   text,
@@ -71,6 +72,16 @@ describe('scalar lexemes', () => {
   it.each([Number.NaN, Number.POSITIVE_INFINITY])('refuses to write %s as a real', (r) => {
     expect(() => realLexeme(r)).toThrow(RangeError);
     expect(() => Probe.toJson({ n: 1, r })).toThrow(RangeError);
+  });
+});
+
+describe('the keys every record reads as a real', () => {
+  it('holds a key while every record reads it as a real or not at all, and never again once one reads it otherwise', () => {
+    defineRecord('RealFirst', { probeAmount: real(), probeSkipped: int('notRead'), probeCount: real() });
+    defineRecord('RealToo', { probeAmount: real('required'), probeCount: int() });
+    expect(['probeAmount', 'probeSkipped', 'probeCount'].filter((k) => realKeys.has(k))).toEqual(['probeAmount', 'probeSkipped']);
+    defineRecord('RealLater', { probeCount: real() });
+    expect(realKeys.has('probeCount')).toBe(false);
   });
 });
 
