@@ -448,16 +448,19 @@ function opensKey(t: string, open: number): boolean {
 }
 
 /**
- * Keys found so far, up to KNOWN_KEYS, in the order found: the rows of a list
- * repeat their keys in order, so the key after the last one found is tried
- * first. A key told by comparing characters is no new text to make and look
- * up. They are kept as texts of their own in one byte a character where they
- * can be (a part of a text with other characters is not), which the set of
- * keys compares quickest.
+ * Keys found so far, by their length, up to KEYS_A_LENGTH of each, and the
+ * key found after each: the rows of a list repeat their keys in order, so
+ * the key that came after the last one found is tried first. A key told by
+ * comparing characters is no new text to make and look up. They are kept as
+ * texts of their own in one byte a character where they can be (a part of a
+ * text with other characters is not), which the set of keys compares
+ * quickest.
  */
-const knownKeys: string[] = [];
-let nextKnown = 0;
-const KNOWN_KEYS = 64;
+const knownKeys: string[][] = [];
+const KEYS_A_LENGTH = 8;
+const KNOWN_KEY_LENGTH = 64;
+const nextKeys = new Map<string, string>();
+let lastKey = '';
 
 /** Whether `key` stands in `t` at `at`. */
 function keyAt(t: string, at: number, key: string): boolean {
@@ -480,23 +483,27 @@ function ownText(t: string, from: number, to: number): string {
 function keyBefore(t: string, colon: number): string | null {
   const close = beforeBlanks(t, colon);
   if (close < 1 || t.charCodeAt(close) !== 34) return null;
-  const n = knownKeys.length;
-  for (let i = 0, j = nextKnown; i < n; i++, j++) {
-    if (j >= n) j = 0;
-    const key = knownKeys[j];
-    const open = close - key.length - 1;
-    if (t.charCodeAt(open) === 34 && keyAt(t, open + 1, key) && opensKey(t, open)) {
-      nextKnown = j + 1;
-      return key;
-    }
+  const next = nextKeys.get(lastKey);
+  if (next !== undefined) {
+    const open = close - next.length - 1;
+    if (t.charCodeAt(open) === 34 && keyAt(t, open + 1, next) && opensKey(t, open)) return (lastKey = next);
   }
   const open = t.lastIndexOf('"', close - 1);
-  if (open < 0 || !opensKey(t, open) || t.lastIndexOf('\\', close) > open) return null;
-  const key = ownText(t, open + 1, close);
-  const at = n < KNOWN_KEYS ? n : nextKnown % KNOWN_KEYS;
-  knownKeys[at] = key;
-  nextKnown = at + 1;
-  return key;
+  if (open < 0 || !opensKey(t, open)) return null;
+  const length = close - open - 1;
+  let key: string | undefined;
+  const same = knownKeys[length];
+  if (same !== undefined) for (const k of same) if (keyAt(t, open + 1, k)) key = k;
+  if (key === undefined) {
+    if (t.lastIndexOf('\\', close) > open) return null;
+    key = ownText(t, open + 1, close);
+    if (length <= KNOWN_KEY_LENGTH) {
+      if (same === undefined) knownKeys[length] = [key];
+      else if (same.length < KEYS_A_LENGTH) same.push(key);
+    }
+  }
+  if (nextKeys.size < KNOWN_KEY_LENGTH * KEYS_A_LENGTH) nextKeys.set(lastKey, key);
+  return (lastKey = key);
 }
 
 /** Whether the lexeme that starts at `start` is the value of a key in `realKeys`. */
