@@ -566,9 +566,15 @@ function keepsExponent(t: string, realKeys: ReadonlySet<string>): boolean {
   return false;
 }
 
-/** The start of the lexeme `fractionLexeme` found, and whether its fraction is only zeros (no exponent). */
+/**
+ * The start of the lexeme `fractionLexeme` found; whether its fraction is
+ * only zeros (no exponent); whether it is a fraction that no double rounds to
+ * a whole number: no exponent, a digit other than 0 after the point and at
+ * most 15 digits in all, which a double holds closer than any whole number.
+ */
 let lexemeStart = 0;
 let lexemeZeros = false;
+let lexemeFraction = false;
 
 /**
  * The end of the number lexeme around the point at `dot` when it may be one
@@ -597,14 +603,17 @@ function fractionLexeme(t: string, dot: number): number {
     if (!isDigit(c)) break;
     if (c !== 48) zeros = false;
   }
+  let fraction = !zeros && end - first - 1 <= 15;
   if (c === 101 || c === 69) {
     zeros = false;
+    fraction = false;
     end = lexemeEnd(t, start);
     if (end < 0) return -1;
   }
   if (!closesValue(t, end)) return -1;
   lexemeStart = start;
   lexemeZeros = zeros;
+  lexemeFraction = fraction;
   return end;
 }
 
@@ -627,7 +636,7 @@ export function keptLexemes(t: string, realKeys: ReadonlySet<string> = NO_KEYS):
     // a point after 16 digits: a value that may be taken for a mark
     if (dot >= 16 && isDigit(t.charCodeAt(dot - 1)) && isDigit(t.charCodeAt(dot - 16)) && digitsBefore(t, dot) >= 16) return null;
     const end = fractionLexeme(t, dot);
-    if (end < 0 || !(lexemeZeros || keptAsLexeme(t.slice(lexemeStart, end)))) continue;
+    if (end < 0 || lexemeFraction || !(lexemeZeros || keptAsLexeme(t.slice(lexemeStart, end)))) continue;
     if (!underRealKey(t, lexemeStart, realKeys)) kept.push(lexemeStart, end);
   }
   return kept;

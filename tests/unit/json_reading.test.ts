@@ -133,6 +133,7 @@ describe('JSON reader', () => {
     ['integral values with a fraction', '[3.0, -0.0, 2.0e1]', ['3.0', '-0.0', '2.0e1']],
     ['integral values with an exponent, left to the character reader', '[1e3, 1E+2, 0e0, 2.5e1]', []],
     ['a fraction that rounds to a whole number', '[0.99999999999999999]', ['0.99999999999999999']],
+    ['a fraction of 15 digits, and one of 17 that rounds to a whole number', '[0.99999999999999, -0.95, 9.9999999999999999]', ['9.9999999999999999']],
     ['2^53 - 1 and 2^53, found after the parse', '[9007199254740991, -9007199254740991, 9007199254740992, -9007199254740992]', []],
     ['a real of 2^53 and more with a fraction', '[9007199254740993.0]', null],
     ['a number of the size of a mark', '[1.0, 2000000000000000.5]', null],
