@@ -502,7 +502,7 @@ function keyBefore(t: string, colon: number): string | null {
       else if (same.length < KEYS_A_LENGTH) same.push(key);
     }
   }
-  if (nextKeys.size < KNOWN_KEY_LENGTH * KEYS_A_LENGTH) nextKeys.set(lastKey, key);
+  if (nextKeys.size < KNOWN_KEY_LENGTH * KEYS_A_LENGTH || nextKeys.has(lastKey)) nextKeys.set(lastKey, key);
   return (lastKey = key);
 }
 
