@@ -493,7 +493,14 @@ function keyBefore(t: string, colon: number): string | null {
   const length = close - open - 1;
   let key: string | undefined;
   const same = knownKeys[length];
-  if (same !== undefined) for (const k of same) if (keyAt(t, open + 1, k)) key = k;
+  if (same !== undefined) {
+    for (const k of same) {
+      if (keyAt(t, open + 1, k)) {
+        key = k;
+        break;
+      }
+    }
+  }
   if (key === undefined) {
     if (t.lastIndexOf('\\', close) > open) return null;
     key = ownText(t, open + 1, close);
