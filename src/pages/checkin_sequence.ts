@@ -5,12 +5,16 @@ import { report } from '../errorReport';
 import type { FerryItinenary } from '../models/FerryItınenary';
 import type { FerryRoute } from '../models/FerryRoute';
 import type { ScreenHandle } from '../navigation/stack';
+import { loadSnackbarView } from '../ui/SnackbarHost';
 
 const running = new WeakSet<ScreenHandle>();
 
 async function run(opener: ScreenHandle): Promise<void> {
-  // the check-in screen's code loads while the choices are made
-  const checkinScreen = import('./lastCheckin');
+  // the check-in screen's code loads while the choices are made, and with it the
+  // drawing of its outcome messages: the screen opens with both, so that a
+  // failure met once the network has gone (no worker's copies on plain http) is
+  // still shown
+  const checkinScreen = Promise.all([import('./lastCheckin'), loadSnackbarView()]).then(([screen]) => screen);
   checkinScreen.catch(() => undefined);
   const { chooseRoute } = await import('./popup/chooseRoute');
   const route = await opener.push<FerryRoute>(chooseRoute(), { fullscreenDialog: true });

@@ -123,6 +123,7 @@ test.describe('approval screens', () => {
     await expectTouchTargets(page);
     await message(page).getByRole('button', { name: 'TAMAM' }).click();
     const APPROVE = '/api/accounting/update_payment_pending_approval';
+    await settle(page, sent, 0); // the second tap sent nothing, however late
     // the date goes back with its seconds and milliseconds
     expect(bodies(sent, APPROVE)).toEqual(['{"id":400031,"referenceNumber":"","paymentDate":"2026-12-20T14:30:27.123"}']);
 
@@ -131,6 +132,7 @@ test.describe('approval screens', () => {
     await question(page).getByRole('button', { name: 'EVET' }).click();
     await expect(message(page)).toContainText(FAILURE_TEXT);
     await message(page).getByRole('button', { name: 'TAMAM' }).click();
+    await settle(page, sent, 0); // a failed decision asks for no new list
     expect(paths(sent, PENDING)).toHaveLength(1);
     await expect(rows(page)).toHaveCount(3);
 
@@ -154,9 +156,10 @@ test.describe('approval screens', () => {
 
     await choose.click();
     await expect(page.getByRole('heading', { name: 'Şubeler' })).toBeVisible();
+    // the chooser asks for its list after its first frame, after the heading is drawn: its rows are the answer
+    await expect(rows(page)).toHaveText(['Tüm Şubeler', 'Bodrum Liman', 'Kuşadası Liman', 'Ege Mavi Tur']);
     await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
     expect(paths(sent, '/api/branch/gets')).toEqual(['/api/branch/gets?companybranch=0']);
-    await expect(rows(page)).toHaveText(['Tüm Şubeler', 'Bodrum Liman', 'Kuşadası Liman', 'Ege Mavi Tur']);
     const backgrounds = await rows(page).evaluateAll((items) => items.map((li) => getComputedStyle(li).backgroundColor));
     expect(backgrounds).toEqual(['rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.12)', 'rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.12)']);
     await expectAccessible(page);

@@ -5,15 +5,20 @@ import { settle } from './support/settle';
 
 test.describe('start-up and the catalogue', () => {
   test('the catalogue is fetched while the settings are still on their way', async ({ page }) => {
+    // the settings are held until the catalogue has been asked for: an app that
+    // waited for them first would ask only once they came (after the time limit below)
     let settingsAnswered = false;
     let catalogueAsked: boolean | null = null;
+    let asked = (): void => undefined;
+    const catalogueSeen = new Promise<void>((resolve) => (asked = resolve));
     await page.route('**/settings.json', async (route) => {
-      await new Promise((r) => setTimeout(r, 800));
+      await Promise.race([catalogueSeen, new Promise((r) => setTimeout(r, 10_000))]);
       settingsAnswered = true;
       await route.fulfill({ contentType: 'application/json', body: '{}' });
     });
     await page.route('**/assets/language/tr.json', async (route) => {
       catalogueAsked ??= !settingsAnswered;
+      asked();
       await route.continue();
     });
     await page.goto('/');

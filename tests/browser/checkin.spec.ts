@@ -54,6 +54,7 @@ test.describe('check-in chain', () => {
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Sefer Seçimi' })).toHaveCount(0);
     await expect(menu(page)).toBeVisible();
+    await settle(page, sent, 0); // a cancelled chain opens no check-in screen, however late
     expect(paths(sent, '/api/boarding/passengerlist')).toHaveLength(0);
 
     // the whole way: the check-in screen asks for the last check-ins of sailing 57, and registers the push token again
@@ -178,6 +179,7 @@ test.describe('check-in screen', () => {
     }
     await expect(page.getByRole('textbox', { name: 'Araç Modeli' })).toHaveValue('Yaris');
     await expectAccessible(page);
+    await settle(page, sent, 0);
     expect(sent.slice(before).filter((r) => r.path !== '/api/boarding/passengerlist')).toEqual([]);
     await page.getByRole('button', { name: 'geri' }).click();
     await expect(page.getByRole('heading', { name: 'Last Check-IN' })).toBeVisible();
@@ -353,6 +355,7 @@ test.describe('check-in screen', () => {
     await question.getByRole('button', { name: 'HAYIR' }).click();
     await expect(question).toHaveCount(0);
     await expect.poll(async () => (await camera(page)).running).toBe(true);
+    await settle(page, sent, 0);
     expect(paths(sent, '/api/boarding/last_checkin')).toHaveLength(0);
     await rows.nth(1).click();
     await question.getByRole('button', { name: 'EVET' }).click();
@@ -415,7 +418,11 @@ test.describe('check-in screen', () => {
     };
     const lists = () => paths(sent, '/api/boarding/passengerlist').length;
     const openAndClose = async (): Promise<void> => {
+      // the count once the latest list asked for is drawn: every request so far has been answered
+      const first = page.getByRole('listitem').first();
+      await expect.poll(async () => n > 0 && new RegExp(`Kaya${n}\\b`).test((await first.textContent()) ?? '')).toBe(true);
       const before = lists();
+      expect(before).toBe(n);
       await page.locator('[role="listitem"][data-index="0"]').getByRole('button').click();
       await expect(page.getByRole('heading', { name: 'Yolcu Bilgileri' })).toBeVisible();
       await page.getByRole('button', { name: 'geri' }).click();

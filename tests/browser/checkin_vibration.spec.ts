@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { installFakes, openCheckin, passenger, wedge } from './support/checkin';
 import { envelope, type SentRequest } from './support/service';
+import { settle } from './support/settle';
 
 const ece = passenger(9, 'Ece', 'Tan', 'E9');
 const script = {
@@ -49,5 +50,6 @@ test('without navigator.vibrate the outcomes are shown and nothing is reported',
   await wedge(page, ['1', 'Enter']);
   await expect(page.getByTestId('snack')).toHaveText('Bilet bulunamadı');
   // the second check-in's answer came after the first outcome had been handled: no error report between
+  await settle(page, sent, 0);
   expect(sent.filter((r) => r.path === '/api/log/insert_error_log')).toHaveLength(0);
 });

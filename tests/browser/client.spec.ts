@@ -141,7 +141,7 @@ test.describe('service client', () => {
       expect(answers.map((r) => JSON.parse(r))).toEqual([FAILURE, FAILURE, FAILURE]);
       expect(await page.evaluate(() => window.harness.openDialogs())).toBe(0);
       await page.evaluate(() => window.harness.report('after a bad key'));
-      expect(sent.map((r) => r.path)).toEqual(['/api/log/insert_error_log']);
+      await expect.poll(() => sent.map((r) => r.path)).toEqual(['/api/log/insert_error_log']);
       expect(sent[0].headers['authorization']).toBe('basic');
       expect(sent[0].headers['x-injected']).toBeUndefined();
       expect(JSON.parse(sent[0].body).parameter).toBe('Error: after a bad key');

@@ -5,6 +5,7 @@ import { expect, test } from '@playwright/test';
 import { dayFigures, openHome, tableTexts } from './support/home';
 import { envelope, serveSettings, type ScriptedAnswer } from './support/service';
 import { FAILURE_TEXT } from './support/texts';
+import { settle } from './support/settle';
 
 const good = JSON.stringify(envelope(dayFigures));
 
@@ -57,5 +58,6 @@ test('every kind of failure closes the progress dialog, empties the tables, show
   }
   expect(uncaught).toEqual([]);
   // nothing reached the guarded context either
+  await settle(page, sent, 0);
   expect(sent.filter((r) => r.path === '/api/log/insert_error_log')).toEqual([]);
 });

@@ -313,6 +313,7 @@ test.describe('home screen', () => {
     await expect(menu(page)).toBeHidden();
     await expect(page.getByRole('heading', { name: 'Genel Durum' })).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
+    await settle(page, sent, 0);
     expect(sent.length).toBe(before);
   });
 
@@ -348,6 +349,7 @@ test.describe('home screen', () => {
     }
     await expect(page.locator('[data-screen-id]')).toHaveCount(1);
     // the home screen asked for nothing more meanwhile
+    await settle(page, sent, 0);
     expect(sent.filter((r) => r.path === '/api/dashboard/get')).toHaveLength(1);
 
     // the reservations open above the home screen, as a full-screen dialog; closed, the menu is still open
@@ -447,6 +449,8 @@ test.describe('leaving the application', () => {
   test('"cikis" closes a window that a script opened', async ({ page, context }) => {
     await page.goto('/');
     const [popup] = await Promise.all([context.waitForEvent('page'), page.evaluate(() => void window.open('/', 'velmora'))]);
+    // the window's own first load ends before the test loads it again, or the two loads race
+    await popup.waitForLoadState('load');
     await openHome(popup, [{ body: envelope(dayFigures) }]);
     await popup.getByRole('button', { name: 'menu' }).click();
     const closed = popup.waitForEvent('close');

@@ -90,6 +90,7 @@ test.describe('refusals and failures', () => {
       await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
       await messageDialog(page).getByRole('button', { name: 'TAMAM' }).click();
       await expect(messageDialog(page)).toHaveCount(0);
+      await settle(page, sent, 0);
       expect(paths(sent, '/api/auth/Authenticate')).toHaveLength(0);
       await expect(company(page)).toHaveValue(r.fields.c);
       await expect(username(page)).toHaveValue(r.fields.u);
@@ -251,6 +252,7 @@ test.describe('the login request and a successful login', () => {
       await expect(loginButton(page)).toBeVisible();
       await expect(homeHeading(page)).toHaveCount(0);
       await expect(password(page)).toHaveValue('gizli');
+      await settle(page, sent, 0);
       expect(sent.map((r) => r.path)).toEqual(['/api/auth/Authenticate']);
       expect(await page.evaluate(() => [localStorage.getItem('companyid'), localStorage.getItem('username')])).toEqual([null, null]);
     });

@@ -85,6 +85,11 @@ test.describe('check-in screen', () => {
   test('the device offline during a scan: the scan runs and fails, the band says why until the network returns', async ({ page, context }) => {
     // the scripted answers come before the browser's offline state: offline, they end as the network would end them
     let offline = false;
+    // a slow link: the messages' drawing comes a while after it is asked for, and not at all once offline
+    await page.route('**/assets/SnackbarView-*.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 500));
+      await (offline ? route.abort('internetdisconnected') : route.continue());
+    });
     const { sent } = await openCheckin(page, {
       '/api/boarding/passengerlist': () => (offline ? { fail: true } : { body: envelope([]) }),
       '/api/boarding/last_checkin': () => (offline ? { fail: true } : { body: envelope([passenger(9, 'Ece', 'Tan', 'E9')]) }),

@@ -147,19 +147,22 @@ test.describe('a copy of the app on a server of its own', () => {
   }
 
   test('installs while the app runs, changes nothing under the user, and takes over at the next start', async ({ page, context }) => {
+    // Each version a worker that says which it is.
+    const sw = path.join(folder, 'sw.js');
+    const built = readFileSync(sw, 'utf8');
+    const publish = (name: string): void => {
+      writeFileSync(sw, `${built}\nself.addEventListener('message', (e) => { if (e.data === 'version?') e.source.postMessage('${name}'); });\n`);
+      rmSync(`${sw}.br`, { force: true });
+      rmSync(`${sw}.gz`, { force: true });
+    };
+    publish('running');
     await page.clock.install();
     await page.goto(site);
     await expect(companyField(page)).toBeEditable();
     await controlled(page);
 
-    // The next version: a worker that says which it is.
-    const sw = path.join(folder, 'sw.js');
-    writeFileSync(
-      sw,
-      `${readFileSync(sw, 'utf8')}\nself.addEventListener('message', (e) => { if (e.data === 'version?') e.source.postMessage('next'); });\n`,
-    );
-    rmSync(`${sw}.br`, { force: true });
-    rmSync(`${sw}.gz`, { force: true });
+    // The next version.
+    publish('next');
 
     await companyField(page).fill('7');
     await page.evaluate(() => {
@@ -196,7 +199,7 @@ test.describe('a copy of the app on a server of its own', () => {
   });
 });
 
-/** Which worker controls the page: "next" from the new version, "running" from the one that does not answer. */
+/** Which worker controls the page, as it says itself: "running" or "next". */
 function version(page: Page): Promise<string> {
   return page.evaluate(
     () =>
@@ -205,7 +208,6 @@ function version(page: Page): Promise<string> {
         if (!c) return resolve('none');
         navigator.serviceWorker.addEventListener('message', (e) => resolve(String(e.data)), { once: true });
         c.postMessage('version?');
-        setTimeout(() => resolve('running'), 500);
       }),
   );
 }

@@ -342,6 +342,7 @@ test.describe('reservation detail', () => {
     await expect(page.locator('main section h2')).toHaveCount(6);
     await expect(page.getByRole('region', { name: 'Rezervasyon Bilgileri' }).locator('dd').first()).toHaveText('0');
     await expectAccessible(page);
+    await settle(page, sent, 0);
     expect(sent.filter((r) => r.path.includes('get_payments') || r.path.includes('insert_error_log'))).toEqual([]);
   });
 });

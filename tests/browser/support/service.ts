@@ -44,13 +44,16 @@ export async function scriptService(page: Page, script: Script): Promise<SentReq
     (url) => url.pathname.startsWith('/api/'),
     async (route: Route, request: Request) => {
       const url = new URL(request.url());
+      // recorded at once, in the order the page sent them; the full headers (the
+      // provisional ones until then) come before the answer does
       const req: SentRequest = {
         method: request.method(),
         path: url.pathname + url.search,
-        headers: await request.allHeaders(),
+        headers: request.headers(),
         body: request.postData() ?? '',
       };
       sent.push(req);
+      req.headers = await request.allHeaders();
       const entry = script[`${req.method} ${url.pathname}`] ?? script[url.pathname];
       const answer = typeof entry === 'function' ? await entry(req) : entry;
       if (!answer) {
