@@ -100,7 +100,12 @@ test.describe('a copy of the app on a server of its own', () => {
   });
 
   test.afterEach(async () => {
-    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+    // the browser may still hold connections open (its worker's among them): close them with the server
+    await new Promise<void>((resolve) => {
+      if (!server) return resolve();
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
     rmSync(folder, { recursive: true, force: true });
   });
 
@@ -141,7 +146,10 @@ test.describe('a copy of the app on a server of its own', () => {
         expect(service.received).toEqual(['POST /api/auth/Authenticate']);
         expect(logins.slice(sent)).toEqual([`${service.base}/api/auth/Authenticate`]);
       } finally {
-        await new Promise<void>((resolve) => service.server.close(() => resolve()));
+        await new Promise<void>((resolve) => {
+          service.server.close(() => resolve());
+          service.server.closeAllConnections();
+        });
       }
     });
   }
