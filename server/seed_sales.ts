@@ -40,6 +40,22 @@ interface DoneSale {
   step: number;
 }
 
+/** What a sale's payments collected, in euros and in lira. */
+interface Collected {
+  collected: number;
+  collectedTl: number;
+}
+
+/** A sale's own figures, as its row takes them. */
+interface SaleTotals {
+  id: number;
+  salesDate: string;
+  own: boolean;
+  eurRate: number;
+  total: number;
+  commission: number;
+}
+
 const stepWeights = [
   [4, 62],
   [3, 14],
@@ -191,19 +207,35 @@ function refundSome(day: SeedDay, doneSales: readonly DoneSale[]): void {
 
 /** The writer of one sale: its lines, payments, rates and the sale itself; returns what refunds need of it. */
 function saleWriter(day: SeedDay, counts: SalesCounts): (spec: SaleSpec) => DoneSale {
-  const { db, r, at, dayOf, clock, company } = day;
+  const { db, at } = day;
   const writeLines = ticketWriter(day);
-  const insSale = inserter(
-    db,
-    'sale',
-    cols(`id, guid, company_id, branch_id, user_id, sales_date, step, reservation_status, currency_type_id,
-      total_amount, net_total_amount, total_amount_tl, commission, commission_tl, collected, collected_tl,
-      contact_name, email, note, is_optional, optional_date, invoice_id, invoice_print, invoice_no, invoice_date,
-      ettn, e_document_status, invoice_type_name, is_accounting_transfer, accounting_transfer_code,
-      commission_invoice_received, commission_is_paid, source_id, utm_source, utm_medium, utm_campaign, utm_term,
-      utm_content, url_referrer`),
-  );
+  const payments = paymentWriter(day, counts);
+  const saleRow = saleRowWriter(day);
+  const ids = { sale: 700001 };
   const insRate = inserter(db, 'sales_currency', cols('sale_id, currency_type_id, rate'));
+  return (spec) => {
+    const saleId = ids.sale++;
+    const salesDate = at(spec.offset, spec.time);
+    const own = BRANCHES.find((b) => b.id === spec.branchId)?.own ?? true;
+    const commissionRate = own ? 0 : 0.1;
+    const eurRate = rateOn(EUR, spec.offset);
+    const lines = writeLines(spec, { id: saleId, salesDate, commissionRate, eurRate });
+    counts.passengerTickets += lines.customers.length;
+    if (spec.itin.offset === 0) counts.passengersToday += lines.customers.length;
+    const total = cents(lines.total);
+    const commission = cents(lines.commission);
+    const paid = payments(spec, saleId, total, lines.nat);
+    for (const c of CURRENCIES) insRate({ sale_id: saleId, currency_type_id: c.id, rate: rateOn(c.id, spec.offset) });
+    saleRow(spec, { id: saleId, salesDate, own, eurRate, total, commission }, lines, paid);
+    counts.sales++;
+    if (spec.offset === 0) counts.salesToday++;
+    return { id: saleId, offset: spec.offset, branchId: spec.branchId, userId: spec.userId, total, step: spec.step };
+  };
+}
+
+/** The payments of a sale at the payment step or later, in one part or two; returns the sums collected. */
+function paymentWriter(day: SeedDay, counts: SalesCounts): (spec: SaleSpec, saleId: number, total: number, nat: Nationality) => Collected {
+  const { db, r, at, clock, company } = day;
   const insPayment = inserter(
     db,
     'payment',
@@ -211,10 +243,8 @@ function saleWriter(day: SeedDay, counts: SalesCounts): (spec: SaleSpec) => Done
       payment_type_id, bank_id, bank_account_id, product_type_id, description, reference_number, approved,
       approved_user_id, approved_at`),
   );
-  const ids = { sale: 700001, payment: 400001, invoice: 51001 };
-
-  /** The payments of a sale at the payment step or later, in one part or two; returns the sums collected. */
-  const payments = (spec: SaleSpec, saleId: number, total: number, nat: Nationality): { collected: number; collectedTl: number } => {
+  const ids = { payment: 400001 };
+  return (spec, saleId, total, nat) => {
     let collected = 0;
     let collectedTl = 0;
     if (spec.step >= 3) {
@@ -302,14 +332,23 @@ function saleWriter(day: SeedDay, counts: SalesCounts): (spec: SaleSpec) => Done
     }
     return { collected, collectedTl };
   };
+}
 
-  /** The sale's own row, with its invoice, accounting and campaign fields. */
-  const saleRow = (
-    spec: SaleSpec,
-    sale: { id: number; salesDate: string; own: boolean; eurRate: number; total: number; commission: number },
-    lines: SaleLines,
-    paid: { collected: number; collectedTl: number },
-  ): void => {
+/** The sale's own row, with its invoice, accounting and campaign fields. */
+function saleRowWriter(day: SeedDay): (spec: SaleSpec, sale: SaleTotals, lines: SaleLines, paid: Collected) => void {
+  const { db, r, at, dayOf, company } = day;
+  const insSale = inserter(
+    db,
+    'sale',
+    cols(`id, guid, company_id, branch_id, user_id, sales_date, step, reservation_status, currency_type_id,
+      total_amount, net_total_amount, total_amount_tl, commission, commission_tl, collected, collected_tl,
+      contact_name, email, note, is_optional, optional_date, invoice_id, invoice_print, invoice_no, invoice_date,
+      ettn, e_document_status, invoice_type_name, is_accounting_transfer, accounting_transfer_code,
+      commission_invoice_received, commission_is_paid, source_id, utm_source, utm_medium, utm_campaign, utm_term,
+      utm_content, url_referrer`),
+  );
+  const ids = { invoice: 51001 };
+  return (spec, sale, lines, paid) => {
     const { id: saleId, salesDate, own, eurRate, total, commission } = sale;
     const { nat, customers } = lines;
     const { collected, collectedTl } = paid;
@@ -356,25 +395,6 @@ function saleWriter(day: SeedDay, counts: SalesCounts): (spec: SaleSpec) => Done
       utm_content: web ? r.pick(['banner_a', 'banner_b', '']) : '',
       url_referrer: web ? 'https://www.velmora.com.tr/feribot-bileti' : '',
     });
-  };
-
-  return (spec) => {
-    const saleId = ids.sale++;
-    const salesDate = at(spec.offset, spec.time);
-    const own = BRANCHES.find((b) => b.id === spec.branchId)?.own ?? true;
-    const commissionRate = own ? 0 : 0.1;
-    const eurRate = rateOn(EUR, spec.offset);
-    const lines = writeLines(spec, { id: saleId, salesDate, commissionRate, eurRate });
-    counts.passengerTickets += lines.customers.length;
-    if (spec.itin.offset === 0) counts.passengersToday += lines.customers.length;
-    const total = cents(lines.total);
-    const commission = cents(lines.commission);
-    const paid = payments(spec, saleId, total, lines.nat);
-    for (const c of CURRENCIES) insRate({ sale_id: saleId, currency_type_id: c.id, rate: rateOn(c.id, spec.offset) });
-    saleRow(spec, { id: saleId, salesDate, own, eurRate, total, commission }, lines, paid);
     if (spec.step >= 2) ids.invoice++;
-    counts.sales++;
-    if (spec.offset === 0) counts.salesToday++;
-    return { id: saleId, offset: spec.offset, branchId: spec.branchId, userId: spec.userId, total, step: spec.step };
   };
 }
