@@ -18,7 +18,7 @@ import {
 } from './catalog';
 import { NATIONALITIES, type Nationality } from './people';
 import { cents } from './random';
-import { FUTURE_DAYS, HISTORY_DAYS, cols, inserter, userFor, type Itin, type SaleSpec, type SeedDay } from './seed_common';
+import { FULL_DAYS, FUTURE_DAYS, HISTORY_DAYS, cols, inserter, isFullDay, userFor, type Itin, type SaleSpec, type SeedDay } from './seed_common';
 import { ticketWriter, type SaleLines } from './seed_tickets';
 
 /** What the sales of the seed count for its summary. */
@@ -68,7 +68,7 @@ const agencies = BRANCHES.filter((b) => !b.own).map((b) => b.id);
 
 /**
  * Writes the banks and their accounts, then the sales: first those that fill
- * today's sailings, then a few on every day of the history for the sailings of
+ * the sailings of the full days around the anchor, then a few on every day of the history for the sailings of
  * the following fortnight, then refunds of some of them.
  */
 export function seedSales(day: SeedDay, itinsByDay: Map<number, Itin[]>): SalesCounts {
@@ -83,22 +83,27 @@ export function seedSales(day: SeedDay, itinsByDay: Map<number, Itin[]>): SalesC
   const makeSale = (spec: SaleSpec): void => {
     doneSales.push(sell(spec));
   };
-  const today = itinsByDay.get(0) ?? [];
-  counts.itinerariesToday = today.length;
-  fillToday(day, today, makeSale);
+  counts.itinerariesToday = itinsByDay.get(0)?.length ?? 0;
+  for (let offset = -FULL_DAYS; offset <= FULL_DAYS; offset++) fillDay(day, itinsByDay.get(offset) ?? [], makeSale);
   sellEveryDay(day, itinsByDay, makeSale);
   refundSome(day, doneSales);
   return counts;
 }
 
-/** Today's sailings: full ships, booked over the past weeks by agencies (groups) and people. */
-function fillToday(day: SeedDay, today: readonly Itin[], makeSale: (spec: SaleSpec) => void): void {
+/**
+ * A full day's sailings: full ships, booked over the weeks before by agencies
+ * (groups) and people; sold no later than the day before the anchor.
+ */
+function fillDay(day: SeedDay, sailings: readonly Itin[], makeSale: (spec: SaleSpec) => void): void {
   const { r, clock } = day;
-  for (const itin of today) {
+  const soldBefore = (itin: Itin, days: number): number => Math.max(-HISTORY_DAYS, Math.min(0, itin.offset) - days);
+  for (const itin of sailings) {
     const target = itin.ferryId === GRAND_FERRY ? 2000 : Math.min(itin.quota - 10, r.int(150, 590));
     while (itin.passengers < target) {
       const left = target - itin.passengers;
-      const group = left >= 15 && r.chance(0.3);
+      // the first sale of a ship with a vehicle deck brings a car whose driver has yet to board
+      const driver = itin.vehicleQuota > 0 && itin.passengers === 0;
+      const group = !driver && left >= 15 && r.chance(0.3);
       const pax = group
         ? Math.min(left, r.int(15, 50))
         : Math.min(
@@ -114,7 +119,7 @@ function fillToday(day: SeedDay, today: readonly Itin[], makeSale: (spec: SaleSp
       const branchId = group ? r.pick([...agencies, 2]) : r.pick(ownBranches);
       const nationality = group ? r.pick(NATIONALITIES.slice(0, 4)) : undefined;
       makeSale({
-        offset: group ? -r.int(7, HISTORY_DAYS) : -r.int(1, 45),
+        offset: soldBefore(itin, group ? r.int(7, HISTORY_DAYS) : r.int(1, 45)),
         time: clock(8, 21),
         branchId,
         userId: userFor(r, branchId),
@@ -123,7 +128,8 @@ function fillToday(day: SeedDay, today: readonly Itin[], makeSale: (spec: SaleSp
         group,
         step: r.chance(0.95) ? 4 : 3,
         nationality,
-        vehicle: !group && r.chance(0.3),
+        vehicle: driver || (!group && r.chance(0.3)),
+        driverWaits: driver,
         extras: !group && r.chance(0.2),
         hotel: !group && r.chance(0.12),
       });
@@ -135,13 +141,13 @@ function fillToday(day: SeedDay, today: readonly Itin[], makeSale: (spec: SaleSp
 function sellEveryDay(day: SeedDay, itinsByDay: Map<number, Itin[]>, makeSale: (spec: SaleSpec) => void): void {
   const { r, clock } = day;
   for (let offset = -HISTORY_DAYS; offset <= 0; offset++) {
-    const count = offset === 0 ? r.int(20, 40) : r.int(2, 7);
+    const count = offset === 0 ? r.int(24, 40) : r.int(2, 7);
     const forced = offset === 0 ? [CASH, POS, VIRTUAL_POS, WIRE, ON_ACCOUNT, CASH, POS] : [];
     for (let i = 0; i < count; i++) {
       const sailDay = Math.min(FUTURE_DAYS, offset + r.int(0, 14));
-      // today's ships are already full: at most 600 aboard, the big one stays at 2,000
+      // the full days' ships are already full: at most 600 aboard, the big one stays at 2,000
       const candidates = (itinsByDay.get(sailDay) ?? []).filter((it) =>
-        sailDay === 0 ? it.ferryId !== GRAND_FERRY && it.passengers <= 595 : it.passengers < it.quota - 10,
+        isFullDay(sailDay) ? it.ferryId !== GRAND_FERRY && it.passengers <= 595 : it.passengers < it.quota - 10,
       );
       if (candidates.length === 0) continue;
       const itin = r.pick(candidates);
@@ -161,7 +167,8 @@ function sellEveryDay(day: SeedDay, itinsByDay: Map<number, Itin[]>, makeSale: (
           [5, 5],
         ]),
         group: false,
-        step: forcedPayment !== undefined ? 4 : r.weighted(stepWeights),
+        // today's first sales reach the voucher step: the report opens on more than one page of them
+        step: forcedPayment !== undefined || (offset === 0 && i < 22) ? 4 : r.weighted(stepWeights),
         vehicle: r.chance(0.3),
         extras: r.chance(0.25),
         hotel: r.chance(0.15),

@@ -4,7 +4,7 @@ import { EUR, EXTRA_SERVICES, HOTELS, ROOM_CLASSES, ROOM_TYPES, passengerType, r
 import { fromStamp, stamp } from './dates';
 import { NATIONALITIES, VEHICLES, person, pickNationality, type Nationality, type Person } from './people';
 import { cents } from './random';
-import { cols, inserter, userFor, type Itin, type SaleSpec, type SeedDay } from './seed_common';
+import { cols, inserter, isFullDay, userFor, type Itin, type SaleSpec, type SeedDay } from './seed_common';
 
 /** The sale that the lines belong to. */
 export interface SaleRef {
@@ -91,8 +91,7 @@ function passengerWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef, lines: S
 
   const checkinStatus = (itin: Itin, step: number): number => {
     if (step < 3) return 0;
-    if (itin.offset < 0) return r.chance(0.93) ? 2 : 0;
-    if (itin.offset > 0) return 0;
+    if (!isFullDay(itin.offset)) return itin.offset < 0 && r.chance(0.93) ? 2 : 0;
     return r.weighted([
       [0, 40],
       [1, 35],
@@ -152,7 +151,7 @@ function passengerWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef, lines: S
       const ticketCommission = cents(salesAmount * commissionRate);
       lines.total += ticketTotal;
       lines.commission += ticketCommission;
-      const status = checkinStatus(spec.itin, spec.step);
+      const status = i === 0 && spec.driverWaits ? 0 : checkinStatus(spec.itin, spec.step);
       const startDate = fromStamp(spec.itin.start);
       const firstAt = new Date(startDate.getTime() - r.int(60, 180) * 60000);
       const lastAt = new Date(startDate.getTime() - r.int(5, 50) * 60000);
@@ -208,6 +207,8 @@ function vehicleWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef, lines: Sal
       const [brand, model, typeId] = r.pick(VEHICLES);
       const fare = typeId === 1 ? 95 : typeId === 2 ? 140 : typeId === 3 ? 180 : 45;
       const vTotal = fare + 15;
+      // on a full day the vehicles still wait at the gangway, like their drivers
+      const boarded = spec.itin.offset < 0 && !isFullDay(spec.itin.offset);
       lines.total += vTotal;
       lines.commission += cents(fare * commissionRate);
       insVehicle({
@@ -230,8 +231,8 @@ function vehicleWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef, lines: Sal
         tax_amount: 0,
         total_sales_amount: vTotal,
         total_sales_amount_tl: cents(vTotal * eurRate),
-        checkin_status: spec.itin.offset < 0 ? 2 : 0,
-        checkin_user_id: spec.itin.offset < 0 ? userFor(r, 1) : 0,
+        checkin_status: boarded ? 2 : 0,
+        checkin_user_id: boarded ? userFor(r, 1) : 0,
       });
       spec.itin.vehicles++;
     }
