@@ -217,7 +217,7 @@ export function registerDemoTickets(app: FastifyInstance, ctx: Ctx): void {
     const seedDay = getMeta(ctx.db, 'seed_day') ?? now;
     const days = Array.from({ length: 2 * FULL_DAYS + 1 }, (_, i) => addDays(seedDay, i - FULL_DAYS));
     const links = days
-      .map((d) => `<a href="/demo/tickets?day=${d}" data-day="${d}"${d === day ? ' aria-current="page"' : ''}>${dayLabel(d)}${d === now ? ' (bugün)' : ''}</a>`)
+      .map((d) => `<a href="/demo/tickets?day=${d}" data-day="${d}"${d === day ? ' aria-current="page"' : ''}>${dayLabel(d)}${d === now ? ' (servisin bugünü)' : ''}</a>`)
       .join(' ');
     const title = day === now ? `Bugünün seferleri ve biletleri (${dayLabel(day)})` : `${dayLabel(day)} seferleri ve biletleri`;
     return page(
@@ -225,8 +225,8 @@ export function registerDemoTickets(app: FastifyInstance, ctx: Ctx): void {
       `<h1>${title}</h1>
 <nav class="days" data-day="${day}">Günler: ${links}</nav>
 <p class="note">Bu sayfa demo verisini gösterir: bir seferi seçin, el terminalinin kamerası veya tarayıcısıyla ekrandaki barkodları okutun.
-Last check-in ekranında aynı seferi seçmeyi unutmayın. Uygulama cihazın kendi gününün seferlerini listeler ("bugün" servisin saatine göredir):
-cihazınız başka bir gündeyse yukarıdan o günü seçin.</p>${sections || '<p>Bu gün için sefer yok.</p>'}`,
+Last check-in ekranında aynı seferi seçmeyi unutmayın. Uygulama cihazın kendi gününün seferlerini listeler; bu sayfa tarayıcının gününde
+açılır: el terminali başka bir gündeyse yukarıdan o günü seçin.</p>${sections || '<p>Bu gün için sefer yok.</p>'}`,
     );
   };
 

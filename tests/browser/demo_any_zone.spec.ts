@@ -82,5 +82,19 @@ for (const [timeZone, day] of [
       }
       expect(total).toBeGreaterThanOrEqual(150);
     });
+
+    test(`opens the demo ticket page on ${day}, the day whose sailings its app lists`, async ({ page }) => {
+      await page.clock.setFixedTime(new Date(INSTANT));
+      await page.goto(`${base}/demo/tickets`);
+      const heading = page.getByRole('heading', { level: 1 });
+      await expect(heading).toContainText(day);
+      if (day === '05.03.2026') {
+        await expect(heading).toHaveText(`Bugünün seferleri ve biletleri (${day})`);
+        expect(new URL(page.url()).search).toBe('');
+      } else {
+        await expect(page).toHaveURL(/\?day=2026-03-06$/);
+      }
+      await expect(page.locator('nav.days [aria-current="page"]')).toContainText(day);
+    });
   });
 }

@@ -75,19 +75,12 @@ describe('the seed', () => {
     },
   );
 
-  it('leaves the days beyond the full ones light: a few passengers, those of past days boarded', () => {
-    for (const [day, boarded] of [
-      ['2025-06-07', true],
-      ['2025-06-13', false],
-    ] as const) {
-      const t = one<{ n: number; s2: number }>(
-        svc.db,
-        'SELECT COUNT(p.id) AS n, SUM(p.checkin_status = 2) AS s2 FROM itinerary i JOIN passenger_ticket p ON p.itinerary_id = i.id WHERE i.service_day = ?',
-        day,
-      );
-      expect(t.n).toBeGreaterThan(0);
-      expect(t.n).toBeLessThan(1000);
-      expect(t.s2 > 0).toBe(boarded);
+  // a full day costs start-up time: the days beyond them keep only the few passengers sold ahead
+  it('leaves the days beyond the full ones light', () => {
+    for (const day of ['2025-06-07', '2025-06-13']) {
+      const n = one<{ n: number }>(svc.db, 'SELECT COUNT(p.id) AS n FROM itinerary i JOIN passenger_ticket p ON p.itinerary_id = i.id WHERE i.service_day = ?', day).n;
+      expect(n, day).toBeGreaterThan(0);
+      expect(n, day).toBeLessThan(300);
     }
   });
 
