@@ -6,24 +6,13 @@
 //   npm run bench:startup           (RUNS=5, WORKERS as npm start: min(4, CPUs))
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { median } from './measure';
+import { freePort } from './free_port';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const TIMEOUT_MS = 60_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-    s.on('error', reject);
-  });
-}
 
 /** Milliseconds from the spawn to the announcement; the service is stopped after it. */
 async function startOnce(dataDir: string): Promise<{ ms: number; created: boolean }> {
