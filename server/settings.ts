@@ -83,9 +83,11 @@ function textSetting(env: Env, key: string, fallback: string): string {
 function instant(env: Env, key: string): Date | null {
   const raw = env[key]?.trim();
   if (raw === undefined || raw === '') return null;
-  const ok = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.test(raw);
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.exec(raw);
   const at = new Date(raw);
-  if (!ok || Number.isNaN(at.getTime())) {
+  // a day the month does not have (30 February) would roll over into the next month
+  const real = m !== null && new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))).getUTCDate() === Number(m[3]);
+  if (!real || Number.isNaN(at.getTime())) {
     throw new SettingsError(`${key} must be a date and time with its zone, such as 2025-03-05T22:30:00Z, not "${raw}"`);
   }
   return at;
