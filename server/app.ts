@@ -24,7 +24,7 @@ import { registerBoardingRoutes } from './routes/boarding';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerReportRoutes } from './routes/reports';
 import { seedDatabase, type SeedSummary } from './seed';
-import type { Settings } from './settings';
+import { serviceClock, type Settings } from './settings';
 
 export const BODY_LIMIT = 1024 * 1024;
 /** Answers of the service from this size on travel compressed (Brotli or gzip, as the client accepts). */
@@ -135,7 +135,7 @@ export interface Service {
 
 export async function createService(settings: Settings, options: AppOptions = {}): Promise<Service> {
   const db = options.db ?? openDatabase(settings.dbPath);
-  const now = options.now ?? (() => new Date());
+  const now = options.now ?? serviceClock(settings);
   const data: DataState =
     options.seed === false ? { seeded: false, day: getMeta(db, 'seed_day') ?? dayText(now()) } : await ensureData(db, settings, now());
   const writer = openWriter(db);

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { createService, ensureData } from './app';
 import { startCheckpointer } from './checkpointer';
 import { openDatabase } from './db';
-import { DEFAULT_DEMO_PASSWORD, SettingsError, loadSettings, type Settings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, SettingsError, loadSettings, serviceClock, type Settings } from './settings';
 
 function addresses(settings: Settings, port: number): string[] {
   if (settings.host !== '0.0.0.0' && settings.host !== '::') return [`http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}/`];
@@ -58,7 +58,7 @@ export async function main(): Promise<void> {
   const workers = settings.dbPath === ':memory:' ? 1 : settings.workers;
   if (workers > 1) {
     const db = openDatabase(settings.dbPath);
-    report(await ensureData(db, settings, new Date()));
+    report(await ensureData(db, settings, serviceClock(settings)()));
     db.close();
   }
   const checkpoints = settings.dbPath === ':memory:' ? null : startCheckpointer(settings.dbPath);

@@ -167,11 +167,16 @@ const GREEK: Record<string, string> = {
   φ: 'f', χ: 'ch', ψ: 'ps', ω: 'o', ώ: 'o',
 };
 
-/** A plain-letter form of a name, for e-mail addresses. */
+const asciiNames = new Map<string, string>();
+
+/** A plain-letter form of a name, for e-mail addresses (names repeat: each is worked out once). */
 export function asciiName(text: string): string {
+  const known = asciiNames.get(text);
+  if (known !== undefined) return known;
   let out = '';
   const lower = text.toLocaleLowerCase('tr').replace(/ου/g, 'ou').replace(/ού/g, 'ou');
   for (const ch of lower) out += GREEK[ch] ?? ASCII[ch] ?? (/[a-z0-9]/.test(ch) ? ch : '');
+  asciiNames.set(text, out);
   return out;
 }
 

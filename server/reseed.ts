@@ -1,7 +1,7 @@
 // "npm run reseed": starts the demo data again from a fresh day.
 import { ensureData } from './app';
 import { openDatabase } from './db';
-import { loadSettings } from './settings';
+import { loadSettings, serviceClock } from './settings';
 
 const settings = loadSettings();
 if (settings.dbPath === ':memory:') {
@@ -9,7 +9,7 @@ if (settings.dbPath === ':memory:') {
   process.exit(2);
 }
 const db = openDatabase(settings.dbPath);
-const state = await ensureData(db, settings, new Date(), true);
+const state = await ensureData(db, settings, serviceClock(settings)(), true);
 db.close();
 const s = state.summary;
 console.log(

@@ -1,5 +1,7 @@
 // The demo data: one company with a realistic day of sailings, anchored on the
-// day of the seed. A fixed random seed makes every seed of the same day equal.
+// day of the seed, and the days on each side of it as full (FULL_DAYS), so that
+// a browser in any time zone finds its own day full. A fixed random seed makes
+// every seed of the same day equal.
 // Each family of tables has its own file (seed_people, seed_sailings,
 // seed_tickets, seed_sales, seed_approvals, seed_showcase); all draw from the
 // one random source of the day, in the order below.

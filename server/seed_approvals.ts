@@ -17,9 +17,12 @@ export function seedCaseTransactions(day: SeedDay): number {
       is_reconciliations, reconciliations_user_id`),
   );
   let caseId = 60001;
+  // everyone has something waiting: one without a pending transaction by today gets one today
+  const waiting = new Set<number>();
   for (let offset = -30; offset <= 0; offset++) {
     for (const s of STAFF) {
-      if (!r.chance(offset >= -3 ? 0.7 : 0.45)) continue;
+      const due = offset === 0 && !waiting.has(s.id);
+      if (!due && !r.chance(offset >= -3 ? 0.7 : 0.45)) continue;
       const kind = r.pick(CASE_NAMES);
       const currencyId = r.weighted([
         [1, 70],
@@ -29,7 +32,10 @@ export function seedCaseTransactions(day: SeedDay): number {
       const amount = cents(currencyId === 1 ? r.int(150, 25000) : r.int(20, 900));
       const decided = offset < -3;
       const approve = decided ? (r.chance(0.9) ? 1 : 2) : 0;
-      if (approve === 0) pending++;
+      if (approve === 0) {
+        pending++;
+        waiting.add(s.id);
+      }
       const transactionUser = r.chance(0.8) ? s.id : r.pick(STAFF).id;
       insCase({
         id: caseId++,

@@ -12,6 +12,18 @@ export const HISTORY_DAYS = 60;
 export const FUTURE_DAYS = 6;
 
 /**
+ * Days on each side of the anchor whose sailings are as full as the anchor's
+ * own. A browser anywhere on earth is on the service's day or up to two days
+ * before or after it (the zones span 26 hours, the service's own among them),
+ * and the app asks for the sailings of the browser's day: each of those days
+ * has full ships, passengers at every stage of check-in and the big sailing.
+ */
+export const FULL_DAYS = 2;
+
+/** Whether the day `offset` days from the anchor is one of the full days. */
+export const isFullDay = (offset: number): boolean => Math.abs(offset) <= FULL_DAYS;
+
+/**
  * The day being seeded. Every family draws from its one random source, in the
  * order the seed calls them, so that the same seed of the same day writes the
  * same rows.
@@ -73,6 +85,8 @@ export interface SaleSpec {
   extras: boolean;
   hotel: boolean;
   forcedPayment?: number;
+  /** The lead passenger (the driver, with a vehicle) has no check-in yet. */
+  driverWaits?: boolean;
 }
 
 /** One of the staff of a branch, drawn at random (the first of the staff for a branch without any). */

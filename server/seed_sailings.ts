@@ -2,7 +2,7 @@
 // between the ports and every day's sailings on them.
 import { DEPARTURES, FERRIES, GRAND_FERRY, REGIONS, ROUTES, regionName, routeName } from './catalog';
 import { fromStamp, stamp } from './dates';
-import { FUTURE_DAYS, HISTORY_DAYS, cols, inserter, type Itin, type SeedDay } from './seed_common';
+import { FUTURE_DAYS, HISTORY_DAYS, cols, inserter, isFullDay, type Itin, type SeedDay } from './seed_common';
 
 /**
  * Writes the ports, ferries and routes, and the sailings of every day from
@@ -36,7 +36,7 @@ export function seedSailings(day: SeedDay): Map<number, Itin[]> {
       const count = r.int(3, 6);
       const slots = r.shuffle(DEPARTURES).slice(0, count).sort();
       slots.forEach((dep, i) => {
-        const grand = offset === 0 && route.id === 11 && i === 1;
+        const grand = isFullDay(offset) && route.id === 11 && i === 1;
         const ferryId = grand ? GRAND_FERRY : r.pick(fleet[route.id]);
         const ferry = FERRIES.find((f) => f.id === ferryId);
         if (!ferry) throw new Error('seed: no ferry');

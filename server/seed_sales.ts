@@ -18,7 +18,7 @@ import {
 } from './catalog';
 import { NATIONALITIES, type Nationality } from './people';
 import { cents } from './random';
-import { FUTURE_DAYS, HISTORY_DAYS, cols, inserter, userFor, type Itin, type SaleSpec, type SeedDay } from './seed_common';
+import { FULL_DAYS, FUTURE_DAYS, HISTORY_DAYS, cols, inserter, isFullDay, userFor, type Itin, type SaleSpec, type SeedDay } from './seed_common';
 import { ticketWriter, type SaleLines } from './seed_tickets';
 
 /** What the sales of the seed count for its summary. */
@@ -40,6 +40,22 @@ interface DoneSale {
   step: number;
 }
 
+/** What a sale's payments collected, in euros and in lira. */
+interface Collected {
+  collected: number;
+  collectedTl: number;
+}
+
+/** A sale's own figures, as its row takes them. */
+interface SaleTotals {
+  id: number;
+  salesDate: string;
+  own: boolean;
+  eurRate: number;
+  total: number;
+  commission: number;
+}
+
 const stepWeights = [
   [4, 62],
   [3, 14],
@@ -52,7 +68,7 @@ const agencies = BRANCHES.filter((b) => !b.own).map((b) => b.id);
 
 /**
  * Writes the banks and their accounts, then the sales: first those that fill
- * today's sailings, then a few on every day of the history for the sailings of
+ * the sailings of the full days around the anchor, then a few on every day of the history for the sailings of
  * the following fortnight, then refunds of some of them.
  */
 export function seedSales(day: SeedDay, itinsByDay: Map<number, Itin[]>): SalesCounts {
@@ -67,22 +83,27 @@ export function seedSales(day: SeedDay, itinsByDay: Map<number, Itin[]>): SalesC
   const makeSale = (spec: SaleSpec): void => {
     doneSales.push(sell(spec));
   };
-  const today = itinsByDay.get(0) ?? [];
-  counts.itinerariesToday = today.length;
-  fillToday(day, today, makeSale);
+  counts.itinerariesToday = itinsByDay.get(0)?.length ?? 0;
+  for (let offset = -FULL_DAYS; offset <= FULL_DAYS; offset++) fillDay(day, itinsByDay.get(offset) ?? [], makeSale);
   sellEveryDay(day, itinsByDay, makeSale);
   refundSome(day, doneSales);
   return counts;
 }
 
-/** Today's sailings: full ships, booked over the past weeks by agencies (groups) and people. */
-function fillToday(day: SeedDay, today: readonly Itin[], makeSale: (spec: SaleSpec) => void): void {
+/**
+ * A full day's sailings: full ships, booked over the weeks before by agencies
+ * (groups) and people; sold no later than the day before the anchor.
+ */
+function fillDay(day: SeedDay, sailings: readonly Itin[], makeSale: (spec: SaleSpec) => void): void {
   const { r, clock } = day;
-  for (const itin of today) {
+  const soldBefore = (itin: Itin, days: number): number => Math.max(-HISTORY_DAYS, Math.min(0, itin.offset) - days);
+  for (const itin of sailings) {
     const target = itin.ferryId === GRAND_FERRY ? 2000 : Math.min(itin.quota - 10, r.int(150, 590));
     while (itin.passengers < target) {
       const left = target - itin.passengers;
-      const group = left >= 15 && r.chance(0.3);
+      // the first sale of a ship with a vehicle deck brings a car whose driver has yet to board
+      const driver = itin.vehicleQuota > 0 && itin.passengers === 0;
+      const group = !driver && left >= 15 && r.chance(0.3);
       const pax = group
         ? Math.min(left, r.int(15, 50))
         : Math.min(
@@ -98,7 +119,7 @@ function fillToday(day: SeedDay, today: readonly Itin[], makeSale: (spec: SaleSp
       const branchId = group ? r.pick([...agencies, 2]) : r.pick(ownBranches);
       const nationality = group ? r.pick(NATIONALITIES.slice(0, 4)) : undefined;
       makeSale({
-        offset: group ? -r.int(7, HISTORY_DAYS) : -r.int(1, 45),
+        offset: soldBefore(itin, group ? r.int(7, HISTORY_DAYS) : r.int(1, 45)),
         time: clock(8, 21),
         branchId,
         userId: userFor(r, branchId),
@@ -107,7 +128,8 @@ function fillToday(day: SeedDay, today: readonly Itin[], makeSale: (spec: SaleSp
         group,
         step: r.chance(0.95) ? 4 : 3,
         nationality,
-        vehicle: !group && r.chance(0.3),
+        vehicle: driver || (!group && r.chance(0.3)),
+        driverWaits: driver,
         extras: !group && r.chance(0.2),
         hotel: !group && r.chance(0.12),
       });
@@ -119,13 +141,13 @@ function fillToday(day: SeedDay, today: readonly Itin[], makeSale: (spec: SaleSp
 function sellEveryDay(day: SeedDay, itinsByDay: Map<number, Itin[]>, makeSale: (spec: SaleSpec) => void): void {
   const { r, clock } = day;
   for (let offset = -HISTORY_DAYS; offset <= 0; offset++) {
-    const count = offset === 0 ? r.int(20, 40) : r.int(2, 7);
+    const count = offset === 0 ? r.int(24, 40) : r.int(2, 7);
     const forced = offset === 0 ? [CASH, POS, VIRTUAL_POS, WIRE, ON_ACCOUNT, CASH, POS] : [];
     for (let i = 0; i < count; i++) {
       const sailDay = Math.min(FUTURE_DAYS, offset + r.int(0, 14));
-      // today's ships are already full: at most 600 aboard, the big one stays at 2,000
+      // the full days' ships are already full: at most 600 aboard, the big one stays at 2,000
       const candidates = (itinsByDay.get(sailDay) ?? []).filter((it) =>
-        sailDay === 0 ? it.ferryId !== GRAND_FERRY && it.passengers <= 595 : it.passengers < it.quota - 10,
+        isFullDay(sailDay) ? it.ferryId !== GRAND_FERRY && it.passengers <= 595 : it.passengers < it.quota - 10,
       );
       if (candidates.length === 0) continue;
       const itin = r.pick(candidates);
@@ -145,7 +167,8 @@ function sellEveryDay(day: SeedDay, itinsByDay: Map<number, Itin[]>, makeSale: (
           [5, 5],
         ]),
         group: false,
-        step: forcedPayment !== undefined ? 4 : r.weighted(stepWeights),
+        // today's first sales reach the voucher step: the report opens on more than one page of them
+        step: forcedPayment !== undefined || (offset === 0 && i < 22) ? 4 : r.weighted(stepWeights),
         vehicle: r.chance(0.3),
         extras: r.chance(0.25),
         hotel: r.chance(0.15),
@@ -191,19 +214,35 @@ function refundSome(day: SeedDay, doneSales: readonly DoneSale[]): void {
 
 /** The writer of one sale: its lines, payments, rates and the sale itself; returns what refunds need of it. */
 function saleWriter(day: SeedDay, counts: SalesCounts): (spec: SaleSpec) => DoneSale {
-  const { db, r, at, dayOf, clock, company } = day;
+  const { db, at } = day;
   const writeLines = ticketWriter(day);
-  const insSale = inserter(
-    db,
-    'sale',
-    cols(`id, guid, company_id, branch_id, user_id, sales_date, step, reservation_status, currency_type_id,
-      total_amount, net_total_amount, total_amount_tl, commission, commission_tl, collected, collected_tl,
-      contact_name, email, note, is_optional, optional_date, invoice_id, invoice_print, invoice_no, invoice_date,
-      ettn, e_document_status, invoice_type_name, is_accounting_transfer, accounting_transfer_code,
-      commission_invoice_received, commission_is_paid, source_id, utm_source, utm_medium, utm_campaign, utm_term,
-      utm_content, url_referrer`),
-  );
+  const payments = paymentWriter(day, counts);
+  const saleRow = saleRowWriter(day);
+  const ids = { sale: 700001 };
   const insRate = inserter(db, 'sales_currency', cols('sale_id, currency_type_id, rate'));
+  return (spec) => {
+    const saleId = ids.sale++;
+    const salesDate = at(spec.offset, spec.time);
+    const own = BRANCHES.find((b) => b.id === spec.branchId)?.own ?? true;
+    const commissionRate = own ? 0 : 0.1;
+    const eurRate = rateOn(EUR, spec.offset);
+    const lines = writeLines(spec, { id: saleId, salesDate, commissionRate, eurRate });
+    counts.passengerTickets += lines.customers.length;
+    if (spec.itin.offset === 0) counts.passengersToday += lines.customers.length;
+    const total = cents(lines.total);
+    const commission = cents(lines.commission);
+    const paid = payments(spec, saleId, total, lines.nat);
+    for (const c of CURRENCIES) insRate({ sale_id: saleId, currency_type_id: c.id, rate: rateOn(c.id, spec.offset) });
+    saleRow(spec, { id: saleId, salesDate, own, eurRate, total, commission }, lines, paid);
+    counts.sales++;
+    if (spec.offset === 0) counts.salesToday++;
+    return { id: saleId, offset: spec.offset, branchId: spec.branchId, userId: spec.userId, total, step: spec.step };
+  };
+}
+
+/** The payments of a sale at the payment step or later, in one part or two; returns the sums collected. */
+function paymentWriter(day: SeedDay, counts: SalesCounts): (spec: SaleSpec, saleId: number, total: number, nat: Nationality) => Collected {
+  const { db, r, at, clock, company } = day;
   const insPayment = inserter(
     db,
     'payment',
@@ -211,10 +250,8 @@ function saleWriter(day: SeedDay, counts: SalesCounts): (spec: SaleSpec) => Done
       payment_type_id, bank_id, bank_account_id, product_type_id, description, reference_number, approved,
       approved_user_id, approved_at`),
   );
-  const ids = { sale: 700001, payment: 400001, invoice: 51001 };
-
-  /** The payments of a sale at the payment step or later, in one part or two; returns the sums collected. */
-  const payments = (spec: SaleSpec, saleId: number, total: number, nat: Nationality): { collected: number; collectedTl: number } => {
+  const ids = { payment: 400001 };
+  return (spec, saleId, total, nat) => {
     let collected = 0;
     let collectedTl = 0;
     if (spec.step >= 3) {
@@ -302,14 +339,23 @@ function saleWriter(day: SeedDay, counts: SalesCounts): (spec: SaleSpec) => Done
     }
     return { collected, collectedTl };
   };
+}
 
-  /** The sale's own row, with its invoice, accounting and campaign fields. */
-  const saleRow = (
-    spec: SaleSpec,
-    sale: { id: number; salesDate: string; own: boolean; eurRate: number; total: number; commission: number },
-    lines: SaleLines,
-    paid: { collected: number; collectedTl: number },
-  ): void => {
+/** The sale's own row, with its invoice, accounting and campaign fields. */
+function saleRowWriter(day: SeedDay): (spec: SaleSpec, sale: SaleTotals, lines: SaleLines, paid: Collected) => void {
+  const { db, r, at, dayOf, company } = day;
+  const insSale = inserter(
+    db,
+    'sale',
+    cols(`id, guid, company_id, branch_id, user_id, sales_date, step, reservation_status, currency_type_id,
+      total_amount, net_total_amount, total_amount_tl, commission, commission_tl, collected, collected_tl,
+      contact_name, email, note, is_optional, optional_date, invoice_id, invoice_print, invoice_no, invoice_date,
+      ettn, e_document_status, invoice_type_name, is_accounting_transfer, accounting_transfer_code,
+      commission_invoice_received, commission_is_paid, source_id, utm_source, utm_medium, utm_campaign, utm_term,
+      utm_content, url_referrer`),
+  );
+  const ids = { invoice: 51001 };
+  return (spec, sale, lines, paid) => {
     const { id: saleId, salesDate, own, eurRate, total, commission } = sale;
     const { nat, customers } = lines;
     const { collected, collectedTl } = paid;
@@ -356,25 +402,6 @@ function saleWriter(day: SeedDay, counts: SalesCounts): (spec: SaleSpec) => Done
       utm_content: web ? r.pick(['banner_a', 'banner_b', '']) : '',
       url_referrer: web ? 'https://www.velmora.com.tr/feribot-bileti' : '',
     });
-  };
-
-  return (spec) => {
-    const saleId = ids.sale++;
-    const salesDate = at(spec.offset, spec.time);
-    const own = BRANCHES.find((b) => b.id === spec.branchId)?.own ?? true;
-    const commissionRate = own ? 0 : 0.1;
-    const eurRate = rateOn(EUR, spec.offset);
-    const lines = writeLines(spec, { id: saleId, salesDate, commissionRate, eurRate });
-    counts.passengerTickets += lines.customers.length;
-    if (spec.itin.offset === 0) counts.passengersToday += lines.customers.length;
-    const total = cents(lines.total);
-    const commission = cents(lines.commission);
-    const paid = payments(spec, saleId, total, lines.nat);
-    for (const c of CURRENCIES) insRate({ sale_id: saleId, currency_type_id: c.id, rate: rateOn(c.id, spec.offset) });
-    saleRow(spec, { id: saleId, salesDate, own, eurRate, total, commission }, lines, paid);
     if (spec.step >= 2) ids.invoice++;
-    counts.sales++;
-    if (spec.offset === 0) counts.salesToday++;
-    return { id: saleId, offset: spec.offset, branchId: spec.branchId, userId: spec.userId, total, step: spec.step };
   };
 }

@@ -4,7 +4,7 @@ import { EUR, EXTRA_SERVICES, HOTELS, ROOM_CLASSES, ROOM_TYPES, passengerType, r
 import { fromStamp, stamp } from './dates';
 import { NATIONALITIES, VEHICLES, person, pickNationality, type Nationality, type Person } from './people';
 import { cents } from './random';
-import { cols, inserter, userFor, type Itin, type SaleSpec, type SeedDay } from './seed_common';
+import { cols, inserter, isFullDay, userFor, type Itin, type SaleSpec, type SeedDay } from './seed_common';
 
 /** The sale that the lines belong to. */
 export interface SaleRef {
@@ -33,12 +33,30 @@ type RoundTrip = 'OW' | 'SDR' | 'RET' | 'OPEN';
  * the hotel.
  */
 export function ticketWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef) => SaleLines {
-  const { db, r, at } = day;
+  const { db, r } = day;
   for (const n of NATIONALITIES) {
     db.prepare('INSERT INTO country (id, name, code, code2) VALUES (?, ?, ?, ?)').run(n.countryId, n.country, n.code, n.code2);
   }
   for (const h of HOTELS) db.prepare('INSERT INTO hotel (id, name, city) VALUES (?, ?, ?)').run(h.id, h.name, regionName(h.region));
+  const passengers = passengerWriter(day);
+  const vehicle = vehicleWriter(day);
+  const extras = extraWriter(day);
+  const hotel = hotelWriter(day);
+  return (spec, sale) => {
+    const nat = spec.nationality ?? pickNationality(r);
+    const familyName = person(r, nat).surName;
+    const lines: SaleLines = { nat, customers: [], total: 0, commission: 0 };
+    const roundTrip = passengers(spec, sale, lines, familyName);
+    vehicle(spec, sale, lines, roundTrip);
+    extras(spec, sale, lines);
+    hotel(spec, sale, lines);
+    return lines;
+  };
+}
 
+/** The passengers, each a customer with a ticket on the sale's sailing; returns the kind of trip they share. */
+function passengerWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef, lines: SaleLines, familyName: string) => RoundTrip {
+  const { db, r, at } = day;
   const insCustomer = inserter(
     db,
     'customer',
@@ -53,30 +71,7 @@ export function ticketWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef) => S
       tax_amount, total_sales_amount, total_sales_amount_tl, visa_type_id, checkin_status, first_checkin_user_id,
       first_checkin_at, last_checkin_user_id, last_checkin_at`),
   );
-  const insVehicle = inserter(
-    db,
-    'vehicle_ticket',
-    cols(`id, sale_id, customer_id, itinerary_id, return_itinerary_id, vehicle_type_id, plate, brand, model,
-      route_type, open_way, sales_date, currency_type_id, sales_amount, port_tax, commission, tax_amount,
-      total_sales_amount, total_sales_amount_tl, checkin_status, checkin_user_id`),
-  );
-  const insExtra = inserter(
-    db,
-    'extra_service',
-    cols(`id, sale_id, customer_id, user_id, extra_service_id, product_name, category_id, category_name, properties_id,
-      properties_name, properties_category_name, service_date, sales_date, currency_type_id, sales_amount,
-      commission, tax_rate, tax_amount, total_sales_amount, total_sales_amount_tl, service_number, note`),
-  );
-  const insBooking = inserter(
-    db,
-    'hotel_booking',
-    cols(`id, sale_id, hotel_id, guid, check_in, check_out, sales_date, room_class_id, room_class_name, room_type_id,
-      room_type_name, adult, child, currency_type_id, buying_amount, commission, sales_amount, sales_amount_tl,
-      tax_rate, tax_amount, total_sales_amount, rate_of_return, note`),
-  );
-  const insGuest = inserter(db, 'hotel_guest', cols('id, booking_id, customer_id, parent_id'));
-
-  const ids = { customer: 100001, ticket: 300001, vehicle: 500001, extra: 800001, booking: 900001, guest: 1 };
+  const ids = { customer: 100001, ticket: 300001 };
   const codes = new Set<string>();
   const ticketCode = (): string => {
     for (;;) {
@@ -96,8 +91,7 @@ export function ticketWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef) => S
 
   const checkinStatus = (itin: Itin, step: number): number => {
     if (step < 3) return 0;
-    if (itin.offset < 0) return r.chance(0.93) ? 2 : 0;
-    if (itin.offset > 0) return 0;
+    if (!isFullDay(itin.offset)) return itin.offset < 0 && r.chance(0.93) ? 2 : 0;
     return r.weighted([
       [0, 40],
       [1, 35],
@@ -105,8 +99,7 @@ export function ticketWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef) => S
     ]);
   };
 
-  /** The passengers, each a customer with a ticket on the sale's sailing; returns the kind of trip they share. */
-  const passengers = (spec: SaleSpec, sale: SaleRef, lines: SaleLines, familyName: string): RoundTrip => {
+  return (spec, sale, lines, familyName) => {
     const { id: saleId, salesDate, commissionRate, eurRate } = sale;
     const { nat, customers } = lines;
     const roundTrip = r.weighted([
@@ -158,7 +151,7 @@ export function ticketWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef) => S
       const ticketCommission = cents(salesAmount * commissionRate);
       lines.total += ticketTotal;
       lines.commission += ticketCommission;
-      const status = checkinStatus(spec.itin, spec.step);
+      const status = i === 0 && spec.driverWaits ? 0 : checkinStatus(spec.itin, spec.step);
       const startDate = fromStamp(spec.itin.start);
       const firstAt = new Date(startDate.getTime() - r.int(60, 180) * 60000);
       const lastAt = new Date(startDate.getTime() - r.int(5, 50) * 60000);
@@ -193,16 +186,29 @@ export function ticketWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef) => S
       spec.itin.passengers++;
     }
     return roundTrip;
-  };
+    };
+}
 
-  /** The driver's vehicle, when the sale takes one and the ship has room for it. */
-  const vehicle = (spec: SaleSpec, sale: SaleRef, lines: SaleLines, roundTrip: RoundTrip): void => {
+/** The driver's vehicle, when the sale takes one and the ship has room for it. */
+function vehicleWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef, lines: SaleLines, roundTrip: RoundTrip) => void {
+  const { db, r } = day;
+  const insVehicle = inserter(
+    db,
+    'vehicle_ticket',
+    cols(`id, sale_id, customer_id, itinerary_id, return_itinerary_id, vehicle_type_id, plate, brand, model,
+      route_type, open_way, sales_date, currency_type_id, sales_amount, port_tax, commission, tax_amount,
+      total_sales_amount, total_sales_amount_tl, checkin_status, checkin_user_id`),
+  );
+  const ids = { vehicle: 500001 };
+  return (spec, sale, lines, roundTrip) => {
     const { id: saleId, salesDate, commissionRate, eurRate } = sale;
     const { customers } = lines;
     if (spec.vehicle && spec.itin.vehicleQuota > spec.itin.vehicles) {
       const [brand, model, typeId] = r.pick(VEHICLES);
       const fare = typeId === 1 ? 95 : typeId === 2 ? 140 : typeId === 3 ? 180 : 45;
       const vTotal = fare + 15;
+      // on a full day the vehicles still wait at the gangway, like their drivers
+      const boarded = spec.itin.offset < 0 && !isFullDay(spec.itin.offset);
       lines.total += vTotal;
       lines.commission += cents(fare * commissionRate);
       insVehicle({
@@ -225,15 +231,26 @@ export function ticketWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef) => S
         tax_amount: 0,
         total_sales_amount: vTotal,
         total_sales_amount_tl: cents(vTotal * eurRate),
-        checkin_status: spec.itin.offset < 0 ? 2 : 0,
-        checkin_user_id: spec.itin.offset < 0 ? userFor(r, 1) : 0,
+        checkin_status: boarded ? 2 : 0,
+        checkin_user_id: boarded ? userFor(r, 1) : 0,
       });
       spec.itin.vehicles++;
     }
-  };
+    };
+}
 
-  /** One or two extra services, when the sale takes them. */
-  const extras = (spec: SaleSpec, sale: SaleRef, lines: SaleLines): void => {
+/** One or two extra services, when the sale takes them. */
+function extraWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef, lines: SaleLines) => void {
+  const { db, r, at } = day;
+  const insExtra = inserter(
+    db,
+    'extra_service',
+    cols(`id, sale_id, customer_id, user_id, extra_service_id, product_name, category_id, category_name, properties_id,
+      properties_name, properties_category_name, service_date, sales_date, currency_type_id, sales_amount,
+      commission, tax_rate, tax_amount, total_sales_amount, total_sales_amount_tl, service_number, note`),
+  );
+  const ids = { extra: 800001 };
+  return (spec, sale, lines) => {
     const { id: saleId, salesDate, commissionRate, eurRate } = sale;
     const { customers } = lines;
     if (spec.extras) {
@@ -271,10 +288,23 @@ export function ticketWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef) => S
         });
       }
     }
-  };
+    };
+}
 
-  /** A hotel on the island of arrival with every passenger as a guest, when the sale books one. */
-  const hotel = (spec: SaleSpec, sale: SaleRef, lines: SaleLines): void => {
+/** A hotel on the island of arrival with every passenger as a guest, when the sale books one. */
+function hotelWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef, lines: SaleLines) => void {
+  const { db, r, at } = day;
+  const insBooking = inserter(
+    db,
+    'hotel_booking',
+    cols(`id, sale_id, hotel_id, guid, check_in, check_out, sales_date, room_class_id, room_class_name, room_type_id,
+      room_type_name, adult, child, currency_type_id, buying_amount, commission, sales_amount, sales_amount_tl,
+      tax_rate, tax_amount, total_sales_amount, rate_of_return, note`),
+  );
+  const insGuest = inserter(db, 'hotel_guest', cols('id, booking_id, customer_id, parent_id'));
+
+  const ids = { booking: 900001, guest: 1 };
+  return (spec, sale, lines) => {
     const { id: saleId, salesDate, commissionRate, eurRate } = sale;
     const { customers } = lines;
     if (spec.hotel) {
@@ -318,16 +348,5 @@ export function ticketWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef) => S
       });
       customers.forEach((c, i) => insGuest({ id: ids.guest++, booking_id: bookingId, customer_id: c.id, parent_id: i === 0 ? 0 : customers[0].id }));
     }
-  };
-
-  return (spec, sale) => {
-    const nat = spec.nationality ?? pickNationality(r);
-    const familyName = person(r, nat).surName;
-    const lines: SaleLines = { nat, customers: [], total: 0, commission: 0 };
-    const roundTrip = passengers(spec, sale, lines, familyName);
-    vehicle(spec, sale, lines, roundTrip);
-    extras(spec, sale, lines);
-    hotel(spec, sale, lines);
-    return lines;
-  };
+    };
 }

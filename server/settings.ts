@@ -39,6 +39,8 @@ export interface Settings {
   logRequests: boolean;
   /** Processes that serve requests (1: the service runs in one process). */
   workers: number;
+  /** The instant the service's clock shows when a process starts, from where it runs on; null: the machine's clock. */
+  clockStart: Date | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -77,6 +79,20 @@ function textSetting(env: Env, key: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
+/** An instant written with its zone ("2025-03-05T22:30:00Z", "2025-03-06T01:30:00+03:00"); null when unset. */
+function instant(env: Env, key: string): Date | null {
+  const raw = env[key]?.trim();
+  if (raw === undefined || raw === '') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.exec(raw);
+  const at = new Date(raw);
+  // a day the month does not have (30 February) would roll over into the next month
+  const real = m !== null && new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))).getUTCDate() === Number(m[3]);
+  if (!real || Number.isNaN(at.getTime())) {
+    throw new SettingsError(`${key} must be a date and time with its zone, such as 2025-03-05T22:30:00Z, not "${raw}"`);
+  }
+  return at;
+}
+
 /** The demo account's password unless DEMO_PASSWORD says otherwise. */
 export const DEFAULT_DEMO_PASSWORD = 'demo';
 
@@ -111,5 +127,17 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     demoTickets: flag(env, 'DEMO_TICKETS', true),
     logRequests: flag(env, 'LOG_REQUESTS', false),
     workers: integer(env, 'WORKERS', Math.max(1, Math.min(4, os.availableParallelism())), 1, 64),
+    clockStart: instant(env, 'CLOCK_START'),
   };
+}
+
+/**
+ * The service's clock: the machine's, or one that shows `clockStart` when it
+ * is made and runs on at the machine's pace from there.
+ */
+export function serviceClock(settings: Pick<Settings, 'clockStart'>): () => Date {
+  const start = settings.clockStart;
+  if (start === null) return () => new Date();
+  const shift = start.getTime() - Date.now();
+  return () => new Date(Date.now() + shift);
 }

@@ -14,9 +14,10 @@ async function openScreen(browser: Browser, entry: string, listPath: string) {
   const first = page.waitForResponse((r) => r.url().includes(listPath));
   await page.getByRole('button', { name: entry }).click();
   await expect(page.getByRole('heading', { name: entry })).toBeVisible();
-  const rows = await ids(await first);
+  const answer = await first;
+  const rows = await ids(answer);
   await expect(listLength(page)).toHaveAttribute('data-rows', String(rows.length));
-  return { page, rows };
+  return { page, rows, records: (await answer.json()).result as Record<string, unknown>[] };
 }
 
 /** The list, whose length it carries (only the rows in and near the view are drawn). */
@@ -52,12 +53,17 @@ async function decide(page: Page, row: number, button: RegExp, listPath: string)
 test.describe('approvals against the demo service', () => {
   test('approve one pending payment and see it leave the list; narrow by a branch and a user', async ({ browser }) => {
     const LIST = '/api/accounting/payments_pending_approval';
-    const { page, rows } = await openScreen(browser, 'Onay Bekleyen Ödemeler', `${LIST}?branch_id=0`);
+    const { page, rows, records } = await openScreen(browser, 'Onay Bekleyen Ödemeler', `${LIST}?branch_id=0`);
     expect(rows.length).toBeGreaterThan(10);
-    // in several currencies and branches
+    // in several currencies and branches (the whole list: only the rows in view are drawn)
+    expect(new Set(records.map((p) => p.currencyTypeSymbol)).size).toBeGreaterThanOrEqual(3);
+    expect(new Set(records.map((p) => p.branchName)).size).toBeGreaterThanOrEqual(3);
+    // the rows in view say whose payment it is and in what currency
     const titles = await page.getByRole('listitem').locator('p:first-child').allTextContents();
-    expect(new Set(titles.map((t) => t.slice(-1))).size).toBeGreaterThanOrEqual(3);
-    expect(new Set(titles.map((t) => t.split(' / ')[0])).size).toBeGreaterThanOrEqual(3);
+    for (const [i, t] of titles.entries()) {
+      expect(t.startsWith(`${String(records[i].branchName)} / `), t).toBe(true);
+      expect(t.endsWith(String(records[i].currencyTypeSymbol)), t).toBe(true);
+    }
 
     const { body, after } = await decide(page, 0, /^Onayla/, LIST);
     expect(body.id).toBe(rows[0]);

@@ -57,8 +57,15 @@ test.describe('boarding against the demo service', () => {
     const foreign = forbidForeignRequests(page, [DEMO]);
     await installFakes(page, { scanner: 'real' });
     const routes = await sailings(request);
-    const sailing = routes[0].at(-1)!;
-    const t = await samples(request, sailing.id);
+    // the last sailing whose ship carries vehicles (one without a vehicle deck has no vehicle sample)
+    let sailing: Sailing | undefined;
+    let t: Awaited<ReturnType<typeof samples>> | undefined;
+    for (const s of routes.flat().reverse()) {
+      t = await samples(request, s.id);
+      sailing = s;
+      if (t.vehicle) break;
+    }
+    if (!sailing || !t?.vehicle) throw new Error('no sailing of the demo day has a vehicle sample');
     await openSailing(page, sailing);
     const type = (code: string) => wedge(page, [...code.split(''), 'Enter']);
 

@@ -303,8 +303,10 @@ describe('check-ins at the same moment, over HTTP', () => {
 
 describe('demo ticket page samples', () => {
   it('shows one ticket for each outcome of a sailing, and each gives the outcome it is labelled with', async () => {
-    const itin = ticket(0, false, 5).itinerary_id;
+    // a ship with a vehicle deck
+    const itin = one<{ id: number }>(svc.db, 'SELECT id FROM itinerary WHERE service_day = ? AND vehicle_quota > 0 ORDER BY id LIMIT 1 OFFSET 5', TEST_DAY).id;
     const page = await svc.app.inject({ method: 'GET', url: `/demo/tickets?itinerary_id=${itin}` });
+    expect(page.body).not.toContain('data-missing');
     const samples = [...page.body.matchAll(/data-expect="(\w+)" data-code="(\d+)"/g)].map((m) => ({ kind: m[1], code: m[2] }));
     expect(samples.map((s) => s.kind)).toEqual(['ok', 'vehicle', 'already', 'other', 'unknown']);
     for (const s of samples) expect(page.body).toContain(`/demo/barcode/${s.code}.svg`);
@@ -321,5 +323,44 @@ describe('demo ticket page samples', () => {
     const next = [...again.body.matchAll(/data-expect="(\w+)" data-code="(\d+)"/g)].map((m) => m[2]);
     expect(next[0]).not.toBe(samples[0].code);
     expect(next[1]).not.toBe(samples[1].code);
+  });
+
+  const samplesOf = async (itin: number) => {
+    const page = await svc.app.inject({ method: 'GET', url: `/demo/tickets?itinerary_id=${itin}` });
+    return { body: page.body, kinds: [...page.body.matchAll(/data-expect="(\w+)"/g)].map((m) => m[1]) };
+  };
+
+  it('says which outcome a sailing cannot show, and links to one of the same day that shows it', async () => {
+    // a ship without a vehicle deck: no vehicle sample, ever
+    const deckless = one<{ id: number }>(svc.db, 'SELECT id FROM itinerary WHERE service_day = ? AND vehicle_quota = 0 ORDER BY id LIMIT 1', TEST_DAY).id;
+    const { body, kinds } = await samplesOf(deckless);
+    expect(kinds).toEqual(['ok', 'already', 'other', 'unknown']);
+    const note = /<p class="missing" data-missing="vehicle">([^]*?)<\/p>/.exec(body);
+    expect(note?.[1]).toContain('araç taşımaz');
+    const linked = Number(/itinerary_id=(\d+)/.exec(note?.[1] ?? '')?.[1]);
+    expect(one<{ day: string }>(svc.db, 'SELECT service_day AS day FROM itinerary WHERE id = ?', linked).day).toBe(TEST_DAY);
+    expect((await samplesOf(linked)).kinds).toContain('vehicle');
+
+    // a ship whose drivers have all boarded: that sample has run out, and the note says so
+    const itin = one<{ id: number }>(svc.db, 'SELECT id FROM itinerary WHERE service_day = ? AND vehicle_quota > 0 ORDER BY id DESC LIMIT 1', TEST_DAY).id;
+    const drivers = rows<{ code: string }>(
+      svc.db,
+      `SELECT p.ticket_code AS code FROM passenger_ticket p JOIN vehicle_ticket v ON v.customer_id = p.customer_id AND v.itinerary_id = p.itinerary_id
+       WHERE p.itinerary_id = ? AND p.checkin_status < 2`,
+      itin,
+    );
+    for (const d of drivers) expect((await lastCheckin(itin, d.code)).body.success).toBe(true);
+    const after = await samplesOf(itin);
+    expect(after.kinds).not.toContain('vehicle');
+    expect(after.body).toMatch(/data-missing="vehicle">Bu seferde araçlı yolcu[^<]*örneği kalmadı\. Bunu gösteren bir sefer: <a href="\/demo\/tickets\?itinerary_id=\d+"/);
+  });
+
+  it("lists a day's sailings by the day asked for, the service's own day without one", async () => {
+    const listed = async (url: string) => [...(await svc.app.inject({ method: 'GET', url })).body.matchAll(/itinerary_id=(\d+)">/g)].map((m) => Number(m[1]));
+    const ids = (day: string) => rows<{ id: number }>(svc.db, 'SELECT id FROM itinerary WHERE service_day = ? ORDER BY route_id, service_start', day).map((r) => r.id);
+    expect(await listed('/demo/tickets')).toEqual(ids(TEST_DAY));
+    expect(await listed('/demo/tickets?day=2025-06-11')).toEqual(ids('2025-06-11'));
+    const bad = await svc.app.inject({ method: 'GET', url: '/demo/tickets?day=2025-02-30' });
+    expect(bad.statusCode).toBe(400);
   });
 });

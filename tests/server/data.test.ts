@@ -47,25 +47,41 @@ describe('the seed', () => {
   // The recorded digest of the day's data: a change to the seed's code that
   // leaves its data alone keeps it; one that changes the data must record anew.
   it('gives the recorded data for a fixed day', { timeout: 30_000 }, () => {
-    expect(digest(TEST_DAY)).toBe('fe24095894c7fef23e1e845d98804ad21c741cf74b334914fc55cb1d2de900d4');
+    expect(digest(TEST_DAY)).toBe('ed510238066d27550efdf338a07c946237c11667120a1fc08d5e3fb631635e3c');
   });
 
-  it("fills today's sailings: 150 to 600 passengers each, one with 2,000, mixed statuses, some vehicles", () => {
-    const sailings = rows<{ route_id: number; n: number; s0: number; s1: number; s2: number; v: number }>(
-      svc.db,
-      `SELECT i.route_id, COUNT(p.id) AS n, SUM(p.checkin_status = 0) AS s0, SUM(p.checkin_status = 1) AS s1, SUM(p.checkin_status = 2) AS s2,
-         (SELECT COUNT(*) FROM vehicle_ticket v WHERE v.itinerary_id = i.id) AS v
-       FROM itinerary i LEFT JOIN passenger_ticket p ON p.itinerary_id = i.id WHERE i.service_day = ? GROUP BY i.id`,
-      TEST_DAY,
-    );
-    const perRoute = new Map<number, number>();
-    for (const s of sailings) perRoute.set(s.route_id, (perRoute.get(s.route_id) ?? 0) + 1);
-    expect([...perRoute.keys()].sort()).toEqual([11, 12, 13, 14]);
-    for (const n of perRoute.values()) expect(n >= 3 && n <= 6).toBe(true);
-    expect(sailings.filter((s) => s.n === 2000)).toHaveLength(1);
-    for (const s of sailings.filter((x) => x.n !== 2000)) expect(s.n >= 150 && s.n <= 600).toBe(true);
-    expect(sailings.every((s) => s.s0 > 0 && s.s1 > 0 && s.s2 > 0)).toBe(true);
-    expect(sailings.filter((s) => s.v > 0).length).toBeGreaterThan(5);
+  // a browser in any zone is on one of the five days around the service's day
+  it.each(['2025-06-08', '2025-06-09', TEST_DAY, '2025-06-11', '2025-06-12'])(
+    'fills the sailings of %s: 150 to 600 passengers each, one with 2,000, mixed statuses, drivers waiting with their vehicles',
+    (day) => {
+      const sailings = rows<{ route_id: number; n: number; s0: number; s1: number; s2: number; vehicles: number; waiting: number; deck: number }>(
+        svc.db,
+        `SELECT i.route_id, COUNT(p.id) AS n, SUM(p.checkin_status = 0) AS s0, SUM(p.checkin_status = 1) AS s1, SUM(p.checkin_status = 2) AS s2,
+           i.vehicle_quota AS deck, (SELECT COUNT(*) FROM vehicle_ticket v WHERE v.itinerary_id = i.id) AS vehicles,
+           (SELECT COUNT(*) FROM vehicle_ticket v JOIN passenger_ticket d ON d.customer_id = v.customer_id AND d.itinerary_id = v.itinerary_id
+             WHERE v.itinerary_id = i.id AND d.checkin_status < 2) AS waiting
+         FROM itinerary i LEFT JOIN passenger_ticket p ON p.itinerary_id = i.id WHERE i.service_day = ? GROUP BY i.id`,
+        day,
+      );
+      const perRoute = new Map<number, number>();
+      for (const s of sailings) perRoute.set(s.route_id, (perRoute.get(s.route_id) ?? 0) + 1);
+      expect([...perRoute.keys()].sort()).toEqual([11, 12, 13, 14]);
+      for (const n of perRoute.values()) expect(n >= 3 && n <= 6).toBe(true);
+      expect(sailings.filter((s) => s.n === 2000)).toHaveLength(1);
+      for (const s of sailings.filter((x) => x.n !== 2000)) expect(s.n >= 150 && s.n <= 600).toBe(true);
+      expect(sailings.every((s) => s.s0 > 0 && s.s1 > 0 && s.s2 > 0)).toBe(true);
+      // a ship with a vehicle deck has drivers still to check in; one without carries no vehicle
+      for (const s of sailings) expect(s.deck > 0 ? s.waiting > 0 : s.vehicles === 0).toBe(true);
+    },
+  );
+
+  // a full day costs start-up time: the days beyond them keep only the few passengers sold ahead
+  it('leaves the days beyond the full ones light', () => {
+    for (const day of ['2025-06-07', '2025-06-13']) {
+      const n = one<{ n: number }>(svc.db, 'SELECT COUNT(p.id) AS n FROM itinerary i JOIN passenger_ticket p ON p.itinerary_id = i.id WHERE i.service_day = ?', day).n;
+      expect(n, day).toBeGreaterThan(0);
+      expect(n, day).toBeLessThan(300);
+    }
   });
 
   it('has 300 or more reservations over 60 days at every step, 20 to 40 sold today', () => {
@@ -298,7 +314,7 @@ describe('the voucher on the wire', () => {
       h.update(`${url} ${res.statusCode} ${String(res.headers['content-type'])}\n`);
       h.update(res.rawPayload);
     }
-    expect(h.digest('hex')).toBe('050faaf4bbccdd258b189759e9b26fa94a4f87c95b2f8137f9abfd5f55cd4d09');
+    expect(h.digest('hex')).toBe('4460789f321a1971d164ea9918c554fc591407f4bc6ed2c427bc1bc3ee0e5ade');
   });
 });
 

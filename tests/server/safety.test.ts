@@ -530,7 +530,10 @@ describe('the app and its headers', () => {
     const page = await svc.app.inject({ method: 'GET', url: `/demo/tickets?itinerary_id=${itin.id}` });
     const code = one<{ c: string }>(svc.db, 'SELECT ticket_code AS c FROM passenger_ticket WHERE itinerary_id = ? ORDER BY id LIMIT 1', itin.id).c;
     expect(page.body).toContain(`/demo/barcode/${code}.svg`);
-    expect(page.body).not.toMatch(/<script/i);
+    // no inline script: the one script is the page's own file, which the policy allows
+    expect([...page.body.matchAll(/<script[^>]*>[^<]*<\/script>/gi)].map((m) => m[0])).toEqual(['<script src="/demo/tickets.js" defer></script>']);
+    const script = await svc.app.inject({ method: 'GET', url: '/demo/tickets.js' });
+    expect(script.headers['content-type']).toContain('text/javascript');
     const svg = await svc.app.inject({ method: 'GET', url: `/demo/barcode/${code}.svg` });
     expect(svg.headers['content-type']).toContain('image/svg+xml');
     expect(svg.body).toMatch(/^<svg[\s\S]*<\/svg>\s*$/);
