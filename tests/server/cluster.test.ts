@@ -42,20 +42,18 @@ function workerPids(): number[] {
     .map((l) => Number(l.trim().split(/\s+/)[0]));
 }
 
-/** One check-in on a connection of its own: its status, the client's error code, or "silent" after 15 s. */
-function checkIn(ticket: number): Promise<string> {
+/** One check-in: its status and body, the client's error code, or "silent" after 15 s. */
+function lastCheckin(payload: object, agent: http.Agent | false): Promise<{ status: number; text: string } | string> {
   return new Promise((resolve) => {
-    const body = JSON.stringify({ itineraryID: 1, ticketID: String(ticket) });
+    const body = JSON.stringify(payload);
     const req = http.request(
       `${base}api/boarding/last_checkin`,
-      {
-        method: 'POST',
-        agent: false,
-        headers: { 'content-type': 'application/json', authorization: `basic ${key}`, 'content-length': Buffer.byteLength(body) },
-      },
+      { method: 'POST', agent, headers: { 'content-type': 'application/json', authorization: `basic ${key}`, 'content-length': Buffer.byteLength(body) } },
       (res) => {
-        res.resume();
-        res.on('end', () => resolve(String(res.statusCode)));
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
         res.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? e.message));
       },
     );
@@ -66,6 +64,12 @@ function checkIn(ticket: number): Promise<string> {
     req.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? e.message));
     req.end(body);
   });
+}
+
+/** One check-in on a connection of its own: its status, the client's error code, or "silent". */
+async function checkIn(ticket: number): Promise<string> {
+  const outcome = await lastCheckin({ itineraryID: 1, ticketID: String(ticket) }, false);
+  return typeof outcome === 'string' ? outcome : String(outcome.status);
 }
 
 /** Starts the service on `port` (0: any) and waits until all its workers listen. */
@@ -197,30 +201,11 @@ describe('planned restarts under a stream of check-ins', () => {
   });
 });
 
-/** One check-in on `agent`'s keep-alive connection: the envelope's verdict, or the client's error code. */
-function post(agent: http.Agent, payload: object): Promise<{ success: boolean; code: string } | string> {
-  const body = JSON.stringify(payload);
-  return new Promise((resolve) => {
-    const req = http.request(
-      `${base}api/boarding/last_checkin`,
-      { method: 'POST', agent, headers: { 'content-type': 'application/json', authorization: `basic ${key}`, 'content-length': Buffer.byteLength(body) } },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (text += c));
-        res.on('end', () => {
-          if (res.statusCode !== 200) return resolve(`status ${res.statusCode}`);
-          const env = JSON.parse(text) as { success: boolean; valid: { code: string }[] };
-          resolve({ success: env.success, code: env.valid[0]?.code ?? '' });
-        });
-        res.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? e.message));
-      },
-    );
-    req.setTimeout(15_000, () => {
-      resolve('silent');
-      req.destroy();
-    });
-    req.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? e.message));
-    req.end(body);
-  });
+/** One check-in on `agent`'s keep-alive connection: the envelope's verdict, or what went wrong. */
+async function post(agent: http.Agent, payload: object): Promise<{ success: boolean; code: string } | string> {
+  const outcome = await lastCheckin(payload, agent);
+  if (typeof outcome === 'string') return outcome;
+  if (outcome.status !== 200) return `status ${outcome.status}`;
+  const env = JSON.parse(outcome.text) as { success: boolean; valid: { code: string }[] };
+  return { success: env.success, code: env.valid[0]?.code ?? '' };
 }
