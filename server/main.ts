@@ -44,6 +44,8 @@ function announce(settings: Settings, port: number, workers: number): void {
 
 /** How long a worker asked to stop waits for its replacement to listen before it stops anyway. */
 const REPLACEMENT_WAIT_MS = 15_000;
+/** How long the primary waits, when a worker is asked to stop, before it starts the replacement. */
+const GROUP_SIGNAL_MS = 250;
 /** How long the primary, stopping, waits for the workers to close their listeners before it lets them finish anyway. */
 const CLOSE_WAIT_MS = 5000;
 /**
@@ -153,14 +155,20 @@ function superviseWorkers(settings: Settings, workers: number, checkpoints: { st
     if (listening === workers) announce(settings, address.port, workers);
   });
   cluster.on('message', (worker, m: unknown) => {
-    // while the whole service stops, every worker is already on its way out
     if (m !== RETIRING || stopping) return;
-    retiring.add(worker.id);
-    const replacement = cluster.fork();
-    replacement.once('listening', () => {
-      console.log(`Worker ${worker.process.pid} stops; worker ${replacement.process.pid} listens in its place.`);
-      if (worker.isConnected()) worker.send(FINISH);
-    });
+    // A signal to the whole process group (Ctrl-C in a terminal, a service
+    // manager's stop) reaches the workers and the primary at once: the
+    // replacement waits a moment, in case the primary is stopping too.
+    setTimeout(() => {
+      // while the whole service stops, every worker is already on its way out
+      if (stopping || !worker.isConnected()) return;
+      retiring.add(worker.id);
+      const replacement = cluster.fork();
+      replacement.once('listening', () => {
+        console.log(`Worker ${worker.process.pid} stops; worker ${replacement.process.pid} listens in its place.`);
+        if (worker.isConnected()) worker.send(FINISH);
+      });
+    }, GROUP_SIGNAL_MS);
   });
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;

@@ -1,7 +1,7 @@
 // The service with several worker processes on one port, as "npm start" runs it:
 // a worker killed under a burst of check-ins, and planned restarts (of one
 // worker, then of the whole service) under a stream of check-ins.
-import { execFileSync, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { execFileSync, spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -209,3 +209,30 @@ async function post(agent: http.Agent, payload: object): Promise<{ success: bool
   const env = JSON.parse(outcome.text) as { success: boolean; valid: { code: string }[] };
   return { success: env.success, code: env.valid[0]?.code ?? '' };
 }
+
+describe('Ctrl-C in a terminal', () => {
+  it('stops the whole service at once: SIGINT to its process group replaces no worker', { timeout: 60_000 }, async () => {
+    const own = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-group-'));
+    // a process group of its own, as a terminal gives the service
+    const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: own, DIST_DIR: path.join(own, 'no-dist'), WORKERS: '3' },
+      detached: true,
+    });
+    let log = '';
+    service.stdout.on('data', (b: Buffer) => (log += b.toString()));
+    service.stderr.on('data', (b: Buffer) => (log += b.toString()));
+    try {
+      await expect.poll(() => log, { timeout: 45_000 }).toContain('Demo login');
+      const ended = new Promise<number | null>((r) => service.once('exit', r));
+      process.kill(-(service.pid ?? 0), 'SIGINT');
+      expect(await ended).toBe(0);
+      expect(log).not.toMatch(/listens in its place|starting another/);
+      // ps ends with 1 when it finds no process of the group
+      const group = (): string => spawnSync('ps', ['-o', 'pid=', '-g', String(service.pid)], { encoding: 'utf8' }).stdout.trim();
+      await expect.poll(group, { timeout: 10_000 }).toBe('');
+    } finally {
+      if (service.exitCode === null) process.kill(-(service.pid ?? 0), 'SIGKILL');
+      fs.rmSync(own, { recursive: true, force: true });
+    }
+  });
+});
