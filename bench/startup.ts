@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { median } from './measure';
-import { freePort } from './free_port';
+import { freePort } from './service';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const TIMEOUT_MS = 60_000;

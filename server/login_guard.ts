@@ -112,22 +112,8 @@ export class LoginGuard {
    * with `failed` or `succeeded`), or the milliseconds left to wait (refused).
    * While the places are held by attempts still being checked, it queues.
    */
-  async attempt(account: string): Promise<Turn> {
-    const queuedAt = this.realClock();
-    for (;;) {
-      const turn = this.takeTx.immediate(account, this.clock(), this.realClock());
-      if (!('queued' in turn)) return turn;
-      if (this.realClock() - queuedAt > QUEUE_MAX_MS) return { waitMs: 1000 };
-      await new Promise<void>((resolve) => {
-        const wake = (): void => {
-          clearTimeout(timer);
-          this.waking.delete(wake);
-          resolve();
-        };
-        const timer = setTimeout(wake, QUEUE_POLL_MS);
-        this.waking.add(wake);
-      });
-    }
+  attempt(account: string): Promise<Turn> {
+    return queueForTurn(() => this.takeTx.immediate(account, this.clock(), this.realClock()), this.realClock, this.waking);
   }
 
   /** The password was wrong: one more failure, and the place is given back. */
@@ -150,7 +136,121 @@ export class LoginGuard {
   }
 
   private wakeQueued(): void {
-    for (const wake of [...this.waking]) wake();
+    wakeAll(this.waking);
+  }
+}
+
+/**
+ * Takes a turn with `take` (one transaction), and while it answers "queued"
+ * waits for a place to be given back (a wake in `waking`, or the next look)
+ * and asks again; refused with a short wait after QUEUE_MAX_MS.
+ */
+async function queueForTurn(take: () => Take, realClock: () => number, waking: Set<() => void>): Promise<Turn> {
+  const queuedAt = realClock();
+  for (;;) {
+    const turn = take();
+    if (!('queued' in turn)) return turn;
+    if (realClock() - queuedAt > QUEUE_MAX_MS) return { waitMs: 1000 };
+    await new Promise<void>((resolve) => {
+      const wake = (): void => {
+        clearTimeout(timer);
+        waking.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, QUEUE_POLL_MS);
+      waking.add(wake);
+    });
+  }
+}
+
+function wakeAll(waking: Set<() => void>): void {
+  for (const wake of [...waking]) wake();
+}
+
+/**
+ * Failed logins counted per client address: once an address has had `max`
+ * failures within `windowMs` of its first one, its attempts are refused until
+ * that window ends, whichever account they name. A login that succeeds costs
+ * the address nothing, so a port's handhelds behind one address all get in,
+ * and it clears nothing either: a guesser's own good account does not open
+ * the address again.
+ *
+ * As with accounts, an attempt holds a place while its password is checked,
+ * and at most as many attempts as the failures still left to the address are
+ * checked at once, so that guesses sent at once cannot pass the limit before
+ * the first of them has failed; the others queue.
+ */
+export class AddressGuard {
+  private readonly takeTx;
+  private readonly failTx;
+  private readonly dropPlace;
+  private readonly waking = new Set<() => void>();
+
+  constructor(
+    db: Db,
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly clock: () => number = Date.now,
+    private readonly realClock: () => number = Date.now,
+  ) {
+    db.exec(`CREATE TABLE IF NOT EXISTS login_address (
+      address TEXT PRIMARY KEY, failures INTEGER NOT NULL, window_start INTEGER NOT NULL
+    )`);
+    db.exec(`CREATE TABLE IF NOT EXISTS login_address_place (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, address TEXT NOT NULL, taken_at INTEGER NOT NULL
+    )`);
+    db.exec('CREATE INDEX IF NOT EXISTS login_address_place_address ON login_address_place (address)');
+    const read = db.prepare('SELECT failures, window_start AS start FROM login_address WHERE address = ?');
+    const put = db.prepare(
+      `INSERT INTO login_address (address, failures, window_start) VALUES (?, ?, ?)
+       ON CONFLICT (address) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start`,
+    );
+    const purge = db.prepare('DELETE FROM login_address WHERE window_start < ?');
+    const purgePlaces = db.prepare('DELETE FROM login_address_place WHERE address = ? AND taken_at < ?');
+    const countPlaces = db.prepare('SELECT COUNT(*) AS n FROM login_address_place WHERE address = ?');
+    const addPlace = db.prepare('INSERT INTO login_address_place (address, taken_at) VALUES (?, ?)');
+    this.dropPlace = db.prepare('DELETE FROM login_address_place WHERE id = ?');
+    let lastPurge = 0;
+    const liveRow = (address: string, now: number): { failures: number; start: number } | undefined => {
+      const row = read.get(address) as { failures: number; start: number } | undefined;
+      return row !== undefined && now - row.start < this.windowMs ? row : undefined;
+    };
+
+    this.takeTx = db.transaction((address: string, now: number, real: number): Take => {
+      if (now - lastPurge > 600_000) {
+        purge.run(now - this.windowMs);
+        lastPurge = now;
+      }
+      purgePlaces.run(address, real - PLACE_STALE_MS);
+      const row = liveRow(address, now);
+      const left = this.max - (row?.failures ?? 0);
+      if (row && left <= 0) return { waitMs: row.start + this.windowMs - now };
+      if ((countPlaces.get(address) as { n: number }).n >= left) return { queued: true };
+      return { place: Number(addPlace.run(address, real).lastInsertRowid) };
+    });
+
+    this.failTx = db.transaction((address: string, place: number, now: number): void => {
+      this.dropPlace.run(place);
+      const row = liveRow(address, now);
+      put.run(address, (row?.failures ?? 0) + 1, row?.start ?? now);
+    });
+  }
+
+  /** A place to check a password from `address` (give it back with `failed` or `done`), or the milliseconds left to wait. */
+  attempt(address: string): Promise<Turn> {
+    return queueForTurn(() => this.takeTx.immediate(address, this.clock(), this.realClock()), this.realClock, this.waking);
+  }
+
+  /** The password was wrong: one more failure of the address, and the place is given back. */
+  failed(address: string, place: number): void {
+    this.failTx.immediate(address, place, this.clock());
+    wakeAll(this.waking);
+  }
+
+  /** The attempt ended otherwise (a success, a refusal by the account's count, an error): the place is given back. */
+  done(place: number): void {
+    this.dropPlace.run(place);
+    wakeAll(this.waking);
   }
 }
 

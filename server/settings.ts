@@ -19,12 +19,15 @@ export interface Settings {
   demoPassword: string;
   /** Lifetime of a login key, in hours. */
   sessionHours: number;
-  /** Login attempts allowed per client address within the window. */
+  /** Failed logins allowed per client address within the window (correct ones are not counted). */
   loginRateMax: number;
   loginRateWindowMs: number;
   /** Failed logins of one account that cost no wait; after them each attempt waits twice as long, up to the longest wait. */
   loginAccountFree: number;
   loginAccountMaxWaitMs: number;
+  /** Longest user name taken at login, in characters, and longest password; longer ones are refused before any look-up. */
+  loginNameMax: number;
+  loginPasswordMax: number;
   /** Error reports accepted per client address within the window. */
   errorLogRateMax: number;
   /** Error reports kept; older ones are dropped. */
@@ -120,6 +123,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     loginRateWindowMs: integer(env, 'LOGIN_RATE_WINDOW_MS', 60_000, 1, 86_400_000),
     loginAccountFree: integer(env, 'LOGIN_ACCOUNT_FREE', 5, 1, 1_000_000),
     loginAccountMaxWaitMs: integer(env, 'LOGIN_ACCOUNT_MAX_WAIT_MS', 30_000, 1000, 3_600_000),
+    loginNameMax: integer(env, 'LOGIN_NAME_MAX', 256, 1, 65_536),
+    loginPasswordMax: integer(env, 'LOGIN_PASSWORD_MAX', 1024, 1, 65_536),
     errorLogRateMax: integer(env, 'ERROR_LOG_RATE_MAX', 60, 1, 1_000_000),
     errorLogKeep: integer(env, 'ERROR_LOG_KEEP', 10_000, 1, 10_000_000),
     autoReseed: flag(env, 'AUTO_RESEED', true),

@@ -17,8 +17,14 @@ import { PAYMENT_SELECT, paymentRecord } from './reports';
 const shown = (at: string): string => `${at.slice(8, 10)}.${at.slice(5, 7)}.${at.slice(0, 4)} ${at.slice(11, 16)}`;
 
 export function registerApprovalRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const db = ctx.db;
+  registerBranchAndUserRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
+  registerCaseRoutes(app, ctx);
+}
 
+/** The branches and users of the company, for the choosers. */
+function registerBranchAndUserRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const db = ctx.db;
   const branches = db.prepare('SELECT * FROM branch WHERE company_id = ? AND (? = 0 OR company_branch = 1) ORDER BY id');
   app.get('/api/branch/gets', async (req, reply) => {
     const which = queryInt(req.query as Query, 'companybranch', 0, 0);
@@ -33,7 +39,11 @@ export function registerApprovalRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = users.all(sessionOf(req).companyId, branchId, branchId) as UserRow[];
     return send(reply, ok(rows.map((u) => User.toJson(userRecord(u)))));
   });
+}
 
+/** Payments pending approval and their approval. */
+function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const db = ctx.db;
   // Payments pending approval: "branch_id" names a branch or a user (their identifiers never overlap), 0 all.
   const isBranch = db.prepare('SELECT 1 FROM branch WHERE id = ? AND company_id = ?');
   const isUser = db.prepare('SELECT 1 FROM app_user WHERE id = ? AND company_id = ?');
@@ -81,7 +91,11 @@ export function registerApprovalRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     return send(reply, ok('', { id: approval.id }));
   });
+}
 
+/** Users' cash-box transactions and their approval or refusal. */
+function registerCaseRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const db = ctx.db;
   const cases = db.prepare(`
     SELECT t.*, u.name || ' ' || u.sur_name AS user_full, tu.name || ' ' || tu.sur_name AS transaction_user,
       au.name || ' ' || au.sur_name AS approve_user

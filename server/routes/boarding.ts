@@ -202,7 +202,19 @@ type CheckinOutcome =
   | { kind: 'already'; id: number }
   | { kind: 'done'; id: number };
 
+const ITIN_SELECT = `SELECT i.*, f.name AS ferry_name, dr.name || ' - ' || ar.name AS route_name FROM itinerary i
+  JOIN ferry f ON f.id = i.ferry_id JOIN route r ON r.id = i.route_id
+  JOIN region dr ON dr.id = r.departure_region_id JOIN region ar ON ar.id = r.arrival_region_id`;
+
 export function registerBoardingRoutes(app: FastifyInstance, ctx: Ctx): void {
+  registerChooserRoutes(app, ctx);
+  registerPassengerListRoute(app, ctx);
+  registerCheckinRoutes(app, ctx);
+  registerVehicleRoutes(app, ctx);
+}
+
+/** The routes open for check-in and the sailings of a route, for the choosers. */
+function registerChooserRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
   const routes = db.prepare(`
     SELECT r.id, dr.name AS departure, ar.name AS arrival FROM route r
@@ -215,13 +227,9 @@ export function registerBoardingRoutes(app: FastifyInstance, ctx: Ctx): void {
     return send(reply, ok(result));
   });
 
-  const ITIN_SELECT = `SELECT i.*, f.name AS ferry_name, dr.name || ' - ' || ar.name AS route_name FROM itinerary i
-    JOIN ferry f ON f.id = i.ferry_id JOIN route r ON r.id = i.route_id
-    JOIN region dr ON dr.id = r.departure_region_id JOIN region ar ON ar.id = r.arrival_region_id`;
   const itineraries = db.prepare(
     `${ITIN_SELECT} WHERE i.company_id = ? AND i.route_id = ? AND i.service_day BETWEEN ? AND ? ORDER BY i.service_start, i.id`,
   );
-  const itineraryById = db.prepare(`${ITIN_SELECT} WHERE i.id = ? AND i.company_id = ?`);
 
   app.get('/api/ticket/route_itinerary', async (req, reply) => {
     const q = req.query as Query;
@@ -248,6 +256,12 @@ export function registerBoardingRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     return send(reply, ok(result));
   });
+}
+
+/** The passengers of a sailing by check-in status. */
+function registerPassengerListRoute(app: FastifyInstance, ctx: Ctx): void {
+  const db = ctx.db;
+  const itineraryById = db.prepare(`${ITIN_SELECT} WHERE i.id = ? AND i.company_id = ?`);
 
   const ORDER_BY_STATUS = [
     'c.sur_name COLLATE NOCASE, c.name COLLATE NOCASE, p.id',
@@ -257,7 +271,6 @@ export function registerBoardingRoutes(app: FastifyInstance, ctx: Ctx): void {
   const passengerLists = ORDER_BY_STATUS.map((order) =>
     db.prepare(`${PASSENGER_SELECT} WHERE p.itinerary_id = ? AND p.checkin_status = ? AND (? = 0 OR p.sale_id = ?) ORDER BY ${order}`),
   );
-  const passengerById = db.prepare(`${PASSENGER_SELECT} WHERE p.id = ?`);
 
   app.post('/api/boarding/passengerlist', async (req, reply) => {
     const body = bodyObject(req.body);
@@ -271,6 +284,13 @@ export function registerBoardingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = passengerLists[param.checkinStatus].all(param.itineraryID, param.checkinStatus, salesId, salesId) as PassengerRow[];
     return send(reply, ok(rows.map(passengerJson)));
   });
+}
+
+/** The last check-in of a scanned or chosen ticket, and the first check-in of a passenger. */
+function registerCheckinRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const db = ctx.db;
+  const itineraryById = db.prepare(`${ITIN_SELECT} WHERE i.id = ? AND i.company_id = ?`);
+  const passengerById = db.prepare(`${PASSENGER_SELECT} WHERE p.id = ?`);
 
   const TICKET_REF = `SELECT p.id, p.itinerary_id, p.checkin_status, i.company_id FROM passenger_ticket p
     JOIN itinerary i ON i.id = p.itinerary_id`;
@@ -354,7 +374,11 @@ export function registerBoardingRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     return send(reply, ok([passengerJson(passengerById.get(p.id) as PassengerRow)]));
   });
+}
 
+/** The vehicle ticket of a passenger with a vehicle. */
+function registerVehicleRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const db = ctx.db;
   const vehicleTicket = db.prepare(`
     SELECT v.*, s.branch_id, b.name AS branch_name, u.name || ' ' || u.sur_name AS checkin_user
     FROM vehicle_ticket v JOIN sale s ON s.id = v.sale_id JOIN branch b ON b.id = s.branch_id

@@ -10,9 +10,9 @@ import { keyHash } from '../../server/auth';
 import { openDatabase } from '../../server/db';
 import { BAD_HTTP, HEADERS_TOO_LARGE, JSON_TOO_DEEP, URL_TOO_LONG, bodyTooLarge } from '../../server/limits';
 import { FORGET_MS, LoginGuard, PLACE_STALE_MS } from '../../server/login_guard';
-import { LOGIN_LIMITED, LOGIN_REFUSED, accountWait } from '../../server/routes/auth';
+import { LOGIN_LIMITED, LOGIN_REFUSED, accountWait, nameTooLong, passwordTooLong } from '../../server/routes/auth';
 import type { JsonObject } from '../../src/models/record';
-import { CREDENTIAL, TEST_NOW, call, firstMessage, list, login, num, one, parseAnswer, rows, startService, withService, type TestService } from './helpers';
+import { CREDENTIAL, TEST_NOW, call, firstMessage, list, login, num, one, parseAnswer, rows, startService, withService, type Answer, type TestService } from './helpers';
 
 let svc: TestService;
 let key: string;
@@ -293,6 +293,59 @@ describe('bad input', () => {
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe('logins from one address', () => {
+  let team: TestService;
+  beforeAll(async () => {
+    team = await startService({ LOGIN_RATE_MAX: '10', LOGIN_ACCOUNT_FREE: '5' });
+  });
+  afterAll(() => team.close());
+
+  /** A login from `address`, with the body as raw text. */
+  const from = async (address: string, payload: string): Promise<Answer> => {
+    const res = await team.app.inject({ method: 'POST', url: '/api/auth/Authenticate', remoteAddress: address, headers: { 'content-type': 'application/json' }, payload });
+    return parseAnswer(res.statusCode, res.headers, res.payload);
+  };
+  const cred = (fields: object): string => JSON.stringify({ ...CREDENTIAL, ...fields });
+  const statuses = (xs: Answer[]): Record<number, number> => {
+    const t: Record<number, number> = {};
+    for (const x of xs) t[x.status] = (t[x.status] ?? 0) + 1;
+    return t;
+  };
+
+  it('lets a whole shift in through one address, and still stops guesses from it at the limit', { timeout: 30_000 }, async () => {
+    for (let i = 0; i < 8; i++) expect((await from('10.1.0.1', cred({}))).status).toBe(200);
+    expect(statuses(await Promise.all(Array.from({ length: 100 }, () => from('10.1.0.1', cred({})))))).toEqual({ 200: 100 });
+    // guesses at many accounts sent at once: checked only as far as the limit, one at a time past it
+    const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => from('10.1.0.1', cred({ username: `nobody${i}`, password: 'guess' }))));
+    expect(statuses(guesses)).toEqual({ 401: 10, 429: 2 });
+    const limited = await from('10.1.0.1', cred({}));
+    expect([limited.status, firstMessage(limited).value, limited.headers['retry-after']]).toEqual([429, LOGIN_LIMITED, '60']);
+    expect((await from('10.1.0.2', cred({}))).status).toBe(200);
+    team.clock.now = new Date(team.clock.now.getTime() + 60_000);
+    expect((await from('10.1.0.1', cred({}))).status).toBe(200);
+  });
+
+  it('refuses over-long names and passwords before any look-up, and keeps nothing of them', async () => {
+    const cases: [string, string, number, string][] = [
+      ['user name of 257 characters', cred({ username: 'u'.repeat(257) }), 400, nameTooLong(256)],
+      ['user name of about 1 MB', cred({ username: 'u'.repeat(1_000_000) }), 400, nameTooLong(256)],
+      ['password of 1,025 characters', cred({ password: 'p'.repeat(1025) }), 400, passwordTooLong(1024)],
+      ['company code of 300 digits', cred({ companyID: 1 }).replace('"companyID":1', `"companyID":${'9'.repeat(300)}`), 400, ''],
+      ['user name of 256 characters', cred({ username: 'u'.repeat(256) }), 401, LOGIN_REFUSED],
+      ['user name of 256 characters outside the BMP', cred({ username: '\u{1F6A2}'.repeat(256) }), 401, LOGIN_REFUSED],
+      ['password of 1,024 characters', cred({ password: 'p'.repeat(1024) }), 401, LOGIN_REFUSED],
+    ];
+    for (const [what, payload, status, message] of cases) {
+      const a = await from('10.2.0.1', payload);
+      expect([what, a.status], a.text.slice(0, 300)).toEqual([what, status]);
+      if (message !== '') expect(firstMessage(a).value, what).toBe(message);
+    }
+    expect(one<{ n: number }>(team.db, 'SELECT COUNT(*) AS n FROM login_account WHERE length(account) > 1100').n).toBe(0);
+    // only the three wrong passwords count against the address
+    expect(one<{ failures: number }>(team.db, "SELECT failures FROM login_address WHERE address = '10.2.0.1'").failures).toBe(3);
   });
 });
 
