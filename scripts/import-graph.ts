@@ -1,5 +1,7 @@
 // Draws the folder-level import graph of src/: one node per folder (a file at
-// the top of src/ is a node of its own), one edge per folder that imports from
+// the top of src/ is a node of its own, and so is each file of Utulity/, whose
+// date conversions sit under the records and whose dialogs sit over the
+// drawing), one edge per node that imports from
 // another, type imports and lazy `import()` included. Prints the edges with the
 // files that make them, then either the folders in an order in which every
 // edge points down, or the cycles that stand in the way of one.
@@ -32,10 +34,14 @@ function resolveImport(from: string, spec: string): string | null {
   return null;
 }
 
-/** The node a file belongs to: its folder under src/ (nested folders count as their top folder), or the file itself at the top. */
-export function nodeOf(file: string): string {
+/** Folders whose files each have a place of their own in the order. */
+const SPLIT = new Set(['Utulity']);
+
+/** The node a file belongs to: its folder under src/ (nested folders count as their top folder), or the file itself. */
+function nodeOf(file: string): string {
   const rel = relative(SRC, file).split('/');
-  return rel.length === 1 ? rel[0].replace(/\.tsx?$/, '') : `${rel[0]}/`;
+  if (rel.length === 1 || SPLIT.has(rel[0])) return rel.join('/').replace(/\.tsx?$/, '');
+  return `${rel[0]}/`;
 }
 
 type Edges = Map<string, Map<string, Set<string>>>;

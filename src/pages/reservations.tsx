@@ -5,7 +5,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { IconButton } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { report } from '../errorReport';
+import { report } from '../Service/errorReport';
 import { tr } from '../localizations';
 import type { reservation_parameter } from '../models/parameters/reservation_parameter';
 import type { reservation } from '../models/reservation';
