@@ -3,7 +3,7 @@
 // compared pixel for pixel (a refactoring draws the same pixels).
 //   npx tsx scripts/screenshots.ts OUT_DIR          take them (the service builds a stale dist/ first)
 //   npx tsx scripts/screenshots.ts --compare A B    count the differing pixels of each pair; exit 1 on any
-// SHOTS_PORT (default 5263) is the demo service's port; CHROMIUM_PATH the browser (scripts/find-chromium.ts).
+// SHOTS_PORT (default 4176) is the demo service's port; CHROMIUM_PATH the browser (scripts/find-chromium.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,7 +11,7 @@ import { chromium, type Page } from '@playwright/test';
 import { findChromium } from './find-chromium';
 import { installFakes, wedge } from '../tests/browser/support/checkin';
 
-const PORT = Number(process.env.SHOTS_PORT ?? 5263);
+const PORT = Number(process.env.SHOTS_PORT ?? 4176);
 const BASE = `http://127.0.0.1:${PORT}`;
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
@@ -197,6 +197,7 @@ async function take(dir: string): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, locale: 'tr-TR', timezoneId: 'Europe/Istanbul', serviceWorkers: 'block' });
     const page = await context.newPage();
+    page.setDefaultTimeout(60_000); // a loaded machine
     await installFakes(page);
     await loginAndHome(page, dir);
     await boarding(page, dir);
