@@ -19,7 +19,7 @@
 //   LOADED_ROWS=20 for a short list; PROFILE=1 prints the hottest functions of
 //   an unminified build from each page's request to its drawing, DEBUG_TRACE=1 the main thread's tasks of each page)
 import { type Page, type Route } from '@playwright/test';
-import { loginAnswer } from '../tests/browser/support/home';
+import { loginAnswer } from '../testkit/login_answer';
 import { envelopeText, reservationPageText as pageText } from './answers';
 import { measureReading, readingTable } from './reading';
 import { builtApp, launchBrowser, logInOnScreen, median } from './support';

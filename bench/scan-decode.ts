@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find-chromium';
 import { serveStatic } from '../scripts/serve-static';
-import { writeTicketVideo } from '../tests/browser/support/y4m';
+import { writeTicketVideo } from '../testkit/ticket_video';
 import { median } from './support';
 
 const FRAMES = Number(process.env.FRAMES ?? 120);

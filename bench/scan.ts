@@ -14,10 +14,10 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { loginAnswer } from '../tests/browser/support/home';
-import { itinerary, passenger, ROUTES } from '../tests/browser/support/checkin';
-import { envelope, scriptService } from '../tests/browser/support/service';
-import { writeTicketVideo } from '../tests/browser/support/y4m';
+import { loginAnswer } from '../testkit/login_answer';
+import { itinerary, passenger, ROUTES } from '../testkit/boarding_answers';
+import { envelope, scriptService } from '../testkit/scripted_service';
+import { writeTicketVideo } from '../testkit/ticket_video';
 import { builtApp, launchBrowser, logInOnScreen, median, selfTimes } from './support';
 
 const ENTERS = Number(process.env.ENTERS ?? 200);

@@ -2,8 +2,8 @@
 // check-in): after the screen's first frame, and only once a login has
 // succeeded, the device's push token is registered and incoming messages
 // become the pending push data.
-import { _reportError, report } from './errorReport';
-import { shell } from './globals';
+import { _reportError, report } from './Service/errorReport';
+import { shell } from './models/globals';
 import { PushData } from './models/PushData';
 import { isJsonObject, type JsonValue } from './models/record';
 import { useFirstFrame } from './navigation/hooks';

@@ -4,22 +4,25 @@ import './base.css';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Authorization } from './models/Authorization';
-import { _reportError, report } from './errorReport';
-import { shell } from './globals';
+import { _reportError, report } from './Service/errorReport';
+import { shell } from './models/globals';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale, canonicalLocale } from './localizations';
 import { attachHistory } from './navigation/history';
 import { NavigatorView } from './navigation/NavigatorView';
+import { reportFirstStepFailuresTo } from './navigation/controller';
 import { isScreenErrorBoundary } from './navigation/ScreenErrorBoundary';
 import { appNavigator } from './navigation/stack';
 import { LoginPage } from './pages/login/LoginPage';
 import { platform } from './platform';
 import { CameraError } from './platform/camera';
+import { readPushConfigurationFrom } from './platform/push';
 import { startServiceWorker } from './platform/serviceWorker';
 import { initializePushClient } from './PushNotificationsManager';
-import { loadSettings } from './Service/settings';
+import { loadSettings, pushConfiguration } from './Service/settings';
 import { OfflineBand } from './ui/OfflineBand';
 import { SnackbarHost } from './ui/SnackbarHost';
 import { ThemeRoot } from './ui/themeRoot';
+import { coverRequestsWithProgress } from './Utulity/ProgressDialog';
 
 export const appTitle = 'Velmora';
 
@@ -113,7 +116,19 @@ export function MyApp({ catalogue }: { catalogue?: Promise<void> } = {}): ReactN
 
 let root: Root | null = null;
 
+/**
+ * The layers below meet through what start-up hands them: the service client
+ * its progress dialog, the screen stack the error report, the platform's push
+ * client the settings' push configuration.
+ */
+function connectLayers(): void {
+  coverRequestsWithProgress();
+  reportFirstStepFailuresTo(report);
+  readPushConfigurationFrom(pushConfiguration);
+}
+
 export async function main(): Promise<void> {
+  connectLayers();
   // The catalogue is fetched beside the start-up steps, not after them: the
   // login screen waits for it.
   const catalogue = loadCatalogue();

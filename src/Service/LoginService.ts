@@ -1,5 +1,5 @@
 // The login request, and the login values remembered on the device.
-import { _reportError } from '../errorReport';
+import { _reportError } from './errorReport';
 import { failureResult, refusal, type ApiResult } from '../models/ApiResult';
 import { UserCredential } from '../models/UserCredential';
 import type { ScreenHandle } from '../navigation/stack';

@@ -2,11 +2,9 @@
 // never see a transport or reading error, only the failure envelope.
 import { ApiResult, failureResult } from '../models/ApiResult';
 import { isJsonObject, realKeys, type JsonObject } from '../models/record';
-import { shell } from '../globals';
-import { tr } from '../localizations';
+import { shell } from '../models/globals';
 import type { ScreenHandle } from '../navigation/stack';
 import { platform } from '../platform';
-import { showProgress } from '../Utulity/ProgressDialog';
 import { connection } from './connection';
 import { parseJson, parseJsonUtf8, stringifyJson } from './json';
 import { rereadSettings, settings, settingsRead } from './settings';
@@ -120,6 +118,19 @@ function headers(withBody: boolean, keyOrNone = false): Headers {
   return h;
 }
 
+/** What covers a waiting screen (the progress dialog); gives back its removal. */
+export type RequestCover = (screen: ScreenHandle) => () => void;
+
+let cover: RequestCover | null = null;
+
+/**
+ * Start-up hands the client what covers a screen while its request runs: the
+ * progress dialog with the catalogue's text. Until then nothing covers it.
+ */
+export function coverRequestsWith(covering: RequestCover): void {
+  cover = covering;
+}
+
 /**
  * Runs one request; with a screen, the progress dialog covers it until the
  * envelope is there. The dialog closes right after the caller's own first
@@ -129,7 +140,7 @@ function headers(withBody: boolean, keyOrNone = false): Headers {
  * being drawn once uncovered and again with the change.
  */
 export function withProgress(screen: ScreenHandle | null | undefined, run: () => Promise<ApiResult>): Promise<ApiResult> {
-  const close = screen ? showProgress(screen, tr('yukleniyor')) : null;
+  const close = screen && cover ? cover(screen) : null;
   // a throw of `run` rejects the answer, as any other failure of it
   const answer = new Promise<ApiResult>((resolve) => resolve(run()));
   if (close) {

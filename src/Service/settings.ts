@@ -3,6 +3,7 @@
 import { isLosslessNumber } from 'lossless-json';
 import { parseJson, stringifyJson } from './json';
 import { isJsonObject, type JsonObject } from '../models/record';
+import type { PushConfiguration } from '../platform/push';
 
 export interface AppSettings {
   /** Scheme, host and port of the service, without a trailing slash. */
@@ -114,7 +115,7 @@ export function applySettings(next: Partial<AppSettings>): void {
  * values: apiKey, projectId, appId...) with its VAPID key; null when either is
  * missing, and there is no push.
  */
-export function pushConfiguration(): { options: Record<string, string>; vapidKey: string } | null {
+export function pushConfiguration(): PushConfiguration | null {
   const { firebase, vapidKey } = settings();
   if (firebase === null || vapidKey.trim() === '') return null;
   const options = Object.fromEntries(Object.entries(firebase).filter((e): e is [string, string] => typeof e[1] === 'string'));

@@ -9,7 +9,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { fontB } from '../globals';
+import { fontB } from '../models/globals';
 import { AppTheme } from '../ui/AppThemeRoot';
 
 // at least 48 px high: the touch target of a handheld

@@ -1,6 +1,8 @@
 // The progress dialog of a waiting screen: modal, not closable by the user.
 import type { ReactNode } from 'react';
+import { tr } from '../localizations';
 import type { ScreenHandle } from '../navigation/stack';
+import { coverRequestsWith } from '../Service/RestApi';
 import { useDialogViews } from './Dialogs';
 
 /**
@@ -32,4 +34,9 @@ export function showProgress(screen: ScreenHandle, text: string): () => void {
     () => <Progress text={text} />,
     () => undefined, // the back action does not close it
   );
+}
+
+/** Start-up's part: every request with a screen shows this dialog over it, with the catalogue's "yukleniyor". */
+export function coverRequestsWithProgress(): void {
+  coverRequestsWith((screen) => showProgress(screen, tr('yukleniyor')));
 }

@@ -2,9 +2,16 @@
 // the redraw of its component, and with its first step run right after the
 // screen's first frame (while the screen is still shown), its failure reported.
 import { useState } from 'react';
-import { report } from '../errorReport';
 import { useFirstFrame, useScreen } from './hooks';
 import type { ScreenHandle } from './stack';
+
+/** Where a failed first step goes until start-up names the error report: an unhandled rejection. */
+let report = (error: unknown): void => void Promise.reject(error);
+
+/** Start-up's part: the failure of a controller's first step goes to `reportTo` (the error report). */
+export function reportFirstStepFailuresTo(reportTo: (error: unknown) => void): void {
+  report = reportTo;
+}
 
 /** What the maker of a controller is given. */
 export interface ControllerMount {

@@ -1,7 +1,7 @@
 // The home menu's "Last Chech-IN": route chooser, itinerary chooser, then the
 // last check-in screen of the chosen sailing. A cancel (nothing returned, or
 // an id of 0 or below) at any step ends the chain where it was opened.
-import { report } from '../errorReport';
+import { report } from '../Service/errorReport';
 import type { FerryItinenary } from '../models/FerryItınenary';
 import type { FerryRoute } from '../models/FerryRoute';
 import type { ScreenHandle } from '../navigation/stack';

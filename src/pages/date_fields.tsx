@@ -4,7 +4,7 @@
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import { InputAdornment, TextField } from '@mui/material';
 import { useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { report } from '../errorReport';
+import { report } from '../Service/errorReport';
 import type { DatePick } from './date_pick';
 import type { HomeDatePickerProps } from './home_date_picker';
 

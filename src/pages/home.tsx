@@ -24,8 +24,8 @@ import {
 } from '@mui/material';
 import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useBaseScreen } from '../base_screen';
-import { report } from '../errorReport';
-import { barColor, shell } from '../globals';
+import { report } from '../Service/errorReport';
+import { barColor, shell } from '../models/globals';
 import { tr } from '../localizations';
 import { useController, type ControllerMount } from '../navigation/controller';
 import { useOnTop, useScreen, useWillPop } from '../navigation/hooks';

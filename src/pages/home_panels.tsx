@@ -2,7 +2,7 @@
 // current dashboard and gives the rows of its table, in the answer's order.
 import { Box, Divider, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { ligth_color, nigth_color } from '../globals';
+import { ligth_color, nigth_color } from '../models/globals';
 import type { DashBoard } from '../models/DashBoard';
 
 /** One cell: its text and whether it is written in bold. */

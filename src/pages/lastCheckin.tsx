@@ -14,8 +14,8 @@ import {
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { useBaseScreen } from '../base_screen';
-import { report } from '../errorReport';
-import { barColor } from '../globals';
+import { report } from '../Service/errorReport';
+import { barColor } from '../models/globals';
 import { tr } from '../localizations';
 import type { ferry_passenger } from '../models/ferry_passenger';
 import { useController, type ControllerMount } from '../navigation/controller';

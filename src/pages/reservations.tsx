@@ -5,7 +5,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { IconButton } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { report } from '../errorReport';
+import { report } from '../Service/errorReport';
 import { tr } from '../localizations';
 import type { reservation_parameter } from '../models/parameters/reservation_parameter';
 import type { reservation } from '../models/reservation';
@@ -22,25 +22,40 @@ import { stepColour } from './reservation_texts';
 import { amountLine, END_DISTANCE, FOOTER_TEXT, pause, reservationsState, type FooterState, type ReservationsEnv } from './reservations_state';
 import './reservations.css';
 
-/** The report's world: the service with the progress dialog over `screen`, the timer, and whether `screen` is shown. */
-function reservationsEnv({ screen, redraw }: ControllerMount): ReservationsEnv {
+/**
+ * The report's world: the service with the progress dialog over `screen`, the
+ * timer, whether `screen` is shown, the error report, and `lookAtFooter`, the
+ * footer's watch asked for a fresh report.
+ */
+function reservationsEnv({ screen, redraw }: ControllerMount, lookAtFooter: () => void): ReservationsEnv {
   const api = new RestApi();
-  return { post: (body, path) => api.post(body, path, screen), wait: pause, shown: () => screen.isShown(), redraw };
+  return { post: (body, path) => api.post(body, path, screen), wait: pause, shown: () => screen.isShown(), redraw, lookAtFooter, report };
 }
 
 export function Reservations(): ReactNode {
-  const state = useController((mount) => new reservationsState(reservationsEnv(mount)), (list) => list.firstFrame());
-  const screen = useScreen();
   const scrollRef = useRef<HTMLDivElement>(null);
   const footerRef = useRef<HTMLDivElement>(null);
+  // The browser reports whether the footer is within END_DISTANCE of the
+  // view's bottom; watched afresh (unobserved, observed again) whenever the
+  // controller asks, so that the report is about the list as it now stands.
+  const watchRef = useRef<IntersectionObserver | null>(null);
+  const state = useController(
+    (mount) =>
+      new reservationsState(
+        reservationsEnv(mount, () => {
+          const watch = watchRef.current;
+          const footer = footerRef.current;
+          if (!watch || !footer) return;
+          watch.unobserve(footer);
+          watch.observe(footer);
+        }),
+      ),
+    (list) => list.firstFrame(),
+  );
+  const screen = useScreen();
 
   useEffect(() => () => state.dispose(), [state]);
 
-  // The browser reports whether the footer is within END_DISTANCE of the
-  // view's bottom; the next page is asked for when it is and the footer is
-  // idle. After each draw the footer is watched afresh, so that the answer is
-  // about the list as it now stands.
-  const watchRef = useRef<IntersectionObserver | null>(null);
   useEffect(() => {
     const view = scrollRef.current;
     if (!view) return;
@@ -49,7 +64,7 @@ export function Reservations(): ReactNode {
         const entry = entries[entries.length - 1];
         // a list not laid out (its screen hidden under another) has no view to be near
         if (!entry.isIntersecting || !entry.rootBounds || entry.rootBounds.height === 0) return;
-        if (state.footer() === 'idle') state.footerInView()?.catch(report);
+        state.footerNear();
       },
       { root: view, rootMargin: `0px 0px ${END_DISTANCE}px 0px` },
     );
@@ -58,13 +73,7 @@ export function Reservations(): ReactNode {
   }, [state]);
   const footerState = state.footer();
   const rowCount = state.rows.length;
-  useEffect(() => {
-    const watch = watchRef.current;
-    const footer = footerRef.current;
-    if (!watch || !footer || footerState !== 'idle') return;
-    watch.unobserve(footer);
-    watch.observe(footer);
-  }, [footerState, rowCount]);
+  useEffect(() => state.drawn(footerState, rowCount));
 
   const filter = useCallback((): void => {
     screen
@@ -73,8 +82,7 @@ export function Reservations(): ReactNode {
       .catch(report);
   }, [screen, state]);
   const close = useCallback(() => screen.pop(), [screen]);
-  // the pull waits for the refresh; what it throws (an answer that cannot be read) goes to the error report
-  const refresh = useCallback(() => state._refresh().catch(report), [state]);
+  const refresh = useCallback(() => state.pulled(), [state]);
   const sale_detail = useCallback(
     (salesID: number): void => {
       void screen.push(() => <ReservationDetail salesID={salesID} />);
@@ -88,7 +96,7 @@ export function Reservations(): ReactNode {
       <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} refreshingLabel="yenileniyor" background="#fff">
         <ReservationRows rows={state.rows} total={state.total} scrollRef={scrollRef} onDetail={sale_detail} />
         <div ref={footerRef} data-footer={footerState} className="page-column">
-          <ReservationsFooter state={footerState} onRetry={() => void state.retry()?.catch(report)} />
+          <ReservationsFooter state={footerState} onRetry={() => state.retryTapped()} />
         </div>
       </PullToRefresh>
     </div>

@@ -38,6 +38,14 @@ export interface ReservationsEnv {
   /** Whether the screen is still shown: an answer that comes after it has gone is dropped. */
   shown(): boolean;
   redraw(): void;
+  /**
+   * Asks the screen for a fresh report of whether the list's footer is within
+   * END_DISTANCE of the view's bottom, the list as it is now drawn; the screen
+   * answers through `footerNear`, and only when it is.
+   */
+  lookAtFooter(): void;
+  /** Where the failure of a request the list made itself goes (an answer that cannot be read): the error report. */
+  report(error: unknown): void;
 }
 
 /** The first line's amount: the first of the totals per currency, " / ", the collected amount in euros. */
@@ -67,6 +75,8 @@ export class reservationsState {
   /** The generation whose fetch (or refresh) is running, if any. */
   private running: number | null = null;
   private closed = false;
+  /** The footer's state and the row count of the last draw. */
+  private lastDrawn: { footer: FooterState; rows: number } | null = null;
 
   constructor(private readonly env: ReservationsEnv) {}
 
@@ -189,6 +199,33 @@ export class reservationsState {
   retry(): Promise<boolean> | null {
     if (this.footer() !== 'failed') return null;
     return this._loadMore();
+  }
+
+  /**
+   * The screen drew the list with this footer and this many rows. A footer
+   * that has become idle, or is idle under a new number of rows, is looked at
+   * afresh: still near the view's end, it asks for the next page.
+   */
+  drawn(footer: FooterState, rows: number): void {
+    const last = this.lastDrawn;
+    if (last && last.footer === footer && last.rows === rows) return;
+    this.lastDrawn = { footer, rows };
+    if (footer === 'idle') this.env.lookAtFooter();
+  }
+
+  /** The screen found the footer near the view's end in a list laid out. */
+  footerNear(): void {
+    this.footerInView()?.catch(this.env.report);
+  }
+
+  /** The pull-to-refresh, which waits for the list. */
+  pulled(): Promise<void> {
+    return this._refresh().catch(this.env.report);
+  }
+
+  /** A tap on the footer. */
+  retryTapped(): void {
+    this.retry()?.catch(this.env.report);
   }
 
   /** What the filter screen handed back: a request reloads from page 1; nothing changes nothing. */

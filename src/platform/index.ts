@@ -2,12 +2,11 @@
 // The web implementations serve by default; a native shell may hand its own
 // before start-up through `globalThis.velmoraNative`.
 import type { FirebaseOptions } from 'firebase/app';
-import { pushConfiguration } from '../Service/settings';
 import { webCameraList, type BarcodeScanner, type CameraList } from './camera';
 import type { AppExit } from './exit';
 import { webKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { webNetworkState, type NetworkState } from './network';
-import { silentPushClient, type PushClient, type PushMessaging } from './push';
+import { pushConfiguration, silentPushClient, type PushClient, type PushMessaging } from './push';
 import type { SecureStore } from './secureStore';
 import { webSoundPlayer, type SoundPlayer } from './sound';
 import { webVibrator, type Vibrator } from './vibration';
@@ -38,9 +37,9 @@ declare global {
 }
 
 /**
- * The web's push client: Firebase Cloud Messaging when the settings hold a
- * Firebase web configuration and a VAPID key, otherwise a client that gives no
- * token and never prompts. The Firebase SDK is loaded when the messaging
+ * The web's push client: Firebase Cloud Messaging when the push configuration
+ * (of the settings) holds a Firebase web configuration and a VAPID key,
+ * otherwise a client that gives no token and never prompts. The Firebase SDK is loaded when the messaging
  * instance is first used (the push set-up after login), not at start-up, so it
  * stays off the login screen's path.
  */

@@ -1,5 +1,27 @@
 // The push-notification client (Firebase Cloud Messaging on the web).
 
+/** What the web's push client starts with: the Firebase web configuration and the VAPID key of its web push. */
+export interface PushConfiguration {
+  options: Record<string, string>;
+  vapidKey: string;
+}
+
+let configuration: () => PushConfiguration | null = () => null;
+
+/**
+ * Where the web's push client and the service worker's address read the push
+ * configuration, each when it needs it: start-up hands the settings' reader.
+ * Until then there is none, and no push.
+ */
+export function readPushConfigurationFrom(read: () => PushConfiguration | null): void {
+  configuration = read;
+}
+
+/** The push configuration as it now stands; null: no push. */
+export function pushConfiguration(): PushConfiguration | null {
+  return configuration();
+}
+
 export type AuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
 
 /** One message: its data as a map of text keys to values. */

@@ -9,7 +9,7 @@
 // load the page again when it takes over, and the browser may let it take
 // over only later, in the middle of work, while the running version still
 // finishes a request.)
-import { pushConfiguration } from '../Service/settings';
+import { pushConfiguration } from './push';
 
 const WORKER = 'sw.js';
 /** The scope of a push worker registered apart from the app's own; push goes through the app's worker, so one there is removed. */

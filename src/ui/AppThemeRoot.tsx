@@ -4,7 +4,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { appTheme } from '../theme';
+import { appTheme } from './theme';
 
 export function AppThemeRoot({ children }: { children: ReactNode }): ReactNode {
   return (

@@ -14,9 +14,9 @@ import { AppNavigator } from '../../src/navigation/stack';
 import { parseJson, stringifyJson } from '../../src/Service/json';
 import { amountText, type ApprovalEnv } from '../../src/pages/approval_state';
 import { PaymentsPendingApprovalState, paymentRow } from '../../src/pages/payments_pending_approval_state';
-import { ChooseBranchState } from '../../src/pages/popup/ChooseBranch';
-import type { ChooserEnv, ChooserState } from '../../src/pages/popup/chooser_state';
-import { ChooseUserState } from '../../src/pages/popup/ChooseUser';
+import { branchKind } from '../../src/pages/popup/ChooseBranch';
+import { ChooserState, type ChooserEnv } from '../../src/pages/popup/chooser_state';
+import { userKind } from '../../src/pages/popup/ChooseUser';
 import { caseRow, UserCaseTransactionsState } from '../../src/pages/user_case_transactions_state';
 
 beforeAll(async () => {
@@ -314,7 +314,7 @@ describe('branch and user choosers', () => {
   const USERS = [{ companyID: 1, branchID: 7, annualPermit: 14, salary: 0, guid: 'a', id: 12, name: 'Can', surName: 'Yılmaz' }];
 
   it.each([0, 1])('the branch chooser for companybranch %d asks for its path and shows "all branches", then grey, white, grey', async (cb) => {
-    const { state, paths } = onStack<Branch, ChooseBranchState>((a) => new ChooseBranchState(cb, Branch.empty(), a), ok(BRANCHES));
+    const { state, paths } = onStack<Branch, ChooserState<Branch>>((a) => new ChooserState(branchKind(cb), Branch.empty(), a), ok(BRANCHES));
     await state.Search();
     expect(paths).toEqual([`/api/branch/gets?companybranch=${cb}`]);
     expect(state.getSearchResult().map((r) => [r.texts[0], r.grey])).toEqual([
@@ -323,7 +323,7 @@ describe('branch and user choosers', () => {
   });
 
   it('the user chooser for branch 7 asks for its users and shows first names only', async () => {
-    const { state, paths } = onStack<User, ChooseUserState>((a) => new ChooseUserState(7, User.empty(), a), ok(USERS));
+    const { state, paths } = onStack<User, ChooserState<User>>((a) => new ChooserState(userKind(7), User.empty(), a), ok(USERS));
     await state.Search();
     expect(paths).toEqual(['/api/user/gets?branch_id=7']);
     expect(state.getSearchResult().map((r) => r.texts[0])).toEqual(['Tüm Kullanıcılar', 'Can']);
@@ -334,16 +334,16 @@ describe('branch and user choosers', () => {
     ['a failure', failureResult()],
     ['a null result', ok(null)],
   ])('%s leaves only the first row', async (_, answer) => {
-    const { state } = onStack<Branch, ChooseBranchState>((a) => new ChooseBranchState(0, Branch.empty(), a), answer);
+    const { state } = onStack<Branch, ChooserState<Branch>>((a) => new ChooserState(branchKind(0), Branch.empty(), a), answer);
     await state.Search();
     expect(state.getSearchResult().map((r) => r.texts[0])).toEqual(['Tüm Şubeler']);
   });
 
   it('an answer that is neither empty nor a list of branches throws', async () => {
     for (const bad of [ok({ id: 3 }), ok([{ name: 'no id' }]), ok([3])]) {
-      const { state } = onStack<Branch, ChooseBranchState>((a) => new ChooseBranchState(0, Branch.empty(), a), bad);
+      const { state } = onStack<Branch, ChooserState<Branch>>((a) => new ChooserState(branchKind(0), Branch.empty(), a), bad);
       await expect(state.Search()).rejects.toThrow();
-      expect(state.branches).toEqual([]);
+      expect(state.items).toEqual([]);
     }
   });
 
@@ -374,11 +374,11 @@ describe('branch and user choosers', () => {
     ['system back', 'nothing', 'nothing'],
   ])('the branch chooser closed by %s gives %s', async (how, _gives, given) => {
     const initial = Branch.empty();
-    const { nav, received, state } = onStack<Branch, ChooseBranchState>((a) => new ChooseBranchState(0, initial, a), ok(BRANCHES));
+    const { nav, received, state } = onStack<Branch, ChooserState<Branch>>((a) => new ChooserState(branchKind(0), initial, a), ok(BRANCHES));
     await state.Search();
     close(state, nav, how);
     const got = await received;
-    expectGiven(got, given, state.branches, initial);
+    expectGiven(got, given, state.items, initial);
     if (how === 'a row') expect(got).toMatchObject({ id: 7, name: 'Kuşadası Liman' });
     expect(initial).toEqual(Branch.empty());
     expect(nav.screens()).toHaveLength(1);
@@ -391,12 +391,12 @@ describe('branch and user choosers', () => {
     ['system back', 'nothing', 'nothing'],
   ])('the user chooser closed by %s gives %s, never the signed-in user', async (how, _gives, given) => {
     const signedIn = { ...User.empty(), id: 42, name: 'Ayşe' };
-    const { nav, received, state } = onStack<User, ChooseUserState>((a) => new ChooseUserState(7, signedIn, a), ok([...USERS, { ...USERS[0], id: 13, name: 'Deniz' }]));
+    const { nav, received, state } = onStack<User, ChooserState<User>>((a) => new ChooserState(userKind(7), signedIn, a), ok([...USERS, { ...USERS[0], id: 13, name: 'Deniz' }]));
     await state.Search();
     if (how === 'a row') state.pick(state.getSearchResult()[1]);
     else close(state, nav, how);
     const got = await received;
-    expectGiven(got, given, state.users, signedIn);
+    expectGiven(got, given, state.items, signedIn);
     if (how === 'a row') expect(got).toMatchObject({ id: 12, name: 'Can' });
     expect(signedIn).toEqual({ ...User.empty(), id: 42, name: 'Ayşe' });
   });

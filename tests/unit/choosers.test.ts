@@ -5,8 +5,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResult, failureResult } from '../../src/models/ApiResult';
 import type { JsonValue } from '../../src/models/record';
-import { chooseItineraryState } from '../../src/pages/popup/chooseItinerary';
-import { chooseRouteState } from '../../src/pages/popup/chooseRoute';
+import { FerryItinenary } from '../../src/models/FerryItınenary';
+import { FerryRoute } from '../../src/models/FerryRoute';
+import { itineraryKind } from '../../src/pages/popup/chooseItinerary';
+import { routeKind } from '../../src/pages/popup/chooseRoute';
 import { ChooserState, type ChooserEnv, type ChooserKind } from '../../src/pages/popup/chooser_state';
 
 const envelope = (result: JsonValue): ApiResult => ({ ...ApiResult.empty(), result, success: true });
@@ -33,7 +35,7 @@ describe('route and itinerary choosers', () => {
 
   it('lists the routes in the answer\'s order, shaded from grey; a tap closes with its route, the arrow with id 0', async () => {
     const { env, log } = world<unknown>(envelope(ROUTES));
-    const state = new chooseRouteState(env);
+    const state = new ChooserState(routeKind, FerryRoute.empty(), env);
     await state.Search();
     expect(log.paths).toEqual(['/api/ticket/checkin_route']);
     const rows = state.getSearchResult();
@@ -47,7 +49,7 @@ describe('route and itinerary choosers', () => {
     expect(log.closed.map((r) => (r as { id: number }).id)).toEqual([14, 14]);
 
     const fresh = world<unknown>(envelope(ROUTES));
-    new chooseRouteState(fresh.env).back();
+    new ChooserState(routeKind, FerryRoute.empty(), fresh.env).back();
     expect(fresh.log.closed.map((r) => (r as { id: number }).id)).toEqual([0]);
   });
 
@@ -59,7 +61,7 @@ describe('route and itinerary choosers', () => {
       serviceStartDate: '2025-03-05T07:45:00',
     };
     const { env, log } = world<unknown>(envelope([sailing]));
-    const state = new chooseItineraryState(12, env);
+    const state = new ChooserState(itineraryKind(12), FerryItinenary.empty(), env);
     await state.Search();
     expect(log.paths).toEqual(['/api/ticket/route_itinerary?route_id=12&startdate=2025-03-05&enddate=2025-03-05']);
     expect(state.getSearchResult().map((r) => r.texts)).toEqual([['05.03.2025', 'Bodrum Express', '07:45']]);
@@ -72,18 +74,18 @@ describe('route and itinerary choosers', () => {
   ])('%s leaves the list as it was and draws nothing again', async (_name, second) => {
     let answer = envelope(ROUTES);
     const log = { redraws: 0 };
-    const state = new chooseRouteState({ get: () => Promise.resolve(answer), close: () => undefined, redraw: () => void log.redraws++ });
+    const state = new ChooserState(routeKind, FerryRoute.empty(), { get: () => Promise.resolve(answer), close: () => undefined, redraw: () => void log.redraws++ });
     await state.Search();
     answer = second;
     await state.Search();
-    expect(state.routes.map((r) => r.id)).toEqual([12, 14, 15]);
+    expect(state.items.map((r) => r.id)).toEqual([12, 14, 15]);
     expect(log.redraws).toBe(1);
   });
 
   it('a list with an entry that cannot be read throws and keeps the list', async () => {
-    const state = new chooseRouteState(world<unknown>(envelope([ROUTES[0], { departureRegionName: 'Datça' }])).env);
+    const state = new ChooserState(routeKind, FerryRoute.empty(), world<FerryRoute>(envelope([ROUTES[0], { departureRegionName: 'Datça' }])).env);
     await expect(state.Search()).rejects.toThrow(/arrivalRegionName/);
-    expect(state.routes).toEqual([]);
+    expect(state.items).toEqual([]);
   });
 });
 

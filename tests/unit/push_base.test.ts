@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseScreen } from '../../src/base_screen';
-import { shell } from '../../src/globals';
+import { shell } from '../../src/models/globals';
 import { Authorization } from '../../src/models/Authorization';
 import { platform } from '../../src/platform';
 import type { AuthorizationStatus, MessageListener, PushClient } from '../../src/platform/push';

@@ -41,7 +41,7 @@ const noPause = (): Promise<void> => Promise.resolve();
 
 /** The list's world: `api` for the service, on a screen that stays shown. */
 function reportEnv(api: { post(body: JsonObject): Promise<ApiResult> }, redraw: () => void = () => undefined, wait: (ms: number) => Promise<void> = noPause): ReservationsEnv {
-  return { post: (body) => api.post(body), wait, shown: () => true, redraw };
+  return { post: (body) => api.post(body), wait, shown: () => true, redraw, lookAtFooter: () => undefined, report: () => undefined };
 }
 
 /** A list screen whose service answers every request at once with pages of a report of `total` rows. */
@@ -131,6 +131,89 @@ describe('reservations list', () => {
     expect(state.rows.map((r) => r.salesID)).toEqual(Array.from({ length: 20 }, (_, i) => 101 + i));
     expect(state.request.pageIndex).toBe(1);
     expect(state.footer()).toBe('idle');
+  });
+
+  describe('paging as the screen drives it: each draw, the footer looked at, near or not', () => {
+    /**
+     * A screen over the list: after each redraw it draws (reporting the footer
+     * and row count), and each look at the footer reports it near while
+     * `near` holds, as the browser's watch would.
+     */
+    function screenOf(total: number, answer: (index: number) => ApiResult | null = () => null) {
+      const asked: number[] = [];
+      const looks: string[] = [];
+      const reported: unknown[] = [];
+      const view = { near: true };
+      const api = {
+        post: (body: JsonObject): Promise<ApiResult> => {
+          const index = body.pageIndex as number;
+          asked.push(index);
+          const from = (index - 1) * 20;
+          return Promise.resolve(answer(asked.length) ?? page(from + 1, Math.max(0, Math.min(20, total - from)), total));
+        },
+      };
+      const env: ReservationsEnv = {
+        ...reportEnv(api, () => queueMicrotask(() => state.drawn(state.footer(), state.rows.length))),
+        lookAtFooter: () => {
+          looks.push(`${state.footer()} ${state.rows.length}`);
+          if (view.near) queueMicrotask(() => state.footerNear());
+        },
+        report: (e) => void reported.push(e),
+      };
+      const state = new reservationsState(env);
+      state.drawn(state.footer(), 0); // the first draw, before the first frame
+      return { state, asked, looks, reported, view };
+    }
+    const settle = async (): Promise<void> => {
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+    };
+
+    it.each([
+      [45, [1, 2, 3]],
+      [40, [1, 2]],
+      [0, [1]],
+    ])('with the footer in view, a report of %i rows asks for the pages %j, each after the last is drawn', async (total, pages) => {
+      const { state, asked, looks } = screenOf(total);
+      await state.firstFrame();
+      await settle();
+      expect(asked).toEqual(pages);
+      expect(state.footer()).toBe('complete');
+      // looked at once for each idle draw of a new row count, never while loading or complete
+      expect(looks).toEqual(pages.slice(1).map((_, i) => `idle ${20 * (i + 1)}`));
+    });
+
+    it('a footer out of view asks nothing; a draw of the same footer and rows does not look again', async () => {
+      const { state, asked, looks, view } = screenOf(60);
+      view.near = false;
+      await state.firstFrame();
+      await settle();
+      state.drawn('idle', 20);
+      state.drawn('idle', 20);
+      expect(looks).toEqual(['idle 20']);
+      expect(asked).toEqual([1]);
+      view.near = true; // scrolled to the end: the browser reports it
+      state.footerNear();
+      await settle();
+      expect(asked).toEqual([1, 2, 3]);
+    });
+
+    it('the pull reloads from page 1; an unreadable answer of a page it asked itself goes to the error report', async () => {
+      const unreadable = envelope([{ ...rowJson(21), step: '4' }], 60);
+      const { state, asked, reported } = screenOf(60, (n) => (n === 2 ? unreadable : null));
+      await state.firstFrame();
+      await settle();
+      expect(asked).toEqual([1, 2]);
+      expect(state.footer()).toBe('failed');
+      expect(reported).toHaveLength(1);
+      expect(String(reported[0])).toMatch(/result\[0\]\.step/);
+      state.retryTapped();
+      await settle();
+      expect(asked).toEqual([1, 2, 2, 3]);
+      await state.pulled();
+      await settle();
+      expect(asked.slice(4)).toEqual([1, 2, 3]);
+      expect(state.rows).toHaveLength(60);
+    });
   });
 
   it('a filter closed with its record drops what was on its way and reloads page 1 with it', async () => {

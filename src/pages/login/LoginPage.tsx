@@ -5,8 +5,8 @@
 // after the screen's first frame.
 import './login.css';
 import { useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode, type RefObject } from 'react';
-import { _reportError } from '../../errorReport';
-import { ligth_color, shell } from '../../globals';
+import { _reportError } from '../../Service/errorReport';
+import { ligth_color, shell } from '../../models/globals';
 import { tr } from '../../localizations';
 import { FAILURE_MESSAGE, type ApiResult } from '../../models/ApiResult';
 import { Authorization, Result } from '../../models/Authorization';

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../localizations';
 import { Branch } from '../../models/Authorization';
 import { ChooserView } from './chooser';
-import { ChooserState, type ChooserEnv, type ChooserKind } from './chooser_state';
+import { ChooserState, type ChooserKind } from './chooser_state';
 
 /** The entry for all branches. */
 export function allBranches(): Branch {
@@ -25,20 +25,6 @@ export function branchKind(companybranch: number): ChooserKind<Branch> {
   };
 }
 
-export class ChooseBranchState extends ChooserState<Branch> {
-  constructor(
-    readonly companybranch: number,
-    initial: Branch,
-    env: ChooserEnv<Branch>,
-  ) {
-    super(branchKind(companybranch), initial, env);
-  }
-
-  get branches(): readonly Branch[] {
-    return this.items;
-  }
-}
-
 export function ChooseBranch({ companybranch, choice }: { companybranch: number; choice: Branch }): ReactNode {
-  return <ChooserView create={(env) => new ChooseBranchState(companybranch, choice, env)} />;
+  return <ChooserView create={(env) => new ChooserState(branchKind(companybranch), choice, env)} />;
 }

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../localizations';
 import { User } from '../../models/Authorization';
 import { ChooserView } from './chooser';
-import { ChooserState, type ChooserEnv, type ChooserKind } from './chooser_state';
+import { ChooserState, type ChooserKind } from './chooser_state';
 
 export function userKind(branch_id: number): ChooserKind<User> {
   return {
@@ -20,20 +20,6 @@ export function userKind(branch_id: number): ChooserKind<User> {
   };
 }
 
-export class ChooseUserState extends ChooserState<User> {
-  constructor(
-    readonly branch_id: number,
-    initial: User,
-    env: ChooserEnv<User>,
-  ) {
-    super(userKind(branch_id), initial, env);
-  }
-
-  get users(): readonly User[] {
-    return this.items;
-  }
-}
-
 export function ChooseUser({ branch_id, choice }: { branch_id: number; choice: User }): ReactNode {
-  return <ChooserView create={(env) => new ChooseUserState(branch_id, choice, env)} />;
+  return <ChooserView create={(env) => new ChooserState(userKind(branch_id), choice, env)} />;
 }

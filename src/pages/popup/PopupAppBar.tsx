@@ -5,7 +5,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import { AppBar, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { barColor } from '../../globals';
+import { barColor } from '../../models/globals';
 
 /** The back arrow's accessible name on every screen. */
 export const BACK_LABEL = 'geri';

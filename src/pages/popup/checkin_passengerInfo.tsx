@@ -3,8 +3,8 @@
 // message dialog and leaves the screen open for another try.
 import { Box, Button, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { report } from '../../errorReport';
-import { nigth_color } from '../../globals';
+import { report } from '../../Service/errorReport';
+import { nigth_color } from '../../models/globals';
 import { tr } from '../../localizations';
 import type { ferry_passenger } from '../../models/ferry_passenger';
 import { useController } from '../../navigation/controller';

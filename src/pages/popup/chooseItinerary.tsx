@@ -5,7 +5,7 @@ import { FerryItinenary } from '../../models/FerryItınenary';
 import type { ScreenBuilder } from '../../navigation/stack';
 import { CustomDateTimeConvert } from '../../Utulity/CustomDateTimeConvert';
 import { ChooserView } from './chooser';
-import { ChooserState, type ChooserEnv, type ChooserKind } from './chooser_state';
+import { ChooserState, type ChooserKind } from './chooser_state';
 
 /** Hours and minutes of a departure time ("07:45:00" shows 07:45); a time without ":" shows as it is. */
 export function departureHm(time: string): string {
@@ -30,19 +30,6 @@ export function itineraryKind(routeId: number): ChooserKind<FerryItinenary> {
   };
 }
 
-export class chooseItineraryState extends ChooserState<FerryItinenary> {
-  constructor(
-    readonly routeId: number,
-    env: ChooserEnv<FerryItinenary>,
-  ) {
-    super(itineraryKind(routeId), FerryItinenary.empty(), env);
-  }
-
-  get itineraries(): readonly FerryItinenary[] {
-    return this.items;
-  }
-}
-
 export function chooseItinerary(routeId: number): ScreenBuilder {
-  return () => <ChooserView create={(env) => new chooseItineraryState(routeId, env)} />;
+  return () => <ChooserView create={(env) => new ChooserState(itineraryKind(routeId), FerryItinenary.empty(), env)} />;
 }

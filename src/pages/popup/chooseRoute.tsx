@@ -4,7 +4,7 @@ import { tr } from '../../localizations';
 import { FerryRoute } from '../../models/FerryRoute';
 import type { ScreenBuilder } from '../../navigation/stack';
 import { ChooserView } from './chooser';
-import { ChooserState, type ChooserEnv, type ChooserKind } from './chooser_state';
+import { ChooserState, type ChooserKind } from './chooser_state';
 
 /** An answer without a list keeps the list as it was; one with an entry that cannot be read throws. */
 export const routeKind: ChooserKind<FerryRoute> = {
@@ -14,16 +14,6 @@ export const routeKind: ChooserKind<FerryRoute> = {
   texts: (r) => [` ${r.departureRegionName}\n ${r.arrivalRegionName}`],
 };
 
-export class chooseRouteState extends ChooserState<FerryRoute> {
-  constructor(env: ChooserEnv<FerryRoute>) {
-    super(routeKind, FerryRoute.empty(), env);
-  }
-
-  get routes(): readonly FerryRoute[] {
-    return this.items;
-  }
-}
-
 export function chooseRoute(): ScreenBuilder {
-  return () => <ChooserView create={(env) => new chooseRouteState(env)} />;
+  return () => <ChooserView create={(env) => new ChooserState(routeKind, FerryRoute.empty(), env)} />;
 }

@@ -4,7 +4,7 @@
 // say so.
 import { Box, Button, TextField, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { nigth_color } from '../../globals';
+import { nigth_color } from '../../models/globals';
 import { tr } from '../../localizations';
 import { useController } from '../../navigation/controller';
 import { useScreen } from '../../navigation/hooks';

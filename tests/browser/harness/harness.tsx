@@ -3,18 +3,19 @@
 import { ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { StrictMode, useEffect, useState } from 'react';
-import { shell } from '../../../src/globals';
+import { shell } from '../../../src/models/globals';
 import { ApiResult } from '../../../src/models/ApiResult';
 import { attachHistory } from '../../../src/navigation/history';
 import { useFirstFrame, useWillPop } from '../../../src/navigation/hooks';
 import { NavigatorView } from '../../../src/navigation/NavigatorView';
 import { appNavigator, type ScreenHandle } from '../../../src/navigation/stack';
-import { _reportError } from '../../../src/errorReport';
+import { _reportError } from '../../../src/Service/errorReport';
 import { RestApi } from '../../../src/Service/RestApi';
 import { stringifyJson } from '../../../src/Service/json';
 import { applySettings } from '../../../src/Service/settings';
 import { Dialogs } from '../../../src/Utulity/Dialogs';
-import { appTheme } from '../../../src/theme';
+import { coverRequestsWithProgress } from '../../../src/Utulity/ProgressDialog';
+import { appTheme } from '../../../src/ui/theme';
 import './devices';
 
 const log: string[] = [];
@@ -113,6 +114,9 @@ declare global {
   }
 }
 window.harness = harness;
+
+// the service client's progress dialog, as start-up hands it
+coverRequestsWithProgress();
 
 appNavigator.add(() => <TestScreen name="home" refuseBack />);
 attachHistory(appNavigator);

@@ -1,16 +1,10 @@
 // Reaching the home screen with scripted answers: a successful login, then the
 // dashboard answers in turn.
 import { expect, type Page } from '@playwright/test';
+import { KEY, loginAnswer, signedInUser } from '../../../testkit/login_answer';
 import { envelope, scriptService, type ScriptedAnswer, type SentRequest } from './service';
 
-export const KEY = 'k-3f9a';
-
-export const signedInUser = {
-  companyID: 7, branchID: 3, annualPermit: 14, salary: 0, guid: 'b1c2', id: 42, email: 'ayse.demir@velmora.example',
-  name: 'Ayşe', surName: 'Demir', userName: 'ayse', authorizationKey: KEY,
-};
-
-export const loginAnswer = envelope({ user: signedInUser, userRole: [], branch: { id: 3, name: 'Bodrum Liman' } }, { recordCount: 1 });
+export { KEY, loginAnswer, signedInUser };
 
 const product = (name: string, pax: number, amount: number, commissionAmount: number) => ({
   productType: 1, serviceID: 1, name, quantity: pax, amount, commissionAmount, discountAmount: 0.0, pax,

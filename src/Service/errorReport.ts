@@ -1,6 +1,6 @@
 // The report of one unhandled error to the service.
-import { SystemErrorLogs } from './models/SystemErrorLogs';
-import { RestApi } from './Service/RestApi';
+import { SystemErrorLogs } from '../models/SystemErrorLogs';
+import { RestApi } from './RestApi';
 
 /** Posts one unhandled error to the service; a failure of the report itself is not reported. */
 export async function _reportError(error: unknown, stackTrace?: string): Promise<void> {

@@ -1,7 +1,7 @@
 // The process-wide records of the application, owned by the shell.
 import type { Theme } from '@mui/material/styles';
-import { Authorization } from './models/Authorization';
-import { PushData } from './models/PushData';
+import { Authorization } from './Authorization';
+import { PushData } from './PushData';
 
 export const shell = {
   /** The login record; replaced as a whole by each successful login. */
