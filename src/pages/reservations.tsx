@@ -15,7 +15,7 @@ import { RestApi } from '../Service/RestApi';
 import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { measureShownRow } from '../ui/virtualRows';
-import { PopupAppBar } from './popup/PopupAppBar';
+import { PopupAppBar } from '../ui/PopupAppBar';
 import { ReservationDetail } from './reservation_detail';
 import { ReservationFilter } from './reservation_filter';
 import { stepColour } from './reservation_texts';
@@ -202,5 +202,5 @@ const ReservationsBar = memo(function ReservationsBar({ title, closeMark, onClos
       <TuneIcon />
     </IconButton>
   );
-  return <PopupAppBar layout="page" title={title} closeMark={closeMark} onBack={onClose} end={filter} />;
+  return <PopupAppBar layout="modeCompact" title={title} closeMark={closeMark} onBack={onClose} end={filter} />;
 });
