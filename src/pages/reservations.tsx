@@ -16,6 +16,7 @@ import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { measureShownRow } from '../ui/virtualRows';
 import { PopupAppBar } from '../ui/PopupAppBar';
+import { touchArea } from '../ui/touchArea';
 import { ReservationDetail } from './reservation_detail';
 import { ReservationFilter } from './reservation_filter';
 import { stepColour } from './reservation_texts';
@@ -198,7 +199,7 @@ function ReservationsFooter({ state, onRetry }: { state: FooterState; onRetry: (
 /** The app bar: closes the screen, shows its title, opens the filter. */
 const ReservationsBar = memo(function ReservationsBar({ title, closeMark, onClose, onFilter }: { title: string; closeMark: boolean; onClose: () => void; onFilter: () => void }): ReactNode {
   const filter = (
-    <IconButton edge="end" color="inherit" aria-label="filtre" onClick={onFilter}>
+    <IconButton edge="end" color="inherit" aria-label="filtre" onClick={onFilter} sx={touchArea}>
       <TuneIcon />
     </IconButton>
   );

@@ -6,6 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { AppBar, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { barColor } from '../globals';
+import { touchArea } from './touchArea';
 
 /** The back arrow's accessible name on every screen. */
 export const BACK_LABEL = 'geri';
@@ -70,7 +71,7 @@ export function PopupAppBar({ title, onBack, children, end, centred = false, lay
   return (
     <AppBar position="static" sx={spacing.modeColour ? { bgcolor: barColor(theme), color: '#fff' } : undefined}>
       <Toolbar sx={spacing.toolbar}>
-        <IconButton edge={spacing.edge} color="inherit" aria-label={closeMark ? CLOSE_LABEL : spacing.backLabel} onClick={onBack} sx={spacing.arrow}>
+        <IconButton edge={spacing.edge} color="inherit" aria-label={closeMark ? CLOSE_LABEL : spacing.backLabel} onClick={onBack} sx={{ ...touchArea, ...spacing.arrow }}>
           {closeMark ? <CloseIcon /> : <ArrowBackIcon />}
         </IconButton>
         {children ?? (

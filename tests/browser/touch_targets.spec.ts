@@ -1,12 +1,14 @@
 // On a phone: every control of the login screen, the home screen, its menu
-// and its date picker is at least 48 x 48, and each view passes the
-// accessibility gate as drawn.
+// and its date picker takes taps over at least 48 x 48, and each view passes
+// the accessibility gate as drawn; the report's bar buttons, drawn smaller,
+// take presses around what they draw.
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { dayFigures, openHome } from './support/home';
 import { envelope, scriptService } from './support/service';
 import { expectTouchTargets } from './support/touch';
 import { FAILURE_TEXT } from './support/texts';
+import { branches, openReport, reportPage } from './support/reservations';
 
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
 
@@ -52,4 +54,31 @@ test('the home screen, its menu, the snack-bar and the date picker in its day an
   await expect(page.locator('.MuiSnackbar-root')).toHaveText(FAILURE_TEXT);
   await expectTouchTargets(page);
   await expectAccessible(page);
+});
+
+test('the report\'s bar: a press just outside the drawn cross, filter and back buttons still takes them, and they are drawn 40 x 40', async ({ page }) => {
+  await openReport(page, { '/api/reports/reservations': { body: reportPage(1, 5) }, '/api/branch/gets': { body: envelope(branches) } });
+  /**
+   * Presses 3 px beyond the drawn box of the button `name`, on the side `side`: a mouse press,
+   * at the exact point (a touch would be moved onto the button by the browser's touch
+   * adjustment, with or without a touch area of its own).
+   */
+  const tapBeside = async (name: string, side: 'left' | 'right' | 'below') => {
+    const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    expect([box.width, box.height]).toEqual([40, 40]);
+    const x = side === 'left' ? box.x - 3 : side === 'right' ? box.x + box.width + 3 : box.x + box.width / 2;
+    const y = side === 'below' ? box.y + box.height + 3 : box.y + box.height / 2;
+    await page.mouse.click(x, y);
+  };
+  await tapBeside('filtre', 'right');
+  await expect(page.getByRole('heading', { name: 'Rezervasyon Filtre' })).toBeVisible();
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  await tapBeside('geri', 'below');
+  await expect(page.getByRole('heading', { name: 'Rezervasyonlar' })).toBeVisible();
+  await expect(page.locator('[data-screen-id]')).toHaveCount(2);
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  await tapBeside('kapat', 'left');
+  // back on the home screen, with the menu it was opened from
+  await expect(page.locator('[data-screen-id]')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Rezervasyonlar' })).toBeVisible();
 });
