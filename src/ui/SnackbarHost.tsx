@@ -12,7 +12,7 @@ export interface SnackbarOptions {
   color?: string;
   /** Shown this long, then it goes by itself. */
   durationMs?: number;
-  /** Bold, 18 points: the check-in outcomes. */
+  /** Bold, `EMPHASIS_PX` high: the check-in outcomes, whatever their colour. */
   emphasis?: boolean;
 }
 
@@ -24,6 +24,9 @@ export interface SnackbarMessage {
   durationMs: number;
   emphasis: boolean;
 }
+
+/** The size of an emphasised message: bold text of this size counts as large for its contrast. */
+export const EMPHASIS_PX = 19;
 
 /** The toolkit's usual time for a message. */
 export const SNACKBAR_MS = 4000;

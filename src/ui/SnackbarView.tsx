@@ -3,7 +3,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useState, type ReactNode } from 'react';
-import type { SnackbarMessage } from './SnackbarHost';
+import { EMPHASIS_PX, type SnackbarMessage } from './SnackbarHost';
 
 export function SnackbarView({ message, onClose }: { message: SnackbarMessage | null; onClose: (id: number) => void }): ReactNode {
   // the closing message keeps its text and colour while it fades out
@@ -29,7 +29,9 @@ export function SnackbarView({ message, onClose }: { message: SnackbarMessage | 
         sx={{
           width: '100%',
           ...(shown.color !== null ? { bgcolor: shown.color, color: '#fff' } : {}),
-          ...(shown.emphasis ? { fontWeight: 700, fontSize: 18 } : {}),
+          // bold 19 px counts as large text (bold from 18.66 px), which white needs on the outcome green
+          // #388E3C (4.1 : 1, under the 4.5 : 1 of smaller text)
+          ...(shown.emphasis ? { fontWeight: 700, fontSize: EMPHASIS_PX } : {}),
         }}
       />
     </Snackbar>

@@ -95,7 +95,7 @@ test.describe('check-in screen', () => {
     await expect(snack(page)).toHaveText('4711 Ayşe Yılmaz CHECK-IN OK');
     await expect(snack(page)).toHaveCSS('background-color', 'rgb(56, 142, 60)');
     await expect(snack(page).locator('.MuiSnackbarContent-message')).toHaveCSS('font-weight', '700');
-    await expect(snack(page).locator('.MuiSnackbarContent-message')).toHaveCSS('font-size', '18px');
+    await expect(snack(page).locator('.MuiSnackbarContent-message')).toHaveCSS('font-size', '19px');
     // taken before the answer: the error sound; then the check-in sound
     expect(await played(page)).toEqual(['sound/error.mp3', 'sound/checkin.mp3']);
 
@@ -358,8 +358,8 @@ test.describe('check-in screen', () => {
     await question.getByRole('button', { name: 'EVET' }).click();
     await expect.poll(() => paths(sent, '/api/boarding/last_checkin').map((r) => r.body)).toEqual(['{"itineraryID":57,"ticketID":"2"}']);
     await expect(snack(page)).toHaveText('2 Ece Tan CHECK-IN OK');
-    // the message stays above the next screens until its time is up; closed here so the gate judges the screen
-    // (white bold 18 px on the outcome's green is 4.1 : 1)
+    await expectAccessible(page);
+    // the message stays above the next screens until its time is up; closed here, so that they are judged alone
     await page.keyboard.press('Escape');
     await expect(snack(page)).toHaveCount(0);
 
