@@ -4,6 +4,7 @@ import './base.css';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Authorization } from './models/Authorization';
+import { PushData } from './models/PushData';
 import { _reportError, report } from './errorReport';
 import { shell } from './globals';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale, canonicalLocale } from './localizations';
@@ -18,7 +19,7 @@ import { startServiceWorker } from './platform/serviceWorker';
 import { initializePushClient } from './PushNotificationsManager';
 import { loadSettings } from './Service/settings';
 import { OfflineBand } from './ui/OfflineBand';
-import { SnackbarHost } from './ui/SnackbarHost';
+import { closeSnackbar, SnackbarHost } from './ui/SnackbarHost';
 import { ThemeRoot } from './ui/themeRoot';
 
 export const appTitle = 'Velmora';
@@ -154,6 +155,10 @@ export async function main(): Promise<void> {
     root?.unmount();
     root = null;
     unhook();
+    // nothing of the last user is kept, even where the page outlives its end (a native shell, the page cache)
+    shell.authorization = Authorization.empty();
+    shell.pushData = PushData.empty();
+    closeSnackbar();
   });
   root.render(
     <StrictMode>
