@@ -2,13 +2,14 @@
 // and its date picker takes taps over at least 48 x 48, and each view passes
 // the accessibility gate as drawn; the report's bar buttons, drawn smaller,
 // take presses around what they draw.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { dayFigures, openHome } from './support/home';
 import { envelope, scriptService } from './support/service';
 import { expectTouchTargets } from './support/touch';
 import { FAILURE_TEXT } from './support/texts';
 import { branches, openReport, reportPage } from './support/reservations';
+import { installFakes, openCheckin, passenger } from './support/checkin';
 
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
 
@@ -81,4 +82,33 @@ test('the report\'s bar: a press just outside the drawn cross, filter and back b
   // back on the home screen, with the menu it was opened from
   await expect(page.locator('[data-screen-id]')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Rezervasyonlar' })).toBeVisible();
+});
+
+/** Presses 2 px inside the top of the 48 px box that holds `input`, above the input itself. */
+async function pressAbove(page: Page, input: Locator): Promise<void> {
+  const inner = (await input.boundingBox())!;
+  const box = (await input.evaluate((e) => e.closest('.MuiInputBase-root')!.getBoundingClientRect().toJSON())) as DOMRect;
+  expect(box.height).toBeGreaterThanOrEqual(48);
+  expect(inner.y - box.y).toBeGreaterThan(2);
+  await page.mouse.click(inner.x + inner.width / 2, box.y + 2);
+}
+
+test.describe('fields take presses over their 48 px box, beyond the inner input', () => {
+  test('the home screen\'s date field opens the picker', async ({ page }) => {
+    await openHome(page, [{ body: envelope(dayFigures) }]);
+    await pressAbove(page, page.getByRole('textbox', { name: 'Başlangıç Tarihi' }));
+    await expect(page.getByRole('dialog', { name: 'Tarih Seç' })).toBeVisible();
+  });
+
+  test('the passenger search field takes the focus', async ({ page }) => {
+    await installFakes(page);
+    await openCheckin(page, { '/api/boarding/passengerlist': { body: envelope([passenger(1, 'Ali', 'Kaya', 'A1')]) } });
+    await page.getByRole('button', { name: 'Yolcu ara' }).click();
+    const search = page.getByRole('searchbox', { name: 'Yolcu ara' });
+    await expect(search).toBeFocused();
+    await search.blur();
+    await expect(search).not.toBeFocused();
+    await pressAbove(page, search);
+    await expect(search).toBeFocused();
+  });
 });
