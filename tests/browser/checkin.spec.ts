@@ -414,6 +414,9 @@ test.describe('check-in screen', () => {
       return (await cdp.send('Memory.getDOMCounters')).nodes;
     };
     const lists = () => paths(sent, '/api/boarding/passengerlist').length;
+    // the heading stands before the first list is asked for: counted from that request on
+    await expect.poll(lists).toBe(1);
+    await expect(page.getByRole('listitem').first()).toContainText('Kaya1');
     const openAndClose = async (): Promise<void> => {
       const before = lists();
       await page.locator('[role="listitem"][data-index="0"]').getByRole('button').click();
