@@ -4,6 +4,7 @@ import './base.css';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Authorization } from './models/Authorization';
+import { PushData } from './models/PushData';
 import { _reportError, report } from './Service/errorReport';
 import { shell } from './models/globals';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale, canonicalLocale } from './localizations';
@@ -20,7 +21,7 @@ import { startServiceWorker } from './platform/serviceWorker';
 import { initializePushClient } from './PushNotificationsManager';
 import { loadSettings, pushConfiguration } from './Service/settings';
 import { OfflineBand } from './ui/OfflineBand';
-import { SnackbarHost } from './ui/SnackbarHost';
+import { closeSnackbar, SnackbarHost } from './ui/SnackbarHost';
 import { ThemeRoot } from './ui/themeRoot';
 import { coverRequestsWithProgress } from './Utulity/ProgressDialog';
 
@@ -169,6 +170,10 @@ export async function main(): Promise<void> {
     root?.unmount();
     root = null;
     unhook();
+    // nothing of the last user is kept, even where the page outlives its end (a native shell, the page cache)
+    shell.authorization = Authorization.empty();
+    shell.pushData = PushData.empty();
+    closeSnackbar();
   });
   root.render(
     <StrictMode>

@@ -18,7 +18,7 @@ import { Dialogs } from '../Utulity/Dialogs';
 import type { ApprovalEnv } from './approval_state';
 import { ChooseBranch } from './popup/ChooseBranch';
 import { ChooseUser } from './popup/ChooseUser';
-import { PopupAppBar } from './popup/PopupAppBar';
+import { PopupAppBar } from '../ui/PopupAppBar';
 import './approval_list.css';
 
 /** How long a message of the approval screens stays in the snack-bar. */
@@ -88,7 +88,7 @@ export function ApprovalFrame<Row>({ title, onChooseUser, rows, rowId, drawRow }
   );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
-      <PopupAppBar layout="approval" title={title} onBack={() => screen.pop()} end={chooseButton} />
+      <PopupAppBar layout="primaryWrapping" title={title} onBack={() => screen.pop()} end={chooseButton} />
       <Box component="main" ref={scrollRef} sx={listStyle}>
         <ApprovalRows rows={rows} rowId={rowId} drawRow={drawRow} scrollRef={scrollRef} />
       </Box>

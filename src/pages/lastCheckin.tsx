@@ -34,7 +34,7 @@ import './lastCheckin.css';
 import { passengerColumns } from './passenger_columns';
 import { checkin_passengerInfo } from './popup/checkin_passengerInfo';
 import { checkin_search } from './popup/checkin_search';
-import { PopupAppBar } from './popup/PopupAppBar';
+import { PopupAppBar } from '../ui/PopupAppBar';
 import { vehicleLastCheckin } from './popup/vehicleLastCheckin';
 
 export { lastCheckinState } from './lastCheckin_state';

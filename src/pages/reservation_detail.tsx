@@ -7,7 +7,7 @@ import { useController, type ControllerMount } from '../navigation/controller';
 import { useScreen } from '../navigation/hooks';
 import { RestApi } from '../Service/RestApi';
 import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
-import { PopupAppBar } from './popup/PopupAppBar';
+import { PopupAppBar } from '../ui/PopupAppBar';
 import { euro, extraName, FilterPosPackageState, ratesLine, stayText, travelText, type DetailEnv } from './reservation_detail_state';
 import { amount2 } from './reservation_texts';
 
@@ -23,7 +23,7 @@ export function ReservationDetail({ salesID }: { salesID: number }): ReactNode {
   const s = state.sale;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <PopupAppBar layout="page" title={`${salesID} Rezervasyon Detayları`} onBack={() => screen.pop()} />
+      <PopupAppBar layout="modeCompact" title={`${salesID} Rezervasyon Detayları`} onBack={() => screen.pop()} />
       <Box component="main" tabIndex={0} sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3, '&:focus-visible': { outline: '2px solid', outlineOffset: -2 } }}>
         {state.notice !== null ? (
           <Alert severity="error" sx={{ mt: 2 }}>

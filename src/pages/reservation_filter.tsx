@@ -11,7 +11,7 @@ import { useWillPop } from '../navigation/hooks';
 import { RestApi } from '../Service/RestApi';
 import { DateFieldView, DatePickerView, useDatePicker } from './date_fields';
 import type { DateField } from './date_pick';
-import { PopupAppBar } from './popup/PopupAppBar';
+import { PopupAppBar } from '../ui/PopupAppBar';
 import { FilterPosPackageState, STEP_BOXES, type FilterEnv } from './reservation_filter_state';
 
 /** The filter's world: the service with the progress dialog over `screen`, and the screen's closing. */
@@ -42,7 +42,7 @@ export function ReservationFilter({ request }: { request: reservation_parameter 
   );
   return (
     <Box ref={rootRef} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <PopupAppBar layout="page" title="Rezervasyon Filtre" onBack={() => state.back()} />
+      <PopupAppBar layout="modeCompact" title="Rezervasyon Filtre" onBack={() => state.back()} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
         {heading('Satış Tarihi Aralığı')}
         <Grid container columns={12} spacing={1}>

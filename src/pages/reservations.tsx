@@ -15,7 +15,8 @@ import { RestApi } from '../Service/RestApi';
 import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { measureShownRow } from '../ui/virtualRows';
-import { PopupAppBar } from './popup/PopupAppBar';
+import { PopupAppBar } from '../ui/PopupAppBar';
+import { touchArea } from '../ui/touchArea';
 import { ReservationDetail } from './reservation_detail';
 import { ReservationFilter } from './reservation_filter';
 import { stepColour } from './reservation_texts';
@@ -206,9 +207,9 @@ function ReservationsFooter({ state, onRetry }: { state: FooterState; onRetry: (
 /** The app bar: closes the screen, shows its title, opens the filter. */
 const ReservationsBar = memo(function ReservationsBar({ title, closeMark, onClose, onFilter }: { title: string; closeMark: boolean; onClose: () => void; onFilter: () => void }): ReactNode {
   const filter = (
-    <IconButton edge="end" color="inherit" aria-label="filtre" onClick={onFilter}>
+    <IconButton edge="end" color="inherit" aria-label="filtre" onClick={onFilter} sx={touchArea}>
       <TuneIcon />
     </IconButton>
   );
-  return <PopupAppBar layout="page" title={title} closeMark={closeMark} onBack={onClose} end={filter} />;
+  return <PopupAppBar layout="modeCompact" title={title} closeMark={closeMark} onBack={onClose} end={filter} />;
 });

@@ -12,7 +12,7 @@ export interface SnackbarOptions {
   color?: string;
   /** Shown this long, then it goes by itself. */
   durationMs?: number;
-  /** Bold, 18 points: the check-in outcomes. */
+  /** Bold, 18 px, or 19 px where white needs large text on the colour: the check-in outcomes. */
   emphasis?: boolean;
 }
 

@@ -29,9 +29,31 @@ export function SnackbarView({ message, onClose }: { message: SnackbarMessage | 
         sx={{
           width: '100%',
           ...(shown.color !== null ? { bgcolor: shown.color, color: '#fff' } : {}),
-          ...(shown.emphasis ? { fontWeight: 700, fontSize: 18 } : {}),
+          ...(shown.emphasis ? { fontWeight: 700, fontSize: emphasisPx(shown.color) } : {}),
         }}
       />
     </Snackbar>
   );
+}
+
+/** White's contrast on a colour written #rrggbb (relative luminance as WCAG defines it); null for another form. */
+function whiteContrast(colour: string): number | null {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (!m) return null;
+  const [r, g, b] = m.slice(1).map((h) => {
+    const c = parseInt(h, 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+}
+
+/**
+ * An emphasised message is bold 18 px; on a colour where white falls under the
+ * 4.5 : 1 that such text needs (the outcome green #388E3C gives 4.1 : 1), it is
+ * 19 px, which counts as large text (bold from 18.66 px) and needs 3 : 1.
+ */
+function emphasisPx(colour: string | null): number {
+  if (colour === null) return 18;
+  const contrast = whiteContrast(colour);
+  return contrast !== null && contrast >= 4.5 ? 18 : 19;
 }

@@ -1,7 +1,8 @@
 // The accessibility gate on every screen as it is drawn on a phone, with its
-// menu and dialogs open: no serious or critical axe violation.
+// menu, dialogs and messages open: no serious or critical axe violation.
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { installFakes, openCheckin, passenger, wedge } from './support/checkin';
 import { dayFigures, openHome } from './support/home';
 import { envelope, scriptService } from './support/service';
 import { FAILURE_TEXT as FAILURE } from './support/texts';
@@ -60,4 +61,31 @@ test('the home screen, its open side menu and its date picker', async ({ page })
   await expect(picker).toBeVisible();
   await expect(picker.getByRole('gridcell').first()).toBeVisible();
   await expectAccessible(page);
+});
+
+test('the check-in screen and the vehicle screen with the green CHECK-IN OK shown over them', async ({ page }) => {
+  await installFakes(page);
+  const ayse = passenger(4711, 'Ayşe', 'Yılmaz', 'U1', { customerID: 3012 });
+  const vehicle = { customerID: 3012, id: 9, periodsID: 57, salesID: 700001, openWay: false, ferryVehicleTypeID: 1, model: 'Corolla', brand: 'Toyota', plate: '48 ABC 12', checkinStatus: 0, returnPeriodsID: 0, routeType: 2 };
+  let n = 0;
+  const answers = [{ body: envelope([ayse]) }, { body: envelope([ayse], { valid: [{ key: '', value: 'araçlı yolcu', code: '1500' }] }) }];
+  await openCheckin(page, {
+    '/api/boarding/passengerlist': { body: envelope([passenger(1, 'Ali', 'Kaya', 'A1')]) },
+    '/api/boarding/last_checkin': () => answers[Math.min(n++, answers.length - 1)],
+    '/api/boarding/get_vehicle_ticket': { body: envelope(vehicle, { recordCount: 1 }) },
+  });
+  // the message stays up for 4 s: the clock stands still while the gate judges it
+  await page.clock.install();
+  const snack = page.getByTestId('snack');
+  await wedge(page, ['4', '7', '1', '1', 'Enter']);
+  await expect(snack).toHaveText('4711 Ayşe Yılmaz CHECK-IN OK');
+  await expect(snack).toHaveCSS('background-color', 'rgb(56, 142, 60)');
+  await expectAccessible(page);
+  await expect(snack).toBeVisible();
+
+  await wedge(page, ['4', '7', '1', '1', 'Enter']);
+  await expect(page.getByRole('textbox', { name: 'Araç Plakası' })).toHaveValue('48 ABC 12');
+  await expect(snack).toHaveText('4711 Ayşe Yılmaz CHECK-IN OK');
+  await expectAccessible(page);
+  await expect(snack).toBeVisible();
 });

@@ -7,6 +7,7 @@ import { dayFigures, openHome } from './support/home';
 import { envelope, type ScriptedAnswer, type SentRequest } from './support/service';
 import { FAILURE_TEXT } from './support/texts';
 import { settle } from './support/settle';
+import { expectTouchTargets } from './support/touch';
 
 const payment = (id: number, over: Record<string, unknown> = {}) => ({
   companyID: 1, salesID: 300000 + id, paymentDate: '2026-12-18T09:12:44', amount: 1840, amountTL: 67160.0, id, name: 'Hans', paymentTypeName: 'Havale/EFT',
@@ -64,17 +65,6 @@ const question = (page: Page) => page.getByRole('dialog').filter({ has: page.get
 const message = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'TAMAM' }) });
 const paths = (sent: SentRequest[], prefix: string) => sent.filter((r) => r.path.startsWith(prefix)).map((r) => r.path);
 const bodies = (sent: SentRequest[], path: string) => sent.filter((r) => r.path === path).map((r) => r.body);
-
-/** Every button that can be tapped now is at least 48x48 CSS px. */
-async function expectTouchTargets(page: Page) {
-  const small = await page.getByRole('button').evaluateAll((buttons) =>
-    buttons
-      .map((b) => ({ name: b.getAttribute('aria-label') ?? b.textContent, box: b.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && (box.width < 48 || box.height < 48))
-      .map(({ name, box }) => `${name} ${box.width}x${box.height}`),
-  );
-  expect(small).toEqual([]);
-}
 
 /** Answers in turn; the last one repeats. */
 const inTurn = (answers: ScriptedAnswer[]) => {

@@ -96,7 +96,7 @@ test.describe('check-in screen', () => {
     await expect(snack(page)).toHaveText('4711 Ayşe Yılmaz CHECK-IN OK');
     await expect(snack(page)).toHaveCSS('background-color', 'rgb(56, 142, 60)');
     await expect(snack(page).locator('.MuiSnackbarContent-message')).toHaveCSS('font-weight', '700');
-    await expect(snack(page).locator('.MuiSnackbarContent-message')).toHaveCSS('font-size', '18px');
+    await expect(snack(page).locator('.MuiSnackbarContent-message')).toHaveCSS('font-size', '19px');
     // taken before the answer: the error sound; then the check-in sound
     expect(await played(page)).toEqual(['sound/error.mp3', 'sound/checkin.mp3']);
 
@@ -122,6 +122,8 @@ test.describe('check-in screen', () => {
     expect(checkins()[2]).toBe('{"itineraryID":57,"ticketID":""}');
     await expect(snack(page)).toHaveText('Bilet bulunamadı: 999');
     await expect(snack(page)).toHaveCSS('background-color', 'rgb(211, 47, 47)');
+    // white on this red is 5.0 : 1: bold 18 px reads as it is, only the green needs large text
+    await expect(snack(page).locator('.MuiSnackbarContent-message')).toHaveCSS('font-size', '18px');
     expect((await played(page)).slice(4)).toEqual(['sound/error.mp3', 'sound/stop.mp3']);
 
     // an answer of another shape: no passenger, in red, and scanning comes back on
@@ -361,8 +363,8 @@ test.describe('check-in screen', () => {
     await question.getByRole('button', { name: 'EVET' }).click();
     await expect.poll(() => paths(sent, '/api/boarding/last_checkin').map((r) => r.body)).toEqual(['{"itineraryID":57,"ticketID":"2"}']);
     await expect(snack(page)).toHaveText('2 Ece Tan CHECK-IN OK');
-    // the message stays above the next screens until its time is up; closed here so the gate judges the screen
-    // (white bold 18 px on the outcome's green is 4.1 : 1)
+    await expectAccessible(page);
+    // the message stays above the next screens until its time is up; closed here, so that they are judged alone
     await page.keyboard.press('Escape');
     await expect(snack(page)).toHaveCount(0);
 
@@ -417,6 +419,9 @@ test.describe('check-in screen', () => {
       return (await cdp.send('Memory.getDOMCounters')).nodes;
     };
     const lists = () => paths(sent, '/api/boarding/passengerlist').length;
+    // the heading stands before the first list is asked for: counted from that request on
+    await expect.poll(lists).toBe(1);
+    await expect(page.getByRole('listitem').first()).toContainText('Kaya1');
     const openAndClose = async (): Promise<void> => {
       // the count once the latest list asked for is drawn: every request so far has been answered
       const first = page.getByRole('listitem').first();

@@ -15,7 +15,7 @@ import { shade } from '../../ui/rows';
 import { buttonStyle } from '../../ui/styles/buttonStyle';
 import { Dialogs } from '../../Utulity/Dialogs';
 import { checkin_passengerInfoState } from './checkin_passengerInfo_state';
-import { PopupAppBar } from './PopupAppBar';
+import { PopupAppBar } from '../../ui/PopupAppBar';
 
 export function checkin_passengerInfo(passenger: ferry_passenger): ScreenBuilder {
   return () => <PassengerInfoPage passenger={passenger} />;

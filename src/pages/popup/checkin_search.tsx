@@ -13,7 +13,7 @@ import { useController, type ControllerMount } from '../../navigation/controller
 import { useFirstFrame, useScreen } from '../../navigation/hooks';
 import type { ScreenBuilder } from '../../navigation/stack';
 import { CheckinSearchState, type CheckinSearchEnv } from './checkin_search_state';
-import { PopupAppBar } from './PopupAppBar';
+import { PopupAppBar } from '../../ui/PopupAppBar';
 
 /** The search's world: closing the screen with a passenger or none. */
 function searchEnv({ screen, redraw }: ControllerMount): CheckinSearchEnv {

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { useController, type ControllerMount } from '../../navigation/controller';
 import { RestApi } from '../../Service/RestApi';
 import { GREY_ROW } from '../../ui/rows';
-import { PopupAppBar } from './PopupAppBar';
+import { PopupAppBar } from '../../ui/PopupAppBar';
 import type { ChooserEnv, ChooserRow, ChooserState } from './chooser_state';
 
 /** A chooser's world: the service with the progress dialog over the screen, and the screen's closing with the choice. */
@@ -49,7 +49,7 @@ export function ChooserView<T>({ create }: { create: (env: ChooserEnv<T>) => Cho
 function CheckChooser<T>({ state, title }: { state: ChooserState<T>; title: string }): ReactNode {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
-      <PopupAppBar layout="list" title={title} onBack={() => state.back()} />
+      <PopupAppBar layout="primary" title={title} onBack={() => state.back()} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
           {state.getSearchResult().map((row, i) => (

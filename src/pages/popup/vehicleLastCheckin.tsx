@@ -12,7 +12,7 @@ import type { ScreenBuilder } from '../../navigation/stack';
 import { RestApi } from '../../Service/RestApi';
 import { showSnackbar } from '../../ui/SnackbarHost';
 import { buttonStyle } from '../../ui/styles/buttonStyle';
-import { PopupAppBar } from './PopupAppBar';
+import { PopupAppBar } from '../../ui/PopupAppBar';
 import { vehicleLastCheckinState, type VehicleField } from './vehicleLastCheckin_state';
 
 /** Shown when either button is pressed: nothing is saved or sent. */

@@ -5,7 +5,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import { AppBar, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { barColor } from '../../models/globals';
+import { barColor } from '../models/globals';
+import { touchArea } from './touchArea';
 
 /** The back arrow's accessible name on every screen. */
 export const BACK_LABEL = 'geri';
@@ -13,17 +14,15 @@ export const BACK_LABEL = 'geri';
 export const CLOSE_LABEL = 'kapat';
 
 /**
- * How the bar spaces its parts. 'popup' (the check-in screens and the route
- * and itinerary choosers): a 48-px arrow close to the edge, the title after a
- * wider gap. 'page' (the reservation screens): the toolkit's toolbar margins,
- * the arrow at the margin's edge, the title close after it. Both are in the
- * bar colour of the current mode. 'list' (the branch and user choosers): the
- * toolkit's margins, a 48-px arrow at the edge, the title after it at its own
- * width. 'approval' (the approval screens): narrow margins with gaps between
- * the parts, and a title of 18 px that wraps rather than being cut. These two
- * are in the theme's deep purple.
+ * What the bar draws, named by it. In the bar colour of the current mode:
+ * 'modeSpaced', a 48-px arrow close to the edge and the title after a wider
+ * gap; 'modeCompact', the toolkit's toolbar margins, the arrow at the margin's
+ * edge and the title close after it. In the theme's deep purple: 'primary',
+ * the toolkit's margins, a 48-px arrow at the edge and the title after it at
+ * its own width; 'primaryWrapping', narrow margins with gaps between the
+ * parts, and a title of 18 px that wraps rather than being cut.
  */
-export type BarLayout = 'popup' | 'page' | 'list' | 'approval';
+export type BarLayout = 'modeSpaced' | 'modeCompact' | 'primary' | 'primaryWrapping';
 
 interface Spacing {
   toolbar?: object;
@@ -38,10 +37,10 @@ interface Spacing {
 
 const SQUARE = { width: 48, height: 48 };
 const LAYOUTS: Record<BarLayout, Spacing> = {
-  popup: { toolbar: { position: 'relative', px: { xs: 0.5 } }, arrow: { p: 1.5 }, edge: false, title: { flex: 1, ml: 2 }, noWrap: true, modeColour: true, backLabel: BACK_LABEL },
-  page: { edge: 'start', title: { flex: 1, ml: 1 }, noWrap: true, modeColour: true, backLabel: BACK_LABEL },
-  list: { arrow: { ...SQUARE, mr: 1 }, edge: 'start', noWrap: true, modeColour: false, backLabel: 'Geri' },
-  approval: {
+  modeSpaced: { toolbar: { position: 'relative', px: { xs: 0.5 } }, arrow: { p: 1.5 }, edge: false, title: { flex: 1, ml: 2 }, noWrap: true, modeColour: true, backLabel: BACK_LABEL },
+  modeCompact: { edge: 'start', title: { flex: 1, ml: 1 }, noWrap: true, modeColour: true, backLabel: BACK_LABEL },
+  primary: { arrow: { ...SQUARE, mr: 1 }, edge: 'start', noWrap: true, modeColour: false, backLabel: 'Geri' },
+  primaryWrapping: {
     toolbar: { gap: 1, px: { xs: 1, sm: 2 } },
     arrow: SQUARE,
     edge: false,
@@ -59,20 +58,20 @@ export interface PopupAppBarProps {
   /** Drawn after the back arrow in place of the title. */
   children?: ReactNode;
   end?: ReactNode;
-  /** The title centred on the bar rather than after the arrow ('popup' layout). */
+  /** The title centred on the bar rather than after the arrow ('modeSpaced' layout). */
   centred?: boolean;
   layout?: BarLayout;
   /** A cross named "kapat" in place of the back arrow: the screen is a full-screen dialog. */
   closeMark?: boolean;
 }
 
-export function PopupAppBar({ title, onBack, children, end, centred = false, layout = 'popup', closeMark = false }: PopupAppBarProps): ReactNode {
+export function PopupAppBar({ title, onBack, children, end, centred = false, layout = 'modeSpaced', closeMark = false }: PopupAppBarProps): ReactNode {
   const theme = useTheme();
   const spacing = LAYOUTS[layout];
   return (
     <AppBar position="static" sx={spacing.modeColour ? { bgcolor: barColor(theme), color: '#fff' } : undefined}>
       <Toolbar sx={spacing.toolbar}>
-        <IconButton edge={spacing.edge} color="inherit" aria-label={closeMark ? CLOSE_LABEL : spacing.backLabel} onClick={onBack} sx={spacing.arrow}>
+        <IconButton edge={spacing.edge} color="inherit" aria-label={closeMark ? CLOSE_LABEL : spacing.backLabel} onClick={onBack} sx={{ ...touchArea, ...spacing.arrow }}>
           {closeMark ? <CloseIcon /> : <ArrowBackIcon />}
         </IconButton>
         {children ?? (
