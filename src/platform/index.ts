@@ -11,6 +11,7 @@ import { silentPushClient, type PushClient, type PushMessaging } from './push';
 import type { SecureStore } from './secureStore';
 import { webSoundPlayer, type SoundPlayer } from './sound';
 import { webVibrator, type Vibrator } from './vibration';
+import { webWakeLock, type ScreenWakeLock } from './wakeLock';
 import { webAppExit } from './webExit';
 import { webSecureStore } from './webSecureStore';
 
@@ -30,6 +31,8 @@ export interface Platform {
   secureStore: SecureStore | null;
   sound: SoundPlayer;
   vibration: Vibrator;
+  /** Keeps the display on while the check-in screen is on top. */
+  wakeLock: ScreenWakeLock;
   exit: AppExit;
 }
 
@@ -109,6 +112,7 @@ export const platform: Platform = {
   secureStore: defaultSecureStore(),
   sound: webSoundPlayer,
   vibration: webVibrator(),
+  wakeLock: webWakeLock(),
   exit: webAppExit,
   ...(globalThis.velmoraNative ?? {}),
 };
