@@ -11,6 +11,7 @@ import {
   Box,
   Button,
   IconButton,
+  Typography,
   useTheme,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -256,8 +257,6 @@ const TopBar = memo(function TopBar({
 }): ReactNode {
   return (
     <PopupAppBar
-      title="Last Check-IN"
-      centred
       onBack={actions.back}
       end={
         <>
@@ -275,7 +274,12 @@ const TopBar = memo(function TopBar({
           </IconButton>
         </>
       }
-    />
+    >
+      {/* between the arrow and the four buttons: centred there, a little smaller where the bar is narrow */}
+      <Typography variant="h6" component="h1" noWrap sx={TITLE}>
+        Last Check-IN
+      </Typography>
+    </PopupAppBar>
   );
 });
 
@@ -318,6 +322,8 @@ const CameraBand = memo(function CameraBand({
 });
 
 const REASON: CSSProperties = { margin: 0, padding: '0 8px', maxWidth: '100%', boxSizing: 'border-box', fontSize: 14, lineHeight: 1.43, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+const TITLE = { flex: 1, minWidth: 0, textAlign: 'center', fontSize: { xs: 17, sm: 20 }, letterSpacing: { xs: 0 }, lineHeight: 1.6 } as const;
 
 const FAILED: CSSProperties = { margin: 0, padding: '4px 16px', fontSize: 14, lineHeight: 1.43, flex: 'none' };
 

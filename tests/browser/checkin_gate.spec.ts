@@ -93,7 +93,7 @@ test('a first check-in made: the green message with the name, the check-in sound
 test('the screen is kept awake while the check-in screen is on top, taken again when shown again, let go when it closes', async ({ page }) => {
   await page.addInitScript(() => {
     const w = (window as unknown as { __wake: { requests: number; releases: number; held: { released: boolean }[] } });
-    const log = (w.__wake = { requests: 0, releases: 0, held: [] });
+    const log: { requests: number; releases: number; held: { released: boolean }[] } = (w.__wake = { requests: 0, releases: 0, held: [] });
     Object.defineProperty(Navigator.prototype, 'wakeLock', {
       configurable: true,
       get: () => ({
@@ -223,11 +223,16 @@ test('recent scans: five outcomes newest first in their colours, the device\'s c
 test('settings: the sound and vibration switches, on by default, kept on the device; off, an outcome plays and vibrates nothing', async ({ page }) => {
   const script = { '/api/boarding/passengerlist': { body: envelope([]) }, '/api/boarding/last_checkin': { body: envelope([ece]) } };
   const { sent } = await openCheckin(page, script);
+  // at 360 px the title is whole between the arrow and the four buttons
+  const title = page.getByRole('heading', { name: 'Last Check-IN' });
+  expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
   await page.getByRole('button', { name: 'Ayarlar' }).click();
   const sounds = page.getByRole('switch', { name: 'Sesler' });
   const vibration = page.getByRole('switch', { name: 'Titreşim' });
   await expect(sounds).toBeChecked();
   await expect(vibration).toBeChecked();
+  // the menu's fade is over
+  await expect(page.getByRole('dialog', { name: 'Ayarlar' })).toHaveCSS('opacity', '1');
   await page.screenshot({ path: test.info().outputPath('settings.png') });
   await expectAccessible(page);
   await sounds.click();
