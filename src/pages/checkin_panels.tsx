@@ -1,8 +1,6 @@
 // The check-in screen's recent scans and its settings menu. Fetched apart
 // from the screen's code, when either is first opened.
-import CloseIcon from '@mui/icons-material/Close';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Popover from '@mui/material/Popover';
 import Switch from '@mui/material/Switch';
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
@@ -39,9 +37,12 @@ export function HistoryPanel({ entries, checkins, onClose }: { entries: readonly
           </h2>
           <p data-testid="history-count" style={COUNT}>{`${tr('bu_cihazdan_checkin')}: ${checkins}`}</p>
         </div>
-        <IconButton aria-label={tr('kapat')} onClick={onClose} sx={{ p: 1.5, color: '#000' }}>
-          <CloseIcon />
-        </IconButton>
+        {/* a plain button: the panel opens at a tap, and the toolkit's first draw of a button costs on a handheld */}
+        <button type="button" aria-label={tr('kapat')} onClick={onClose} style={CLOSE}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+            <path fill="currentColor" d={CLOSE_PATH} />
+          </svg>
+        </button>
       </div>
       {entries.length === 0 ? (
         <p style={EMPTY}>{tr('okutma_yok')}</p>
@@ -96,6 +97,11 @@ export function SettingsMenu({ anchor, store, onClose }: { anchor: HTMLElement |
   );
 }
 
+const CLOSE_PATH = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+const CLOSE: CSSProperties = {
+  flex: 'none', width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, margin: 0, border: 0, borderRadius: '50%',
+  background: 'transparent', color: '#000', cursor: 'pointer',
+};
 const PANEL: CSSProperties = { position: 'absolute', inset: 0, zIndex: 2, display: 'flex', flexDirection: 'column', background: '#fff', color: '#000' };
 const HEAD: CSSProperties = { display: 'flex', alignItems: 'center', padding: '4px 4px 4px 16px', borderBottom: '1px solid rgba(0,0,0,0.12)' };
 const TITLE: CSSProperties = { margin: 0, fontSize: 18, fontWeight: 500, lineHeight: 1.4 };

@@ -52,17 +52,32 @@ platform.exit.onExit(() => scanHistory.clear());
 type Panels = typeof import('./checkin_panels');
 let panels: Promise<Panels> | null = null;
 
-/** The recent scans' and the settings' drawings, fetched when one is first wanted; null until there. */
-function usePanels(wanted: boolean): Panels | null {
+/** Fetches the recent scans' and the settings' drawings (once; again after a failure). */
+function loadPanels(): Promise<Panels> {
+  panels ??= import('./checkin_panels').catch((e: unknown) => {
+    panels = null;
+    throw e;
+  });
+  return panels;
+}
+
+/**
+ * The drawings once they are there, fetched when one is first wanted; null
+ * until then. They are fetched ahead, when the browser is idle, once there is
+ * a scan to show: not on the way to the screen's first frame.
+ */
+function usePanels(wanted: boolean, scanned: boolean): Panels | null {
   const [loaded, setLoaded] = useState<Panels | null>(null);
+  useEffect(() => {
+    if (!scanned || panels) return;
+    const ahead = (): void => void loadPanels().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(ahead, { timeout: 2000 });
+    else setTimeout(ahead, 200);
+  }, [scanned]);
   useEffect(() => {
     if (!wanted || loaded) return;
     let live = true;
-    panels ??= import('./checkin_panels').catch((e: unknown) => {
-      panels = null;
-      throw e;
-    });
-    panels.then((m) => live && setLoaded(m), report);
+    loadPanels().then((m) => live && setLoaded(m), report);
     return () => {
       live = false;
     };
@@ -186,7 +201,7 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
   useEffect(() => (cameraOn ? state.camera.run(videoRef.current) : undefined), [cameraOn, state]);
 
   const [settingsAt, setSettingsAt] = useState<HTMLElement | null>(null);
-  const drawn = usePanels(state.historyOpen || settingsAt !== null);
+  const drawn = usePanels(state.historyOpen || settingsAt !== null, scanHistory.entries(itineraryId).length > 0);
 
   const c = state.counters;
   return (
