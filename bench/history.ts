@@ -4,10 +4,9 @@
 // ahead once there is a scan to show; the first open draws it for the first time.
 //   npm run bench:history            (OPENS=12 SCANS=60)
 import type { Page } from '@playwright/test';
-import { itinerary, passenger, ROUTES } from '../tests/browser/support/checkin';
-import { loginAnswer } from '../tests/browser/support/home';
+import { passenger } from '../tests/browser/support/checkin';
 import { envelope, scriptService } from '../tests/browser/support/service';
-import { builtApp, launchBrowser, logInOnScreen, median } from './support';
+import { BOARDING_WAY, builtApp, goToCheckin, launchBrowser, logInOnScreen, median } from './support';
 
 const OPENS = Number(process.env.OPENS ?? 12);
 const SCANS = Number(process.env.SCANS ?? 60);
@@ -55,12 +54,7 @@ async function main(): Promise<void> {
     await page.addInitScript({ content: INSTRUMENT });
     let ticket = 0;
     await scriptService(page, {
-      '/api/auth/Authenticate': { body: loginAnswer },
-      '/api/user/savepushtoken': { body: envelope() },
-      '/api/log/insert_error_log': { body: envelope() },
-      '/api/dashboard/get': { body: envelope({}) },
-      '/api/ticket/checkin_route': { body: envelope(ROUTES) },
-      '/api/ticket/route_itinerary': { body: envelope([itinerary(57, 'Bodrum Express', '07:45:00')]) },
+      ...BOARDING_WAY,
       '/api/boarding/passengerlist': { body: envelope([passenger(1, 'Ayşe', 'Yılmaz', 'U1')]) },
       // the outcomes in turn: check-ins, and refusals of unknown tickets (no dialog to close)
       '/api/boarding/last_checkin': () =>
@@ -69,11 +63,7 @@ async function main(): Promise<void> {
           : { body: envelope([passenger(ticket, 'Yolcu', `Soyad${ticket}`, `P${ticket}`)]) },
     });
     await logInOnScreen(page, app.url, '7', 'ayse', 'gizli');
-    await page.getByRole('button', { name: 'menu' }).click();
-    await page.getByRole('presentation').getByText('Last Chech-IN').click();
-    await page.getByRole('listitem').filter({ hasText: 'Bodrum' }).getByRole('button').click();
-    await page.getByRole('button', { name: /Bodrum Express/ }).click();
-    await page.getByRole('heading', { name: 'Last Check-IN' }).waitFor();
+    await goToCheckin(page);
     for (let i = 0; i < SCANS; i++) {
       await page.keyboard.press(String(i % 10));
       await page.keyboard.press('Enter');

@@ -3,7 +3,7 @@
 // recent scans of this device, and the sound and vibration switches.
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { counters, installFakes, menu, openCheckin, passenger, played, wedge } from './support/checkin';
+import { counters, installFakes, menu, openCheckin, passenger, played, recordVibrations, vibrations, wedge } from './support/checkin';
 import { envelope, type SentRequest } from './support/service';
 import { settle } from './support/settle';
 
@@ -15,23 +15,10 @@ const lists = (sent: SentRequest[]) => sent.filter((r) => r.path === '/api/board
 const rows = (page: Page) => page.getByRole('list', { name: 'yolcular' }).getByRole('button');
 const refusal = (value: string, code: string, people: unknown[] = []) => ({ body: envelope(people, { success: false, valid: [{ key: '', value, code }] }) });
 
-// the browser's vibration motor, recorded
-const VIBRATIONS = () => {
-  const log: number[][] = ((window as unknown as { __vibrations: number[][] }).__vibrations = []);
-  Object.defineProperty(Navigator.prototype, 'vibrate', {
-    configurable: true,
-    value: (p: number | Iterable<number>) => {
-      log.push(typeof p === 'number' ? [p] : [...p]);
-      return true;
-    },
-  });
-};
-const vibrations = (page: Page) => page.evaluate(() => (window as unknown as { __vibrations: number[][] }).__vibrations.slice());
-
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 740 });
   await installFakes(page);
-  await page.addInitScript(VIBRATIONS);
+  await recordVibrations(page);
 });
 
 test('offline during a scan: the rows and counters stay with one line that says so; the list is asked again when the network returns', async ({ page, context }) => {
