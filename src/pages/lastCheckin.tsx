@@ -22,7 +22,7 @@ import { barColor } from '../globals';
 import { tr } from '../localizations';
 import type { ferry_passenger } from '../models/ferry_passenger';
 import { useController, type ControllerMount } from '../navigation/controller';
-import { useOnTop, useScreen } from '../navigation/hooks';
+import { useOnTop, useScreen, useWillPop } from '../navigation/hooks';
 import type { ScreenBuilder } from '../navigation/stack';
 import { platform } from '../platform';
 import { connection } from '../Service/connection';
@@ -184,6 +184,12 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
   }));
   // after the screen's own first step: the push base's
   useBaseScreen();
+  // the system back closes the recent scans first
+  useWillPop(() => {
+    if (!state.historyOpen) return true;
+    state.setHistoryOpen(false);
+    return false;
+  });
 
   // The built-in scanner types into the page whatever has the focus, and the
   // list is asked for again when the connection returns after a failed one.

@@ -193,6 +193,11 @@ test('recent scans: five outcomes newest first in their colours, the device\'s c
   await scan('9', '9 Ece Tan CHECK-IN OK');
   await expect(items).toHaveCount(6);
   await expect(panel.getByTestId('history-count')).toHaveText('Bu cihazdan check-in: 2');
+  // the system back closes the panel, not the screen; so does its close button
+  await page.goBack();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Last Check-IN' })).toBeVisible();
+  await page.getByRole('button', { name: 'Son okutmalar' }).click();
   await panel.getByRole('button', { name: 'Kapat' }).click();
   await expect(panel).toHaveCount(0);
 
