@@ -33,7 +33,7 @@ import { buttonStyle } from '../ui/styles/buttonStyle';
 import { Dialogs } from '../Utulity/Dialogs';
 import { PlayAudio } from '../Utulity/PlayAudio';
 import { FeedbackStore } from './checkin_feedback';
-import { scanHistory } from './checkin_history';
+import { scanHistory, type ScanEntry } from './checkin_history';
 import { lastCheckinState, type CheckinEnv, type SearchChoice } from './lastCheckin_state';
 import './lastCheckin.css';
 import { passengerColumns } from './passenger_columns';
@@ -66,7 +66,7 @@ function loadPanels(): Promise<Panels> {
  * until then. They are fetched ahead, when the browser is idle, once there is
  * a scan to show: not on the way to the screen's first frame.
  */
-function usePanels(wanted: boolean, scanned: boolean): Panels | null {
+function usePanels(wanted: boolean, scanned = false): Panels | null {
   const [loaded, setLoaded] = useState<Panels | null>(null);
   useEffect(() => {
     if (!scanned || panels) return;
@@ -184,12 +184,6 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
   }));
   // after the screen's own first step: the push base's
   useBaseScreen();
-  // the system back closes the recent scans first
-  useWillPop(() => {
-    if (!state.historyOpen) return true;
-    state.setHistoryOpen(false);
-    return false;
-  });
 
   // The built-in scanner types into the page whatever has the focus, and the
   // list is asked for again when the connection returns after a failed one.
@@ -206,8 +200,6 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
   const cameraOn = state.cameraWanted && onTop;
   useEffect(() => (cameraOn ? state.camera.run(videoRef.current) : undefined), [cameraOn, state]);
 
-  const [settingsAt, setSettingsAt] = useState<HTMLElement | null>(null);
-  const drawn = usePanels(state.historyOpen || settingsAt !== null, scanHistory.entries(itineraryId).length > 0);
 
   const c = state.counters;
   return (
@@ -215,8 +207,7 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: dark ? '#000' : '#fff' }}
       onPointerUp={actions.focusBody}
     >
-      <TopBar torch={state.torch} onTop={onTop} actions={actions} onSettings={setSettingsAt} />
-      {drawn && settingsAt ? <drawn.SettingsMenu anchor={settingsAt} store={checkinFeedback} onClose={() => setSettingsAt(null)} /> : null}
+      <TopBar torch={state.torch} onTop={onTop} actions={actions} />
       <Box
         data-checkin-body={screen.id}
         component="main"
@@ -234,12 +225,10 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
             {tr('liste_yenilenemedi')}
           </p>
         ) : null}
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={LIST_AREA}>
           <PassengerList passengers={state.passengers} dark={dark} onTap={actions.tapRow} onRefresh={actions.refresh} />
-          {drawn && state.historyOpen ? (
-            <drawn.HistoryPanel entries={scanHistory.entries(itineraryId)} checkins={scanHistory.checkins(itineraryId)} onClose={() => actions.history(false)} />
-          ) : null}
-        </Box>
+          <RecentScans open={state.historyOpen} entries={scanHistory.entries(itineraryId)} checkins={scanHistory.checkins(itineraryId)} actions={actions} />
+        </div>
       </Box>
     </Box>
   );
@@ -266,42 +255,65 @@ interface Actions {
 // the pointer went to (a list row, a dialog's button) long after that is gone.
 // The screen's back button is left that way on every return from a pushed
 // screen and is hardly ever pressed.
-const TopBar = memo(function TopBar({
-  torch,
-  actions,
-  onSettings,
-}: {
-  torch: boolean;
-  onTop: boolean;
-  actions: Actions;
-  onSettings: (anchor: HTMLElement) => void;
-}): ReactNode {
+const TopBar = memo(function TopBar({ torch, actions }: { torch: boolean; onTop: boolean; actions: Actions }): ReactNode {
+  // the settings menu, under its button
+  const [settingsAt, setSettingsAt] = useState<HTMLElement | null>(null);
+  const drawn = usePanels(settingsAt !== null);
   return (
-    <PopupAppBar
-      onBack={actions.back}
-      end={
-        <>
-          <IconButton color="inherit" aria-label={tr('son_okutmalar')} onClick={() => actions.history(true)} sx={{ p: 1.5 }}>
-            <HistoryIcon />
-          </IconButton>
-          <IconButton color="inherit" aria-label={tr('ayarlar')} aria-haspopup="dialog" onClick={(e) => onSettings(e.currentTarget)} sx={{ p: 1.5 }}>
-            <SettingsIcon />
-          </IconButton>
-          <IconButton color="inherit" aria-label={tr('yolcu_ara')} onClick={actions.search} sx={{ p: 1.5 }}>
-            <SearchIcon />
-          </IconButton>
-          <IconButton color="inherit" aria-label={torch ? 'fener kapat' : 'fener aç'} onClick={actions.torch} sx={{ p: 1.5 }}>
-            {torch ? <FlashOffIcon /> : <FlashOnIcon />}
-          </IconButton>
-        </>
-      }
-    >
-      {/* between the arrow and the four buttons: centred there, a little smaller where the bar is narrow */}
-      <Typography variant="h6" component="h1" noWrap sx={TITLE}>
-        Last Check-IN
-      </Typography>
-    </PopupAppBar>
+    <>
+      {drawn && settingsAt ? <drawn.SettingsMenu anchor={settingsAt} store={checkinFeedback} onClose={() => setSettingsAt(null)} /> : null}
+      <PopupAppBar
+        onBack={actions.back}
+        end={
+          <>
+            <IconButton color="inherit" aria-label={tr('son_okutmalar')} onClick={() => actions.history(true)} sx={{ p: 1.5 }}>
+              <HistoryIcon />
+            </IconButton>
+            <IconButton color="inherit" aria-label={tr('ayarlar')} aria-haspopup="dialog" onClick={(e) => setSettingsAt(e.currentTarget)} sx={{ p: 1.5 }}>
+              <SettingsIcon />
+            </IconButton>
+            <IconButton color="inherit" aria-label={tr('yolcu_ara')} onClick={actions.search} sx={{ p: 1.5 }}>
+              <SearchIcon />
+            </IconButton>
+            <IconButton color="inherit" aria-label={torch ? 'fener kapat' : 'fener aç'} onClick={actions.torch} sx={{ p: 1.5 }}>
+              {torch ? <FlashOffIcon /> : <FlashOnIcon />}
+            </IconButton>
+          </>
+        }
+      >
+        {/* between the arrow and the four buttons: centred there, a little smaller where the bar is narrow */}
+        <Typography variant="h6" component="h1" noWrap sx={TITLE}>
+          Last Check-IN
+        </Typography>
+      </PopupAppBar>
+    </>
   );
+});
+
+/**
+ * The recent scans over the list while open. Drawn apart from the screen, so
+ * that the screen's own redraws (an answer, a filter tap) do not pay for it;
+ * its code is fetched ahead once there is a scan to show.
+ */
+const RecentScans = memo(function RecentScans({
+  open,
+  entries,
+  checkins,
+  actions,
+}: {
+  open: boolean;
+  entries: readonly ScanEntry[];
+  checkins: number;
+  actions: Actions;
+}): ReactNode {
+  const drawn = usePanels(open, entries.length > 0);
+  // the system back closes the recent scans first
+  useWillPop(() => {
+    if (!open) return true;
+    actions.history(false);
+    return false;
+  });
+  return drawn && open ? <drawn.HistoryPanel entries={entries} checkins={checkins} onClose={() => actions.history(false)} /> : null;
 });
 
 const CameraBand = memo(function CameraBand({
@@ -345,6 +357,9 @@ const CameraBand = memo(function CameraBand({
 const REASON: CSSProperties = { margin: 0, padding: '0 8px', maxWidth: '100%', boxSizing: 'border-box', fontSize: 14, lineHeight: 1.43, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 const TITLE = { flex: 1, minWidth: 0, textAlign: 'center', fontSize: { xs: 17, sm: 20 }, letterSpacing: { xs: 0 }, lineHeight: 1.6 } as const;
+
+// the recent scans cover the list, below the camera and the filter bar
+const LIST_AREA: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
 
 const FAILED: CSSProperties = { margin: 0, padding: '4px 16px', fontSize: 14, lineHeight: 1.43, flex: 'none' };
 

@@ -251,18 +251,21 @@ export class lastCheckinState {
     } else if (event.keyCode === 13 || event.key === 'Enter') {
       const code = this.pendingCode;
       this.pendingCode = '';
-      // an Enter alone under a message is its button's
-      if (this.outcomeDialogs.size > 0 && code === '') return false;
-      this.afterOutcomeDialogs()
-        .then(() => this.checkin(code))
-        .catch((e: unknown) => this.env.report(e));
+      const send = (): Promise<void> => this.checkin(code);
+      if (this.outcomeDialogs.size === 0) {
+        send().catch((e: unknown) => this.env.report(e));
+      } else if (code !== '') {
+        // an Enter alone under a message is its button's
+        this.afterOutcomeDialogs()
+          .then(send)
+          .catch((e: unknown) => this.env.report(e));
+      }
     }
     return false;
   }
 
   /** Closes the outcomes' messages open now; settles when their outcomes have gone on. */
   private afterOutcomeDialogs(): Promise<unknown> {
-    if (this.outcomeDialogs.size === 0) return Promise.resolve();
     const open = [...this.outcomeDialogs];
     for (const d of open) d.close.abort();
     return Promise.all(open.map((d) => d.after));
