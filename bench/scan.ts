@@ -14,11 +14,10 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { loginAnswer } from '../testkit/login_answer';
-import { itinerary, passenger, ROUTES } from '../testkit/boarding_answers';
+import { passenger } from '../testkit/boarding_answers';
 import { envelope, scriptService } from '../testkit/scripted_service';
 import { writeTicketVideo } from '../testkit/ticket_video';
-import { builtApp, launchBrowser, logInOnScreen, median, selfTimes } from './support';
+import { BOARDING_WAY, builtApp, goToCheckin, launchBrowser, logInOnScreen, median, selfTimes } from './support';
 
 const ENTERS = Number(process.env.ENTERS ?? 200);
 const FILTER_TAPS = Number(process.env.FILTER_TAPS ?? 12);
@@ -118,12 +117,7 @@ async function script(page: Page): Promise<void> {
   const lists = { 0: listOf('Yok'), 1: listOf('Ilk'), 2: listOf('Son') } as Record<number, string>;
   let ticket = 0;
   await scriptService(page, {
-    '/api/auth/Authenticate': { body: loginAnswer },
-    '/api/user/savepushtoken': { body: envelope() },
-    '/api/log/insert_error_log': { body: envelope() },
-    '/api/dashboard/get': { body: envelope({}) },
-    '/api/ticket/checkin_route': { body: envelope(ROUTES) },
-    '/api/ticket/route_itinerary': { body: envelope([itinerary(57, 'Bodrum Express', '07:45:00')]) },
+    ...BOARDING_WAY,
     '/api/boarding/passengerlist': (req) => ({ body: lists[(JSON.parse(req.body) as { checkinStatus: number }).checkinStatus] }),
     '/api/boarding/last_checkin': () => ({ body: envelope([passenger(++ticket, 'Ayşe', 'Yılmaz', 'U1')]) }),
   });
@@ -147,11 +141,7 @@ async function openScreen(page: Page, url: string): Promise<{ js: { name: string
     );
   };
   page.on('response', onResponse);
-  await page.getByRole('button', { name: 'menu' }).click();
-  await page.getByRole('presentation').getByText('Last Chech-IN').click();
-  await page.getByRole('listitem').filter({ hasText: 'Bodrum' }).getByRole('button').click();
-  await page.getByRole('button', { name: /Bodrum Express/ }).click();
-  await page.getByRole('heading', { name: 'Last Check-IN' }).waitFor();
+  await goToCheckin(page);
   await page.waitForFunction(() => document.querySelector('[role="listitem"][data-index="0"]') !== null, undefined, { timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   await Promise.all(pending);

@@ -3,6 +3,9 @@
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build, preview, type InlineConfig } from 'vite';
 import { findChromium } from '../scripts/find-chromium';
+import { itinerary, ROUTES } from '../testkit/boarding_answers';
+import { loginAnswer } from '../testkit/login_answer';
+import { envelope, type Script } from '../testkit/scripted_service';
 
 export { median } from './measure';
 
@@ -45,4 +48,23 @@ export async function selfTimes(cdp: CDPSession): Promise<Map<string, number>> {
     self.set(key, (self.get(key) ?? 0) + profile.timeDeltas[k] / 1000);
   });
   return self;
+}
+
+/** The scripted answers on the way to the check-in screen of sailing 57: the login, the home screen's, the choosers'. */
+export const BOARDING_WAY: Script = {
+  '/api/auth/Authenticate': { body: loginAnswer },
+  '/api/user/savepushtoken': { body: envelope() },
+  '/api/log/insert_error_log': { body: envelope() },
+  '/api/dashboard/get': { body: envelope({}) },
+  '/api/ticket/checkin_route': { body: envelope(ROUTES) },
+  '/api/ticket/route_itinerary': { body: envelope([itinerary(57, 'Bodrum Express', '07:45:00')]) },
+};
+
+/** From the home screen through the menu, route 12 and sailing 57 to the check-in screen. */
+export async function goToCheckin(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('presentation').getByText('Last Chech-IN').click();
+  await page.getByRole('listitem').filter({ hasText: 'Bodrum' }).getByRole('button').click();
+  await page.getByRole('button', { name: /Bodrum Express/ }).click();
+  await page.getByRole('heading', { name: 'Last Check-IN' }).waitFor();
 }

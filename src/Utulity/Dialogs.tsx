@@ -52,14 +52,20 @@ function YesNoDialog({ question, onAnswer }: { question: string; onAnswer: (valu
 }
 
 export const Dialogs = {
-  /** One message with a "TAMAM" button; completes when closed by the button or the back action. */
-  messageDialog(message: string, screen: ScreenHandle): Promise<void> {
+  /**
+   * One message with a "TAMAM" button; completes when closed by the button,
+   * the back action, or `close` aborted.
+   */
+  messageDialog(message: string, screen: ScreenHandle, close?: AbortSignal): Promise<void> {
     return new Promise((resolve) => {
       const done = (): void => {
-        close();
+        shut();
+        close?.removeEventListener('abort', done);
         resolve();
       };
-      const close = screen.navigator.openDialog(() => <MessageDialog message={message} onDone={done} />, done);
+      const shut = screen.navigator.openDialog(() => <MessageDialog message={message} onDone={done} />, done);
+      if (close?.aborted) done();
+      else close?.addEventListener('abort', done);
     });
   },
 

@@ -4,11 +4,14 @@
 // itinerary with its counters is asked for again.
 import FlashOffIcon from '@mui/icons-material/FlashOff';
 import FlashOnIcon from '@mui/icons-material/FlashOn';
+import HistoryIcon from '@mui/icons-material/History';
 import SearchIcon from '@mui/icons-material/Search';
+import SettingsIcon from '@mui/icons-material/Settings';
 import {
   Box,
   Button,
   IconButton,
+  Typography,
   useTheme,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -19,17 +22,19 @@ import { barColor } from '../models/globals';
 import { tr } from '../localizations';
 import type { ferry_passenger } from '../models/ferry_passenger';
 import { useController, type ControllerMount } from '../navigation/controller';
-import { useOnTop, useScreen } from '../navigation/hooks';
-import type { ScreenBuilder, ScreenHandle } from '../navigation/stack';
+import { useOnTop, useScreen, useWillPop } from '../navigation/hooks';
+import type { ScreenBuilder } from '../navigation/stack';
 import { platform } from '../platform';
-import type { BarcodeScanner } from '../platform/camera';
+import { connection } from '../Service/connection';
 import { RestApi } from '../Service/RestApi';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { loadSnackbarView, showSnackbar } from '../ui/SnackbarHost';
 import { buttonStyle } from '../ui/styles/buttonStyle';
 import { Dialogs } from '../Utulity/Dialogs';
 import { PlayAudio } from '../Utulity/PlayAudio';
-import { lastCheckinState, type CheckinEnv } from './lastCheckin_state';
+import { FeedbackStore } from './checkin_feedback';
+import { scanHistory, type ScanEntry } from './checkin_history';
+import { lastCheckinState, type CheckinEnv, type SearchChoice } from './lastCheckin_state';
 import './lastCheckin.css';
 import { passengerColumns } from './passenger_columns';
 import { checkin_passengerInfo } from './popup/checkin_passengerInfo';
@@ -39,8 +44,46 @@ import { vehicleLastCheckin } from './popup/vehicleLastCheckin';
 
 export { lastCheckinState } from './lastCheckin_state';
 
-/** The torch setting each scanner was last left with (off before its first toggle). */
-const torchOf = new WeakMap<BarcodeScanner, boolean>();
+/** The device's sound and vibration switches of the check-in screen. */
+export const checkinFeedback = new FeedbackStore(() => platform.keyValue);
+// the recent scans are the run's: the end of the application forgets them
+platform.exit.onExit(() => scanHistory.clear());
+
+type Panels = typeof import('./checkin_panels');
+let panels: Promise<Panels> | null = null;
+
+/** Fetches the recent scans' and the settings' drawings (once; again after a failure). */
+function loadPanels(): Promise<Panels> {
+  panels ??= import('./checkin_panels').catch((e: unknown) => {
+    panels = null;
+    throw e;
+  });
+  return panels;
+}
+
+/**
+ * The drawings once they are there, fetched when one is first wanted; null
+ * until then. They are fetched ahead, when the browser is idle, once there is
+ * a scan to show: not on the way to the screen's first frame.
+ */
+function usePanels(wanted: boolean, scanned = false): Panels | null {
+  const [loaded, setLoaded] = useState<Panels | null>(null);
+  useEffect(() => {
+    if (!scanned || panels) return;
+    const ahead = (): void => void loadPanels().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(ahead, { timeout: 2000 });
+    else setTimeout(ahead, 200);
+  }, [scanned]);
+  useEffect(() => {
+    if (!wanted || loaded) return;
+    let live = true;
+    loadPanels().then((m) => live && setLoaded(m), report);
+    return () => {
+      live = false;
+    };
+  }, [wanted, loaded]);
+  return loaded;
+}
 
 export const SOUNDS = ['sound/checkin.mp3', 'sound/stop.mp3', 'sound/message.mp3', 'sound/error.mp3'];
 
@@ -57,31 +100,6 @@ const STATUSES: readonly [number, string][] = [
   [0, 'Not CheckIN'],
 ];
 
-/** Where the focus returns, and whether the built-in scanner's keys are taken now. */
-class CheckinFocus {
-  /** Dialogs of this screen that are open (the progress dialog does not count: scans go on under it). */
-  dialogs: () => number = () => 0;
-
-  constructor(private readonly screen: ScreenHandle) {}
-
-  takesKeys(): boolean {
-    return this.dialogs() === 0 && this.screen.isOnTop();
-  }
-
-  body(): void {
-    if (!this.takesKeys()) return;
-    const body = document.querySelector<HTMLElement>(`[data-checkin-body="${this.screen.id}"]`);
-    // a focus call costs a layout: only when the focus is elsewhere
-    if (body && document.activeElement !== body) body.focus({ preventScroll: true });
-  }
-}
-
-/** A camera failure's code: a `CameraError`'s, or one a native shell reports under that name. */
-function cameraCode(e: unknown): string {
-  if (typeof e === 'object' && e !== null && 'code' in e && typeof e.code === 'string') return e.code;
-  return 'cameraFailed';
-}
-
 /** The band's one line on why the camera is not shown, by the camera error's code. */
 const CAMERA_REASON: Record<string, string> = {
   permissionDenied: 'kamera_izni_yok',
@@ -90,35 +108,48 @@ const CAMERA_REASON: Record<string, string> = {
   decoderUnavailable: 'kamera_cozucu_yok',
 };
 
-function makeState(itineraryId: number, { screen, redraw }: ControllerMount): { state: lastCheckinState; focus: CheckinFocus } {
-  const focus = new CheckinFocus(screen);
-  // the focus returns to the body when a dialog closes
-  const withDialog = async <T,>(open: () => Promise<T>): Promise<T> => {
-    try {
-      return await open();
-    } finally {
-      requestAnimationFrame(() => focus.body());
-    }
-  };
-  const env: CheckinEnv = {
+/** The screen's world, for its controller. */
+function checkinEnv(itineraryId: number, { screen, redraw }: ControllerMount): CheckinEnv {
+  return {
     post: (body, path, progress) => new RestApi().post(body, path, progress ? screen : null),
     play: (kind) => PlayAudio.play(kind),
     vibrate: (pattern) => platform.vibration.vibrate(pattern),
     snack: (text, color) => void showSnackbar(text, { color, emphasis: true }),
-    messageDialog: (text) => withDialog(() => Dialogs.messageDialog(text, screen)),
-    yesNo: (question) => withDialog(() => Dialogs.YesNoDialog(question, screen)),
+    messageDialog: (text, close) => Dialogs.messageDialog(text, screen, close),
+    yesNo: (question) => Dialogs.YesNoDialog(question, screen),
     openFirstCheckin: (p) => screen.push(checkin_passengerInfo(p)),
     openVehicle: (customerId, itinerary) => void screen.push(vehicleLastCheckin(customerId, itinerary)),
+    openSearch: (passengers, status, query) => screen.push<SearchChoice>(checkin_search(passengers, status, query)),
     later: (ms, run) =>
       void setTimeout(() => {
         if (screen.isShown()) run();
       }, ms),
     report,
     redraw,
+    feedback: () => checkinFeedback.current,
+    history: scanHistory,
+    now: () => Date.now(),
+    scanner: platform.scanner,
+    listenKeys: (listener) => {
+      const onKey = (e: KeyboardEvent): void => listener({ type: e.type, keyCode: e.keyCode, key: e.key });
+      window.addEventListener('keydown', onKey);
+      window.addEventListener('keyup', onKey);
+      return () => {
+        window.removeEventListener('keydown', onKey);
+        window.removeEventListener('keyup', onKey);
+      };
+    },
+    isOnTop: () => screen.isOnTop(),
+    focusBody: () => {
+      const body = document.querySelector<HTMLElement>(`[data-checkin-body="${screen.id}"]`);
+      // a focus call costs a layout: only when the focus is elsewhere
+      if (body && document.activeElement !== body) body.focus({ preventScroll: true });
+    },
+    nextFrame: (run) => void requestAnimationFrame(run),
+    online: () => !connection.offline(),
+    watchConnection: (listener) => connection.subscribe(listener),
+    keepAwake: () => platform.wakeLock.keepAwake(),
   };
-  const state = new lastCheckinState(itineraryId, env);
-  focus.dialogs = () => state.dialogsOpen;
-  return { state, focus };
 }
 
 function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
@@ -128,107 +159,53 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
   const bar = barColor(theme);
   const videoRef = useRef<HTMLVideoElement>(null);
   const onTop = useOnTop(screen);
-  const { state, focus } = useController(
-    (m) => makeState(itineraryId, m),
-    ({ state, focus }) => {
+  const state = useController(
+    (m) => new lastCheckinState(itineraryId, checkinEnv(itineraryId, m)),
+    (state) => {
       void platform.sound.prepare?.(SOUNDS).catch(() => undefined);
       // the outcomes' messages are drawn without a wait for their code
       void loadSnackbarView().catch(() => undefined);
+      void checkinFeedback.load().catch(() => undefined);
       const list = state.getPassengerList();
-      focus.body();
+      state.focusBody();
       return list;
     },
   );
-  const focusBody = (): void => focus.body();
   const [actions] = useState<Actions>(() => ({
     back: () => screen.pop(true),
     torch: () => state.torchPress(),
     scanning: (on) => state.setScanning(on),
-    filter: (status) => state.setFilter(status),
+    filter: (status) => void state.setFilter(status).catch(report),
     tapRow: (i) => void state.tapRow(i).catch(report),
     refresh: () => state.getPassengerList(),
-    search: () =>
-      void screen
-        .push<ferry_passenger>(checkin_search(state.passengers))
-        .then((p) => (p ? state.tapPassenger(p) : undefined))
-        .catch(report),
+    search: () => void state.search().catch(report),
+    history: (open) => state.setHistoryOpen(open),
+    focusBody: () => requestAnimationFrame(() => state.focusBody()),
   }));
   // after the screen's own first step: the push base's
   useBaseScreen();
 
-  // The built-in scanner types into the page whatever has the focus: the keys
-  // are taken while this screen is on top and none of its dialogs is open,
-  // and are left to every other handler as well.
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent): void => {
-      if (!focus.takesKeys()) return;
-      state._handleKeyEvent({ type: e.type, keyCode: e.keyCode, key: e.key });
-    };
-    window.addEventListener('keydown', onKey);
-    window.addEventListener('keyup', onKey);
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      window.removeEventListener('keyup', onKey);
-    };
-  }, [focus, state]);
+  // The built-in scanner types into the page whatever has the focus, and the
+  // list is asked for again when the connection returns after a failed one.
+  useEffect(() => state.attach(), [state]);
+  useEffect(() => () => state.dispose(), [state]);
 
-  // Back on top (a pushed screen closed): the focus returns to the body.
-  useEffect(() => {
-    if (onTop) focus.body();
-  }, [onTop, focus]);
+  // Back on top (a pushed screen closed): the focus returns to the body and
+  // the screen is kept on; it may sleep while another screen is over it.
+  useEffect(() => state.setOnTop(onTop), [onTop, state]);
 
-  // The scanner runs exactly while the preview is shown; starts and stops are
-  // queued so that a restart never finds the camera still held by the last run.
-  const cameraQueue = useRef<Promise<void>>(Promise.resolve());
   const preview = state.showPreview;
   // a screen pushed above (first check-in, vehicle) has the camera's place, and
   // a dialog of this screen its attention: no readings meanwhile
   const cameraOn = state.cameraWanted && onTop;
-  useEffect(() => {
-    if (!cameraOn) return;
-    const video = videoRef.current;
-    const make = platform.scanner;
-    if (!video || !make) {
-      state.cameraUnavailable('noCamera');
-      return;
-    }
-    let stopped = false;
-    let scanner: BarcodeScanner | null = null;
-    cameraQueue.current = cameraQueue.current.then(async () => {
-      if (stopped) return;
-      try {
-        scanner = await make();
-        if (stopped) return;
-        await scanner.start(
-          video,
-          (codes) => state.onDetect(codes),
-          // taken by another application or unplugged: the band says so instead of a frozen picture
-          (lost) => {
-            if (!stopped) state.cameraUnavailable(cameraCode(lost));
-          },
-        );
-        // the scanner keeps its torch setting from run to run (and screen to screen)
-        if (!stopped && (torchOf.get(scanner) ?? false) !== state.torch) {
-          torchOf.set(scanner, await scanner.toggleTorch());
-        }
-      } catch (e) {
-        // no permission, no camera, the camera busy, no decoder: the band says which, with the button
-        if (!stopped) state.cameraUnavailable(cameraCode(e));
-      }
-    });
-    return () => {
-      stopped = true;
-      cameraQueue.current = cameraQueue.current.then(async () => {
-        await scanner?.stop().catch(() => undefined);
-      });
-    };
-  }, [cameraOn, state]);
+  useEffect(() => (cameraOn ? state.camera.run(videoRef.current) : undefined), [cameraOn, state]);
+
 
   const c = state.counters;
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: dark ? '#000' : '#fff' }}
-      onPointerUp={() => requestAnimationFrame(focusBody)}
+      onPointerUp={actions.focusBody}
     >
       <TopBar torch={state.torch} onTop={onTop} actions={actions} />
       <Box
@@ -243,7 +220,15 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
           <CountersBar bar={bar} OW={c.OW} SDR={c.SDR} OR={c.OR} PAX={state.PAX} />
         </Box>
         <FilterBar bar={bar} status={state.statusFilter} name={`checkin-filter-${screen.id}`} actions={actions} />
-        <PassengerList passengers={state.passengers} dark={dark} onTap={actions.tapRow} onRefresh={actions.refresh} />
+        {state.listFailed ? (
+          <p role="status" data-testid="list-failed" style={{ ...FAILED, color: dark ? '#fff' : '#000', background: dark ? '#3a2a00' : '#FFF3E0' }}>
+            {tr('liste_yenilenemedi')}
+          </p>
+        ) : null}
+        <div style={LIST_AREA}>
+          <PassengerList passengers={state.passengers} dark={dark} onTap={actions.tapRow} onRefresh={actions.refresh} />
+          <RecentScans open={state.historyOpen} entries={scanHistory.entries(itineraryId)} checkins={scanHistory.checkins(itineraryId)} actions={actions} />
+        </div>
       </Box>
     </Box>
   );
@@ -260,6 +245,8 @@ interface Actions {
   /** The list asked for again (a pull, or a tap on the status already chosen); settles with its answer. */
   refresh(): Promise<void>;
   search(): void;
+  history(open: boolean): void;
+  focusBody(): void;
 }
 
 // The bar draws again when a screen is pushed over this one or closed: a
@@ -269,23 +256,64 @@ interface Actions {
 // The screen's back button is left that way on every return from a pushed
 // screen and is hardly ever pressed.
 const TopBar = memo(function TopBar({ torch, actions }: { torch: boolean; onTop: boolean; actions: Actions }): ReactNode {
+  // the settings menu, under its button
+  const [settingsAt, setSettingsAt] = useState<HTMLElement | null>(null);
+  const drawn = usePanels(settingsAt !== null);
   return (
-    <PopupAppBar
-      title="Last Check-IN"
-      centred
-      onBack={actions.back}
-      end={
-        <>
-          <IconButton color="inherit" aria-label={tr('yolcu_ara')} onClick={actions.search} sx={{ p: 1.5 }}>
-            <SearchIcon />
-          </IconButton>
-          <IconButton color="inherit" aria-label={torch ? 'fener kapat' : 'fener aç'} onClick={actions.torch} sx={{ p: 1.5 }}>
-            {torch ? <FlashOffIcon /> : <FlashOnIcon />}
-          </IconButton>
-        </>
-      }
-    />
+    <>
+      {drawn && settingsAt ? <drawn.SettingsMenu anchor={settingsAt} store={checkinFeedback} onClose={() => setSettingsAt(null)} /> : null}
+      <PopupAppBar
+        onBack={actions.back}
+        end={
+          <>
+            <IconButton color="inherit" aria-label={tr('son_okutmalar')} onClick={() => actions.history(true)} sx={{ p: 1.5 }}>
+              <HistoryIcon />
+            </IconButton>
+            <IconButton color="inherit" aria-label={tr('ayarlar')} aria-haspopup="dialog" onClick={(e) => setSettingsAt(e.currentTarget)} sx={{ p: 1.5 }}>
+              <SettingsIcon />
+            </IconButton>
+            <IconButton color="inherit" aria-label={tr('yolcu_ara')} onClick={actions.search} sx={{ p: 1.5 }}>
+              <SearchIcon />
+            </IconButton>
+            <IconButton color="inherit" aria-label={torch ? 'fener kapat' : 'fener aç'} onClick={actions.torch} sx={{ p: 1.5 }}>
+              {torch ? <FlashOffIcon /> : <FlashOnIcon />}
+            </IconButton>
+          </>
+        }
+      >
+        {/* between the arrow and the four buttons: centred there, a little smaller where the bar is narrow */}
+        <Typography variant="h6" component="h1" noWrap sx={TITLE}>
+          Last Check-IN
+        </Typography>
+      </PopupAppBar>
+    </>
   );
+});
+
+/**
+ * The recent scans over the list while open. Drawn apart from the screen, so
+ * that the screen's own redraws (an answer, a filter tap) do not pay for it;
+ * its code is fetched ahead once there is a scan to show.
+ */
+const RecentScans = memo(function RecentScans({
+  open,
+  entries,
+  checkins,
+  actions,
+}: {
+  open: boolean;
+  entries: readonly ScanEntry[];
+  checkins: number;
+  actions: Actions;
+}): ReactNode {
+  const drawn = usePanels(open, entries.length > 0);
+  // the system back closes the recent scans first
+  useWillPop(() => {
+    if (!open) return true;
+    actions.history(false);
+    return false;
+  });
+  return drawn && open ? <drawn.HistoryPanel entries={entries} checkins={checkins} onClose={() => actions.history(false)} /> : null;
 });
 
 const CameraBand = memo(function CameraBand({
@@ -327,6 +355,13 @@ const CameraBand = memo(function CameraBand({
 });
 
 const REASON: CSSProperties = { margin: 0, padding: '0 8px', maxWidth: '100%', boxSizing: 'border-box', fontSize: 14, lineHeight: 1.43, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+const TITLE = { flex: 1, minWidth: 0, textAlign: 'center', fontSize: { xs: 17, sm: 20 }, letterSpacing: { xs: 0 }, lineHeight: 1.6 } as const;
+
+// the recent scans cover the list, below the camera and the filter bar
+const LIST_AREA: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
+
+const FAILED: CSSProperties = { margin: 0, padding: '4px 16px', fontSize: 14, lineHeight: 1.43, flex: 'none' };
 
 const COUNTER: CSSProperties = { margin: 0, fontWeight: 700, fontSize: 14, lineHeight: 1.5 };
 

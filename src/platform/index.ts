@@ -10,6 +10,7 @@ import { pushConfiguration, silentPushClient, type PushClient, type PushMessagin
 import type { SecureStore } from './secureStore';
 import { webSoundPlayer, type SoundPlayer } from './sound';
 import { webVibrator, type Vibrator } from './vibration';
+import { webWakeLock, type ScreenWakeLock } from './wakeLock';
 import { webAppExit } from './webExit';
 import { webSecureStore } from './webSecureStore';
 
@@ -29,6 +30,8 @@ export interface Platform {
   secureStore: SecureStore | null;
   sound: SoundPlayer;
   vibration: Vibrator;
+  /** Keeps the display on while the check-in screen is on top. */
+  wakeLock: ScreenWakeLock;
   exit: AppExit;
 }
 
@@ -108,6 +111,7 @@ export const platform: Platform = {
   secureStore: defaultSecureStore(),
   sound: webSoundPlayer,
   vibration: webVibrator(),
+  wakeLock: webWakeLock(),
   exit: webAppExit,
   ...(globalThis.velmoraNative ?? {}),
 };

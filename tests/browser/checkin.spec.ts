@@ -111,24 +111,28 @@ test.describe('check-in screen', () => {
     await expect(dialog).toBeVisible();
     expect((await played(page)).slice(2)).toEqual(['sound/error.mp3', 'sound/message.mp3']);
     await expectAccessible(page);
-    // keys typed while the dialog is open are not taken
-    await wedge(page, ['5', '5']);
-    await dialog.getByRole('button', { name: 'TAMAM' }).click();
+    // a code of the built-in scanner while the dialog is open closes it and is sent: no tap on TAMAM first
+    const lists = paths(sent, '/api/boarding/passengerlist').length;
+    await wedge(page, ['5', '5', 'Enter']);
     await expect(dialog).toHaveCount(0);
-
-    // Enter alone sends the empty code; no result: the stop sound and the message in red
-    await wedge(page, ['Enter']);
     await expect.poll(checkins).toHaveLength(3);
-    expect(checkins()[2]).toBe('{"itineraryID":57,"ticketID":""}');
+    expect(checkins()[2]).toBe('{"itineraryID":57,"ticketID":"55"}');
+    // as if the dialog had been closed first: its list refresh too
+    await expect.poll(() => paths(sent, '/api/boarding/passengerlist').length).toBeGreaterThan(lists);
     await expect(snack(page)).toHaveText('Bilet bulunamadı: 999');
     await expect(snack(page)).toHaveCSS('background-color', 'rgb(211, 47, 47)');
     // white on this red is 5.0 : 1: bold 18 px reads as it is, only the green needs large text
     await expect(snack(page).locator('.MuiSnackbarContent-message')).toHaveCSS('font-size', '18px');
     expect((await played(page)).slice(4)).toEqual(['sound/error.mp3', 'sound/stop.mp3']);
 
+    // Enter alone sends the empty code
+    await wedge(page, ['Enter']);
+    await expect.poll(checkins).toHaveLength(4);
+    expect(checkins()[3]).toBe('{"itineraryID":57,"ticketID":""}');
+
     // an answer of another shape: no passenger, in red, and scanning comes back on
     await wedge(page, ['9', 'Enter']);
-    await expect.poll(checkins).toHaveLength(4);
+    await expect.poll(checkins).toHaveLength(5);
     await expect(snack(page)).toHaveText('Yolcu bulunamadı');
     await expect(snack(page)).toHaveCSS('background-color', 'rgb(211, 47, 47)');
     await expect.poll(async () => (await camera(page)).running).toBe(true);

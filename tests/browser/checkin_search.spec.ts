@@ -78,8 +78,10 @@ test('the search finds over the loaded list, Turkish letters or not, and sends n
   const before = sent.length;
 
   await page.getByRole('button', { name: 'Yolcu ara' }).click();
-  const field = page.getByRole('searchbox', { name: 'Yolcu ara' });
+  // the hint names the list searched, as the filter bar names it
+  const field = page.getByRole('searchbox', { name: 'Last CheckIN listesinde ara' });
   await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('placeholder', 'Last CheckIN listesinde ara');
   const status = page.getByTestId('search-status');
   await expect(status).toHaveText('Ad, soyad, pasaport no, plaka veya bilet no yazın');
   // the camera is not used while the search is shown
@@ -97,7 +99,8 @@ test('the search finds over the loaded list, Turkish letters or not, and sends n
   await expect(results).toHaveText([/^İlknur Güneş/]);
   await field.fill('yilmaz');
   await expect(results).toHaveCount(0);
-  await expect(status).toHaveText('Eşleşen yolcu yok');
+  await expect(status).toHaveText('Last CheckIN listesinde eşleşen yolcu yok');
+  await expect(page.getByRole('button', { name: /listesinde ara$/ })).toHaveText(['First CheckIN listesinde ara', 'Not CheckIN listesinde ara']);
   await field.fill('4712');
   await expect(results).toHaveText([/^Cemil Çetinkaya/]);
   await expectAccessible(page);
@@ -127,7 +130,7 @@ test('a result acts as a tap on its row under the filter; the built-in scanner t
   });
   await expect.poll(() => names(page)).toHaveLength(3);
   const checkins = () => paths(sent, '/api/boarding/last_checkin').map((r) => JSON.parse(r.body).ticketID as string);
-  const field = page.getByRole('searchbox', { name: 'Yolcu ara' });
+  const field = page.getByRole('searchbox', { name: /listesinde ara$/ });
   const results = page.getByRole('list', { name: 'Yolcu ara' }).getByRole('button');
 
   // the scanner's digits and Enter go to the field, none to a check-in
@@ -171,4 +174,25 @@ test('a result acts as a tap on its row under the filter; the built-in scanner t
   // back on the check-in screen the scanner's keys are its own again; the code is the end marker for the taps before
   await wedge(page, ['9', 'Enter']);
   await expect.poll(checkins).toEqual(['4711', '9']);
+});
+
+test('a search that finds no one in its list offers the other two; one tap shows that list and finds the passenger there', async ({ page }) => {
+  const { sent } = await openCheckin(page, {
+    '/api/boarding/passengerlist': (r: SentRequest) => ({ body: envelope(JSON.parse(r.body).checkinStatus === 0 ? [ali, cetin] : [cemil]) }),
+  });
+  await expect.poll(() => names(page)).toEqual([expect.stringContaining('Cemil Çetinkaya')]);
+  await page.getByRole('button', { name: 'Yolcu ara' }).click();
+  await page.getByRole('searchbox', { name: 'Last CheckIN listesinde ara' }).fill('cetin is');
+  await expect(page.getByTestId('search-status')).toHaveText('Last CheckIN listesinde eşleşen yolcu yok');
+  await page.screenshot({ path: test.info().outputPath('search-other-lists.png') });
+  await page.getByRole('button', { name: 'Not CheckIN listesinde ara' }).click();
+
+  // the check-in screen's filter is now Not CheckIN, and the search opens again on its list with the same words
+  const field = page.getByRole('searchbox', { name: 'Not CheckIN listesinde ara' });
+  await expect(field).toHaveValue('cetin is');
+  await expect(page.getByRole('list', { name: 'Yolcu ara' }).getByRole('button')).toHaveText([/^Çetin Işık/]);
+  expect(statuses(sent)).toEqual([2, 0]);
+  await page.getByRole('button', { name: 'geri' }).click();
+  await expect(page.getByRole('radio', { name: 'Not CheckIN' })).toBeChecked();
+  await expect.poll(() => names(page)).toEqual([expect.stringContaining('Ali Kaya'), expect.stringContaining('Çetin Işık')]);
 });

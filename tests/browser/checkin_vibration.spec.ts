@@ -1,7 +1,7 @@
 // The check-in outcomes felt through the browser's own navigator.vibrate, and
 // a browser without it: the outcomes go on as before.
-import { expect, test, type Page } from '@playwright/test';
-import { installFakes, openCheckin, passenger, wedge } from './support/checkin';
+import { expect, test } from '@playwright/test';
+import { installFakes, openCheckin, passenger, recordVibrations, vibrations, wedge } from './support/checkin';
 import { envelope, type SentRequest } from './support/service';
 import { settle } from './support/settle';
 
@@ -13,7 +13,6 @@ const script = {
       ? { body: envelope([ece]) }
       : { body: { result: '', valid: [{ key: '', value: 'Bilet bulunamadı', code: '1404' }], id: 0, recordCount: 0, success: false } },
 };
-const vibrations = (page: Page) => page.evaluate(() => (window as unknown as { __vibrations: number[][] }).__vibrations.slice());
 
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 740 });
@@ -21,16 +20,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a check-in gives one short pulse, a refusal the longer pattern', async ({ page }) => {
-  await page.addInitScript(() => {
-    const log: number[][] = ((window as unknown as { __vibrations: number[][] }).__vibrations = []);
-    Object.defineProperty(Navigator.prototype, 'vibrate', {
-      configurable: true,
-      value: (p: number | Iterable<number>) => {
-        log.push(typeof p === 'number' ? [p] : [...p]);
-        return true;
-      },
-    });
-  });
+  await recordVibrations(page);
   await openCheckin(page, script);
   await wedge(page, ['9', 'Enter']);
   await expect(page.getByTestId('snack')).toHaveText('9 Ece Tan CHECK-IN OK');

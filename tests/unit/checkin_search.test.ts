@@ -51,7 +51,7 @@ describe('search screen controller', () => {
   it('finds in list order, again at each change of the query, nothing for a blank one; a result closes with its passenger', () => {
     const list = [cetin, ilknur, passenger(3, 'Cemil', 'Çetinkaya'), giorgos];
     const closed: (ferry_passenger | undefined)[] = [];
-    const s = new CheckinSearchState(list, { close: (p) => void closed.push(p), redraw: () => undefined });
+    const s = new CheckinSearchState(list, { close: (c) => void closed.push(c?.kind === 'passenger' ? c.passenger : undefined), redraw: () => undefined });
     expect(s.blank).toBe(true);
     expect(s.results).toEqual([]);
     s.setQuery('çetin');
@@ -63,5 +63,17 @@ describe('search screen controller', () => {
     s.setQuery(' ');
     expect(s.blank).toBe(true);
     expect(s.results).toEqual([]);
+  });
+});
+
+describe('search in one of the lists', () => {
+  it('starts with the words it is given; offers the other two lists and closes with the one tapped and the words', () => {
+    const closed: unknown[] = [];
+    const s = new CheckinSearchState([cetin, ilknur], { close: (c) => void closed.push(c), redraw: () => undefined }, 1, 'ilknur');
+    expect(s.results).toEqual([1]);
+    expect(s.otherLists).toEqual([2, 0]);
+    s.setQuery('yok');
+    s.searchIn(0);
+    expect(closed).toEqual([{ kind: 'filter', status: 0, query: 'yok' }]);
   });
 });

@@ -1,5 +1,6 @@
 // One passenger of the itinerary, and the button of the passenger's first
-// check-in. A successful check-in closes the screen; a refusal says why in the
+// check-in. A successful check-in closes the screen (with true, for the
+// check-in screen to show it); a refusal says why in the
 // message dialog and leaves the screen open for another try.
 import { Box, Button, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -9,13 +10,22 @@ import { tr } from '../../localizations';
 import type { ferry_passenger } from '../../models/ferry_passenger';
 import { useController } from '../../navigation/controller';
 import { useScreen } from '../../navigation/hooks';
-import type { ScreenBuilder } from '../../navigation/stack';
+import type { ScreenBuilder, ScreenHandle } from '../../navigation/stack';
 import { RestApi } from '../../Service/RestApi';
 import { shade } from '../../ui/rows';
 import { buttonStyle } from '../../ui/styles/buttonStyle';
 import { Dialogs } from '../../Utulity/Dialogs';
-import { checkin_passengerInfoState } from './checkin_passengerInfo_state';
+import { checkin_passengerInfoState, type PassengerInfoEnv } from './checkin_passengerInfo_state';
 import { PopupAppBar } from '../../ui/PopupAppBar';
+
+/** The screen's world: the service client with its progress dialog, and the screen, closed with true after a first check-in. */
+export function passengerInfoEnv(screen: ScreenHandle): PassengerInfoEnv {
+  return {
+    post: (body, path) => new RestApi().post(body, path, screen),
+    close: () => screen.pop(true),
+    message: (text) => Dialogs.messageDialog(text, screen),
+  };
+}
 
 export function checkin_passengerInfo(passenger: ferry_passenger): ScreenBuilder {
   return () => <PassengerInfoPage passenger={passenger} />;
@@ -25,14 +35,7 @@ function PassengerInfoPage({ passenger }: { passenger: ferry_passenger }): React
   const screen = useScreen();
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
-  const state = useController(
-    (m) =>
-      new checkin_passengerInfoState(passenger, {
-        post: (body, path) => new RestApi().post(body, path, m.screen),
-        close: () => m.screen.pop(),
-        message: (text) => Dialogs.messageDialog(text, m.screen),
-      }),
-  );
+  const state = useController((m) => new checkin_passengerInfoState(passenger, passengerInfoEnv(m.screen)));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: dark ? '#000' : '#fff' }}>
       <PopupAppBar title={tr('yolcu_bilgileri')} onBack={() => screen.pop()} />

@@ -10,7 +10,7 @@ import { CustomDateTimeConvert } from '../../Utulity/CustomDateTimeConvert';
 export interface PassengerInfoEnv {
   /** POST through the service client, with the screen's progress dialog. */
   post(body: JsonObject, path: string): Promise<ApiResult>;
-  /** Closes the screen. */
+  /** Closes the screen after the passenger's first check-in was made. */
   close(): void;
   /** The message dialog; settles when it is closed. */
   message(text: string): Promise<void>;

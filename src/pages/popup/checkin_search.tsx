@@ -1,10 +1,11 @@
 // The passenger search of the check-in screen: a field in the app bar and the
 // passengers of the loaded list that match it. A tap on a passenger closes the
 // search with that passenger, for the check-in screen to act on as on a tap of
-// its row; the back arrow closes it with none. The field has the keys while
+// its row; the back arrow closes it with none. The hint names the list
+// searched; a query that finds no one there offers the other two lists. The field has the keys while
 // the search is shown, so a built-in scanner types a ticket number into it.
 import ClearIcon from '@mui/icons-material/Clear';
-import { IconButton, InputBase } from '@mui/material';
+import { Button, IconButton, InputBase } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../localizations';
@@ -17,18 +18,21 @@ import { PopupAppBar } from '../../ui/PopupAppBar';
 
 /** The search's world: closing the screen with a passenger or none. */
 function searchEnv({ screen, redraw }: ControllerMount): CheckinSearchEnv {
-  return { close: (passenger) => screen.pop(passenger), redraw };
+  return { close: (choice) => screen.pop(choice), redraw };
 }
 
-/** The search over `passengers`; closes with the passenger tapped, or undefined. */
-export function checkin_search(passengers: readonly ferry_passenger[]): ScreenBuilder {
-  return () => <CheckinSearchPage passengers={passengers} />;
+/**
+ * The search over `passengers`, the list of the check-in status `status`,
+ * with `query` typed; closes with the choice made, or undefined.
+ */
+export function checkin_search(passengers: readonly ferry_passenger[], status = 2, query = ''): ScreenBuilder {
+  return () => <CheckinSearchPage passengers={passengers} status={status} query={query} />;
 }
 
 const ROW_HEIGHT = 64;
 
-function CheckinSearchPage({ passengers }: { passengers: readonly ferry_passenger[] }): ReactNode {
-  const state = useController((mount) => new CheckinSearchState(passengers, searchEnv(mount)));
+function CheckinSearchPage({ passengers, status, query }: { passengers: readonly ferry_passenger[]; status: number; query: string }): ReactNode {
+  const state = useController((mount) => new CheckinSearchState(passengers, searchEnv(mount), status, query));
   const screen = useScreen();
   const fieldRef = useRef<HTMLInputElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -55,7 +59,9 @@ function CheckinSearchPage({ passengers }: { passengers: readonly ferry_passenge
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own state drives its redraws
   const virtual = useVirtualizer({ count: state.results.length, getScrollElement: () => scrollRef.current, estimateSize: () => ROW_HEIGHT, overscan: 6 });
 
-  const status = state.blank ? tr('yolcu_ara_ipucu') : state.results.length === 0 ? tr('yolcu_bulunamadi') : `${state.results.length} / ${passengers.length}`;
+  const none = !state.blank && state.results.length === 0;
+  const line = state.blank ? tr('yolcu_ara_ipucu') : none ? tr(`listede_yok_${status}`) : `${state.results.length} / ${passengers.length}`;
+  const hint = tr(`liste_ara_${status}`);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <PopupAppBar
@@ -80,10 +86,10 @@ function CheckinSearchPage({ passengers }: { passengers: readonly ferry_passenge
           inputRef={fieldRef}
           value={state.query}
           onChange={(e) => setQuery(e.target.value)}
-          placeholder={tr('yolcu_ara')}
+          placeholder={hint}
           type="search"
           autoComplete="off"
-          inputProps={{ 'aria-label': tr('yolcu_ara'), enterKeyHint: 'search', spellCheck: false }}
+          inputProps={{ 'aria-label': hint, enterKeyHint: 'search', spellCheck: false }}
           sx={{
             flex: 1, minHeight: 48, ml: 0.5, color: '#fff', fontSize: 18,
             '& input::placeholder': { color: '#fff', opacity: 0.75 },
@@ -93,8 +99,17 @@ function CheckinSearchPage({ passengers }: { passengers: readonly ferry_passenge
           />
       </PopupAppBar>
       <p role="status" data-testid="search-status" style={STATUS}>
-        {status}
+        {line}
       </p>
+      {none ? (
+        <div style={OTHERS}>
+          {state.otherLists.map((s) => (
+            <Button key={s} variant="outlined" onClick={() => state.searchIn(s)} sx={{ minHeight: 48, textTransform: 'none', justifyContent: 'flex-start' }}>
+              {tr(`liste_ara_${s}`)}
+            </Button>
+          ))}
+        </div>
+      ) : null}
       <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {state.results.length === 0 ? null : (
           <div role="list" aria-label={tr('yolcu_ara')} style={{ position: 'relative', height: virtual.getTotalSize() }}>
@@ -117,6 +132,7 @@ function CheckinSearchPage({ passengers }: { passengers: readonly ferry_passenge
 }
 
 const STATUS: CSSProperties = { margin: 0, padding: '8px 16px', fontSize: 13, color: 'rgba(0,0,0,0.6)', borderBottom: '1px solid rgba(0,0,0,0.12)' };
+const OTHERS: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8, padding: '12px 16px' };
 const ITEM: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT, borderBottom: '1px solid rgba(0,0,0,0.12)', boxSizing: 'border-box' };
 const ROW: CSSProperties = {
   display: 'flex', flexDirection: 'column', justifyContent: 'center', width: '100%', height: ROW_HEIGHT - 1, padding: '0 16px', margin: 0, border: 0,

@@ -4,6 +4,10 @@
 // "Işık"; every word of the query must be found in one of the fields. Nothing
 // is asked of the service: the list searched is the one the screen shows.
 import type { ferry_passenger } from '../../models/ferry_passenger';
+import type { SearchChoice } from '../lastCheckin_state';
+
+/** The check-in screen's lists, in the filter bar's order: 2 last, 1 first, 0 none. */
+export const LIST_STATUSES: readonly number[] = [2, 1, 0];
 
 /** Letters that carry no separate diacritic to drop, and Greek's final sigma. */
 const PLAIN: Readonly<Record<string, string>> = { ı: 'i', ø: 'o', đ: 'd', ł: 'l', ß: 'ss', æ: 'ae', œ: 'oe', ς: 'σ' };
@@ -46,8 +50,8 @@ export function matchesPassenger(p: ferry_passenger, query: string): boolean {
 
 /** What the controller may do to the world. */
 export interface CheckinSearchEnv {
-  /** Closes the search with the passenger chosen, or with none. */
-  close(passenger?: ferry_passenger): void;
+  /** Closes the search with the choice made, or with none. */
+  close(choice?: SearchChoice): void;
   redraw(): void;
 }
 
@@ -59,12 +63,32 @@ export class CheckinSearchState {
   /** The passengers' folded fields, made at the first query (not when the screen opens). */
   private texts: string[] | null = null;
 
+  /** `status`: the list of the check-in screen that `passengers` are; `query`: typed already. */
   constructor(
     readonly passengers: readonly ferry_passenger[],
     private readonly env: CheckinSearchEnv,
-  ) {}
+    readonly status = 2,
+    query = '',
+  ) {
+    if (query !== '') this.find(query);
+  }
+
+  /** The other two lists, offered when the query finds no one in this one. */
+  get otherLists(): number[] {
+    return LIST_STATUSES.filter((s) => s !== this.status);
+  }
+
+  /** A tap on another list: the search closes, for that list to be shown and searched for the same words. */
+  searchIn(status: number): void {
+    this.env.close({ kind: 'filter', status, query: this.query });
+  }
 
   setQuery(query: string): void {
+    this.find(query);
+    this.env.redraw();
+  }
+
+  private find(query: string): void {
     this.query = query;
     const terms = queryTerms(query);
     const found: number[] = [];
@@ -74,12 +98,12 @@ export class CheckinSearchState {
       for (let i = 0; i < texts.length; i++) if (matchesTerms(texts[i], terms)) found.push(i);
     }
     this.results = found;
-    this.env.redraw();
   }
 
   /** A tap on a result: the search closes with that passenger. */
   choose(index: number): void {
-    this.env.close(this.passengers[this.results[index]]);
+    const passenger = this.passengers[this.results[index]];
+    if (passenger) this.env.close({ kind: 'passenger', passenger });
   }
 
   /** The back arrow: the search closes with none. */

@@ -6,17 +6,22 @@ import { Box, Button, TextField, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { nigth_color } from '../../models/globals';
 import { tr } from '../../localizations';
-import { useController } from '../../navigation/controller';
+import { useController, type ControllerMount } from '../../navigation/controller';
 import { useScreen } from '../../navigation/hooks';
 import type { ScreenBuilder } from '../../navigation/stack';
 import { RestApi } from '../../Service/RestApi';
 import { showSnackbar } from '../../ui/SnackbarHost';
 import { buttonStyle } from '../../ui/styles/buttonStyle';
 import { PopupAppBar } from '../../ui/PopupAppBar';
-import { vehicleLastCheckinState, type VehicleField } from './vehicleLastCheckin_state';
+import { vehicleLastCheckinState, type VehicleEnv, type VehicleField } from './vehicleLastCheckin_state';
 
 /** Shown when either button is pressed: nothing is saved or sent. */
 export const NOTHING_SENT = 'Bu işlem uygulamada tanımlı değil: hiçbir şey kaydedilmedi veya gönderilmedi.';
+
+/** The screen's world: the service client with the screen's progress dialog. */
+function vehicleEnv({ screen, redraw }: ControllerMount): VehicleEnv {
+  return { get: (path) => new RestApi().get(path, screen), redraw };
+}
 
 export function vehicleLastCheckin(customerId: number, itineraryId: number): ScreenBuilder {
   return () => <VehiclePage customerId={customerId} itineraryId={itineraryId} />;
@@ -27,7 +32,7 @@ function VehiclePage({ customerId, itineraryId }: { customerId: number; itinerar
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const state = useController(
-    (m) => new vehicleLastCheckinState(customerId, itineraryId, { get: (path) => new RestApi().get(path, m.screen), redraw: m.redraw }),
+    (m) => new vehicleLastCheckinState(customerId, itineraryId, vehicleEnv(m)),
     (s) => s.Search(),
   );
   const field = (key: VehicleField, labelKey: string): ReactNode => (

@@ -112,3 +112,19 @@ export const counters = (page: Page) => page.getByTestId('counters').locator('p'
 export async function wedge(page: Page, keys: string[]): Promise<void> {
   for (const k of keys) await page.keyboard.press(k);
 }
+
+/** Records the browser's vibrations (navigator.vibrate) from the page's start; read them with `vibrations`. */
+export async function recordVibrations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: number[][] = ((window as unknown as { __vibrations: number[][] }).__vibrations = []);
+    Object.defineProperty(Navigator.prototype, 'vibrate', {
+      configurable: true,
+      value: (p: number | Iterable<number>) => {
+        log.push(typeof p === 'number' ? [p] : [...p]);
+        return true;
+      },
+    });
+  });
+}
+
+export const vibrations = (page: Page) => page.evaluate(() => (window as unknown as { __vibrations: number[][] }).__vibrations.slice());
