@@ -104,7 +104,7 @@ test.describe('fields take presses over their 48 px box, beyond the inner input'
     await installFakes(page);
     await openCheckin(page, { '/api/boarding/passengerlist': { body: envelope([passenger(1, 'Ali', 'Kaya', 'A1')]) } });
     await page.getByRole('button', { name: 'Yolcu ara' }).click();
-    const search = page.getByRole('searchbox', { name: 'Yolcu ara' });
+    const search = page.getByRole('searchbox', { name: 'Last CheckIN listesinde ara' });
     await expect(search).toBeFocused();
     await search.blur();
     await expect(search).not.toBeFocused();
