@@ -4,103 +4,38 @@
 // takes input before the toolkit's code has come; that code is fetched right
 // after the screen's first frame.
 import './login.css';
-import { useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode, type RefObject } from 'react';
-import { _reportError } from '../../errorReport';
-import { ligth_color, shell } from '../../globals';
+import { useRef, type KeyboardEvent, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { report } from '../../errorReport';
+import { ligth_color } from '../../globals';
 import { tr } from '../../localizations';
-import { FAILURE_MESSAGE, type ApiResult } from '../../models/ApiResult';
-import { Authorization, Result } from '../../models/Authorization';
-import { isJsonObject } from '../../models/record';
-import { newUserCredential } from '../../models/UserCredential';
-import { useFirstFrame, useScreen } from '../../navigation/hooks';
-import type { ScreenHandle } from '../../navigation/stack';
-import { LoginService, type RememberedLogin } from '../../Service/LoginService';
-import { applyAppTheme, loadThemeCode } from '../../ui/themeRoot';
-import { Dialogs, loadDialogViews } from '../../Utulity/Dialogs';
+import { useController, type ControllerMount } from '../../navigation/controller';
+import { loadThemeCode } from '../../ui/themeRoot';
+import { loadDialogViews } from '../../Utulity/Dialogs';
+import { LoginState, type LoginEnv } from './login_state';
 
-/** The three fields as typed. */
-export interface LoginFields {
-  companyCode: string;
-  username: string;
-  password: string;
+/** The login's own code (the service client, the records of its answer), fetched once the fields take input. */
+let action: Promise<typeof import('./login_action')> | null = null;
+function loadLoginAction(): Promise<typeof import('./login_action')> {
+  action ??= import('./login_action').catch((e: unknown) => {
+    action = null;
+    throw e;
+  });
+  return action;
 }
 
-/** The home screen's code is loaded apart from the login screen's; this starts loading it. */
-function loadHome(): Promise<typeof import('../home')> {
-  return import('../home');
-}
-
-/** The remembered values to fill the fields with; none without a remembered password. */
-export function ReadKey(): Promise<RememberedLogin | null> {
-  return LoginService.readRemembered();
-}
-
-/**
- * Takes over a successful answer: a new global login record at once, then
- * filled from the answer (its `result` must be an object), then the home
- * screen in place of the login screen.
- */
-export async function loginSuccess(envelope: ApiResult, screen: ScreenHandle): Promise<void> {
-  const record = Authorization.empty();
-  shell.authorization = record;
-  if (!isJsonObject(envelope.result)) throw new TypeError('the login answer carries no result object');
-  record.result = Result.fromJson(envelope.result);
-  record.recordCount = envelope.recordCount;
-  record.success = envelope.success;
-  record.valid = envelope.valid;
-  const [{ MyHomePage }, themeCode] = await Promise.all([loadHome(), loadThemeCode()]);
-  // The theme comes to the root as this screen gives way, in the same drawing.
-  applyAppTheme(themeCode);
-  screen.replace(() => <MyHomePage />);
-}
-
-/**
- * False when a successful answer's user carries no login key, or one that
- * cannot stand in an HTTP header: every later request would fail, so such a
- * login counts as failed. An answer that cannot be read at all is left to
- * `loginSuccess`, which reports it.
- */
-function carriesLoginKey(envelope: ApiResult): boolean {
-  if (!isJsonObject(envelope.result)) return true;
-  let result: Result;
-  try {
-    result = Result.fromJson(envelope.result);
-  } catch {
-    return true;
-  }
-  const key = result.user.authorizationKey;
-  if (key.trim() === '') return false;
-  try {
-    new Headers().append('Authorization', `basic ${key}`);
-  } catch {
-    return false;
-  }
-  return true;
-}
-
-/** The login button. A company code that is not a decimal integer is reported, and nothing is sent. */
-export async function Logining(fields: LoginFields, screen: ScreenHandle): Promise<void> {
-  const credential = newUserCredential(fields.username, fields.password, fields.companyCode);
-  const result = await LoginService.Login(credential, screen);
-  if (result.success && !carriesLoginKey(result)) {
-    await Dialogs.messageDialog(FAILURE_MESSAGE, screen);
-    return;
-  }
-  if (result.success) {
-    // Warm the home screen's code while the values are written.
-    loadHome().catch(() => undefined);
-    await LoginService.remember({ password: fields.password, companyid: fields.companyCode, username: fields.username });
-  } else {
-    if (result.valid.length > 0) await Dialogs.messageDialog(result.valid[0].value, screen);
-    return;
-  }
-  try {
-    await loginSuccess(result, screen);
-  } catch (e) {
-    // An answer that cannot be taken over is a failed login: reported, and the user is told.
-    void _reportError(e);
-    await Dialogs.messageDialog(FAILURE_MESSAGE, screen);
-  }
+/** The login screen's world: the device's remembered values, the login with its dialogs over `screen`, the error report. */
+function loginEnv({ screen, redraw }: ControllerMount): LoginEnv {
+  return {
+    readRemembered: () => loadLoginAction().then((m) => m.ReadKey()),
+    logIn: (fields) => loadLoginAction().then((m) => m.Logining(fields, screen)),
+    warm: () => {
+      // The code of the dialogs and of the later screens' theme, now that the fields take input.
+      loadDialogViews().catch(() => undefined);
+      loadThemeCode().catch(() => undefined);
+    },
+    report,
+    redraw,
+  };
 }
 
 /** The Material icons of the fields (house, person, lock), drawn as the toolkit draws them. */
@@ -168,46 +103,14 @@ function LoginField({ inputRef, hint, icon, value, onChange, onEnter, secret, au
 }
 
 export function LoginPage(): ReactNode {
-  const screen = useScreen();
+  const state = useController((mount) => new LoginState(loginEnv(mount)), (login) => login.firstFrame());
   // The dark-mode test: the application's one theme is light, in the device's dark mode as well.
   const bar = ligth_color;
-  const [fields, setFields] = useState<LoginFields>({ companyCode: '', username: '', password: '' });
-  const typed = useRef(false);
+  const { fields } = state;
   const companyRef = useRef<HTMLInputElement>(null);
   const userRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-
-  useFirstFrame(() => {
-    // The code of the dialogs and of the later screens' theme, now that the fields take input.
-    loadDialogViews().catch(() => undefined);
-    loadThemeCode().catch(() => undefined);
-    ReadKey().then(
-      (remembered) => {
-        // What the user has begun to type meanwhile is kept.
-        if (!remembered || typed.current) return;
-        setFields({ companyCode: remembered.companyid, username: remembered.username, password: remembered.password });
-      },
-      (e: unknown) => void _reportError(e),
-    );
-  });
-
-  const edit = (key: keyof LoginFields) => (value: string) => {
-    typed.current = true;
-    setFields((f) => ({ ...f, [key]: value }));
-  };
-
-  // One login at a time: after the answer, the values are written and the home
-  // screen's code may still be loading, with no progress dialog in the way.
-  const busy = useRef(false);
-  const onLogin = (): void => {
-    if (busy.current) return;
-    busy.current = true;
-    Logining(fields, screen)
-      .catch((e: unknown) => void _reportError(e))
-      .finally(() => {
-        busy.current = false;
-      });
-  };
+  const edit = (key: keyof typeof fields) => (value: string) => state.edit(key, value);
 
   return (
     <div className="login-screen" style={{ ['--bar' as string]: bar }}>
@@ -258,7 +161,7 @@ export function LoginPage(): ReactNode {
                 enterKeyHint="done"
               />
               {/* The capitals are made by the language-independent rules, not by the style sheet. */}
-              <button type="button" className="login-button" onClick={onLogin}>
+              <button type="button" className="login-button" onClick={() => state.Logining()}>
                 {tr('giris').toUpperCase()}
               </button>
             </div>
