@@ -150,7 +150,8 @@ export default defineConfig(() => {
   return {
     plugins,
     base: './',
-    build: { outDir: OUT_DIR, target: 'es2022', sourcemap: false },
+    // every browser the app runs in preloads modules itself: no polyfill in the login screen's code
+    build: { outDir: OUT_DIR, target: 'es2022', sourcemap: false, modulePreload: { polyfill: false }, manifest: true },
     server: {
       port: Number(process.env.DEV_PORT ?? 5173),
       strictPort: true,

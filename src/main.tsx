@@ -14,7 +14,6 @@ import { appNavigator } from './navigation/stack';
 import { LoginPage } from './pages/login/LoginPage';
 import { platform } from './platform';
 import { CameraError } from './platform/camera';
-import { startServiceWorker } from './platform/serviceWorker';
 import { initializePushClient } from './PushNotificationsManager';
 import { loadSettings } from './Service/settings';
 import { OfflineBand } from './ui/OfflineBand';
@@ -119,8 +118,9 @@ export async function main(): Promise<void> {
   const catalogue = loadCatalogue();
   // 1. The settings beside the app (base address, push configuration).
   const settingsRead = loadSettings();
-  // The service worker (a start without network, background push) is set up beside the rest.
-  startServiceWorker(window, settingsRead.catch(() => undefined));
+  // The service worker (a start without network, background push) is set up beside the rest; its
+  // code comes apart from the login screen's, as it registers only once the page has loaded.
+  void import('./platform/serviceWorker').then(({ startServiceWorker }) => startServiceWorker(window, settingsRead.catch(() => undefined)), report);
   await settingsRead;
   // 1-3 form one protected block: a camera error skips the push start-up.
   try {

@@ -1,7 +1,10 @@
 // Settings read at start-up from "settings.json", served beside the app, so
 // that one build serves any company's service.
 import { isLosslessNumber } from 'lossless-json';
-import { parseJson, stringifyJson } from './json';
+// read with the strict reader alone (the same value as parseJson gives): the faster way for the
+// service's answers is not in the login screen's code
+import { parseJsonCharwise } from './json_chars';
+import { stringifyJson } from './json_write';
 import { isJsonObject, type JsonObject } from '../models/record';
 
 export interface AppSettings {
@@ -30,7 +33,7 @@ export function settings(): AppSettings {
 /** Reads the settings text; keys that are absent or empty keep their defaults. */
 export function parseSettings(text: string): AppSettings {
   const out = defaults();
-  const json = parseJson(text);
+  const json = parseJsonCharwise(text);
   if (!isJsonObject(json)) throw new Error('settings.json must hold a JSON object');
   const base = json.baseAddress;
   if (typeof base === 'string' && base.trim() !== '') {
