@@ -17,6 +17,7 @@
 //   4. asks for the passenger list of the largest sailing of the demo day,
 //      compressed and raw.
 //   npm run bench:load    (RUNS=7 LIGHTHOUSE_RUNS=5 npm run bench:load for more runs; NO_BUILD=1 keeps dist/)
+//   TRACE=1 also traces one warm start: where the main thread's time goes until the fields take input
 //   LOAD_PORT=5284 LIGHTHOUSE_PORT=5285 serve the app and drive Lighthouse's Chromium on those ports (free ones by default)
 import { chromium, type Browser, type Page } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -27,7 +28,7 @@ import { build } from 'vite';
 import { findChromium } from '../scripts/find-chromium';
 import { createService } from '../server/app';
 import { loadSettings } from '../server/settings';
-import { median } from './support';
+import { median, selfTimes } from './support';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
@@ -204,6 +205,70 @@ async function measureWarm(browser: Browser, url: string, login: { company: stri
       () => (window as unknown as { __load: { shown: number; ready: number; pressed: number; figures: number } }).__load,
     );
     return { fieldsShown: t.shown, fieldsReady: t.ready, loginPressed: t.pressed, figures: t.figures, files: app.length, fromWorker: app.filter((f) => f.worker).length };
+  } finally {
+    await context.close();
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { url?: string; frame?: string }; name?: string };
+}
+
+/**
+ * TRACE=1: one more warm visit under Chromium's tracing, up to the fields
+ * taking input: the main thread's time by kind of work, the scripts compiled
+ * and evaluated with their times, and the hottest functions.
+ */
+async function traceWarm(browser: Browser, url: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'tr-TR', serviceWorkers: 'allow' });
+  try {
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.locator('input').first().waitFor({ state: 'visible' });
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await first.close();
+    await context.setOffline(true);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript({ content: WATCH_FIELDS });
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __load: { ready?: number } }).__load.ready !== undefined);
+    const self = await selfTimes(cdp);
+    const ready = await page.evaluate(() => (window as unknown as { __load: { ready: number } }).__load.ready);
+    await cdp.send('Tracing.end');
+    await done;
+    // the renderer's main threads (the page's, and the one it ran in before the navigation committed)
+    const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+    const start = events.find((e) => e.name === 'navigationStart')?.ts ?? Math.min(...events.map((e) => e.ts));
+    const onMain = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.dur !== undefined);
+    const byName = new Map<string, number>();
+    for (const e of onMain) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    console.log(`\nTrace of one warm start (fields take input at ${ready.toFixed(0)} ms): main-thread time by kind (ms, nested kinds counted in each):`);
+    for (const [name, ms] of [...byName].filter(([, ms]) => ms >= 1).sort((a, b) => b[1] - a[1]).slice(0, 18)) console.log(`  ${name.padEnd(40)} ${ms.toFixed(1).padStart(7)}`);
+    console.log('Scripts compiled and run on the main thread (ms after the first event, duration):');
+    for (const e of onMain.filter((x) => /^(v8\.compile|v8\.compileModule|v8\.evaluateModule|EvaluateScript|v8\.produceModuleCache)$/.test(x.name))) {
+      const url = e.args?.data?.url ?? '';
+      if ((e.dur ?? 0) < 500) continue;
+      console.log(`  ${e.name.padEnd(24)} ${((e.ts - start) / 1000).toFixed(0).padStart(6)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(7)}  ${url.replace(/^.*\/\/[^/]+/, '')}`);
+    }
+    console.log('Hottest functions (self ms, CPU slowed):');
+    for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
   } finally {
     await context.close();
   }
@@ -440,6 +505,7 @@ async function main(): Promise<void> {
     try {
       cold = await coldRuns(browser, url);
       for (let i = 0; i < RUNS; i++) warm.push(await measureWarm(browser, url, login));
+      if (process.env.TRACE) await traceWarm(browser, url);
     } finally {
       await browser.close();
     }
