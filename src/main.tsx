@@ -11,6 +11,7 @@ import { attachHistory } from './navigation/history';
 import { NavigatorView } from './navigation/NavigatorView';
 import { isScreenErrorBoundary } from './navigation/ScreenErrorBoundary';
 import { appNavigator } from './navigation/stack';
+import { EARLY_FORM_ID } from './pages/login/early_form';
 import { LoginPage } from './pages/login/LoginPage';
 import { platform } from './platform';
 import { CameraError } from './platform/camera';
@@ -163,4 +164,8 @@ export async function main(): Promise<void> {
   );
 }
 
-void main();
+// A start-up that fails leaves no login form in the page that could never log in.
+main().catch((e: unknown) => {
+  document.getElementById(EARLY_FORM_ID)?.remove();
+  throw e;
+});

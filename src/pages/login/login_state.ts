@@ -11,6 +11,12 @@ export interface LoginFields {
   password: string;
 }
 
+/** The screen's first frame as the page itself drew it, before the script came: what was typed into it, and where the caret stood. */
+export interface EarlyForm {
+  fields: LoginFields;
+  focus: { field: keyof LoginFields; start: number; end: number; direction: 'forward' | 'backward' | 'none' } | null;
+}
+
 /** What the controller may do to the world. */
 export interface LoginEnv {
   /** The remembered values to fill the fields with; none without a remembered password. */
@@ -49,6 +55,22 @@ export class LoginState {
       },
       (e: unknown) => this.env.report(e),
     );
+  }
+
+  /**
+   * Takes over what was typed into the page's own first frame before the
+   * script came (counted as typed: remembered values then leave the fields
+   * alone); answers where the caret goes.
+   */
+  takeOver(form: EarlyForm | null): EarlyForm['focus'] {
+    if (!form) return null;
+    const { companyCode, username, password } = form.fields;
+    if (companyCode !== '' || username !== '' || password !== '') {
+      this.typed = true;
+      this.fields = { companyCode, username, password };
+      this.env.redraw();
+    }
+    return form.focus;
   }
 
   /** One field's new text, as typed. */
