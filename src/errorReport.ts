@@ -1,12 +1,16 @@
-// The report of one unhandled error to the service.
-import { SystemErrorLogs } from './models/SystemErrorLogs';
-import { RestApi } from './Service/RestApi';
+// The report of one unhandled error to the service. Its record and the service
+// client are loaded at the first report, not with the login screen's code (the
+// login's own code has mostly brought them by then).
+type Sending = [typeof import('./models/SystemErrorLogs'), typeof import('./Service/RestApi')];
+let sending: Sending | null = null;
 
 /** Posts one unhandled error to the service; a failure of the report itself is not reported. */
 export async function _reportError(error: unknown, stackTrace?: string): Promise<void> {
   try {
     const stack = stackTrace ?? (error instanceof Error && error.stack ? error.stack : String(error));
-    const log: SystemErrorLogs = { description: stack, name: stack, parameter: String(error) };
+    // once loaded, a report goes out at once, as it is made
+    const [{ SystemErrorLogs }, { RestApi }] = sending ?? (sending = await Promise.all([import('./models/SystemErrorLogs'), import('./Service/RestApi')]));
+    const log = { description: stack, name: stack, parameter: String(error) };
     await new RestApi().postReport(SystemErrorLogs.toJson(log), '/api/log/insert_error_log');
   } catch {
     // a failure of the report itself is not reported again

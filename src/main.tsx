@@ -3,9 +3,7 @@ import './fonts.css';
 import './base.css';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Authorization } from './models/Authorization';
 import { _reportError, report } from './errorReport';
-import { shell } from './globals';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale, canonicalLocale } from './localizations';
 import { attachHistory } from './navigation/history';
 import { NavigatorView } from './navigation/NavigatorView';
@@ -15,7 +13,7 @@ import { EARLY_FORM_ID } from './pages/login/early_form';
 import { LoginPage } from './pages/login/LoginPage';
 import { platform } from './platform';
 import { CameraError } from './platform/camera';
-import { initializePushClient } from './PushNotificationsManager';
+import { initializePushClient } from './pushClient';
 import { loadSettings } from './Service/settings';
 import { OfflineBand } from './ui/OfflineBand';
 import { SnackbarHost } from './ui/SnackbarHost';
@@ -134,8 +132,8 @@ export async function main(): Promise<void> {
   }
   // 4. Every error the toolkit or the page reports goes to the error report.
   const unhook = guardErrors();
-  // 5. An empty login record.
-  shell.authorization = Authorization.empty();
+  // 5. An empty login record: the globals make it as they are loaded (globals.ts), with the code
+  // that first reads it (the login's, the service client's), not with the login screen's.
   // 6. The application with its first screen.
   document.title = appTitle;
   const container = document.getElementById('root');

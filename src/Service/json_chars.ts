@@ -4,7 +4,7 @@
 // through JSON.parse (json.ts), which falls back to this one. Numbers keep
 // what the readers need of their lexeme (see json.ts).
 import { LosslessNumber } from 'lossless-json';
-import type { JsonObject, JsonValue } from '../models/record';
+import type { JsonObject, JsonValue } from '../models/json_value';
 
 /** Rows with at least this many keys are built from a template (below it, adding keys stays cheap). */
 const TEMPLATE_KEYS = 12;

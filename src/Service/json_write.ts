@@ -1,6 +1,6 @@
 // JSON text out of the application: number lexemes kept, dates as local ISO text.
 import { isLosslessNumber } from 'lossless-json';
-import type { JsonValue } from '../models/record';
+import type { JsonValue } from '../models/json_value';
 import { CustomDateTimeConverter } from '../Utulity/CustomDateTimeConverter';
 
 /** Characters a JSON text must escape (and lone surrogates, which JSON.stringify writes as escapes). */

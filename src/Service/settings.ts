@@ -5,7 +5,7 @@ import { isLosslessNumber } from 'lossless-json';
 // service's answers is not in the login screen's code
 import { parseJsonCharwise } from './json_chars';
 import { stringifyJson } from './json_write';
-import { isJsonObject, type JsonObject } from '../models/record';
+import { isJsonObject, type JsonObject } from '../models/json_value';
 
 export interface AppSettings {
   /** Scheme, host and port of the service, without a trailing slash. */

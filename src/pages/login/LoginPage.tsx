@@ -6,11 +6,10 @@
 import './login.css';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { report } from '../../errorReport';
-import { ligth_color } from '../../globals';
+import { ligth_color } from '../../ui/barColors';
 import { tr } from '../../localizations';
 import { useController, type ControllerMount } from '../../navigation/controller';
 import { loadThemeCode } from '../../ui/themeRoot';
-import { loadDialogViews } from '../../Utulity/Dialogs';
 import { LoginState, type EarlyForm, type LoginEnv, type LoginFields } from './login_state';
 import { EARLY_FORM_ID } from './early_form';
 import { LoginView, type LoginTexts } from './login_view';
@@ -32,7 +31,7 @@ function loginEnv({ screen, redraw }: ControllerMount): LoginEnv {
     logIn: (fields) => loadLoginAction().then((m) => m.Logining(fields, screen)),
     warm: () => {
       // The code of the dialogs and of the later screens' theme, now that the fields take input.
-      loadDialogViews().catch(() => undefined);
+      import('../../Utulity/Dialogs').then((m) => m.loadDialogViews()).catch(() => undefined);
       loadThemeCode().catch(() => undefined);
     },
     report,
