@@ -96,9 +96,17 @@ function earlyLoginScreen(): Plugin {
   ).replace(/<link rel="preload"[^>]*>/g, '');
   return {
     name: 'velmora-early-login',
-    transformIndexHtml(html) {
-      if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to put the first frame before');
-      return html.replace('<div id="root"></div>', `${markup}\n    <div id="root"></div>`);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to put the first frame before');
+        return (
+          html
+            .replace('<div id="root"></div>', `${markup}\n    <div id="root"></div>`)
+            // the first frame does not need the script: it comes after the page, its style sheet and the logo
+            .replace(/<script type="module" crossorigin src=/g, '<script type="module" crossorigin fetchpriority="low" src=')
+        );
+      },
     },
   };
 }

@@ -63,12 +63,16 @@ interface Run {
   fieldsReady: number;
   /** A keystroke sent as soon as the fields were seen has reached the field (includes the driver's own delay). */
   keystrokeHandled: number;
-  /** Paths of the files the page asked for before its fields took input. */
-  beforeInput: Set<string>;
+  /** The screen drawn by its script: the fields with their texts (the page's own first frame has none). */
+  drawn: number;
+  /** Paths of the files the page asked for before its script drew the screen. */
+  beforeDrawn: Set<string>;
 }
 
 // Runs in the page before any of its scripts: notes when the login fields can
-// take input. Kept as text, so that the TypeScript runner leaves it untouched.
+// take input (those of the page's own first frame count: they keep what is
+// typed), and when the script has drawn the screen (fields with their texts).
+// Kept as text, so that the TypeScript runner leaves it untouched.
 const WATCH_FIELDS = `
 (() => {
   const load = (window.__load = {});
@@ -81,6 +85,12 @@ const WATCH_FIELDS = `
   };
   const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
+  const drawn = new MutationObserver(() => {
+    if (document.querySelectorAll('input[aria-label]:not([aria-label=""])').length < 3) return;
+    load.drawn = performance.now();
+    drawn.disconnect();
+  });
+  drawn.observe(document, { childList: true, subtree: true, attributes: true });
   document.addEventListener('input', () => { load.typed ??= performance.now(); }, true);
 })();
 `;
@@ -115,20 +125,21 @@ async function measure(page: Page, url: string): Promise<Run> {
   await field.waitFor({ state: 'visible' });
   await field.pressSequentially('7');
   await page.waitForFunction(() => {
-    const l = (window as unknown as { __load: { ready?: number; typed?: number } }).__load;
-    return l.ready !== undefined && l.typed !== undefined;
+    const l = (window as unknown as { __load: { ready?: number; typed?: number; drawn?: number } }).__load;
+    return l.ready !== undefined && l.typed !== undefined && l.drawn !== undefined;
   });
-  const value = await field.inputValue();
+  // typed into the page's own first frame or into the screen: the screen has it
+  const value = await page.getByRole('textbox').first().inputValue();
   if (value !== '7') throw new Error(`the company field took "${value}" instead of the typed 7`);
-  const t = await page.evaluate(() => (window as unknown as { __load: { shown: number; ready: number; typed: number } }).__load);
+  const t = await page.evaluate(() => (window as unknown as { __load: { shown: number; ready: number; typed: number; drawn: number } }).__load);
   const asked = await page.evaluate(
-    (ready) => performance.getEntriesByType('resource').filter((e) => e.startTime <= ready).map((e) => new URL(e.name).pathname),
-    t.ready,
+    (drawn) => performance.getEntriesByType('resource').filter((e) => e.startTime <= drawn).map((e) => new URL(e.name).pathname),
+    t.drawn,
   );
   // Let what the login screen fetches after its first frame arrive before it is counted.
   await page.waitForLoadState('networkidle');
   await Promise.all(pending);
-  return { files, fieldsShown: t.shown, fieldsReady: t.ready, keystrokeHandled: t.typed, beforeInput: new Set(asked) };
+  return { files, fieldsShown: t.shown, fieldsReady: t.ready, keystrokeHandled: t.typed, drawn: t.drawn, beforeDrawn: new Set(asked) };
 }
 
 // Runs in the page before any of its scripts, on the warm visit: notes, beside
@@ -153,6 +164,8 @@ const WATCH_FIGURES = `
 interface WarmRun {
   fieldsShown: number;
   fieldsReady: number;
+  /** The screen drawn by its script. */
+  drawn: number;
   /** The login button pressed, by the script, once the three fields are filled. */
   loginPressed: number;
   /** The home screen's figures drawn. */
@@ -202,9 +215,9 @@ async function measureWarm(browser: Browser, url: string, login: { company: stri
     await button.click();
     await page.waitForFunction(() => (window as unknown as { __load: { figures?: number } }).__load.figures !== undefined, undefined, { timeout: 60_000 });
     const t = await page.evaluate(
-      () => (window as unknown as { __load: { shown: number; ready: number; pressed: number; figures: number } }).__load,
+      () => (window as unknown as { __load: { shown: number; ready: number; drawn: number; pressed: number; figures: number } }).__load,
     );
-    return { fieldsShown: t.shown, fieldsReady: t.ready, loginPressed: t.pressed, figures: t.figures, files: app.length, fromWorker: app.filter((f) => f.worker).length };
+    return { fieldsShown: t.shown, fieldsReady: t.ready, drawn: t.drawn, loginPressed: t.pressed, figures: t.figures, files: app.length, fromWorker: app.filter((f) => f.worker).length };
   } finally {
     await context.close();
   }
@@ -221,8 +234,8 @@ interface TraceEvent {
 }
 
 /**
- * TRACE=1: one more warm visit under Chromium's tracing, up to the fields
- * taking input: the main thread's time by kind of work, the scripts compiled
+ * TRACE=1: one more warm visit under Chromium's tracing, up to the screen
+ * drawn by its script: the main thread's time by kind of work, the scripts compiled
  * and evaluated with their times, and the hottest functions.
  */
 async function traceWarm(browser: Browser, url: string): Promise<void> {
@@ -248,9 +261,9 @@ async function traceWarm(browser: Browser, url: string): Promise<void> {
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __load: { ready?: number } }).__load.ready !== undefined);
+    await page.waitForFunction(() => (window as unknown as { __load: { drawn?: number } }).__load.drawn !== undefined);
     const self = await selfTimes(cdp);
-    const ready = await page.evaluate(() => (window as unknown as { __load: { ready: number } }).__load.ready);
+    const { ready, drawn } = await page.evaluate(() => (window as unknown as { __load: { ready: number; drawn: number } }).__load);
     await cdp.send('Tracing.end');
     await done;
     // the renderer's main threads (the page's, and the one it ran in before the navigation committed)
@@ -259,7 +272,7 @@ async function traceWarm(browser: Browser, url: string): Promise<void> {
     const onMain = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.dur !== undefined);
     const byName = new Map<string, number>();
     for (const e of onMain) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-    console.log(`\nTrace of one warm start (fields take input at ${ready.toFixed(0)} ms): main-thread time by kind (ms, nested kinds counted in each):`);
+    console.log(`\nTrace of one warm start (fields take input at ${ready.toFixed(0)} ms, drawn by the script at ${drawn.toFixed(0)} ms): main-thread time by kind (ms, nested kinds counted in each):`);
     for (const [name, ms] of [...byName].filter(([, ms]) => ms >= 1).sort((a, b) => b[1] - a[1]).slice(0, 18)) console.log(`  ${name.padEnd(40)} ${ms.toFixed(1).padStart(7)}`);
     console.log('Scripts compiled and run on the main thread (ms after the first event, duration):');
     for (const e of onMain.filter((x) => /^(v8\.compile|v8\.compileModule|v8\.evaluateModule|EvaluateScript|v8\.produceModuleCache)$/.test(x.name))) {
@@ -311,7 +324,10 @@ async function runLighthouse(url: string, chromePath: string): Promise<Lighthous
       speedIndex: audit('speed-index'),
     };
   } finally {
+    // its port is free again only once the process has gone
+    const gone = new Promise<void>((resolve) => (chrome.process.exitCode !== null ? resolve() : chrome.process.once('exit', () => resolve())));
     chrome.kill();
+    await gone;
   }
 }
 
@@ -415,16 +431,16 @@ const row = (label: string, xs: number[]): void =>
 /** Prints the cold start's files and times; false when an aim is missed. */
 function printCold(runs: Run[], url: string): boolean {
   const first = runs[0];
-  const js = first.files.filter((f) => isJs(f) && first.beforeInput.has(f.name));
-  const later = first.files.filter((f) => isJs(f) && !first.beforeInput.has(f.name));
-  console.log(`\nJavaScript of the login screen before its fields take input (${url}):`);
+  const js = first.files.filter((f) => isJs(f) && first.beforeDrawn.has(f.name));
+  const later = first.files.filter((f) => isJs(f) && !first.beforeDrawn.has(f.name));
+  console.log(`\nJavaScript of the login screen before its script has drawn it (${url}):`);
   for (const f of [...js].sort((a, b) => b.raw - a.raw)) {
     console.log(`  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.gzip).padStart(7)} kB gzip ${kb(f.wire).padStart(7)} kB on the wire (${f.encoding || 'none'})`);
   }
   const gzipTotal = js.reduce((s, f) => s + f.gzip, 0);
   const jsRaw = js.reduce((s, f) => s + f.raw, 0);
   console.log(`  ${'total'.padEnd(46)} ${kb(jsRaw).padStart(8)} kB raw ${kb(gzipTotal).padStart(7)} kB gzip   (aim: at most ${AIM_JS_KB} kB gzip)`);
-  console.log('JavaScript fetched after the fields take input (dialogs, the later screens\' theme):');
+  console.log('JavaScript fetched after the screen is drawn (the login, dialogs, the later screens\' theme):');
   for (const f of later) console.log(`  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.gzip).padStart(7)} kB gzip`);
 
   console.log('\nEverything the login screen fetched, to the network going quiet:');
@@ -439,6 +455,7 @@ function printCold(runs: Run[], url: string): boolean {
   row('fields shown', runs.map((r) => r.fieldsShown));
   row('fields take input', runs.map((r) => r.fieldsReady));
   row('first keystroke handled (+driver)', runs.map((r) => r.keystrokeHandled));
+  row('screen drawn by its script', runs.map((r) => r.drawn));
   const ready = median(runs.map((r) => r.fieldsReady));
   const jsOk = gzipTotal / 1000 <= AIM_JS_KB;
   const readyOk = ready <= AIM_READY_MS;
@@ -453,6 +470,7 @@ function printWarm(runs: WarmRun[]): boolean {
   console.log(`\nWarm start (second visit, network off, served by the service worker), CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs, ms from navigation start:`);
   row('fields shown', runs.map((r) => r.fieldsShown));
   row('fields take input', runs.map((r) => r.fieldsReady));
+  row('screen drawn by its script', runs.map((r) => r.drawn));
   row('login pressed (script, +driver)', runs.map((r) => r.loginPressed));
   row('home screen figures shown', runs.map((r) => r.figures));
   row('  of which login press to figures', runs.map((r) => r.figures - r.loginPressed));
@@ -468,7 +486,13 @@ function printWarm(runs: WarmRun[]): boolean {
 /** Lighthouse's mobile preset; false when an aim is missed. */
 async function lighthouseSection(url: string, chromePath: string): Promise<boolean> {
   const lh: LighthouseFigures[] = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lh.push(await runLighthouse(url, chromePath));
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    // a loaded machine may start Chromium too slowly for Lighthouse's first connection: a second try
+    lh.push(await runLighthouse(url, chromePath).catch((e: unknown) => {
+      console.log(`Lighthouse run ${i + 1} failed (${e instanceof Error ? e.message : String(e)}), tried again`);
+      return runLighthouse(url, chromePath);
+    }));
+  }
   const m = (k: keyof LighthouseFigures): number => median(lh.map((x) => x[k]));
   console.log(`\nLighthouse ${LIGHTHOUSE_RUNS} runs, mobile preset (simulated slow 4G, CPU slowed 4x), medians:`);
   console.log(`  performance               ${String(m('performance')).padStart(6)}      (aim: at least ${AIM_PERFORMANCE}; runs ${lh.map((x) => x.performance).join(', ')})`);
