@@ -19,7 +19,7 @@
 //   npm run bench:load    (RUNS=7 LIGHTHOUSE_RUNS=5 npm run bench:load for more runs; NO_BUILD=1 keeps dist/)
 //   TRACE=1 also traces one warm start: where the main thread's time goes until the fields take input
 //   LOAD_PORT=5284 LIGHTHOUSE_PORT=5285 serve the app and drive Lighthouse's Chromium on those ports (free ones by default)
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import http from 'node:http';
@@ -175,6 +175,20 @@ interface WarmRun {
   fromWorker: number;
 }
 
+/** A profile whose first visit has installed the service worker (and with it the app's files), the network now off. */
+async function secondVisit(browser: Browser, url: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'tr-TR', serviceWorkers: 'allow' });
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.locator('input').first().waitFor({ state: 'visible' });
+  await first.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await first.close();
+  await context.setOffline(true);
+  return context;
+}
+
 /**
  * A second visit in the same profile: the first installs the service worker
  * (and with it the app's files); the second opens with the network off, so
@@ -183,17 +197,8 @@ interface WarmRun {
  * in to the demo as fast as the driver types.
  */
 async function measureWarm(browser: Browser, url: string, login: { company: string; user: string; password: string }): Promise<WarmRun> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'tr-TR', serviceWorkers: 'allow' });
+  const context = await secondVisit(browser, url);
   try {
-    const first = await context.newPage();
-    await first.goto(url);
-    await first.locator('input').first().waitFor({ state: 'visible' });
-    await first.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await first.close();
-
-    await context.setOffline(true);
     const page = await context.newPage();
     const app: { path: string; worker: boolean }[] = [];
     page.on('response', (r) => {
@@ -239,16 +244,8 @@ interface TraceEvent {
  * and evaluated with their times, and the hottest functions.
  */
 async function traceWarm(browser: Browser, url: string): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'tr-TR', serviceWorkers: 'allow' });
+  const context = await secondVisit(browser, url);
   try {
-    const first = await context.newPage();
-    await first.goto(url);
-    await first.locator('input').first().waitFor({ state: 'visible' });
-    await first.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await first.close();
-    await context.setOffline(true);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

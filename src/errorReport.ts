@@ -2,14 +2,18 @@
 // client are loaded at the first report, not with the login screen's code (the
 // login's own code has mostly brought them by then).
 type Sending = [typeof import('./models/SystemErrorLogs'), typeof import('./Service/RestApi')];
-let sending: Sending | null = null;
+/** One load for every report, so that reports go out in the order they are made. */
+let sending: Promise<Sending> | null = null;
 
 /** Posts one unhandled error to the service; a failure of the report itself is not reported. */
 export async function _reportError(error: unknown, stackTrace?: string): Promise<void> {
   try {
     const stack = stackTrace ?? (error instanceof Error && error.stack ? error.stack : String(error));
-    // once loaded, a report goes out at once, as it is made
-    const [{ SystemErrorLogs }, { RestApi }] = sending ?? (sending = await Promise.all([import('./models/SystemErrorLogs'), import('./Service/RestApi')]));
+    sending ??= Promise.all([import('./models/SystemErrorLogs'), import('./Service/RestApi')]).catch((e: unknown) => {
+      sending = null; // tried again at the next report
+      throw e;
+    });
+    const [{ SystemErrorLogs }, { RestApi }] = await sending;
     const log = { description: stack, name: stack, parameter: String(error) };
     await new RestApi().postReport(SystemErrorLogs.toJson(log), '/api/log/insert_error_log');
   } catch {
