@@ -6,6 +6,12 @@ import { defineConfig, build, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { visualizer } from 'rollup-plugin-visualizer';
+import { createElement, createRef } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { screenFrame } from './src/navigation/frame.ts';
+import { EARLY_FORM_ID } from './src/pages/login/early_form.ts';
+import { LoginView } from './src/pages/login/login_view.tsx';
+import { ligth_color } from './src/models/barColors.ts';
 
 const OUT_DIR = 'dist';
 /** The demo service behind the development server's proxy. */
@@ -58,6 +64,48 @@ function preloadFirstPaintFonts(): Plugin {
           attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href, crossorigin: '' },
           injectTo: 'head' as const,
         }));
+      },
+    },
+  };
+}
+
+/**
+ * The login screen's first frame, drawn into the page itself by the same
+ * drawing as the screen's (without its texts, which depend on the device's
+ * language): it is shown, and takes keystrokes, as soon as the page and its
+ * style sheet are there, before the script has come. The screen takes it
+ * over when it draws (what was typed, the caret) and removes it.
+ */
+function earlyLoginScreen(): Plugin {
+  const none = (): void => undefined;
+  const texts = { title: '', company: '', user: '', password: '', button: '' };
+  // React's own preload of the logo is left out: the page's head asks for it already
+  const markup = renderToStaticMarkup(
+    createElement(
+      'div',
+      { id: EARLY_FORM_ID, style: screenFrame(true) },
+      createElement(LoginView, {
+        bar: ligth_color,
+        texts,
+        fields: { companyCode: '', username: '', password: '' },
+        refs: { companyCode: createRef<HTMLInputElement>(), username: createRef<HTMLInputElement>(), password: createRef<HTMLInputElement>() },
+        edit: none,
+        press: none,
+      }),
+    ),
+  ).replace(/<link rel="preload"[^>]*>/g, '');
+  return {
+    name: 'velmora-early-login',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to put the first frame before');
+        return (
+          html
+            .replace('<div id="root"></div>', `${markup}\n    <div id="root"></div>`)
+            // the first frame does not need the script: it comes after the page, its style sheet and the logo
+            .replace(/<script type="module" crossorigin src=/g, '<script type="module" crossorigin fetchpriority="low" src=')
+        );
       },
     },
   };
@@ -123,6 +171,7 @@ export default defineConfig(() => {
     react(),
     firebaseWorkerSdk(),
     preloadFirstPaintFonts(),
+    earlyLoginScreen(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
@@ -150,7 +199,8 @@ export default defineConfig(() => {
   return {
     plugins,
     base: './',
-    build: { outDir: OUT_DIR, target: 'es2022', sourcemap: false },
+    // every browser the app runs in preloads modules itself: no polyfill in the login screen's code
+    build: { outDir: OUT_DIR, target: 'es2022', sourcemap: false, modulePreload: { polyfill: false }, manifest: true },
     server: {
       port: Number(process.env.DEV_PORT ?? 5173),
       strictPort: true,

@@ -8,10 +8,18 @@
 //   2. runs Lighthouse's mobile preset (simulated slow 4G, CPU slowed four
 //      times) on the same Chromium: performance, first and largest contentful
 //      paint, total blocking time;
-//   3. asks for the passenger list of the largest sailing of the demo day,
+//   3. the warm start, the one a handheld lives with: a second visit with the
+//      network off, the page and its files served by the service worker that
+//      the first visit installed, CPU slowed four times: the time until the
+//      login fields take input, and, after a login scripted as soon as they
+//      do (the network back on for the service), until the home screen shows
+//      its figures from the demo;
+//   4. asks for the passenger list of the largest sailing of the demo day,
 //      compressed and raw.
 //   npm run bench:load    (RUNS=7 LIGHTHOUSE_RUNS=5 npm run bench:load for more runs; NO_BUILD=1 keeps dist/)
-import { chromium, type Page } from '@playwright/test';
+//   TRACE=1 also traces one warm start: where the main thread's time goes until the fields take input
+//   LOAD_PORT=5284 LIGHTHOUSE_PORT=5285 serve the app and drive Lighthouse's Chromium on those ports (free ones by default)
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import http from 'node:http';
@@ -20,15 +28,19 @@ import { build } from 'vite';
 import { findChromium } from '../scripts/find-chromium';
 import { createService } from '../server/app';
 import { loadSettings } from '../server/settings';
-import { median } from './support';
+import { median, selfTimes } from './support';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
-const AIM_JS_KB = 100;
+/** The demo service's port, and the debugging port of Lighthouse's Chromium; 0: a free one. */
+const LOAD_PORT = Number(process.env.LOAD_PORT ?? 0);
+const LIGHTHOUSE_PORT = Number(process.env.LIGHTHOUSE_PORT ?? 0);
+const AIM_WARM_READY_MS = 100;
+const AIM_JS_KB = 80;
 const AIM_READY_MS = 1000;
-const AIM_PERFORMANCE = 95;
-const AIM_LCP_MS = 2500;
+const AIM_PERFORMANCE = 100;
+const AIM_LCP_MS = 1500;
 const AIM_TBT_MS = 200;
 
 interface Transfer {
@@ -51,12 +63,16 @@ interface Run {
   fieldsReady: number;
   /** A keystroke sent as soon as the fields were seen has reached the field (includes the driver's own delay). */
   keystrokeHandled: number;
-  /** Paths of the files the page asked for before its fields took input. */
-  beforeInput: Set<string>;
+  /** The screen drawn by its script: the fields with their texts (the page's own first frame has none). */
+  drawn: number;
+  /** Paths of the files the page asked for before its script drew the screen. */
+  beforeDrawn: Set<string>;
 }
 
 // Runs in the page before any of its scripts: notes when the login fields can
-// take input. Kept as text, so that the TypeScript runner leaves it untouched.
+// take input (those of the page's own first frame count: they keep what is
+// typed), and when the script has drawn the screen (fields with their texts).
+// Kept as text, so that the TypeScript runner leaves it untouched.
 const WATCH_FIELDS = `
 (() => {
   const load = (window.__load = {});
@@ -69,6 +85,12 @@ const WATCH_FIELDS = `
   };
   const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
+  const drawn = new MutationObserver(() => {
+    if (document.querySelectorAll('input[aria-label]:not([aria-label=""])').length < 3) return;
+    load.drawn = performance.now();
+    drawn.disconnect();
+  });
+  drawn.observe(document, { childList: true, subtree: true, attributes: true });
   document.addEventListener('input', () => { load.typed ??= performance.now(); }, true);
 })();
 `;
@@ -103,20 +125,163 @@ async function measure(page: Page, url: string): Promise<Run> {
   await field.waitFor({ state: 'visible' });
   await field.pressSequentially('7');
   await page.waitForFunction(() => {
-    const l = (window as unknown as { __load: { ready?: number; typed?: number } }).__load;
-    return l.ready !== undefined && l.typed !== undefined;
+    const l = (window as unknown as { __load: { ready?: number; typed?: number; drawn?: number } }).__load;
+    return l.ready !== undefined && l.typed !== undefined && l.drawn !== undefined;
   });
-  const value = await field.inputValue();
+  // typed into the page's own first frame or into the screen: the screen has it
+  const value = await page.getByRole('textbox').first().inputValue();
   if (value !== '7') throw new Error(`the company field took "${value}" instead of the typed 7`);
-  const t = await page.evaluate(() => (window as unknown as { __load: { shown: number; ready: number; typed: number } }).__load);
+  const t = await page.evaluate(() => (window as unknown as { __load: { shown: number; ready: number; typed: number; drawn: number } }).__load);
   const asked = await page.evaluate(
-    (ready) => performance.getEntriesByType('resource').filter((e) => e.startTime <= ready).map((e) => new URL(e.name).pathname),
-    t.ready,
+    (drawn) => performance.getEntriesByType('resource').filter((e) => e.startTime <= drawn).map((e) => new URL(e.name).pathname),
+    t.drawn,
   );
   // Let what the login screen fetches after its first frame arrive before it is counted.
   await page.waitForLoadState('networkidle');
   await Promise.all(pending);
-  return { files, fieldsShown: t.shown, fieldsReady: t.ready, keystrokeHandled: t.typed, beforeInput: new Set(asked) };
+  return { files, fieldsShown: t.shown, fieldsReady: t.ready, keystrokeHandled: t.typed, drawn: t.drawn, beforeDrawn: new Set(asked) };
+}
+
+// Runs in the page before any of its scripts, on the warm visit: notes, beside
+// WATCH_FIELDS, when the home screen shows the figures of the demo day (the
+// general sales' total row drawn).
+const WATCH_FIGURES = `
+(() => {
+  const observer = new MutationObserver(() => {
+    const rows = document.querySelectorAll('tr');
+    for (const row of rows) {
+      if (row.textContent && row.textContent.includes('GENEL TOPLAM')) {
+        window.__load.figures = performance.now();
+        observer.disconnect();
+        return;
+      }
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();
+`;
+
+interface WarmRun {
+  fieldsShown: number;
+  fieldsReady: number;
+  /** The screen drawn by its script. */
+  drawn: number;
+  /** The login button pressed, by the script, once the three fields are filled. */
+  loginPressed: number;
+  /** The home screen's figures drawn. */
+  figures: number;
+  /** Files of the app the page loaded, and how many of them the worker served (from its cache, the network off). */
+  files: number;
+  fromWorker: number;
+}
+
+/** A profile whose first visit has installed the service worker (and with it the app's files), the network now off. */
+async function secondVisit(browser: Browser, url: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'tr-TR', serviceWorkers: 'allow' });
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.locator('input').first().waitFor({ state: 'visible' });
+  await first.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await first.close();
+  await context.setOffline(true);
+  return context;
+}
+
+/**
+ * A second visit in the same profile: the first installs the service worker
+ * (and with it the app's files); the second opens with the network off, so
+ * that the page and every file of the app come from the worker. Once the
+ * fields take input the network comes back for the service, and a script logs
+ * in to the demo as fast as the driver types.
+ */
+async function measureWarm(browser: Browser, url: string, login: { company: string; user: string; password: string }): Promise<WarmRun> {
+  const context = await secondVisit(browser, url);
+  try {
+    const page = await context.newPage();
+    const app: { path: string; worker: boolean }[] = [];
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (!path.startsWith('/api/')) app.push({ path, worker: r.fromServiceWorker() });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript({ content: WATCH_FIELDS });
+    await page.addInitScript({ content: WATCH_FIGURES });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __load: { ready?: number } }).__load.ready !== undefined);
+    await context.setOffline(false);
+    await page.getByRole('textbox', { name: 'Firma Kodu' }).fill(login.company);
+    await page.getByRole('textbox', { name: 'Kullanıcı Adı' }).fill(login.user);
+    await page.getByRole('textbox', { name: 'Şifre' }).fill(login.password);
+    const button = page.getByRole('button', { name: /^G[Iİ]R[Iİ]Ş$/ });
+    await button.evaluate((b) => b.addEventListener('click', () => ((window as unknown as { __load: { pressed?: number } }).__load.pressed ??= performance.now()), { capture: true }));
+    await button.click();
+    await page.waitForFunction(() => (window as unknown as { __load: { figures?: number } }).__load.figures !== undefined, undefined, { timeout: 60_000 });
+    const t = await page.evaluate(
+      () => (window as unknown as { __load: { shown: number; ready: number; drawn: number; pressed: number; figures: number } }).__load,
+    );
+    return { fieldsShown: t.shown, fieldsReady: t.ready, drawn: t.drawn, loginPressed: t.pressed, figures: t.figures, files: app.length, fromWorker: app.filter((f) => f.worker).length };
+  } finally {
+    await context.close();
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { url?: string; frame?: string }; name?: string };
+}
+
+/**
+ * TRACE=1: one more warm visit under Chromium's tracing, up to the screen
+ * drawn by its script: the main thread's time by kind of work, the scripts compiled
+ * and evaluated with their times, and the hottest functions.
+ */
+async function traceWarm(browser: Browser, url: string): Promise<void> {
+  const context = await secondVisit(browser, url);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript({ content: WATCH_FIELDS });
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __load: { drawn?: number } }).__load.drawn !== undefined);
+    const self = await selfTimes(cdp);
+    const { ready, drawn } = await page.evaluate(() => (window as unknown as { __load: { ready: number; drawn: number } }).__load);
+    await cdp.send('Tracing.end');
+    await done;
+    // the renderer's main threads (the page's, and the one it ran in before the navigation committed)
+    const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+    const start = events.find((e) => e.name === 'navigationStart')?.ts ?? Math.min(...events.map((e) => e.ts));
+    const onMain = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.dur !== undefined);
+    const byName = new Map<string, number>();
+    for (const e of onMain) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    console.log(`\nTrace of one warm start (fields take input at ${ready.toFixed(0)} ms, drawn by the script at ${drawn.toFixed(0)} ms): main-thread time by kind (ms, nested kinds counted in each):`);
+    for (const [name, ms] of [...byName].filter(([, ms]) => ms >= 1).sort((a, b) => b[1] - a[1]).slice(0, 18)) console.log(`  ${name.padEnd(40)} ${ms.toFixed(1).padStart(7)}`);
+    console.log('Scripts compiled and run on the main thread (ms after the first event, duration):');
+    for (const e of onMain.filter((x) => /^(v8\.compile|v8\.compileModule|v8\.evaluateModule|EvaluateScript|v8\.produceModuleCache)$/.test(x.name))) {
+      const url = e.args?.data?.url ?? '';
+      if ((e.dur ?? 0) < 500) continue;
+      console.log(`  ${e.name.padEnd(24)} ${((e.ts - start) / 1000).toFixed(0).padStart(6)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(7)}  ${url.replace(/^.*\/\/[^/]+/, '')}`);
+    }
+    console.log('Hottest functions (self ms, CPU slowed):');
+    for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
+  } finally {
+    await context.close();
+  }
 }
 
 const kb = (n: number): string => (n / 1000).toFixed(1);
@@ -133,6 +298,7 @@ interface LighthouseFigures {
 async function runLighthouse(url: string, chromePath: string): Promise<LighthouseFigures> {
   const chrome = await chromeLauncher.launch({
     chromePath,
+    ...(LIGHTHOUSE_PORT > 0 ? { port: LIGHTHOUSE_PORT } : {}),
     chromeFlags: [
       '--headless=new',
       // Chromium will not start as root without it; for any other user its sandbox stays on
@@ -155,7 +321,10 @@ async function runLighthouse(url: string, chromePath: string): Promise<Lighthous
       speedIndex: audit('speed-index'),
     };
   } finally {
+    // its port is free again only once the process has gone
+    const gone = new Promise<void>((resolve) => (chrome.process.exitCode !== null ? resolve() : chrome.process.once('exit', () => resolve())));
     chrome.kill();
+    await gone;
   }
 }
 
@@ -239,89 +408,135 @@ async function passengerLists(base: string, company: number, user: string, passw
   return { itinerary: `${best.id} (${best.name}, ${best.total} passengers)`, lists };
 }
 
+/** The cold runs: a fresh profile each time, nothing cached, nothing remembered. */
+async function coldRuns(browser: Browser, url: string): Promise<Run[]> {
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'tr-TR' });
+    const page = await context.newPage();
+    runs.push(await measure(page, url));
+    await context.close();
+  }
+  return runs;
+}
+
+const row = (label: string, xs: number[]): void =>
+  console.log(
+    `  ${label.padEnd(34)} median ${median(xs).toFixed(0).padStart(5)}   min ${Math.min(...xs).toFixed(0).padStart(5)}   max ${Math.max(...xs).toFixed(0).padStart(5)}`,
+  );
+
+/** Prints the cold start's files and times; false when an aim is missed. */
+function printCold(runs: Run[], url: string): boolean {
+  const first = runs[0];
+  const js = first.files.filter((f) => isJs(f) && first.beforeDrawn.has(f.name));
+  const later = first.files.filter((f) => isJs(f) && !first.beforeDrawn.has(f.name));
+  console.log(`\nJavaScript of the login screen before its script has drawn it (${url}):`);
+  for (const f of [...js].sort((a, b) => b.raw - a.raw)) {
+    console.log(`  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.gzip).padStart(7)} kB gzip ${kb(f.wire).padStart(7)} kB on the wire (${f.encoding || 'none'})`);
+  }
+  const gzipTotal = js.reduce((s, f) => s + f.gzip, 0);
+  const jsRaw = js.reduce((s, f) => s + f.raw, 0);
+  console.log(`  ${'total'.padEnd(46)} ${kb(jsRaw).padStart(8)} kB raw ${kb(gzipTotal).padStart(7)} kB gzip   (aim: at most ${AIM_JS_KB} kB gzip)`);
+  console.log('JavaScript fetched after the screen is drawn (the login, dialogs, the later screens\' theme):');
+  for (const f of later) console.log(`  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.gzip).padStart(7)} kB gzip`);
+
+  console.log('\nEverything the login screen fetched, to the network going quiet:');
+  for (const f of first.files) {
+    console.log(`  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.wire).padStart(8)} kB on the wire (${f.encoding || 'none'})`);
+  }
+  const wire = first.files.reduce((s, f) => s + f.wire, 0);
+  const raw = first.files.reduce((s, f) => s + f.raw, 0);
+  console.log(`  ${'total'.padEnd(46)} ${kb(raw).padStart(8)} kB raw ${kb(wire).padStart(8)} kB on the wire`);
+
+  console.log(`\nCold start, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs, ms from navigation start:`);
+  row('fields shown', runs.map((r) => r.fieldsShown));
+  row('fields take input', runs.map((r) => r.fieldsReady));
+  row('first keystroke handled (+driver)', runs.map((r) => r.keystrokeHandled));
+  row('screen drawn by its script', runs.map((r) => r.drawn));
+  const ready = median(runs.map((r) => r.fieldsReady));
+  const jsOk = gzipTotal / 1000 <= AIM_JS_KB;
+  const readyOk = ready <= AIM_READY_MS;
+  console.log(
+    `login JS ${kb(gzipTotal)} kB gzip ${jsOk ? '<=' : '>'} ${AIM_JS_KB} kB; fields take input after ${ready.toFixed(0)} ms ${readyOk ? '<=' : '>'} ${AIM_READY_MS} ms`,
+  );
+  return jsOk && readyOk;
+}
+
+/** Prints the warm start's times; false when its aim is missed or a file of the app did not come from the worker. */
+function printWarm(runs: WarmRun[]): boolean {
+  console.log(`\nWarm start (second visit, network off, served by the service worker), CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs, ms from navigation start:`);
+  row('fields shown', runs.map((r) => r.fieldsShown));
+  row('fields take input', runs.map((r) => r.fieldsReady));
+  row('screen drawn by its script', runs.map((r) => r.drawn));
+  row('login pressed (script, +driver)', runs.map((r) => r.loginPressed));
+  row('home screen figures shown', runs.map((r) => r.figures));
+  row('  of which login press to figures', runs.map((r) => r.figures - r.loginPressed));
+  const served = runs.every((r) => r.fromWorker === r.files);
+  console.log(`  files of the app served by the worker: ${runs.map((r) => `${r.fromWorker}/${r.files}`).join(', ')}`);
+  const ready = median(runs.map((r) => r.fieldsReady));
+  const ok = ready <= AIM_WARM_READY_MS;
+  console.log(`warm: fields take input after ${ready.toFixed(0)} ms ${ok ? '<=' : '>'} ${AIM_WARM_READY_MS} ms`);
+  if (!served) console.log('warm: some files of the app came from the network, not from the worker');
+  return ok && served;
+}
+
+/** Lighthouse's mobile preset; false when an aim is missed. */
+async function lighthouseSection(url: string, chromePath: string): Promise<boolean> {
+  const lh: LighthouseFigures[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    // a loaded machine may start Chromium too slowly for Lighthouse's first connection: a second try
+    lh.push(await runLighthouse(url, chromePath).catch((e: unknown) => {
+      console.log(`Lighthouse run ${i + 1} failed (${e instanceof Error ? e.message : String(e)}), tried again`);
+      return runLighthouse(url, chromePath);
+    }));
+  }
+  const m = (k: keyof LighthouseFigures): number => median(lh.map((x) => x[k]));
+  console.log(`\nLighthouse ${LIGHTHOUSE_RUNS} runs, mobile preset (simulated slow 4G, CPU slowed 4x), medians:`);
+  console.log(`  performance               ${String(m('performance')).padStart(6)}      (aim: at least ${AIM_PERFORMANCE}; runs ${lh.map((x) => x.performance).join(', ')})`);
+  console.log(`  first contentful paint    ${(m('fcp') / 1000).toFixed(2).padStart(6)} s`);
+  console.log(`  largest contentful paint  ${(m('lcp') / 1000).toFixed(2).padStart(6)} s    (aim: at most ${AIM_LCP_MS / 1000} s; runs ${lh.map((x) => (x.lcp / 1000).toFixed(2)).join(', ')})`);
+  console.log(`  total blocking time       ${m('tbt').toFixed(0).padStart(6)} ms   (aim: at most ${AIM_TBT_MS} ms)`);
+  console.log(`  speed index               ${(m('speedIndex') / 1000).toFixed(2).padStart(6)} s`);
+  return m('performance') >= AIM_PERFORMANCE && m('lcp') <= AIM_LCP_MS && m('tbt') <= AIM_TBT_MS;
+}
+
 async function main(): Promise<void> {
   if (!process.env.NO_BUILD) {
     console.log('building...');
     await build({ logLevel: 'warn' });
   }
-  const settings = loadSettings({ ...process.env, DB_PATH: ':memory:', WORKERS: '1', LOGIN_RATE_MAX: '1000', PORT: '0', HOST: '127.0.0.1' });
+  const settings = loadSettings({ ...process.env, DB_PATH: ':memory:', WORKERS: '1', LOGIN_RATE_MAX: '1000', PORT: String(LOAD_PORT), HOST: '127.0.0.1' });
   const { app } = await createService(settings);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: LOAD_PORT, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('the demo service gave no port');
   const url = `http://127.0.0.1:${address.port}/`;
   const chromePath = await findChromium();
 
-  let failed = false;
+  let ok = true;
   try {
-    // 1. The login screen with the CPU slowed.
+    // 1. and 3. The login screen with the CPU slowed, cold and warm.
     const browser = await chromium.launch({
       executablePath: chromePath,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
-    const runs: Run[] = [];
+    const login = { company: String(settings.demoCompany), user: settings.demoUser, password: settings.demoPassword };
+    let cold: Run[];
+    const warm: WarmRun[] = [];
     try {
-      for (let i = 0; i < RUNS; i++) {
-        // A fresh profile each time: nothing cached, nothing remembered.
-        const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'tr-TR' });
-        const page = await context.newPage();
-        runs.push(await measure(page, url));
-        await context.close();
-      }
+      cold = await coldRuns(browser, url);
+      for (let i = 0; i < RUNS; i++) warm.push(await measureWarm(browser, url, login));
+      if (process.env.TRACE) await traceWarm(browser, url);
     } finally {
       await browser.close();
     }
-
-    const first = runs[0];
-    const js = first.files.filter((f) => isJs(f) && first.beforeInput.has(f.name));
-    const later = first.files.filter((f) => isJs(f) && !first.beforeInput.has(f.name));
-    console.log(`\nJavaScript of the login screen before its fields take input (${url}):`);
-    for (const f of [...js].sort((a, b) => b.raw - a.raw)) {
-      console.log(`  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.gzip).padStart(7)} kB gzip ${kb(f.wire).padStart(7)} kB on the wire (${f.encoding || 'none'})`);
-    }
-    const gzipTotal = js.reduce((s, f) => s + f.gzip, 0);
-    const jsRaw = js.reduce((s, f) => s + f.raw, 0);
-    console.log(`  ${'total'.padEnd(46)} ${kb(jsRaw).padStart(8)} kB raw ${kb(gzipTotal).padStart(7)} kB gzip   (aim: at most ${AIM_JS_KB} kB gzip)`);
-    console.log('JavaScript fetched after the fields take input (dialogs, the later screens\' theme):');
-    for (const f of later) console.log(`  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.gzip).padStart(7)} kB gzip`);
-
-    console.log('\nEverything the login screen fetched, to the network going quiet:');
-    for (const f of first.files) {
-      console.log(`  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.wire).padStart(8)} kB on the wire (${f.encoding || 'none'})`);
-    }
-    const wire = first.files.reduce((s, f) => s + f.wire, 0);
-    const raw = first.files.reduce((s, f) => s + f.raw, 0);
-    console.log(`  ${'total'.padEnd(46)} ${kb(raw).padStart(8)} kB raw ${kb(wire).padStart(8)} kB on the wire`);
-
-    console.log(`\nCPU slowed ${CPU_SLOWDOWN}x, ${RUNS} cold runs, ms from navigation start:`);
-    const row = (label: string, xs: number[]): void =>
-      console.log(
-        `  ${label.padEnd(34)} median ${median(xs).toFixed(0).padStart(5)}   min ${Math.min(...xs).toFixed(0).padStart(5)}   max ${Math.max(...xs).toFixed(0).padStart(5)}`,
-      );
-    row('fields shown', runs.map((r) => r.fieldsShown));
-    row('fields take input', runs.map((r) => r.fieldsReady));
-    row('first keystroke handled (+driver)', runs.map((r) => r.keystrokeHandled));
-    const ready = median(runs.map((r) => r.fieldsReady));
-    const jsOk = gzipTotal / 1000 <= AIM_JS_KB;
-    const readyOk = ready <= AIM_READY_MS;
-    console.log(
-      `login JS ${kb(gzipTotal)} kB gzip ${jsOk ? '<=' : '>'} ${AIM_JS_KB} kB; fields take input after ${ready.toFixed(0)} ms ${readyOk ? '<=' : '>'} ${AIM_READY_MS} ms`,
-    );
-    failed ||= !jsOk || !readyOk;
+    ok = printCold(cold, url) && ok;
+    ok = printWarm(warm) && ok;
 
     // 2. Lighthouse, mobile preset.
-    const lh: LighthouseFigures[] = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lh.push(await runLighthouse(url, chromePath));
-    const m = (k: keyof LighthouseFigures): number => median(lh.map((x) => x[k]));
-    console.log(`\nLighthouse ${LIGHTHOUSE_RUNS} runs, mobile preset (simulated slow 4G, CPU slowed 4x), medians:`);
-    console.log(`  performance               ${String(m('performance')).padStart(6)}      (aim: at least ${AIM_PERFORMANCE}; runs ${lh.map((x) => x.performance).join(', ')})`);
-    console.log(`  first contentful paint    ${(m('fcp') / 1000).toFixed(2).padStart(6)} s`);
-    console.log(`  largest contentful paint  ${(m('lcp') / 1000).toFixed(2).padStart(6)} s    (aim: at most ${AIM_LCP_MS / 1000} s)`);
-    console.log(`  total blocking time       ${m('tbt').toFixed(0).padStart(6)} ms   (aim: at most ${AIM_TBT_MS} ms)`);
-    console.log(`  speed index               ${(m('speedIndex') / 1000).toFixed(2).padStart(6)} s`);
-    failed ||= m('performance') < AIM_PERFORMANCE || m('lcp') > AIM_LCP_MS || m('tbt') > AIM_TBT_MS;
+    ok = (await lighthouseSection(url, chromePath)) && ok;
 
-    // 3. The passenger lists of the largest sailing.
+    // 4. The passenger lists of the largest sailing.
     const sailing = await passengerLists(url, settings.demoCompany, settings.demoUser, settings.demoPassword);
     console.log(`\nPassenger lists of the largest sailing of the demo day, itinerary ${sailing.itinerary}:`);
     for (const l of sailing.lists) {
@@ -331,7 +546,7 @@ async function main(): Promise<void> {
   } finally {
     await app.close();
   }
-  if (failed) process.exitCode = 1;
+  if (!ok) process.exitCode = 1;
 }
 
 main().catch((e: unknown) => {

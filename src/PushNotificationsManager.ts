@@ -2,12 +2,9 @@
 // device's push token with the service. Without a Firebase web configuration
 // and a VAPID key in the settings, the client gives no token.
 import { newPushTokenPostModel, PushTokenPostModel } from './models/PushTokenPostModel';
-import { platform } from './platform';
 import { RestApi } from './Service/RestApi';
 
-export async function initializePushClient(): Promise<void> {
-  await platform.push.initializeApp();
-}
+export { initializePushClient } from './pushClient';
 
 export const MessageHandler = {
   /** Registers a token with the service (no token: the text "null"); returns at once, the answer is ignored. */

@@ -1,6 +1,7 @@
 // The text catalogue: one JSON file per language under "assets/language/".
-import { parseJson } from './Service/json';
-import { isJsonObject, type JsonObject } from './models/record';
+// the strict reader alone (the same value as parseJson gives), as for the settings
+import { parseJsonCharwise } from './Service/json_chars';
+import { isJsonObject, type JsonObject } from './models/json_value';
 
 export interface AppLocale {
   languageCode: string;
@@ -68,7 +69,7 @@ export class AppLocalizations {
     const path = `assets/language/${locale.languageCode}.json`;
     const response = await fetcher(path);
     if (!response.ok) throw new Error(`catalogue ${path} could not be read (status ${response.status})`);
-    const json = parseJson(await response.text());
+    const json = parseJsonCharwise(await response.text());
     if (!isJsonObject(json)) throw new Error(`catalogue ${path} does not hold a JSON object`);
     this.catalogue = json;
     this.locale = locale;

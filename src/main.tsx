@@ -3,22 +3,19 @@ import './fonts.css';
 import './base.css';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Authorization } from './models/Authorization';
-import { PushData } from './models/PushData';
 import { _reportError, report } from './Service/errorReport';
-import { shell } from './models/globals';
 import { AppLocalizations, AppLocalizationsDelegate, resolveLocale, canonicalLocale } from './localizations';
 import { attachHistory } from './navigation/history';
 import { NavigatorView } from './navigation/NavigatorView';
 import { reportFirstStepFailuresTo } from './navigation/controller';
 import { isScreenErrorBoundary } from './navigation/ScreenErrorBoundary';
 import { appNavigator } from './navigation/stack';
+import { EARLY_FORM_ID } from './pages/login/early_form';
 import { LoginPage } from './pages/login/LoginPage';
 import { platform } from './platform';
 import { CameraError } from './platform/camera';
 import { readPushConfigurationFrom } from './platform/push';
-import { startServiceWorker } from './platform/serviceWorker';
-import { initializePushClient } from './PushNotificationsManager';
+import { initializePushClient } from './pushClient';
 import { loadSettings, pushConfiguration } from './Service/settings';
 import { OfflineBand } from './ui/OfflineBand';
 import { closeSnackbar, SnackbarHost } from './ui/SnackbarHost';
@@ -135,8 +132,9 @@ export async function main(): Promise<void> {
   const catalogue = loadCatalogue();
   // 1. The settings beside the app (base address, push configuration).
   const settingsRead = loadSettings();
-  // The service worker (a start without network, background push) is set up beside the rest.
-  startServiceWorker(window, settingsRead.catch(() => undefined));
+  // The service worker (a start without network, background push) is set up beside the rest; its
+  // code comes apart from the login screen's, as it registers only once the page has loaded.
+  void import('./platform/serviceWorker').then(({ startServiceWorker }) => startServiceWorker(window, settingsRead.catch(() => undefined)), report);
   await settingsRead;
   // 1-3 form one protected block: a camera error skips the push start-up.
   try {
@@ -149,8 +147,8 @@ export async function main(): Promise<void> {
   }
   // 4. Every error the toolkit or the page reports goes to the error report.
   const unhook = guardErrors();
-  // 5. An empty login record.
-  shell.authorization = Authorization.empty();
+  // 5. An empty login record: the globals make it as they are loaded (globals.ts), with the code
+  // that first reads it (the login's, the service client's), not with the login screen's.
   // 6. The application with its first screen.
   document.title = appTitle;
   const container = document.getElementById('root');
@@ -170,10 +168,10 @@ export async function main(): Promise<void> {
     root?.unmount();
     root = null;
     unhook();
-    // nothing of the last user is kept, even where the page outlives its end (a native shell, the page cache)
-    shell.authorization = Authorization.empty();
-    shell.pushData = PushData.empty();
+    // nothing of the last user is kept, even where the page outlives its end (a native shell, the page cache);
+    // the globals came with the login's code, so they are there to empty
     closeSnackbar();
+    void import('./models/globals').then(({ forgetUser }) => forgetUser(), report);
   });
   root.render(
     <StrictMode>
@@ -183,4 +181,8 @@ export async function main(): Promise<void> {
   );
 }
 
-void main();
+// A start-up that fails leaves no login form in the page that could never log in.
+main().catch((e: unknown) => {
+  document.getElementById(EARLY_FORM_ID)?.remove();
+  throw e;
+});

@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import { connection } from './connection';
 import { parseJson, parseJsonUtf8, stringifyJson } from './json';
 import { rereadSettings, settings, settingsRead } from './settings';
+import { requestCover } from './requestCover';
 
 const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'iso-ir-100', 'csisolatin1', 'ibm819', 'cp819', 'iso_8859-1:1987']);
 
@@ -118,19 +119,6 @@ function headers(withBody: boolean, keyOrNone = false): Headers {
   return h;
 }
 
-/** What covers a waiting screen (the progress dialog); gives back its removal. */
-export type RequestCover = (screen: ScreenHandle) => () => void;
-
-let cover: RequestCover | null = null;
-
-/**
- * Start-up hands the client what covers a screen while its request runs: the
- * progress dialog with the catalogue's text. Until then nothing covers it.
- */
-export function coverRequestsWith(covering: RequestCover): void {
-  cover = covering;
-}
-
 /**
  * Runs one request; with a screen, the progress dialog covers it until the
  * envelope is there. The dialog closes right after the caller's own first
@@ -140,6 +128,7 @@ export function coverRequestsWith(covering: RequestCover): void {
  * being drawn once uncovered and again with the change.
  */
 export function withProgress(screen: ScreenHandle | null | undefined, run: () => Promise<ApiResult>): Promise<ApiResult> {
+  const cover = requestCover();
   const close = screen && cover ? cover(screen) : null;
   // a throw of `run` rejects the answer, as any other failure of it
   const answer = new Promise<ApiResult>((resolve) => resolve(run()));

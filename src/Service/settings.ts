@@ -1,9 +1,15 @@
 // Settings read at start-up from "settings.json", served beside the app, so
 // that one build serves any company's service.
 import { isLosslessNumber } from 'lossless-json';
-import { parseJson, stringifyJson } from './json';
-import { isJsonObject, type JsonObject } from '../models/record';
+// read with the strict reader alone (the same value as parseJson gives): the faster way for the
+// service's answers is not in the login screen's code
+import { parseJsonCharwise } from './json_chars';
+import { isJsonObject, type JsonObject } from '../models/json_value';
 import type { PushConfiguration } from '../platform/push';
+
+/** A value of the file in a message (numbers as written); the service's writer is not in the login screen's code. */
+const shown = (value: unknown): string =>
+  isLosslessNumber(value) ? value.value : JSON.stringify(value, (_key, v: unknown) => (isLosslessNumber(v) ? v.value : v));
 
 export interface AppSettings {
   /** Scheme, host and port of the service, without a trailing slash. */
@@ -31,7 +37,7 @@ export function settings(): AppSettings {
 /** Reads the settings text; keys that are absent or empty keep their defaults. */
 export function parseSettings(text: string): AppSettings {
   const out = defaults();
-  const json = parseJson(text);
+  const json = parseJsonCharwise(text);
   if (!isJsonObject(json)) throw new Error('settings.json must hold a JSON object');
   const base = json.baseAddress;
   if (typeof base === 'string' && base.trim() !== '') {
@@ -46,7 +52,7 @@ export function parseSettings(text: string): AppSettings {
     // 30.0 or 3e1 come as a number that keeps its text
     const seconds = typeof timeout === 'number' ? timeout : isLosslessNumber(timeout) ? Number(timeout.value) : Number.NaN;
     if (!Number.isFinite(seconds) || seconds <= 0) {
-      throw new Error(`requestTimeoutSeconds must be a number of seconds above 0: ${stringifyJson(timeout)}`);
+      throw new Error(`requestTimeoutSeconds must be a number of seconds above 0: ${shown(timeout)}`);
     }
     out.requestTimeoutSeconds = seconds;
   }

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { tr } from '../localizations';
 import type { ScreenHandle } from '../navigation/stack';
-import { coverRequestsWith } from '../Service/RestApi';
+import { coverRequestsWith } from '../Service/requestCover';
 import { useDialogViews } from './Dialogs';
 
 /**

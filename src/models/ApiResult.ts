@@ -1,4 +1,5 @@
 // The envelope of every answer of the service, and one of its messages.
+import { FAILURE_MESSAGE } from './failure';
 import { defineRecord, int, json, list, bool, text, type RecordOf } from './record';
 
 export const Valid = defineRecord('Valid', {
@@ -17,7 +18,7 @@ export const ApiResult = defineRecord('ApiResult', {
 });
 export type ApiResult = RecordOf<typeof ApiResult.fields>;
 
-export const FAILURE_MESSAGE = 'Bir Hata oluştu lütfen tekrar deneyiniz';
+export { FAILURE_MESSAGE };
 
 /** An envelope with one message and success false, made without asking the service. */
 export function refusal(message: string): ApiResult {

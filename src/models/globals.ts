@@ -10,10 +10,15 @@ export const shell = {
   pushData: PushData.empty(),
 };
 
-/** The bar colour of the light theme. */
-export const ligth_color = '#011B7B';
-/** The bar colour of the dark theme. */
-export const nigth_color = '#000000';
+/** Leaving the application: an empty login record and no pending push data. */
+export function forgetUser(): void {
+  shell.authorization = Authorization.empty();
+  shell.pushData = PushData.empty();
+}
+
+// the bar colours stand apart, so that the build can draw the login screen's first frame with them
+import { ligth_color, nigth_color } from './barColors';
+export { ligth_color, nigth_color };
 /** Black text of size 14 (dialog texts and buttons). */
 export const fontB = { color: '#000000', fontSize: 14 } as const;
 

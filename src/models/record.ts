@@ -8,11 +8,9 @@
 // a LosslessNumber that keeps its text. So "pax": 3.0 is told from "pax": 3.
 import { LosslessNumber, isLosslessNumber } from 'lossless-json';
 import { CustomDateTimeConverter } from '../Utulity/CustomDateTimeConverter';
+import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
 
-export type JsonValue = null | boolean | number | string | LosslessNumber | Date | JsonValue[] | JsonObject;
-export interface JsonObject {
-  [key: string]: JsonValue;
-}
+export { isJsonObject, type JsonObject, type JsonValue };
 
 /** The reason a reader refused a JSON value; `path` names the key. */
 export class RecordReadError extends Error {
@@ -105,10 +103,6 @@ function kindName(value: JsonValue): string {
 
 function wrongType(path: string, wanted: string, value: JsonValue): never {
   throw new RecordReadError(path, `expected ${wanted}, found ${kindName(value)}`);
-}
-
-export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value) && !(value instanceof Date);
 }
 
 function readInteger(value: JsonValue, path: string): number {

@@ -2,6 +2,7 @@
 // shown; those below stay mounted, hidden, and keep their state), and the open
 // dialogs above them.
 import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { screenFrame } from './frame';
 import { ScreenContext } from './hooks';
 import { ScreenErrorBoundary, type DrawingErrorHandler } from './ScreenErrorBoundary';
 import { appNavigator, type AppNavigator, type DialogEntry, type ScreenEntry } from './stack';
@@ -11,8 +12,7 @@ function ScreenView({ entry, visible, revision, onDrawingError }: { entry: Scree
     <div
       data-screen-id={entry.id}
       aria-hidden={!visible}
-      // the offline band, when shown, takes the top of the window
-      style={{ display: visible ? 'flex' : 'none', flexDirection: 'column', position: 'fixed', top: 'var(--offline-band-height, 0px)', left: 0, right: 0, bottom: 0, overflow: 'hidden' }}
+      style={screenFrame(visible)}
     >
       <ScreenBody entry={entry} revision={revision} onDrawingError={onDrawingError} />
     </div>

@@ -1,7 +1,7 @@
 // The error boundary around each screen, which reports the screen's drawing
 // errors itself rather than through the root's error hooks.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { FAILURE_MESSAGE } from '../models/ApiResult';
+import { FAILURE_MESSAGE } from '../models/failure';
 import type { ScreenBuilder } from './stack';
 
 /** Told of each drawing error of a screen, once per error. */

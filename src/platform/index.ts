@@ -12,7 +12,6 @@ import { webSoundPlayer, type SoundPlayer } from './sound';
 import { webVibrator, type Vibrator } from './vibration';
 import { webWakeLock, type ScreenWakeLock } from './wakeLock';
 import { webAppExit } from './webExit';
-import { webSecureStore } from './webSecureStore';
 
 export interface Platform {
   cameras: CameraList;
@@ -96,10 +95,27 @@ export function webPushClient(): PushClient {
 /** The web's scanner, loaded on first use. */
 const webScanner = async (): Promise<BarcodeScanner> => (await import('./webScanner')).webBarcodeScanner();
 
-/** The web's secure store, where the page may use WebCrypto and IndexedDB (https or localhost). */
+/**
+ * The web's secure store, where the page may use WebCrypto and IndexedDB
+ * (https or localhost). Its code is loaded at its first use (the login
+ * screen's remembered values, after its first frame), not at start-up.
+ */
 function defaultSecureStore(): SecureStore | null {
   if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) return null;
-  return webSecureStore();
+  let store: Promise<SecureStore> | null = null;
+  const loaded = (): Promise<SecureStore> =>
+    (store ??= import('./webSecureStore').then(
+      (m) => m.webSecureStore(),
+      (e: unknown) => {
+        store = null; // tried again at the next use
+        throw e;
+      },
+    ));
+  return {
+    read: async (key) => (await loaded()).read(key),
+    write: async (key, value) => (await loaded()).write(key, value),
+    delete: async (key) => (await loaded()).delete(key),
+  };
 }
 
 export const platform: Platform = {

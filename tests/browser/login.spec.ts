@@ -49,6 +49,40 @@ test.describe('login screen', () => {
     expect(await page.evaluate(async () => (await fetch('assets/svg/AppIcon_white.svg')).headers.get('content-type'))).toContain('svg');
   });
 
+  test('before the script has come the page shows the screen\'s frame and takes keystrokes; the screen keeps them and the caret', async ({ page }) => {
+    await scriptService(page, {});
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const early = page.locator('#login-early');
+    await early.locator('input[name="companyid"]').pressSequentially('7');
+    await early.locator('input[name="username"]').pressSequentially('ayxx');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    // the frame is the screen's own drawing, without its texts
+    const shape = (root: Element): string => {
+      const walk = (e: Element): string =>
+        `<${e.tagName.toLowerCase()} ${[...e.attributes].filter((a) => !['placeholder', 'aria-label', 'value'].includes(a.name)).map((a) => `${a.name.toLowerCase()}=${a.name === 'style' ? (e as HTMLElement).style.cssText : a.value}`).sort().join(' ')}>${[...e.children].map(walk).join('')}`;
+      return walk(root);
+    };
+    const before = await early.locator('.login-screen').evaluate(shape);
+    release();
+    await expect(company(page)).toHaveValue('7');
+    await expect(username(page)).toHaveValue('ayxx');
+    await expect(username(page)).toBeFocused();
+    await expect(early).toHaveCount(0);
+    await page.keyboard.type('se');
+    await page.keyboard.press('Delete');
+    await page.keyboard.press('Delete');
+    await expect(username(page)).toHaveValue('ayse');
+    expect(await page.locator('[data-screen-id] .login-screen').evaluate(shape)).toBe(before);
+    await expect(page.getByRole('heading', { name: 'Velmora Giriş' })).toBeVisible();
+  });
+
   test('Enter moves to the next field and does not log in from the password field', async ({ page }) => {
     await page.clock.install();
     const sent = await openLogin(page, { '/api/auth/Authenticate': { body: goodAnswer } });

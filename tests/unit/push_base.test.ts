@@ -73,6 +73,8 @@ describe('pending push data', () => {
       shell.pushData = { screen: 'Kept', value: 'kept' };
       BaseScreen.messageHandler({ data });
       BaseScreen.backgroundMessageHandler({ data });
+      // the report's own code may still be loading: both reports, then no more
+      await vi.waitFor(() => expect(posts('/api/log/insert_error_log')).toHaveLength(2));
       await flush();
       expect(shell.pushData).toEqual({ screen: 'Kept', value: 'kept' });
       expect(posts('/api/log/insert_error_log')).toHaveLength(2);
