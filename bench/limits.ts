@@ -7,7 +7,7 @@ import { ApiResult } from '../src/models/ApiResult';
 import { ferry_passenger } from '../src/models/ferry_passenger';
 import { parseJsonCharwise } from '../src/Service/json';
 import { readEnvelope } from '../src/Service/RestApi';
-import { passengersText } from './answers';
+import { passengersText } from '../testkit/answers';
 import { median } from './measure';
 
 /** Doubling N may at most double the time; this allows for noise. */

@@ -4,10 +4,10 @@
 // runs the same reading in Chromium.
 //   npm run bench            (RUNS=30; PROFILE_PASSENGERS=1: only the passenger
 //   list, over and over, for node --cpu-prof; LIMIT_RUNS=5: runs of the
-//   answers made to find where reading stops being linear; ONLY=limits: those alone)
+//   answers made to find where reading stops being linear; ONLY=limits: those alone; ONLY=answers: the others alone)
 import { ferry_passenger } from '../src/models/ferry_passenger';
 import { readEnvelope } from '../src/Service/RestApi';
-import { passengersText } from './answers';
+import { passengersText } from '../testkit/answers';
 import { AIM_GROWTH, AIM_HEAP, limitsTable, measureLimits } from './limits';
 import { AIM_RATIO, measureReading, readingTable } from './reading';
 
@@ -38,7 +38,7 @@ if (process.env.ONLY !== 'limits') {
   if (over.length > 0) console.log(`over the aim: ${over.map((f) => f.label).join(', ')}`);
 }
 
-const limits = measureLimits(LIMIT_RUNS);
+const limits = process.env.ONLY === 'answers' ? [] : measureLimits(LIMIT_RUNS);
 console.log(
   `\nanswers at N and 2N, median of ${LIMIT_RUNS} runs (aims: 2N at most ${AIM_GROWTH}x N, never slower than the character reader, extra heap at most ${AIM_HEAP}x the answer):`,
 );
