@@ -408,7 +408,7 @@ class Defaults {
   private made: Record<string, unknown> | null = null;
   private freshKeys: string[] = [];
   private freshFields: AnyField[] = [];
-  /** For each read step, its default when that is a plain value (a value read equal to it need not be stored), else FRESH. */
+  /** For each read step, its default when that is a plain value (a value read the same as it, -0 not 0, need not be stored), else FRESH. */
   stepDefaults: unknown[] = [];
 
   constructor(
@@ -558,14 +558,14 @@ function readLaidOut(steps: Steps, defaults: Defaults, layout: Layout, value: Js
     }
     if (plainValue(steps.inline[i], v)) {
       // an adopted row holds it already; a copy holds the default
-      if (!adopt && steps.stored[i] && v !== stepDefaults[i]) out[key] = v;
+      if (!adopt && steps.stored[i] && !Object.is(v, stepDefaults[i])) out[key] = v;
       continue;
     }
     if (steps.inline[i] === REAL && v instanceof LosslessNumber) {
       // a real written with a fraction (100.0), as its number
       const n = Number(v.value);
       if (Number.isFinite(n)) {
-        if (steps.stored[i] && (adopt || n !== stepDefaults[i])) out[key] = n;
+        if (steps.stored[i] && (adopt || !Object.is(n, stepDefaults[i]))) out[key] = n;
         continue;
       }
     }

@@ -383,7 +383,8 @@ function fullScan(t: string, keys: KeyMemory, limit: number): Marks | null {
       p = q + 1;
     } else if (c === 45 || isDigit(c)) {
       const end = lexemeEnd(t, p);
-      if (end < 0) return null;
+      // a letter of an exponent after a whole lexeme (1e4e0) would follow a mark as an exponent of its own
+      if (end < 0 || t.charCodeAt(end) === 101 || t.charCodeAt(end) === 69) return null;
       const kind = kindAt(t, p, end);
       const real = kind === KEPT && keyed && open >= 0 && isRealKey(keys, t, open, close);
       if (kind !== NOT_KEPT && !real && !addMark(marks, p, end)) return null;
