@@ -47,6 +47,8 @@ const numberLexeme = fc.constantFrom(
   '3', '-7', '0', '3.0', '-0.0', '2500.0', '1.05', '0.95', '15000.5', '1e3', '2.5E1', '-1E-2', '0.1e1', '7.99999999999999999',
   '0.99999999999999', '1125899906842624', '1125899906842624.0', '9007199254740993', '-9223372036854775808', '1e400',
   '2251799813685248.5', '2251799813685249.5', '22517998136852485e-1', '2000000000000000.5', '12345678901234567.25',
+  // malformed: the character reader's message must come
+  '1e4e00', '2.0e', '3.0.1', '01.0', '-', '1.0E+',
 );
 
 /** Texts a scan that looks around a point or an exponent could take for values. */
@@ -107,7 +109,7 @@ const row = (depth: number): fc.Arbitrary<Piece> =>
       count: fc.option(fieldValue('int'), { freq: 2 }),
       tags: fc.option(fc.array(tag, { maxLength: 2 }).map(array), { freq: 2 }),
       sub: depth === 0 ? fc.constant(null) : fc.option(fc.array(row(depth - 1), { maxLength: 3 }).map(array), { freq: 2 }),
-      extra: fc.option(fc.tuple(keyLexeme('rate'), scalar), { freq: 4 }),
+      extra: fc.option(fc.tuple(keyLexeme('rate'), fc.oneof(scalar, fc.array(numberLexeme, { maxLength: 2 }).map(array))), { freq: 4 }),
     })
     .map((r) => {
       const entries: [string, Piece][] = [];
