@@ -16,21 +16,24 @@
 // 3. The walk accepts the parsed value only if every value of 2^50 or more in
 //    it is a mark, every mark is found once (a key written twice loses one),
 //    and lists and objects nest at most MAX_DEPTH levels.
-// 4. Two scans find the kept lexemes, each linear in the text and each at
-//    most one mark for every 16 characters of it:
+// 4. Two scans find the kept lexemes, each linear in the text:
 //    - the quick scan looks only at points and exponents, and takes a lexeme
 //      for a value by what stands around it (":", "," or "[" before; ",",
 //      "}" or "]" after). It cannot tell a text's inside ("a:2.0,b"), so its
 //      marks begin with a tab, which no text holds as it stands: JSON.parse
 //      refuses a mark put in a text. It does not see plain integers, so the
-//      walk finds those of 2^50 and more.
+//      walk finds those of 2^50 and more. It marks at most one lexeme in 256
+//      characters (and 16 in any text), since a mark it puts in a text
+//      stands for no value.
 //    - the full scan follows texts and escapes and reads every number, so it
-//      marks exactly the kept lexemes.
+//      marks exactly the kept lexemes; at most one in 64 characters (and 16
+//      in any text): a text with more kept numbers (an object of many keys
+//      with 1.0 each) reads faster by the character reader.
 // 5. The quick scan goes first. Where JSON.parse refuses its text, where the
-//    walk finds a value of 2^50 or more that is no mark, or where it would
-//    mark more than one character in 16, the full scan goes. Where that does
-//    not give a value the walk accepts, the character reader reads the text:
-//    the value, or the reason why not.
+//    walk finds a value of 2^50 or more that is no mark, or where the scan
+//    would mark more than it may, the full scan goes. Where that does not
+//    give a value the walk accepts, the character reader reads the text: the
+//    value, or the reason why not.
 //
 // Example, with `realKeys` {"r"}:   {"n":3.0,"r":2.0,"s":"x:1.0,y"}
 //   quick scan: 3.0 is kept (an integer written with a fraction); 2.0 stands
@@ -60,8 +63,22 @@ const LARGE = 2 ** 50;
 /** The k-th mark stands for MARK_BASE + k + 0.5 (below 2^52 doubles are half a unit apart). */
 const MARK_BASE = 2 ** 51;
 
-/** A scan marks at most one lexeme for this many characters of the text (a mark is 18 characters and more). */
-const CHARACTERS_A_MARK = 16;
+/**
+ * The quick scan marks at most one lexeme for this many characters of the
+ * text: a mark is 19 characters, and those it puts in texts ("a:2.0,a:2.0")
+ * stand for no value of the result. A text with more goes to the full scan.
+ */
+const CHARACTERS_A_QUICK_MARK = 256;
+
+/**
+ * The full scan marks at most one lexeme for this many characters: where
+ * there are more, JSON.parse and the walk after it take longer than the
+ * character reader.
+ */
+const CHARACTERS_A_MARK = 64;
+
+/** The most marks a scan may put in a text of `length` with one mark for `characters`. */
+const markLimit = (length: number, characters: number): number => Math.max(16, Math.floor(length / characters));
 
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 13 || c === 9;
@@ -146,48 +163,53 @@ function keptKind(lexeme: string): number {
  * repeat in order: the key that came after the last one told is tried first,
  * then the keys of the same length told before (up to KEYS_A_LENGTH of
  * each), by their characters; a key told so is no new text to make and look
- * up. (Plain objects made by `keyMemory`, not a class: the engine's code for
- * an object literal's shape outlives a collection, a class instance's need not.)
+ * up. (Plain objects made by literals, not class instances: the engine's code
+ * for a literal's shape outlives a collection, a class instance's need not.)
  */
 interface KeyMemory {
   readonly keys: ReadonlySet<string>;
-  readonly byLength: string[][];
-  readonly real: Map<string, boolean>;
-  readonly next: Map<string, string>;
-  last: string;
+  readonly byLength: KnownKey[][];
+  last: KnownKey | null;
 }
 
-const keyMemory = (keys: ReadonlySet<string>): KeyMemory => ({ keys, byLength: [], real: new Map(), next: new Map(), last: '' });
+/** A key told, whether it is a real key, and the key told after it last. */
+interface KnownKey {
+  readonly key: string;
+  readonly real: boolean;
+  next: KnownKey | null;
+}
+
+const KEYS_A_LENGTH = 8;
+
+const keyMemory = (keys: ReadonlySet<string>): KeyMemory => ({ keys, byLength: [], last: null });
 
 /** Whether the key between the quotes at `open` and `close` is a real key; one written with an escape is none. */
 function isRealKey(m: KeyMemory, t: string, open: number, close: number): boolean {
   const length = close - open - 1;
-  let key: string | undefined;
-  const next = m.next.get(m.last);
-  if (next !== undefined && next.length === length && keyAt(t, open + 1, next)) key = next;
-  const same = m.byLength[length];
-  if (key === undefined && same !== undefined) {
-    for (const k of same) {
-      if (keyAt(t, open + 1, k)) {
-        key = k;
-        break;
+  let known = m.last === null ? null : m.last.next;
+  if (known === null || known.key.length !== length || !keyAt(t, open + 1, known.key)) {
+    known = null;
+    const same = m.byLength[length];
+    if (same !== undefined) {
+      for (const k of same) {
+        if (keyAt(t, open + 1, k.key)) {
+          known = k;
+          break;
+        }
       }
     }
+    if (known === null) {
+      for (let i = open + 1; i < close; i++) if (t.charCodeAt(i) === 92) return false;
+      const key = t.slice(open + 1, close);
+      known = { key, real: m.keys.has(key), next: null };
+      if (same === undefined) m.byLength[length] = [known];
+      else if (same.length < KEYS_A_LENGTH) same.push(known);
+    }
+    if (m.last !== null) m.last.next = known;
   }
-  if (key === undefined) {
-    for (let i = open + 1; i < close; i++) if (t.charCodeAt(i) === 92) return false;
-    key = t.slice(open + 1, close);
-    m.real.set(key, m.keys.has(key));
-    if (same === undefined) m.byLength[length] = [key];
-    else if (same.length < KEYS_A_LENGTH) same.push(key);
-  }
-  if (m.next.size < MAX_FOLLOWERS || m.next.has(m.last)) m.next.set(m.last, key);
-  m.last = key;
-  return m.real.get(key) === true;
+  m.last = known;
+  return known.real;
 }
-
-const KEYS_A_LENGTH = 8;
-const MAX_FOLLOWERS = 512;
 
 /** Whether `key` stands in `t` at `at`. */
 function keyAt(t: string, at: number, key: string): boolean {
@@ -278,8 +300,8 @@ function takeQuick(t: string, start: number, end: number, keys: KeyMemory, marks
   return addMark(marks, start, end);
 }
 
-/** The lexemes with an exponent, found as a digit before "e" or "E" and a sign or digit. */
-const EXPONENT = /\d[eE][-+\d]/g;
+/** A digit before "e" or "E" and a sign or digit (an exponent), or a run of 16 digits (2^50 is 1125899906842624). */
+const EXPONENT_OR_LONG = /\d(?:[eE][-+\d]|\d{15})/g;
 
 /**
  * Whether the number whose point is at `dot` (a digit on each side) may be
@@ -296,8 +318,9 @@ function pointMayKeep(t: string, dot: number): boolean {
 
 /**
  * The kept lexemes that stand as values by their neighbours, in order; null
- * when there are more than the limit. Those with an exponent are found by a
- * regular expression, the others from their point.
+ * when there are more than the limit. Those with an exponent, and integers of
+ * 16 digits and more, are found by a regular expression; the others from
+ * their point.
  */
 function quickScan(t: string, keys: KeyMemory, limit: number): Marks | null {
   const points = noMarks(limit);
@@ -310,8 +333,12 @@ function quickScan(t: string, keys: KeyMemory, limit: number): Marks | null {
     if (!takeQuick(t, start, end, keys, points)) return null;
   }
   const exponents = noMarks(limit);
-  const found = new RegExp(EXPONENT);
+  const found = new RegExp(EXPONENT_OR_LONG);
   for (let m = found.exec(t); m !== null; m = found.exec(t)) {
+    if (isDigit(t.charCodeAt(m.index + 1))) {
+      if (!takeLong(t, m.index, found, keys, exponents)) return null;
+      continue;
+    }
     let digits = digitsFrom(t, m.index);
     if (digits > 1 && t.charCodeAt(digits - 1) === 46 && isDigit(t.charCodeAt(digits - 2))) digits = digitsFrom(t, digits - 2);
     const start = signed(t, digits);
@@ -321,6 +348,26 @@ function quickScan(t: string, keys: KeyMemory, limit: number): Marks | null {
     if (!takeQuick(t, start, end, keys, exponents)) return null;
   }
   return merged(points, exponents);
+}
+
+/**
+ * Takes the lexeme whose first 16 digits start at `run`, when it is kept and
+ * has no point without an exponent (the points' loop takes those); false once
+ * the marks are over their limit. The search goes on after the lexeme, or
+ * from the run's last digit, which may stand before an exponent.
+ */
+function takeLong(t: string, run: number, found: RegExp, keys: KeyMemory, marks: Marks): boolean {
+  let runEnd = run + 16;
+  while (isDigit(t.charCodeAt(runEnd))) runEnd++;
+  found.lastIndex = runEnd - 1;
+  // the digits of a fraction
+  if (t.charCodeAt(run - 1) === 46) return true;
+  const start = signed(t, run);
+  const end = valueEnd(t, start, run);
+  if (end < 0) return true;
+  found.lastIndex = end;
+  if (t.charCodeAt(runEnd) === 46 && !hasExponent(t, runEnd, end)) return true;
+  return takeQuick(t, start, end, keys, marks);
 }
 
 /** Whether the lexeme with its point at `dot` and its end at `end` has an exponent. */
@@ -403,16 +450,14 @@ function fullScan(t: string, keys: KeyMemory, limit: number): Marks | null {
 
 /** The text with each kept lexeme replaced by its mark, after `prefix`. */
 function markedText(t: string, marks: Marks, prefix: string): string {
-  if (marks.bounds.length === 0) return t;
-  const parts: string[] = [];
   const b = marks.bounds;
+  let out = '';
   let from = 0;
   for (let k = 0; k < b.length; k += 2) {
-    parts.push(t.slice(from, b[k]), prefix + String(MARK_BASE + k / 2 + 0.5));
+    out += t.slice(from, b[k]) + prefix + String(MARK_BASE + k / 2 + 0.5);
     from = b[k + 1];
   }
-  parts.push(t.slice(from));
-  return parts.join('');
+  return from === 0 ? t : out + t.slice(from);
 }
 
 /**
@@ -507,14 +552,13 @@ export function parseJson(t: string, options: ReadOptions = {}): JsonValue {
   // a value that is no list or object is short, and has no place for a mark
   if (!opensContainer(t)) return parseJsonCharwise(t);
   const keys = keyMemory(options.realKeys ?? NO_KEYS);
-  const limit = Math.floor(t.length / CHARACTERS_A_MARK);
-  const quick = quickScan(t, keys, limit);
+  const quick = quickScan(t, keys, markLimit(t.length, CHARACTERS_A_QUICK_MARK));
   if (quick !== null) {
     const read = readMarked(t, quick, '\t');
     if (read.value !== undefined) return read.value;
     if (!read.retry) return parseJsonCharwise(t);
   }
-  const full = fullScan(t, keyMemory(options.realKeys ?? NO_KEYS), limit);
+  const full = fullScan(t, keyMemory(options.realKeys ?? NO_KEYS), markLimit(t.length, CHARACTERS_A_MARK));
   const read = full === null ? null : readMarked(t, full, '');
   return read?.value ?? parseJsonCharwise(t);
 }
