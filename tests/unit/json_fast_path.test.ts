@@ -1,7 +1,8 @@
 // The way through JSON.parse against the character reader, on texts made to
 // stand where the one can be fooled: blanks everywhere, escaped keys, keys that
 // end like a real key, lists of rows with sub-lists of rows, reals inside names
-// and texts, integers of 2^50 and more, and one edit that may break the text.
+// and texts, integers of 2^50 and more, nesting up to the limit and one level
+// beyond, and one edit that may break the text.
 // The values must agree (numbers under a real key as doubles), so must the
 // records, read by layout from the one and in the declared order from the
 // other, and so must every refusal and its message.
@@ -9,7 +10,7 @@ import fc from 'fast-check';
 import { isLosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { bool, defineRecord, int, list, real, selfList, text, type JsonValue } from '../../src/models/record';
-import { parseJson, parseJsonCharwise } from '../../src/Service/json';
+import { MAX_DEPTH, parseJson, parseJsonCharwise } from '../../src/Service/json';
 
 // ---------------------------------------------------------------- records
 
@@ -139,10 +140,13 @@ function written(piece: Piece, blanks: string[]): string {
 /** A character put in, taken out or changed at a spot. */
 const edit = fc.tuple(fc.nat(), fc.constantFrom('insert', 'delete', 'replace'), fc.constantFrom(...'{}[]:,"\\ 0.5e-'.split('')));
 
+/** Lists around the rows: mostly none, sometimes as many as a text may nest, or one more. */
+const around = fc.constantFrom(0, 0, 0, 0, 0, 0, 1, MAX_DEPTH - 4, MAX_DEPTH - 3);
+
 const answerText = fc
-  .tuple(rows, fc.array(blank, { minLength: 1, maxLength: 12 }), fc.option(edit, { freq: 5 }))
-  .map(([piece, blanks, change]) => {
-    const t = written(piece, blanks);
+  .tuple(rows, fc.array(blank, { minLength: 1, maxLength: 12 }), fc.option(edit, { freq: 5 }), around)
+  .map(([piece, blanks, change, levels]) => {
+    const t = '['.repeat(levels) + written(piece, blanks) + ']'.repeat(levels);
     if (change === null) return t;
     const [at, how, c] = change;
     const i = at % (t.length + 1);

@@ -360,8 +360,6 @@ function takeLong(t: string, run: number, found: RegExp, keys: KeyMemory, marks:
   let runEnd = run + 16;
   while (isDigit(t.charCodeAt(runEnd))) runEnd++;
   found.lastIndex = runEnd - 1;
-  // the digits of a fraction
-  if (t.charCodeAt(run - 1) === 46) return true;
   const start = signed(t, run);
   const end = valueEnd(t, start, run);
   if (end < 0) return true;
