@@ -14,15 +14,16 @@
 //    puts in the place of each mark the character reader's value of its
 //    lexeme, made for that place alone.
 // 3. The walk accepts the parsed value only if every value of 2^50 or more in
-//    it is a mark, every mark is found once (a key written twice loses one),
-//    and lists and objects nest at most MAX_DEPTH levels.
+//    it is a mark or a safe integer (which only a plain integer lexeme gives),
+//    every mark is found once (a key written twice loses one), and lists and
+//    objects nest at most MAX_DEPTH levels.
 // 4. Two scans find the kept lexemes, each linear in the text:
 //    - the quick scan looks only at points and exponents, and takes a lexeme
 //      for a value by what stands around it (":", "," or "[" before; ",",
 //      "}" or "]" after). It cannot tell a text's inside ("a:2.0,b"), so its
 //      marks begin with a tab, which no text holds as it stands: JSON.parse
 //      refuses a mark put in a text. It does not see plain integers, so the
-//      walk finds those of 2^50 and more. It marks at most one lexeme in 256
+//      walk finds those beyond 2^53. It marks at most one lexeme in 256
 //      characters (and 16 in any text), since a mark it puts in a text
 //      stands for no value.
 //    - the full scan follows texts and escapes and reads every number, so it
@@ -30,7 +31,7 @@
 //      in any text): a text with more kept numbers (an object of many keys
 //      with 1.0 each) reads faster by the character reader.
 // 5. The quick scan goes first. Where JSON.parse refuses its text, where the
-//    walk finds a value of 2^50 or more that is no mark, or where the scan
+//    walk finds an integer beyond 2^53 that is no mark, or where the scan
 //    would mark more than it may, the full scan goes. Where that does not
 //    give a value the walk accepts, the character reader reads the text: the
 //    value, or the reason why not.
@@ -257,23 +258,35 @@ function digitsFrom(t: string, last: number): number {
 /** The start of a lexeme whose integer digits start at `digits`: with its sign. */
 const signed = (t: string, digits: number): number => (digits > 0 && t.charCodeAt(digits - 1) === 45 ? digits - 1 : digits);
 
-/** The quote that opens the key before the colon at `colon`; -1 when there is none. */
-function keyOpen(t: string, colon: number): number {
-  const close = beforeBlanks(t, colon);
-  if (close < 1 || t.charCodeAt(close) !== 34) return -1;
-  const open = t.lastIndexOf('"', close - 1);
-  // a quote inside a key is escaped: one found there has a backslash before it
-  if (open < 0) return -1;
+/** Whether a "{" or "," stands before the quote at `open` (and blanks): it opens a key. */
+function opensKey(t: string, open: number): boolean {
   const c = t.charCodeAt(beforeBlanks(t, open));
-  return c === 123 || c === 44 ? open : -1;
+  return c === 123 || c === 44;
 }
 
-/** Whether the lexeme at `start` stands under a real key, by what stands before it. */
+/**
+ * Whether the lexeme at `start` stands under a real key, by what stands
+ * before it: a colon, and a key in quotes whose opening quote has a "{" or ","
+ * before it. A quote inside a key is escaped, so the one found there has a
+ * backslash before it. The key that followed the last one told is tried
+ * first, where it would stand.
+ */
 function underRealKey(t: string, start: number, keys: KeyMemory): boolean {
   const colon = beforeBlanks(t, start);
   if (colon < 0 || t.charCodeAt(colon) !== 58) return false;
-  const open = keyOpen(t, colon);
-  return open >= 0 && isRealKey(keys, t, open, beforeBlanks(t, colon));
+  const close = beforeBlanks(t, colon);
+  if (close < 1 || t.charCodeAt(close) !== 34) return false;
+  const next = keys.last === null ? null : keys.last.next;
+  if (next !== null) {
+    // a known key holds no quote: a quote before it is the nearest one
+    const open = close - next.key.length - 1;
+    if (open >= 0 && t.charCodeAt(open) === 34 && keyAt(t, open + 1, next.key) && opensKey(t, open)) {
+      keys.last = next;
+      return next.real;
+    }
+  }
+  const open = t.lastIndexOf('"', close - 1);
+  return open >= 0 && opensKey(t, open) && isRealKey(keys, t, open, close);
 }
 
 /**
@@ -300,8 +313,8 @@ function takeQuick(t: string, start: number, end: number, keys: KeyMemory, marks
   return addMark(marks, start, end);
 }
 
-/** A digit before "e" or "E" and a sign or digit (an exponent), or a run of 16 digits (2^50 is 1125899906842624). */
-const EXPONENT_OR_LONG = /\d(?:[eE][-+\d]|\d{15})/g;
+/** A digit before "e" or "E" and a sign or digit: an exponent. */
+const EXPONENT = /\d[eE][-+\d]/g;
 
 /**
  * Whether the number whose point is at `dot` (a digit on each side) may be
@@ -318,9 +331,8 @@ function pointMayKeep(t: string, dot: number): boolean {
 
 /**
  * The kept lexemes that stand as values by their neighbours, in order; null
- * when there are more than the limit. Those with an exponent, and integers of
- * 16 digits and more, are found by a regular expression; the others from
- * their point.
+ * when there are more than the limit. Those with an exponent are found by a
+ * regular expression, the others from their point.
  */
 function quickScan(t: string, keys: KeyMemory, limit: number): Marks | null {
   const points = noMarks(limit);
@@ -333,12 +345,8 @@ function quickScan(t: string, keys: KeyMemory, limit: number): Marks | null {
     if (!takeQuick(t, start, end, keys, points)) return null;
   }
   const exponents = noMarks(limit);
-  const found = new RegExp(EXPONENT_OR_LONG);
+  const found = new RegExp(EXPONENT);
   for (let m = found.exec(t); m !== null; m = found.exec(t)) {
-    if (isDigit(t.charCodeAt(m.index + 1))) {
-      if (!takeLong(t, m.index, found, keys, exponents)) return null;
-      continue;
-    }
     let digits = digitsFrom(t, m.index);
     if (digits > 1 && t.charCodeAt(digits - 1) === 46 && isDigit(t.charCodeAt(digits - 2))) digits = digitsFrom(t, digits - 2);
     const start = signed(t, digits);
@@ -348,24 +356,6 @@ function quickScan(t: string, keys: KeyMemory, limit: number): Marks | null {
     if (!takeQuick(t, start, end, keys, exponents)) return null;
   }
   return merged(points, exponents);
-}
-
-/**
- * Takes the lexeme whose first 16 digits start at `run`, when it is kept and
- * has no point without an exponent (the points' loop takes those); false once
- * the marks are over their limit. The search goes on after the lexeme, or
- * from the run's last digit, which may stand before an exponent.
- */
-function takeLong(t: string, run: number, found: RegExp, keys: KeyMemory, marks: Marks): boolean {
-  let runEnd = run + 16;
-  while (isDigit(t.charCodeAt(runEnd))) runEnd++;
-  found.lastIndex = runEnd - 1;
-  const start = signed(t, run);
-  const end = valueEnd(t, start, run);
-  if (end < 0) return true;
-  found.lastIndex = end;
-  if (t.charCodeAt(runEnd) === 46 && !hasExponent(t, runEnd, end)) return true;
-  return takeQuick(t, start, end, keys, marks);
 }
 
 /** Whether the lexeme with its point at `dot` and its end at `end` has an exponent. */
@@ -507,11 +497,17 @@ function settle(node: JsonObject | JsonValue[], depth: number, walk: Walk): bool
   return true;
 }
 
-/** The character reader's value of the lexeme the mark `v` stands for; undefined when `v` is no mark. */
+/**
+ * The character reader's value of the lexeme the mark `v` stands for; `v`
+ * itself for a safe integer, which only a plain integer lexeme gives (every
+ * lexeme of 2^50 and more with a point or an exponent is marked); undefined
+ * for any other value that is no mark.
+ */
 function markValue(walk: Walk, v: number): number | LosslessNumber | undefined {
   const k = v - MARK_BASE - 0.5;
   const b = walk.marks.bounds;
   if (!(k >= 0 && 2 * k < b.length && Number.isInteger(k))) {
+    if (Number.isSafeInteger(v)) return v;
     walk.noMark = true;
     return undefined;
   }
