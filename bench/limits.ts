@@ -64,6 +64,7 @@ export interface LimitFigures {
   readMs: [number, number];
   exactMs: [number, number];
   heap: [number, number];
+  exactHeap: [number, number];
 }
 
 const collect = (globalThis as { gc?: () => void }).gc;
@@ -93,7 +94,7 @@ function heapOf(fn: () => unknown, bytes: number): number {
 export function measureLimits(runs: number, only: (label: string) => boolean = () => true): LimitFigures[] {
   return limitCases.filter((c) => only(c.label)).map((c) => {
     const n = LIMIT_SIZES[c.label];
-    const figures: LimitFigures = { label: c.label, n, kib: [0, 0], readMs: [0, 0], exactMs: [0, 0], heap: [0, 0] };
+    const figures: LimitFigures = { label: c.label, n, kib: [0, 0], readMs: [0, 0], exactMs: [0, 0], heap: [0, 0], exactHeap: [0, 0] };
     [n, 2 * n].forEach((size, k) => {
       const text = c.text(size);
       const bytes = new TextEncoder().encode(text);
@@ -105,6 +106,7 @@ export function measureLimits(runs: number, only: (label: string) => boolean = (
       figures.readMs[k] = timeOf(read, runs);
       figures.exactMs[k] = timeOf(exact, runs);
       figures.heap[k] = heapOf(read, bytes.length);
+      figures.exactHeap[k] = heapOf(exact, bytes.length);
     });
     return figures;
   });
@@ -118,7 +120,8 @@ export function limitsTable(figures: LimitFigures[]): string {
       return (
         `  ${f.label.padEnd(34)} N=${String(f.n).padEnd(8)} ${f.kib[0].toFixed(0).padStart(6)} / ${f.kib[1].toFixed(0).padStart(6)} KiB   ` +
         `read ${ms(f.readMs[0])} / ${ms(f.readMs[1])} ms (2N/N ${growth.toFixed(2)}x)   ` +
-        `character reader ${ms(f.exactMs[0])} / ${ms(f.exactMs[1])} ms   extra heap ${f.heap[0].toFixed(1)}x / ${f.heap[1].toFixed(1)}x the answer`
+        `character reader ${ms(f.exactMs[0])} / ${ms(f.exactMs[1])} ms   extra heap ${f.heap[0].toFixed(1)}x / ${f.heap[1].toFixed(1)}x the answer ` +
+        `(character reader ${f.exactHeap[0].toFixed(1)}x / ${f.exactHeap[1].toFixed(1)}x)`
       );
     })
     .join('\n');

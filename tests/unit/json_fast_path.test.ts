@@ -11,6 +11,7 @@ import { isLosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { bool, defineRecord, int, list, real, selfList, text, type JsonValue } from '../../src/models/record';
 import { MAX_DEPTH, parseJson, parseJsonCharwise } from '../../src/Service/json';
+import { outcome } from './reading_outcome';
 
 // ---------------------------------------------------------------- records
 
@@ -156,15 +157,6 @@ const answerText = fc
   });
 
 // ---------------------------------------------------------------- the property
-
-/** The value, or the error's class and message. */
-function outcome(read: () => unknown): unknown {
-  try {
-    return { value: read() };
-  } catch (e) {
-    return { error: (e as Error).constructor.name, message: (e as Error).message };
-  }
-}
 
 /** The value with each LosslessNumber under a real key as its double, where that is finite. */
 function asReals(v: unknown): unknown {

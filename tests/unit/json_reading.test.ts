@@ -9,17 +9,9 @@ import { readingCases } from '../../testkit/answers';
 import { ApiResult } from '../../src/models/ApiResult';
 import { MAX_DEPTH, parseJson, parseJsonCharwise, parseJsonUtf8 } from '../../src/Service/json';
 import { readEnvelope } from '../../src/Service/RestApi';
+import { outcome } from './reading_outcome';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
-
-/** The value, or the error's class and message. */
-function outcome(read: () => unknown): unknown {
-  try {
-    return { value: read() };
-  } catch (e) {
-    return { error: (e as Error).constructor.name, message: (e as Error).message };
-  }
-}
 
 /** Each way of reading a text, beside the character reader's. */
 function expectSameReading(text: string): void {

@@ -23,13 +23,13 @@
 //      "}" or "]" after). It cannot tell a text's inside ("a:2.0,b"), so its
 //      marks begin with a tab, which no text holds as it stands: JSON.parse
 //      refuses a mark put in a text. It does not see plain integers, so the
-//      walk finds those beyond 2^53. It marks at most one lexeme in 256
-//      characters (and 16 in any text), since a mark it puts in a text
-//      stands for no value.
+//      walk finds those beyond 2^53. It marks 16 lexemes and one more in
+//      every 256 characters up to the last one, since a mark it puts in a
+//      text stands for no value.
 //    - the full scan follows texts and escapes and reads every number, so it
-//      marks exactly the kept lexemes; at most one in 64 characters (and 16
-//      in any text): a text with more kept numbers (an object of many keys
-//      with 1.0 each) reads faster by the character reader.
+//      marks exactly the kept lexemes; 16 and one more in every 64
+//      characters at the most: a text with more kept numbers (an object of
+//      many keys with 1.0 each) reads faster by the character reader.
 // 5. The quick scan goes first. Where JSON.parse refuses its text, where the
 //    walk finds an integer beyond 2^53 that is no mark, or where the scan
 //    would mark more than it may, the full scan goes. Where that does not
@@ -78,8 +78,6 @@ const CHARACTERS_A_QUICK_MARK = 256;
  */
 const CHARACTERS_A_MARK = 64;
 
-/** The most marks a scan may put in a text of `length` with one mark for `characters`. */
-const markLimit = (length: number, characters: number): number => Math.max(16, Math.floor(length / characters));
 
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 13 || c === 9;
@@ -218,18 +216,24 @@ function keyAt(t: string, at: number, key: string): boolean {
   return true;
 }
 
-/** The kept lexemes a scan found, in order, as [start, end) pairs, and how many it may find. */
+/**
+ * The kept lexemes a scan found, in order, as [start, end) pairs; a scan may
+ * find FIRST_MARKS and one more for every `characters` of the text up to the
+ * last one found, so a text as full of them as that is given up early.
+ */
 interface Marks {
   readonly bounds: number[];
-  readonly limit: number;
+  readonly characters: number;
 }
 
-const noMarks = (limit: number): Marks => ({ bounds: [], limit });
+const FIRST_MARKS = 16;
 
-/** Adds a kept lexeme; false once there are more than the limit. */
+const noMarks = (characters: number): Marks => ({ bounds: [], characters });
+
+/** Adds a kept lexeme; false once there are more than the scan may find. */
 function addMark(marks: Marks, start: number, end: number): boolean {
   marks.bounds.push(start, end);
-  return marks.bounds.length <= 2 * marks.limit;
+  return marks.bounds.length <= 2 * (FIRST_MARKS + start / marks.characters);
 }
 
 // ---------------------------------------------------------------- the quick scan
@@ -306,7 +310,7 @@ function kindAt(t: string, start: number, end: number): number {
   return keptKind(t.slice(start, end));
 }
 
-/** Takes the lexeme [start, end) when it is kept; false once the marks are over their limit. */
+/** Takes the lexeme [start, end) when it is kept; false once there are more marks than the scan may find. */
 function takeQuick(t: string, start: number, end: number, keys: KeyMemory, marks: Marks): boolean {
   const kind = kindAt(t, start, end);
   if (kind === NOT_KEPT || (kind === KEPT && underRealKey(t, start, keys))) return true;
@@ -331,11 +335,11 @@ function pointMayKeep(t: string, dot: number): boolean {
 
 /**
  * The kept lexemes that stand as values by their neighbours, in order; null
- * when there are more than the limit. Those with an exponent are found by a
+ * when there are more than it may find. Those with an exponent are found by a
  * regular expression, the others from their point.
  */
-function quickScan(t: string, keys: KeyMemory, limit: number): Marks | null {
-  const points = noMarks(limit);
+function quickScan(t: string, keys: KeyMemory): Marks | null {
+  const points = noMarks(CHARACTERS_A_QUICK_MARK);
   for (let dot = t.indexOf('.'); dot !== -1; dot = t.indexOf('.', dot + 1)) {
     if (!isDigit(t.charCodeAt(dot - 1)) || !isDigit(t.charCodeAt(dot + 1)) || !pointMayKeep(t, dot)) continue;
     const start = signed(t, digitsFrom(t, dot - 1));
@@ -344,7 +348,7 @@ function quickScan(t: string, keys: KeyMemory, limit: number): Marks | null {
     if (end < 0 || hasExponent(t, dot, end)) continue;
     if (!takeQuick(t, start, end, keys, points)) return null;
   }
-  const exponents = noMarks(limit);
+  const exponents = noMarks(CHARACTERS_A_QUICK_MARK);
   const found = new RegExp(EXPONENT);
   for (let m = found.exec(t); m !== null; m = found.exec(t)) {
     let digits = digitsFrom(t, m.index);
@@ -367,8 +371,7 @@ function hasExponent(t: string, dot: number, end: number): boolean {
 /** The two lists of marks in one, in order. */
 function merged(a: Marks, b: Marks): Marks | null {
   if (b.bounds.length === 0) return a;
-  if (a.bounds.length + b.bounds.length > 2 * a.limit) return null;
-  const out = noMarks(a.limit);
+  const out = noMarks(a.characters);
   let i = 0;
   let j = 0;
   while (i < a.bounds.length || j < b.bounds.length) {
@@ -388,10 +391,10 @@ function merged(a: Marks, b: Marks): Marks | null {
 /**
  * Every kept lexeme, found by following the text: texts (their escapes
  * included) are passed over, every number outside them is read; null when a
- * text is not closed, a number is malformed, or there are more than the limit.
+ * text is not closed, a number is malformed, or there are more than it may find.
  */
-function fullScan(t: string, keys: KeyMemory, limit: number): Marks | null {
-  const marks = noMarks(limit);
+function fullScan(t: string, keys: KeyMemory): Marks | null {
+  const marks = noMarks(CHARACTERS_A_MARK);
   const n = t.length;
   let backslash = t.indexOf('\\');
   if (backslash < 0) backslash = n;
@@ -474,27 +477,26 @@ function settle(node: JsonObject | JsonValue[], depth: number, walk: Walk): bool
   if (Array.isArray(node)) {
     for (let i = 0; i < node.length; i++) {
       const v = node[i];
-      if (typeof v === 'object' && v !== null) {
-        if (!settle(v as JsonObject | JsonValue[], depth + 1, walk)) return false;
-      } else if (typeof v === 'number' && !(v < LARGE && v > -LARGE)) {
-        const s = markValue(walk, v);
-        if (s === undefined) return false;
-        node[i] = s;
-      }
+      const s = settled(v, depth, walk);
+      if (s === undefined) return false;
+      if (s !== v) node[i] = s;
     }
     return true;
   }
   for (const key in node) {
     const v = node[key];
-    if (typeof v === 'object' && v !== null) {
-      if (!settle(v as JsonObject | JsonValue[], depth + 1, walk)) return false;
-    } else if (typeof v === 'number' && !(v < LARGE && v > -LARGE)) {
-      const s = markValue(walk, v);
-      if (s === undefined) return false;
-      node[key] = s;
-    }
+    const s = settled(v, depth, walk);
+    if (s === undefined) return false;
+    if (s !== v) node[key] = s;
   }
   return true;
+}
+
+/** A value of a list or object at `depth`, settled: its value for a mark; undefined where the walk refuses it. */
+function settled(v: JsonValue, depth: number, walk: Walk): JsonValue | undefined {
+  if (typeof v === 'object' && v !== null) return settle(v as JsonObject | JsonValue[], depth + 1, walk) ? v : undefined;
+  if (typeof v === 'number' && !(v < LARGE && v > -LARGE)) return markValue(walk, v);
+  return v;
 }
 
 /**
@@ -546,13 +548,13 @@ export function parseJson(t: string, options: ReadOptions = {}): JsonValue {
   // a value that is no list or object is short, and has no place for a mark
   if (!opensContainer(t)) return parseJsonCharwise(t);
   const keys = keyMemory(options.realKeys ?? NO_KEYS);
-  const quick = quickScan(t, keys, markLimit(t.length, CHARACTERS_A_QUICK_MARK));
+  const quick = quickScan(t, keys);
   if (quick !== null) {
     const read = readMarked(t, quick, '\t');
     if (read.value !== undefined) return read.value;
     if (!read.retry) return parseJsonCharwise(t);
   }
-  const full = fullScan(t, keyMemory(options.realKeys ?? NO_KEYS), markLimit(t.length, CHARACTERS_A_MARK));
+  const full = fullScan(t, keyMemory(options.realKeys ?? NO_KEYS));
   const read = full === null ? null : readMarked(t, full, '');
   return read?.value ?? parseJsonCharwise(t);
 }
