@@ -317,8 +317,11 @@ function takeQuick(t: string, start: number, end: number, keys: KeyMemory, marks
   return addMark(marks, start, end);
 }
 
-/** A digit before "e" or "E" and a sign or digit: an exponent. */
-const EXPONENT = /\d[eE][-+\d]/g;
+/**
+ * A digit before "e" or "E" and a sign or digit: an exponent. Not global:
+ * such an expression keeps no position between searches.
+ */
+const EXPONENT = /\d[eE][-+\d]/;
 
 /**
  * Whether the number whose point is at `dot` (a digit on each side) may be
@@ -349,14 +352,17 @@ function quickScan(t: string, keys: KeyMemory): Marks | null {
     if (!takeQuick(t, start, end, keys, points)) return null;
   }
   const exponents = noMarks(CHARACTERS_A_QUICK_MARK);
-  const found = new RegExp(EXPONENT);
-  for (let m = found.exec(t); m !== null; m = found.exec(t)) {
-    let digits = digitsFrom(t, m.index);
+  for (let from = 0; ; ) {
+    const m = EXPONENT.exec(from === 0 ? t : t.slice(from));
+    if (m === null) break;
+    const at = from + m.index;
+    from = at + 3;
+    let digits = digitsFrom(t, at);
     if (digits > 1 && t.charCodeAt(digits - 1) === 46 && isDigit(t.charCodeAt(digits - 2))) digits = digitsFrom(t, digits - 2);
     const start = signed(t, digits);
-    const end = valueEnd(t, start, m.index + 1);
+    const end = valueEnd(t, start, at + 1);
     if (end < 0) continue;
-    if (end > found.lastIndex) found.lastIndex = end;
+    if (end > from) from = end;
     if (!takeQuick(t, start, end, keys, exponents)) return null;
   }
   return merged(points, exponents);
