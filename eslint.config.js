@@ -33,8 +33,7 @@ const layerZones = LAYERS.slice(0, -1).map(([name, target], i) => ({
 const SHARED = 'bench/ and tests/ share helpers through testkit/.';
 const helperZones = [
   { target: 'bench', from: 'tests', message: SHARED },
-  // bench/answers.ts: the reading cases that tests/unit/json_reading.test.ts checks, still beside the benchmark
-  { target: 'tests', from: 'bench', except: ['./answers.ts'], message: SHARED },
+  { target: 'tests', from: 'bench', message: SHARED },
   { target: 'testkit', from: ['bench', 'tests'], message: SHARED },
   { target: 'src', from: ['tests', 'bench', 'testkit', 'scripts', 'server'], message: 'The application imports no test, benchmark, script or service code.' },
 ];

@@ -2,7 +2,7 @@
 // client's envelope reader), beside the least any reading costs: decoding the
 // bytes and JSON.parse of the text. Runs in Node and, bundled, in Chromium.
 import { readEnvelope } from '../src/Service/RestApi';
-import { readingCases } from './answers';
+import { readingCases } from '../testkit/answers';
 import { median } from './measure';
 
 export interface ReadingFigures {

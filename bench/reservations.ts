@@ -20,7 +20,7 @@
 //   an unminified build from each page's request to its drawing, DEBUG_TRACE=1 the main thread's tasks of each page)
 import { type Page, type Route } from '@playwright/test';
 import { loginAnswer } from '../testkit/login_answer';
-import { envelopeText, reservationPageText as pageText } from './answers';
+import { envelopeText, reservationPageText as pageText } from '../testkit/answers';
 import { measureReading, readingTable } from './reading';
 import { builtApp, launchBrowser, logInOnScreen, median } from './support';
 

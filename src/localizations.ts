@@ -1,6 +1,6 @@
 // The text catalogue: one JSON file per language under "assets/language/".
 // the strict reader alone (the same value as parseJson gives), as for the settings
-import { parseJsonCharwise } from './Service/json_chars';
+import { parseJsonCharwise } from './Service/json/exact';
 import { isJsonObject, type JsonObject } from './models/json_value';
 
 export interface AppLocale {

@@ -3,7 +3,7 @@
 import { isLosslessNumber } from 'lossless-json';
 // read with the strict reader alone (the same value as parseJson gives): the faster way for the
 // service's answers is not in the login screen's code
-import { parseJsonCharwise } from './json_chars';
+import { parseJsonCharwise } from './json/exact';
 import { isJsonObject, type JsonObject } from '../models/json_value';
 import type { PushConfiguration } from '../platform/push';
 

@@ -317,11 +317,6 @@ export function selfList(rule: ReadRule = 'optional'): SelfListField {
 
 // ---------------------------------------------------------------- records
 
-interface Step {
-  key: string;
-  field: AnyField;
-}
-
 // How a reader takes a present value: the plain scalars are tested right in
 // the reading loop (a long list reads tens of thousands of them), every other
 // kind, and every value that fails the test, through its field's own reader.
@@ -372,246 +367,280 @@ function noteKey(key: string, field: AnyField): void {
   }
 }
 
+/** The keys a reader looks at, in its order, and how it takes each. */
+interface Steps {
+  readonly keys: readonly string[];
+  readonly fields: readonly AnyField[];
+  readonly inline: readonly number[];
+  readonly stored: readonly boolean[];
+  /** Nested records and lists get their own path for their messages; scalars get theirs when they fail. */
+  readonly nested: readonly boolean[];
+  readonly stopSilently: boolean;
+}
+
+function stepsOf(keys: readonly string[], resolved: Record<string, AnyField>, stopSilently: boolean): Steps {
+  const read = keys.filter((k) => resolved[k].rule !== 'notRead');
+  const fields = read.map((k) => resolved[k]);
+  return {
+    keys: read,
+    fields,
+    inline: fields.map(inlineKind),
+    stored: fields.map((f) => f.stored),
+    nested: fields.map((f) => f.kind === 'record' || f.kind === 'list' || f.kind === 'selfList'),
+    stopSilently,
+  };
+}
+
+/**
+ * The defaults of a record. A new record is a copy of a template that holds
+ * the defaults that are plain values; the others (lists, nested records,
+ * dates of now) are made for each record, in place of the FRESH marks the
+ * template holds for them. The template is made at the first use, once every
+ * declaration a nested field names exists.
+ */
+class Defaults {
+  private made: Record<string, unknown> | null = null;
+  private freshKeys: string[] = [];
+  private freshFields: AnyField[] = [];
+  /** For each read step, its default when that is a plain value (a value read the same as it, -0 not 0, need not be stored), else FRESH. */
+  stepDefaults: unknown[] = [];
+
+  constructor(
+    private readonly stored: readonly string[],
+    private readonly storedFields: readonly AnyField[],
+    private readonly steps: Steps,
+  ) {}
+
+  template(): Record<string, unknown> {
+    if (this.made !== null) return this.made;
+    const t = keysTemplate(this.stored);
+    for (let i = 0; i < this.stored.length; i++) {
+      const v = this.storedFields[i].empty();
+      if (v === null || typeof v !== 'object') t[this.stored[i]] = v;
+      else {
+        t[this.stored[i]] = FRESH;
+        this.freshKeys.push(this.stored[i]);
+        this.freshFields.push(this.storedFields[i]);
+      }
+    }
+    this.stepDefaults = this.steps.keys.map((k, i) => (this.steps.stored[i] ? t[k] : FRESH));
+    return (this.made = t);
+  }
+
+  copy(): Record<string, unknown> {
+    return { ...this.template() };
+  }
+
+  fillFresh(out: Record<string, unknown>): void {
+    for (let i = 0; i < this.freshKeys.length; i++) {
+      if (out[this.freshKeys[i]] === FRESH) out[this.freshKeys[i]] = this.freshFields[i].empty();
+    }
+  }
+
+  /** The default of a stored key, made afresh where it is not a plain value. */
+  defaultOf(key: string): unknown {
+    const v = this.template()[key];
+    return v === FRESH ? this.freshFields[this.freshKeys.indexOf(key)].empty() : v;
+  }
+}
+
+/** Reads the steps in their order; the reader's rules as they stand, messages and stopping included. */
+function readInOrder(steps: Steps, defaults: Defaults, value: JsonObject, path: string): Record<string, unknown> {
+  const out = defaults.copy();
+  for (let i = 0; i < steps.keys.length; i++) {
+    const key = steps.keys[i];
+    const v = value[key];
+    const field = steps.fields[i];
+    if (v === undefined || v === null) {
+      if (field.rule === 'required') {
+        if (steps.stopSilently) break;
+        throw new RecordReadError(`${path}.${key}`, 'required key is missing or null');
+      }
+      if (field.readAbsent && field.stored) out[key] = field.readAbsent();
+      continue;
+    }
+    try {
+      const read = field.read(v, steps.nested[i] ? `${path}.${key}` : '');
+      if (steps.stored[i]) out[key] = read;
+    } catch (e) {
+      if (!(e instanceof RecordReadError)) throw e;
+      if (steps.stopSilently) break;
+      throw e.path === '' ? new RecordReadError(`${path}.${key}`, e.detail) : e;
+    }
+  }
+  defaults.fillFresh(out);
+  return out;
+}
+
+// Rows of a list mostly carry the same keys in the same order: a row read
+// "by layout" walks its own keys (the engine reads an object's values in its
+// own key order quickly, and by name slowly) and takes each to the step it
+// belongs to, planned once for that order of keys. It reads only a row that
+// keeps every rule; at the first value that breaks one it gives up, and the
+// reading in order gives the message. A declaration that reads a key twice
+// or stops silently reads in order only.
+
+/** How the rows with one order of keys are read; made once for that order and never changed. */
+interface Layout {
+  readonly keys: readonly string[];
+  /** For each key, the step it belongs to, or -1. */
+  readonly steps: readonly number[];
+  /** The steps whose keys the layout lacks. */
+  readonly absent: readonly number[];
+  /** Whether a row becomes the record itself: its keys are exactly the stored keys (it holds nothing the record does not). */
+  readonly adopted: boolean;
+  /** The stored keys that the reader never looks at: an adopted row takes their defaults. */
+  readonly notRead: readonly string[];
+}
+
+function planLayout(keys: string[], stepOfKey: ReadonlyMap<string, number>, stepCount: number, storedKeys: ReadonlySet<string>): Layout {
+  const steps = keys.map((k) => stepOfKey.get(k) ?? -1);
+  const present = new Set(steps);
+  const absent: number[] = [];
+  for (let i = 0; i < stepCount; i++) if (!present.has(i)) absent.push(i);
+  const adopted = keys.length === storedKeys.size && keys.every((k) => storedKeys.has(k));
+  return { keys, steps, absent, adopted, notRead: adopted ? keys.filter((k) => !stepOfKey.has(k)) : [] };
+}
+
+/** Whether a present value passes its step's own test as it stands (a plain scalar of the step's kind). */
+function plainValue(kind: number, v: JsonValue): boolean {
+  switch (kind) {
+    case INTEGER:
+      return typeof v === 'number' && Number.isSafeInteger(v);
+    case REAL:
+      return typeof v === 'number';
+    case TEXT:
+      return typeof v === 'string';
+    case BOOL:
+      return typeof v === 'boolean';
+    default:
+      return false;
+  }
+}
+
+/**
+ * The record of a row of `layout`, or null when the row's keys are not the
+ * layout's or a value breaks its rule. Everything it reads of the layout is
+ * the argument's: a nested row of the same declaration may plan another
+ * layout meanwhile. A row of an adopted layout is read into itself: plain
+ * values that keep their rule stay as they are, the others are replaced by
+ * what the reader makes of them (null by the default, a date text by its
+ * date, a nested row by its record). When a value breaks its rule, the
+ * values replaced before it stay: each is what its reader gives and reads as
+ * itself again, so the reading in order then gives the same record or
+ * message. Any other row is read into a copy of the template.
+ */
+function readLaidOut(steps: Steps, defaults: Defaults, layout: Layout, value: JsonObject, path: string): Record<string, unknown> | null {
+  const adopt = layout.adopted;
+  const out = adopt ? (value as Record<string, unknown>) : defaults.copy();
+  const stepDefaults = defaults.stepDefaults;
+  const keys = layout.keys;
+  let j = 0;
+  for (const key in value) {
+    if (j === keys.length || keys[j] !== key) return null;
+    const i = layout.steps[j++];
+    if (i < 0) continue;
+    const v = value[key];
+    const field = steps.fields[i];
+    if (v === undefined || v === null) {
+      if (field.rule === 'required') return null;
+      if (adopt) {
+        const d = field.readAbsent ? field.readAbsent() : defaults.defaultOf(key);
+        if (d !== v) out[key] = d;
+      } else if (field.readAbsent && field.stored) out[key] = field.readAbsent();
+      continue;
+    }
+    if (plainValue(steps.inline[i], v)) {
+      // an adopted row holds it already; a copy holds the default
+      if (!adopt && steps.stored[i] && !Object.is(v, stepDefaults[i])) out[key] = v;
+      continue;
+    }
+    if (steps.inline[i] === REAL && v instanceof LosslessNumber) {
+      // a real written with a fraction (100.0), as its number
+      const n = Number(v.value);
+      if (Number.isFinite(n)) {
+        if (steps.stored[i] && (adopt || !Object.is(n, stepDefaults[i]))) out[key] = n;
+        continue;
+      }
+    }
+    try {
+      const read = field.read(v, steps.nested[i] ? `${path}.${key}` : '');
+      if (steps.stored[i] && (!adopt || read !== v)) out[key] = read;
+    } catch (e) {
+      if (e instanceof RecordReadError) return null;
+      throw e;
+    }
+  }
+  if (j !== keys.length) return null;
+  for (const i of layout.absent) {
+    const field = steps.fields[i];
+    if (field.rule === 'required') return null;
+    if (field.readAbsent && field.stored) out[steps.keys[i]] = field.readAbsent();
+  }
+  if (adopt) for (const key of layout.notRead) out[key] = defaults.defaultOf(key);
+  else defaults.fillFresh(out);
+  return out;
+}
+
+const sameKeys = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((k, j) => k === b[j]);
+
+/** The fields with a list of the declaration itself bound to `self`. */
+function resolveFields<S extends Shape>(entries: [string, AnyField][], self: RecordDecl<S>): Record<string, AnyField> {
+  const resolved: Record<string, AnyField> = {};
+  for (const [key, field] of entries) {
+    resolved[key] =
+      field.kind === 'selfList'
+        ? { ...field, read: (v, p) => self.listFromJson(v, p), write: (v) => (v as RecordOf<S>[]).map((r) => self.toJson(r)) }
+        : field;
+  }
+  return resolved;
+}
+
 export function defineRecord<S extends Shape>(name: string, fields: S, options: RecordOptions<S> = {}): RecordDecl<S> {
   const entries = Object.entries(fields) as [string, AnyField][];
   for (const [key, field] of entries) noteKey(key, field);
   const self = {} as RecordDecl<S>;
-  const resolved: Record<string, Field<unknown>> = {};
-  for (const [key, f] of entries) {
-    const field = f as Field<unknown>;
-    resolved[key] =
-      field.kind === 'selfList'
-        ? {
-            ...field,
-            read: (v, p) => self.listFromJson(v, p),
-            write: (v) => (v as RecordOf<S>[]).map((r) => self.toJson(r)),
-          }
-        : field;
-  }
+  const resolved = resolveFields(entries, self);
   const stored = entries.filter(([, f]) => f.stored).map(([k]) => k);
-  const storedFields = stored.map((k) => resolved[k]);
   const writeSteps = entries.filter(([, f]) => f.written).map(([key]) => ({ key, field: resolved[key] }));
   const readKeys: readonly string[] = options.readOrder ?? entries.map(([k]) => k);
   for (const key of readKeys) {
     if (!(key in resolved)) throw new Error(`${name}: read order names the unknown key ${key}`);
   }
-  const readSteps: Step[] = readKeys.map((key) => ({ key, field: resolved[key] })).filter((s) => s.field.rule !== 'notRead');
-  const stepKeys = readSteps.map((s) => s.key);
-  const stepFields = readSteps.map((s) => s.field);
-  const stepInline = readSteps.map((s) => inlineKind(s.field));
-  const stepStored = readSteps.map((s) => s.field.stored);
-  // Nested records and lists need their own path for their messages; scalars
-  // are read without one and a failure gets its path afterwards.
-  const nested = readSteps.map((s) => s.field.kind === 'record' || s.field.kind === 'list' || s.field.kind === 'selfList');
   const stopSilently = options.stopSilently ?? false;
+  const steps = stepsOf(readKeys, resolved, stopSilently);
+  const defaults = new Defaults(stored, stored.map((k) => resolved[k]), steps);
 
-  // A new record is a copy of a template that holds the defaults that are
-  // plain values; the others (lists, nested records, dates of now) are made
-  // for each record, in place of the FRESH marks the template holds for them.
-  // The template is made at the first use, once every declaration a nested
-  // field names exists.
-  let template: Record<string, unknown> | null = null;
-  let freshKeys: string[] = [];
-  let freshFields: Field<unknown>[] = [];
-  /** For each read step, its default when that is a plain value (a value read equal to it need not be stored), else FRESH. */
-  let stepDefaults: unknown[] = [];
-  const makeTemplate = (): Record<string, unknown> => {
-    const t = keysTemplate(stored);
-    const keys: string[] = [];
-    const made: Field<unknown>[] = [];
-    for (let i = 0; i < stored.length; i++) {
-      const v = storedFields[i].empty();
-      if (v === null || typeof v !== 'object') t[stored[i]] = v;
-      else {
-        t[stored[i]] = FRESH;
-        keys.push(stored[i]);
-        made.push(storedFields[i]);
-      }
-    }
-    freshKeys = keys;
-    freshFields = made;
-    stepDefaults = readSteps.map((s) => (s.field.stored ? t[s.key] : FRESH));
-    return t;
-  };
-  const copyTemplate = (): Record<string, unknown> => {
-    if (template === null) template = makeTemplate();
-    return { ...template };
-  };
-  const fillFresh = (out: Record<string, unknown>): void => {
-    for (let i = 0; i < freshKeys.length; i++) {
-      if (out[freshKeys[i]] === FRESH) out[freshKeys[i]] = freshFields[i].empty();
-    }
-  };
+  const stepOfKey = new Map<string, number>();
+  steps.keys.forEach((k, i) => stepOfKey.set(k, i));
+  const byLayout = !stopSilently && stepOfKey.size === steps.keys.length;
+  const storedKeys: ReadonlySet<string> = new Set(stored);
+  /** The layout of the row read last, which the next row most likely shares. */
+  let lastLayout: Layout | null = null;
 
   const empty = (): RecordOf<S> => {
-    const out = copyTemplate();
-    fillFresh(out);
-    return out as RecordOf<S>;
-  };
-
-  /** Reads the steps in their order; the reader's rules as they stand, messages and stopping included. */
-  const readInOrder = (value: JsonObject, path: string): RecordOf<S> => {
-    const out = copyTemplate();
-    for (let i = 0; i < stepKeys.length; i++) {
-      const key = stepKeys[i];
-      const v = value[key];
-      if (v === undefined || v === null) {
-        const field = stepFields[i];
-        if (field.rule === 'required') {
-          if (stopSilently) break;
-          throw new RecordReadError(`${path}.${key}`, 'required key is missing or null');
-        }
-        if (field.readAbsent && field.stored) out[key] = field.readAbsent();
-        continue;
-      }
-      try {
-        const read = stepFields[i].read(v, nested[i] ? `${path}.${key}` : '');
-        if (stepStored[i]) out[key] = read;
-      } catch (e) {
-        if (!(e instanceof RecordReadError)) throw e;
-        if (stopSilently) break;
-        throw e.path === '' ? new RecordReadError(`${path}.${key}`, e.detail) : e;
-      }
-    }
-    fillFresh(out);
-    return out as RecordOf<S>;
-  };
-
-  // Rows of a list mostly carry the same keys in the same order: a row read
-  // "by layout" walks its own keys (the engine reads an object's values in its
-  // own key order quickly, and by name slowly) and takes each to the step it
-  // belongs to, planned once for that order of keys. It reads only a row that
-  // keeps every rule; at the first value that breaks one it gives up, and the
-  // reading in order gives the message. A declaration that reads a key twice
-  // or stops silently reads in order only.
-  const stepOfKey = new Map<string, number>();
-  readSteps.forEach((s, i) => stepOfKey.set(s.key, i));
-  const byLayout = !stopSilently && stepOfKey.size === readSteps.length;
-  let layoutKeys: string[] = [];
-  /** For each key of the layout, the step it belongs to, or -1. */
-  let layoutSteps: number[] = [];
-  /** The steps whose keys the layout lacks. */
-  let layoutAbsent: number[] = [];
-  /**
-   * Whether a row of the layout becomes the record itself: its keys are
-   * exactly the stored keys (the row then holds nothing the record does not).
-   */
-  let layoutAdopted = false;
-  /** The stored keys of the layout that the reader never looks at: an adopted row takes their defaults. */
-  let layoutNotRead: string[] = [];
-  const storedKeys = new Set(stored);
-  const plan = (keys: string[]): void => {
-    layoutKeys = keys;
-    layoutSteps = keys.map((k) => stepOfKey.get(k) ?? -1);
-    const present = new Set(layoutSteps);
-    layoutAbsent = readSteps.map((_, i) => i).filter((i) => !present.has(i));
-    layoutAdopted = keys.length === stored.length && keys.every((k) => storedKeys.has(k));
-    layoutNotRead = layoutAdopted ? keys.filter((k) => !stepOfKey.has(k)) : [];
-  };
-
-  /** The default of a stored key, made afresh where it is not a plain value. */
-  const defaultOf = (key: string): unknown => {
-    const t = template as Record<string, unknown>;
-    const v = t[key];
-    return v === FRESH ? freshFields[freshKeys.indexOf(key)].empty() : v;
-  };
-
-  /**
-   * The record of a row of the layout, or null when the row's keys are not
-   * the layout's or a value breaks its rule. A row of an adopted layout is
-   * read into itself: plain values that keep their rule stay as they are, the
-   * others are replaced by what the reader makes of them (null by the
-   * default, a date text by its date, a nested row by its record). When a
-   * value breaks its rule, the values replaced before it stay: each is what
-   * its reader gives and reads as itself again, so the reading in order then
-   * gives the same record or message. Any other row is read into a copy of
-   * the template.
-   */
-  const readLaidOut = (value: JsonObject, path: string): RecordOf<S> | null => {
-    const adopt = layoutAdopted;
-    if (template === null) template = makeTemplate();
-    const out = adopt ? (value as Record<string, unknown>) : copyTemplate();
-    const keys = layoutKeys;
-    const steps = layoutSteps;
-    let j = 0;
-    for (const key in value) {
-      if (j === keys.length || keys[j] !== key) return null;
-      const i = steps[j++];
-      if (i < 0) continue;
-      const v = value[key];
-      if (v === undefined || v === null) {
-        const field = stepFields[i];
-        if (field.rule === 'required') return null;
-        if (adopt) {
-          const d = field.readAbsent ? field.readAbsent() : defaultOf(key);
-          if (d !== v) out[key] = d;
-        } else if (field.readAbsent && field.stored) out[key] = field.readAbsent();
-        continue;
-      }
-      let plain: boolean;
-      switch (stepInline[i]) {
-        case INTEGER:
-          plain = typeof v === 'number' && Number.isSafeInteger(v);
-          break;
-        case REAL:
-          plain = typeof v === 'number';
-          if (!plain && v instanceof LosslessNumber) {
-            // a real written with a fraction (100.0), as its number
-            const n = Number(v.value);
-            if (Number.isFinite(n)) {
-              if (stepStored[i] && (adopt || n !== stepDefaults[i])) out[key] = n;
-              continue;
-            }
-          }
-          break;
-        case TEXT:
-          plain = typeof v === 'string';
-          break;
-        case BOOL:
-          plain = typeof v === 'boolean';
-          break;
-        default:
-          plain = false;
-      }
-      if (plain) {
-        // an adopted row holds it already; a copy holds the default
-        if (!adopt && stepStored[i] && v !== stepDefaults[i]) out[key] = v;
-        continue;
-      }
-      try {
-        const read = stepFields[i].read(v, nested[i] ? `${path}.${key}` : '');
-        if (stepStored[i] && (!adopt || read !== v)) out[key] = read;
-      } catch (e) {
-        if (e instanceof RecordReadError) return null;
-        throw e;
-      }
-    }
-    if (j !== keys.length) return null;
-    for (let k = 0; k < layoutAbsent.length; k++) {
-      const field = stepFields[layoutAbsent[k]];
-      if (field.rule === 'required') return null;
-      if (field.readAbsent && field.stored) out[stepKeys[layoutAbsent[k]]] = field.readAbsent();
-    }
-    if (adopt) for (const key of layoutNotRead) out[key] = defaultOf(key);
-    else fillFresh(out);
+    const out = defaults.copy();
+    defaults.fillFresh(out);
     return out as RecordOf<S>;
   };
 
   const fromJson = (value: JsonValue, path: string = name): RecordOf<S> => {
     if (!isJsonObject(value)) wrongType(path, 'an object', value);
     if (byLayout) {
-      let read = readLaidOut(value, path);
+      defaults.template();
+      let layout = lastLayout;
+      let read = layout === null ? null : readLaidOut(steps, defaults, layout, value, path);
       if (read === null) {
         // a row of another layout: planned for, and read once more
         const keys = Object.keys(value);
-        if (keys.length !== layoutKeys.length || keys.some((k, j) => k !== layoutKeys[j])) {
-          plan(keys);
-          read = readLaidOut(value, path);
+        if (layout === null || !sameKeys(keys, layout.keys)) {
+          layout = lastLayout = planLayout(keys, stepOfKey, steps.keys.length, storedKeys);
+          read = readLaidOut(steps, defaults, layout, value, path);
         }
       }
-      if (read !== null) return read;
+      if (read !== null) return read as RecordOf<S>;
     }
-    return readInOrder(value, path);
+    return readInOrder(steps, defaults, value, path) as RecordOf<S>;
   };
 
   const toJson = (rec: RecordOf<S>): JsonObject => {

@@ -6,6 +6,7 @@ import { LosslessNumber } from 'lossless-json';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RecordReadError, realKeys, type Field, type JsonValue, type RecordDecl, type Shape } from '../../src/models/record';
 import { parseJson, parseJsonCharwise, parseJsonUtf8, stringifyJson } from '../../src/Service/json';
+import { outcome } from './reading_outcome';
 
 /** The reader's own failure: a SyntaxError with its "JSON:" message (never the engine's JSON.parse error). */
 const isReaderError = (e: unknown): boolean => e instanceof SyntaxError && e.message.startsWith('JSON: ');
@@ -65,15 +66,6 @@ const numberText = fc
       asObject ? `{${items.map((v, i) => `"k${i % 3}":${blank}${v}`).join(',')}}` : `[${items.join(`,${blank}`)}]`,
     ),
   );
-
-/** The value, or the error's class and message. */
-function outcome(read: () => unknown): unknown {
-  try {
-    return { value: read() };
-  } catch (e) {
-    return { error: (e as Error).constructor.name, message: (e as Error).message };
-  }
-}
 
 const wellFormed = (text: string): boolean => !/[\ud800-\udfff]/.test(text.replace(/[\ud800-\udbff][\udc00-\udfff]/g, ''));
 

@@ -1,35 +1,23 @@
 // The answers of the reading benchmarks, read through JSON.parse (as the client
 // reads them) and by the character reader, must give the same values and the
 // same records, record by record; so must each answer with a lexeme put in
-// that a reader must see as written.
+// that a reader must see as written, and the texts below that stand where the
+// way through JSON.parse must tell a value from what only looks like one.
 import { isLosslessNumber } from 'lossless-json';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { readingCases } from '../../bench/answers';
+import { readingCases } from '../../testkit/answers';
 import { ApiResult } from '../../src/models/ApiResult';
-import { keptLexemes, MAX_DEPTH, parseJson, parseJsonCharwise, parseJsonUtf8 } from '../../src/Service/json';
+import { MAX_DEPTH, parseJson, parseJsonCharwise, parseJsonUtf8 } from '../../src/Service/json';
 import { readEnvelope } from '../../src/Service/RestApi';
+import { outcome } from './reading_outcome';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 
-/** The value, or the error's class and message. */
-function outcome(read: () => unknown): unknown {
-  try {
-    return { value: read() };
-  } catch (e) {
-    return { error: (e as Error).constructor.name, message: (e as Error).message };
-  }
-}
-
-/** A text of more than 64 KiB in a list, whose bytes are read the way of large answers. */
-const padded = (text: string) => `["${'x'.repeat(70_000)}", ${text}]`;
-
-/** Each way of reading a text, beside the character reader's; and so the text in a large answer. */
+/** Each way of reading a text, beside the character reader's. */
 function expectSameReading(text: string): void {
-  for (const t of [text, padded(text)]) {
-    const reference = outcome(() => parseJsonCharwise(t));
-    expect(outcome(() => parseJson(t))).toStrictEqual(reference);
-    expect(outcome(() => parseJsonUtf8(utf8(t)))).toStrictEqual(reference);
-  }
+  const reference = outcome(() => parseJsonCharwise(text));
+  expect(outcome(() => parseJson(text))).toStrictEqual(reference);
+  expect(outcome(() => parseJsonUtf8(utf8(text)))).toStrictEqual(reference);
 }
 
 describe('benchmark answers read both ways', () => {
@@ -64,7 +52,7 @@ describe('benchmark answers read both ways', () => {
     ['a real beyond a double', /"id":\d+/, '"id":1e400'],
     ['a fraction that rounds to a whole number', /"id":\d+/, '"id":7.99999999999999999'],
     ['a safe integer above 2^50', /"id":\d+/, '"id":2251799813685249'],
-    ['a text that looks like a marked number', /"id":\d+/, '"id":"\\u00003.0"'],
+    ['a text that holds an escape and a number', /"id":\d+/, '"id":"\\u00003.0"'],
     ['a number in a text as it stands in JSON', /"(\w*[Nn]ame)":"[^"]*"/, '"$1":"a:2.0,b"'],
     ['a key twice, the first with a kept lexeme', /"id":\d+/, '"id":4.0,"id":4'],
     ['blanks around a kept lexeme', /"id":\d+/, '"id" :\n 5.0 \t'],
@@ -109,57 +97,52 @@ describe('JSON reader', () => {
     ['a lone huge integer', ' 9007199254740993 '],
     ['a text', '"2.0"'],
     ['numbers in a list', '[1.0, 2.5, -0.0, 1e2, 1E-2, 0.1e1, 100]'],
-    ['the mark escape beside a kept lexeme', '["\\u0000", 1.0]'],
+    ['an escaped U+0000 beside an integral fraction', '["\\u0000", 1.0]'],
   ])('reads %s as the character reader does', (_what, text) => {
     expectSameReading(text);
   });
 
   it('keeps a lone surrogate of a text beside a kept lexeme', () => {
     // a text of the program, which UTF-8 cannot carry
-    for (const text of ['["\ud800", 1.0]', padded('["\udc00", 1.0]')]) expect(parseJson(text)).toStrictEqual(parseJsonCharwise(text));
+    for (const text of ['["\ud800", 1.0]', '["\udc00", 1.0, "a:2.0,b"]']) expect(parseJson(text)).toStrictEqual(parseJsonCharwise(text));
   });
 
-  // The lexemes with a point marked before JSON.parse, in order: those the
-  // character reader keeps and that stand as values. Whatever this way cannot
-  // read exactly (an exponent to keep, a malformed lexeme, a mark put inside a
-  // text, a number of the mark's size) the character reader must read alike,
-  // which the second check holds it to.
+  // Texts where the way through JSON.parse must tell a number that stands as a
+  // value from one inside a text, one it must keep from one JSON.parse reads
+  // alike, and what it cannot read at all from what it can.
   it.each([
-    ['a point and an exponent inside texts', '{"a":"x 3.0 1e3","b":"2.0","c":1}', []],
-    ['an escaped quote before a point', '["\\"1.0", 2.0]', ['2.0']],
-    ['an escaped backslash closing a text', '{"a":"\\\\","b":2.0}', ['2.0']],
-    ['a \\u escape of a quote, an exponent', '["\\u0022", 1.5, 1e3]', []],
-    ['fractions that cannot round to a whole number', '[1500.5, 0.25, -12.75]', []],
-    ['integral values with a fraction', '[3.0, -0.0, 2.0e1]', ['3.0', '-0.0', '2.0e1']],
-    ['integral values with an exponent, left to the character reader', '[1e3, 1E+2, 0e0, 2.5e1]', []],
-    ['a fraction that rounds to a whole number', '[0.99999999999999999]', ['0.99999999999999999']],
-    ['a fraction of 15 digits, and one of 17 that rounds to a whole number', '[0.99999999999999, -0.95, 9.9999999999999999]', ['9.9999999999999999']],
-    ['2^53 - 1 and 2^53, found after the parse', '[9007199254740991, -9007199254740991, 9007199254740992, -9007199254740992]', []],
-    ['a real of 2^53 and more with a fraction', '[9007199254740993.0]', null],
-    ['a number of the size of a mark', '[1.0, 2000000000000000.5]', null],
-    ['a key twice over a mark, the second of its size with an exponent', '{"a":3.0,"a":20000000000000005e-1}', ['3.0']],
-    ['a key twice over a mark, the second a number of its size', '{"a":3.0,"a":2000000000000000.5}', null],
-    ['a run inside a text that stands like a value', '{"a":"x,2.0,y","b":3.0}', ['2.0', '3.0']],
-    ['a run inside a text beside a number of the size of a mark', '["x,1.0,y", 2000000000000000.5]', null],
-    ['a kept lexeme as a key', '{1.0:2}', []],
-    ['a kept lexeme before a colon', '{"a":1, 2.0: 3}', []],
-    ['a malformed lexeme', '[1.0e]', []],
-    ['a point with no digit before it', '[-.0]', []],
-    ['a leading zero', '[00.0]', []],
-    ['a text not closed', '{"a":"1.0', []],
-    ['a text\'s own U+0000 beside a kept lexeme', '["\\u0000", 1.0]', ['1.0']],
-    ['nesting one level too deep', '['.repeat(MAX_DEPTH + 1) + '1.0' + ']'.repeat(MAX_DEPTH + 1), ['1.0']],
-  ])('the lexemes marked: %s', (_what, text, expected) => {
-    const kept = keptLexemes(text);
-    const lexemes: string[] = [];
-    for (let k = 0; k < (kept?.length ?? 0); k += 2) lexemes.push(text.slice(kept![k], kept![k + 1]));
-    expect(kept === null ? null : lexemes).toStrictEqual(expected);
+    ['a point and an exponent inside texts', '{"a":"x 3.0 1e3","b":"2.0","c":1}'],
+    ['an escaped quote before a point', '["\\"1.0", 2.0]'],
+    ['an escaped backslash closing a text', '{"a":"\\\\","b":2.0}'],
+    ['a \\u escape of a quote, an exponent', '["\\u0022", 1.5, 1e3]'],
+    ['fractions that cannot round to a whole number', '[1500.5, 0.25, -12.75]'],
+    ['integral values with a fraction', '[3.0, -0.0, 2.0e1]'],
+    ['integral values with an exponent', '[1e3, 1E+2, 0e0, 2.5e1]'],
+    ['a fraction that rounds to a whole number', '[0.99999999999999999]'],
+    ['a fraction of 15 digits, and one of 17 that rounds to a whole number', '[0.99999999999999, -0.95, 9.9999999999999999]'],
+    ['2^53 - 1 and 2^53', '[9007199254740991, -9007199254740991, 9007199254740992, -9007199254740992]'],
+    ['a real of 2^53 and more with a fraction', '[9007199254740993.0]'],
+    ['numbers of the size of a mark', '[1.0, 2251799813685248.5, 2251799813685249, 2000000000000000.5]'],
+    ['a key twice over a kept lexeme, the second of 2^50 and more with an exponent', '{"a":3.0,"a":22517998136852485e-1}'],
+    ['a key twice over a kept lexeme, the second of 2^50 and more', '{"a":3.0,"a":2251799813685248.5}'],
+    ['a key twice, a kept lexeme second', '{"a":3,"a":3.0}'],
+    ['a run inside a text that stands like a value', '{"a":"x,2.0,y","b":3.0}'],
+    ['a run inside a text beside a number of 2^50 and more', '["x,1.0,y", 2000000000000000.5, 1125899906842624]'],
+    ['a kept lexeme as a key', '{1.0:2}'],
+    ['a kept lexeme before a colon', '{"a":1, 2.0: 3}'],
+    ['a malformed lexeme', '[1.0e]'],
+    ['a point with no digit before it', '[-.0]'],
+    ['a leading zero', '[00.0]'],
+    ['a text not closed', '{"a":"1.0'],
+    ['a text\'s own U+0000 beside a kept lexeme', '["\\u0000", 1.0]'],
+    ['nesting one level too deep', '['.repeat(MAX_DEPTH + 1) + '1.0' + ']'.repeat(MAX_DEPTH + 1)],
+  ])('reads alike: %s', (_what, text) => {
     expectSameReading(text);
   });
 
-  // Under a key that every reader takes as a real a kept lexeme is left to
-  // JSON.parse, which reads it as its double; anywhere else it is marked. The
-  // value must be the character reader's with those numbers as doubles.
+  // Under a key that every reader takes as a real a number may come as its
+  // double; anywhere else it must be kept. The value must be the character
+  // reader's with those numbers as doubles.
   const realKeys = new Set(['r']);
   /** The value with each LosslessNumber under a key of `realKeys` as its double, where it is finite. */
   const asReals = (v: unknown): unknown => {
@@ -170,26 +153,21 @@ describe('JSON reader', () => {
     return out;
   };
   it.each([
-    ['a real key and another', '{"r":3.0,"i":3.0}', ['3.0']],
-    ['blanks around the colon', '{"r" :\n 3.0, "i" : 4.0}', ['4.0']],
-    ['a list under a real key', '{"r":[3.0]}', ['3.0']],
-    ['a key that ends like a real key', '{"ar":3.0,"r":4.0}', ['3.0']],
-    ['a key with an escaped quote before the real key\'s name', '{"a\\"r":3.0}', ['3.0']],
-    ['a key with an escape', '{"\\u0072":3.0}', ['3.0']],
-    ['the real key written in a text, then a value', '{"x":"{\\"r\\":3.0,","r":4.0}', ['3.0']],
-    ['an integral exponent under a real key', '{"r":1e3,"i":2}', []],
-    ['an exponent of a mark\'s size under a real key', '{"r":2.0,"i":3.0,"r":20000000000000005e-1}', ['3.0']],
-    ['a real of 2^53 and more under a real key', '{"r":9007199254740993.0}', null],
-  ])('the lexemes marked under real keys: %s', (_what, text, expected) => {
-    const kept = keptLexemes(text, realKeys);
-    const lexemes: string[] = [];
-    for (let k = 0; k < (kept?.length ?? 0); k += 2) lexemes.push(text.slice(kept![k], kept![k + 1]));
-    expect(kept === null ? null : lexemes).toStrictEqual(expected);
-    for (const t of [text, padded(text)]) {
-      const reference = outcome(() => asReals(parseJsonCharwise(t)));
-      expect(outcome(() => asReals(parseJson(t, { realKeys })))).toStrictEqual(reference);
-      expect(outcome(() => asReals(parseJsonUtf8(utf8(t), { realKeys })))).toStrictEqual(reference);
-    }
+    ['a real key and another', '{"r":3.0,"i":3.0}'],
+    ['blanks around the colon', '{"r" :\n 3.0, "i" : 4.0}'],
+    ['a list under a real key', '{"r":[3.0]}'],
+    ['a key that ends like a real key', '{"ar":3.0,"r":4.0}'],
+    ['a key with an escaped quote before the real key\'s name', '{"a\\"r":3.0}'],
+    ['a key with an escape', '{"\\u0072":3.0}'],
+    ['the real key written in a text, then a value', '{"x":"{\\"r\\":3.0,","r":4.0}'],
+    ['an integral exponent under a real key', '{"r":1e3,"i":2}'],
+    ['an exponent of 2^50 and more under a real key', '{"r":2.0,"i":3.0,"r":22517998136852485e-1}'],
+    ['a real of 2^53 and more under a real key', '{"r":9007199254740993.0}'],
+    ['a real beyond a double under a real key', '{"r":1e400}'],
+  ])('reads alike under real keys: %s', (_what, text) => {
+    const reference = outcome(() => asReals(parseJsonCharwise(text)));
+    expect(outcome(() => asReals(parseJson(text, { realKeys })))).toStrictEqual(reference);
+    expect(outcome(() => asReals(parseJsonUtf8(utf8(text), { realKeys })))).toStrictEqual(reference);
   });
 
   it('reads UTF-8 after a byte order mark and refuses malformed UTF-8', () => {

@@ -287,4 +287,15 @@ describe('UserRole: entries nest in themselves', () => {
     const bad = role(1, [{ ...role(2), visible: null }]);
     expect(() => UserRole.fromJson(parseJson(JSON.stringify(bad)))).toThrow(/UserRole\.subMenu\[0\]\.visible/);
   });
+
+  // A sub-entry with fewer keys than its parent is read by another plan of
+  // keys than the parent's own: the parent, and the entry after it, must still
+  // be held to every rule.
+  const REQUIRED = ['id', 'status', 'visible', 'roleID', 'menuID', 'selected', 'subSort', 'subMenuWidth'] as const;
+  const leaf = (id: number) => ({ id, status: 1, visible: true, roleID: 1, menuID: id, selected: false, subSort: 0, subMenuWidth: 0 });
+  it.each(REQUIRED.flatMap((key) => [0, 1].map((at) => [key, at] as const)))('refuses an entry without %s wherever it stands (at %i)', (key, at) => {
+    const roles: Record<string, unknown>[] = [1, 2].map((id) => ({ ...role(id, [leaf(id * 10)]), parentId: 0, name: `m${id}`, url: '' }));
+    delete roles[at][key];
+    expect(() => UserRole.listFromJson(parseJson(JSON.stringify(roles)))).toThrow(`UserRole[${at}].${key}: required key is missing or null`);
+  });
 });

@@ -1,25 +1,26 @@
-// JSON text out of the application: number lexemes kept, dates as local ISO text.
+// JSON text of the records the application writes: number lexemes kept as
+// they are held (a real read as 100.0 is written 100.0), dates as local ISO text.
 import { isLosslessNumber } from 'lossless-json';
-import type { JsonValue } from '../models/json_value';
-import { CustomDateTimeConverter } from '../Utulity/CustomDateTimeConverter';
+import type { JsonValue } from '../../models/json_value';
+import { CustomDateTimeConverter } from '../../Utulity/CustomDateTimeConverter';
 
 /** Characters a JSON text must escape (and lone surrogates, which JSON.stringify writes as escapes). */
 // eslint-disable-next-line no-control-regex -- these are the characters JSON escapes
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
-/** Keys repeat from record to record: each is quoted once. */
-const quotedKeys = new Map<string, string>();
+/** The keys quoted so far in one writing: keys repeat from record to record, and each is quoted once. */
+type QuotedKeys = Map<string, string>;
 
-function quotedKey(key: string): string {
-  let q = quotedKeys.get(key);
+function quotedKey(key: string, quoted: QuotedKeys): string {
+  let q = quoted.get(key);
   if (q === undefined) {
     q = JSON.stringify(key);
-    if (quotedKeys.size < 10_000) quotedKeys.set(key, q);
+    quoted.set(key, q);
   }
   return q;
 }
 
-function writeValue(v: unknown): string | undefined {
+function writeValue(v: unknown, quoted: QuotedKeys): string | undefined {
   switch (typeof v) {
     case 'string':
       return NEEDS_ESCAPE.test(v) ? JSON.stringify(v) : `"${v}"`;
@@ -34,7 +35,7 @@ function writeValue(v: unknown): string | undefined {
         let out = '[';
         for (let i = 0; i < v.length; i++) {
           if (i > 0) out += ',';
-          out += writeValue(v[i]) ?? 'null';
+          out += writeValue(v[i], quoted) ?? 'null';
         }
         return out + ']';
       }
@@ -44,9 +45,9 @@ function writeValue(v: unknown): string | undefined {
       let first = true;
       for (const key in v) {
         if (!Object.prototype.hasOwnProperty.call(v, key)) continue;
-        const text = writeValue((v as Record<string, unknown>)[key]);
+        const text = writeValue((v as Record<string, unknown>)[key], quoted);
         if (text === undefined) continue;
-        out += (first ? '' : ',') + quotedKey(key) + ':' + text;
+        out += (first ? '' : ',') + quotedKey(key, quoted) + ':' + text;
         first = false;
       }
       return out + '}';
@@ -58,7 +59,7 @@ function writeValue(v: unknown): string | undefined {
 
 /** JSON text of a written record: number lexemes kept (reals with a fraction), dates as local ISO text. */
 export function stringifyJson(value: JsonValue): string {
-  const out = writeValue(value);
+  const out = writeValue(value, new Map());
   if (out === undefined) throw new TypeError('value cannot be written as JSON');
   return out;
 }

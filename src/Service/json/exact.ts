@@ -1,10 +1,21 @@
-// The strict character reader of JSON text (RFC 8259): the way every text
-// can be read, and the one the start-up's small files (the settings, the text
-// catalogue) are read by; answers of the service mostly go the faster way
-// through JSON.parse (json.ts), which falls back to this one. Numbers keep
-// what the readers need of their lexeme (see json.ts).
+// The character reader: JSON text read strictly by RFC 8259, one character
+// after the other, into the value the readers need, or the reason why not.
+//
+// Numbers keep what the readers need of their lexeme. A number becomes a plain
+// JavaScript number when that loses nothing a reader tests: an integer written
+// without fraction or exponent that a double holds exactly (3), or a value with
+// a fractional part (1500.5, which can never pass for an integer). Every other
+// lexeme stays a LosslessNumber with its text: an integral value written with a
+// fraction or an exponent (3.0, 1e3), which an integer field refuses, and an
+// integer beyond ±(2^53-1), which is never rounded. Lists and objects nest at
+// most MAX_DEPTH levels: a deeper text is refused like malformed text, before
+// it can exhaust the stack.
+//
+// This reader is the reference: the way through JSON.parse (fast.ts) must give
+// what it gives, and hands it every text it cannot read exactly.
 import { LosslessNumber } from 'lossless-json';
-import type { JsonObject, JsonValue } from '../models/json_value';
+import type { JsonObject, JsonValue } from '../../models/json_value';
+
 
 /** Rows with at least this many keys are built from a template (below it, adding keys stays cheap). */
 const TEMPLATE_KEYS = 12;
@@ -315,14 +326,25 @@ class Parser {
     this.pos = p;
     // up to 15 digits, the running sum is exact
     if (plain && p - digitsFrom <= 15) return negative ? -whole : whole;
-    const lexeme = t.slice(start, p);
-    const n = Number(lexeme);
-    if (plain) return Number.isSafeInteger(n) ? n : new LosslessNumber(lexeme);
-    return Number.isFinite(n) && !Number.isInteger(n) ? n : new LosslessNumber(lexeme);
+    return lexemeValue(t.slice(start, p));
   }
 }
 
 /** Parses JSON text strictly with our own character reader; throws SyntaxError on malformed text. */
 export function parseJsonCharwise(text: string): JsonValue {
   return new Parser(text).document();
+}
+
+/**
+ * The value of a well-formed number lexeme: its double where that loses
+ * nothing a reader tests (a safe integer written plainly, a value with a
+ * fractional part), else a new LosslessNumber of it.
+ */
+export function lexemeValue(lexeme: string): number | LosslessNumber {
+  const n = Number(lexeme);
+  for (let i = 0; i < lexeme.length; i++) {
+    const c = lexeme.charCodeAt(i);
+    if (c === 46 || c === 101 || c === 69) return Number.isFinite(n) && !Number.isInteger(n) ? n : new LosslessNumber(lexeme);
+  }
+  return Number.isSafeInteger(n) ? n : new LosslessNumber(lexeme);
 }
