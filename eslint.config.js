@@ -12,14 +12,22 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 // its date conversions read the records' dates, its dialogs draw with ui/.
 const LAYERS = [
   ['the date conversions', ['src/Utulity/CustomDateTimeConverter.ts', 'src/Utulity/CustomDateTimeConvert.ts']],
-  ['the records and the shell\'s globals (models)', ['src/models']],
+  ["the records and the shell's globals (models)", ['src/models']],
   ['the device facilities (platform)', ['src/platform']],
   ['the screen stack (navigation)', ['src/navigation']],
   ['the service client and the error report (Service)', ['src/Service']],
-  ['the push client\'s registration (PushNotificationsManager)', ['src/PushNotificationsManager.ts']],
+  ["the push client's registration (PushNotificationsManager)", ['src/PushNotificationsManager.ts']],
   ['the text catalogue (localizations)', ['src/localizations.ts']],
   ['the shared drawing and the theme (ui)', ['src/ui']],
-  ['the dialogs and sounds', ['src/Utulity/Dialogs.tsx', 'src/Utulity/DialogViews.tsx', 'src/Utulity/ProgressDialog.tsx', 'src/Utulity/PlayAudio.ts']],
+  [
+    'the dialogs and sounds',
+    [
+      'src/Utulity/Dialogs.tsx',
+      'src/Utulity/DialogViews.tsx',
+      'src/Utulity/ProgressDialog.tsx',
+      'src/Utulity/PlayAudio.ts',
+    ],
+  ],
   ['the push base of screens (base_screen)', ['src/base_screen.tsx']],
   ['the screens (pages)', ['src/pages']],
   ['start-up (main)', ['src/main.tsx']],
@@ -35,15 +43,30 @@ const helperZones = [
   { target: 'bench', from: 'tests', message: SHARED },
   { target: 'tests', from: 'bench', message: SHARED },
   { target: 'testkit', from: ['bench', 'tests'], message: SHARED },
-  { target: 'src', from: ['tests', 'bench', 'testkit', 'scripts', 'server'], message: 'The application imports no test, benchmark, script or service code.' },
+  {
+    target: 'src',
+    from: ['tests', 'bench', 'testkit', 'scripts', 'server'],
+    message: 'The application imports no test, benchmark, script or service code.',
+  },
 ];
 const WEB_FACILITY = {
   regex: '(^|/)platform/web',
-  message: "A device facility is used through `platform` (src/platform/index.ts), so that a native shell's own takes its place.",
+  message:
+    "A device facility is used through `platform` (src/platform/index.ts), so that a native shell's own takes its place.",
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-harness/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**', 'public/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-harness/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'data/**',
+      'public/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

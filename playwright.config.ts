@@ -26,7 +26,14 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   webServer: [
@@ -51,7 +58,15 @@ export default defineConfig({
       // is there at its start).
       command: `npx tsx server/start.ts`,
       // the service's day is the handhelds' day: the same time zone as the browser below
-      env: { PORT: String(DEMO_PORT), HOST: '127.0.0.1', DB_PATH: ':memory:', WORKERS: '1', LOGIN_RATE_MAX: '1000', LOGIN_ACCOUNT_FREE: '1000', TZ: TIME_ZONE },
+      env: {
+        PORT: String(DEMO_PORT),
+        HOST: '127.0.0.1',
+        DB_PATH: ':memory:',
+        WORKERS: '1',
+        LOGIN_RATE_MAX: '1000',
+        LOGIN_ACCOUNT_FREE: '1000',
+        TZ: TIME_ZONE,
+      },
       url: `http://127.0.0.1:${DEMO_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

@@ -38,7 +38,12 @@ function firebaseWorkerSdk(): Plugin {
             outDir: OUT_DIR,
             emptyOutDir: false,
             target: 'es2020',
-            lib: { entry: 'src/platform/firebaseWorkerSdk.ts', formats: ['iife'], name: 'velmoraFirebaseSdk', fileName: () => 'firebase-messaging-sdk.js' },
+            lib: {
+              entry: 'src/platform/firebaseWorkerSdk.ts',
+              formats: ['iife'],
+              name: 'velmoraFirebaseSdk',
+              fileName: () => 'firebase-messaging-sdk.js',
+            },
           },
         });
       },
@@ -58,7 +63,9 @@ function preloadFirstPaintFonts(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const files = Object.keys(ctx.bundle ?? {}).filter((f) => /roboto-latin-(400|500)-normal-[\w-]+\.woff2$/.test(f));
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) =>
+          /roboto-latin-(400|500)-normal-[\w-]+\.woff2$/.test(f),
+        );
         return files.map((href) => ({
           tag: 'link',
           attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href, crossorigin: '' },
@@ -88,7 +95,11 @@ function earlyLoginScreen(): Plugin {
         bar: ligth_color,
         texts,
         fields: { companyCode: '', username: '', password: '' },
-        refs: { companyCode: createRef<HTMLInputElement>(), username: createRef<HTMLInputElement>(), password: createRef<HTMLInputElement>() },
+        refs: {
+          companyCode: createRef<HTMLInputElement>(),
+          username: createRef<HTMLInputElement>(),
+          password: createRef<HTMLInputElement>(),
+        },
         edit: none,
         press: none,
       }),
@@ -99,12 +110,16 @@ function earlyLoginScreen(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to put the first frame before');
+        if (!html.includes('<div id="root"></div>'))
+          throw new Error('index.html has no empty #root to put the first frame before');
         return (
           html
             .replace('<div id="root"></div>', `${markup}\n    <div id="root"></div>`)
             // the first frame does not need the script: it comes after the page, its style sheet and the logo
-            .replace(/<script type="module" crossorigin src=/g, '<script type="module" crossorigin fetchpriority="low" src=')
+            .replace(
+              /<script type="module" crossorigin src=/g,
+              '<script type="module" crossorigin fetchpriority="low" src=',
+            )
         );
       },
     },
@@ -154,7 +169,9 @@ function precompress(outDir: string): Plugin {
             if (size < PRECOMPRESS_MIN_BYTES) return;
             const body = await readFile(file);
             const [br, gz] = await Promise.all([
-              brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size } }),
+              brotli(body, {
+                params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size },
+              }),
               gzip(body, { level: 9 }),
             ]);
             if (br.length < size) await writeFile(`${file}.br`, br);
@@ -194,7 +211,14 @@ export default defineConfig(() => {
   ];
   // BUNDLE_REPORT=1: what each chunk carries, in bundle-report.html (npm run report:bundle).
   if (process.env.BUNDLE_REPORT) {
-    plugins.push(visualizer({ filename: 'bundle-report.html', gzipSize: true, brotliSize: true, template: 'treemap' }) as PluginOption);
+    plugins.push(
+      visualizer({
+        filename: 'bundle-report.html',
+        gzipSize: true,
+        brotliSize: true,
+        template: 'treemap',
+      }) as PluginOption,
+    );
   }
   return {
     plugins,
@@ -206,7 +230,9 @@ export default defineConfig(() => {
       strictPort: true,
       // The development server serves the page; the service's paths go to
       // the demo service (npm run dev starts it on DEV_SERVICE_PORT).
-      proxy: Object.fromEntries(['/api', '/demo'].map((prefix) => [prefix, { target: `http://127.0.0.1:${DEV_SERVICE_PORT}` }])),
+      proxy: Object.fromEntries(
+        ['/api', '/demo'].map((prefix) => [prefix, { target: `http://127.0.0.1:${DEV_SERVICE_PORT}` }]),
+      ),
     },
   };
 });

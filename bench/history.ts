@@ -34,11 +34,14 @@ const INSTRUMENT = `
 `;
 
 const ms = (x: number): string => x.toFixed(1).padStart(7);
-const p95 = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
+const p95 = (xs: number[]): number =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
 
 async function openOnce(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Son okutmalar' }).click();
-  await page.waitForFunction(() => (window as unknown as { __h: { drawn: number } }).__h.drawn > 0, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as { __h: { drawn: number } }).__h.drawn > 0, undefined, {
+    timeout: 30_000,
+  });
   const h = await page.evaluate(() => (window as unknown as { __h: { tap: number; drawn: number } }).__h);
   await page.getByTestId('history-panel').getByRole('button', { name: 'Kapat' }).click();
   await page.getByTestId('history-panel').waitFor({ state: 'detached' });
@@ -49,7 +52,11 @@ async function main(): Promise<void> {
   const app = await builtApp();
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'tr-TR', hasTouch: false });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      locale: 'tr-TR',
+      hasTouch: false,
+    });
     const page = await context.newPage();
     await page.addInitScript({ content: INSTRUMENT });
     let ticket = 0;
@@ -59,7 +66,15 @@ async function main(): Promise<void> {
       // the outcomes in turn: check-ins, and refusals of unknown tickets (no dialog to close)
       '/api/boarding/last_checkin': () =>
         ++ticket % 3 === 0
-          ? { body: { result: '', valid: [{ key: '', value: `Bilet bulunamadı: ${ticket}`, code: '1404' }], id: 0, recordCount: 0, success: false } }
+          ? {
+              body: {
+                result: '',
+                valid: [{ key: '', value: `Bilet bulunamadı: ${ticket}`, code: '1404' }],
+                id: 0,
+                recordCount: 0,
+                success: false,
+              },
+            }
           : { body: envelope([passenger(ticket, 'Yolcu', `Soyad${ticket}`, `P${ticket}`)]) },
     });
     await logInOnScreen(page, app.url, '7', 'ayse', 'gizli');
@@ -75,9 +90,13 @@ async function main(): Promise<void> {
     const first = await openOnce(page);
     const later: number[] = [];
     for (let i = 1; i < OPENS; i++) later.push(await openOnce(page));
-    console.log(`\nRecent scans panel with 50 entries (${SCANS} scans made), CPU slowed ${CPU_SLOWDOWN}x, tap to the panel drawn, ms:`);
+    console.log(
+      `\nRecent scans panel with 50 entries (${SCANS} scans made), CPU slowed ${CPU_SLOWDOWN}x, tap to the panel drawn, ms:`,
+    );
     console.log(`  first open                      ${ms(first)}`);
-    console.log(`  later opens       runs ${String(later.length).padStart(3)}   median ${ms(median(later))}   p95 ${ms(p95(later))}   max ${ms(Math.max(...later))}`);
+    console.log(
+      `  later opens       runs ${String(later.length).padStart(3)}   median ${ms(median(later))}   p95 ${ms(p95(later))}   max ${ms(Math.max(...later))}`,
+    );
     const ok = first < AIM_MS && median(later) < AIM_MS;
     console.log(`  (aim: below ${AIM_MS} ms ${ok ? 'met' : 'NOT met'})`);
     if (!ok) process.exitCode = 1;

@@ -36,16 +36,22 @@ const numberRuns = (n: number): string => envelope(`"${'a:2.0,'.repeat(n)}"`);
 /** The passenger list of `count`, with the first name changed to `name`, or the first id to `id`. */
 function oddPassengers(count: number, edit: { name?: string; id?: string }): string {
   const text = passengersText(count);
-  if (edit.name !== undefined) return text.replace(/"passengerName":"[^"]*"/, `"passengerName":${JSON.stringify(edit.name)}`);
+  if (edit.name !== undefined)
+    return text.replace(/"passengerName":"[^"]*"/, `"passengerName":${JSON.stringify(edit.name)}`);
   return text.replace(/"id":\d+/, `"id":${edit.id}`);
 }
 
-const passengers = (r: unknown): unknown => (Array.isArray(r) ? r.map((p, i) => ferry_passenger.fromJson(p as never, `passengers[${i}]`)) : []);
+const passengers = (r: unknown): unknown =>
+  Array.isArray(r) ? r.map((p, i) => ferry_passenger.fromJson(p as never, `passengers[${i}]`)) : [];
 
 export const limitCases: LimitCase[] = [
   { label: 'distinct keys, 1.0 each', text: distinctKeys, records: (r) => r },
   { label: 'a text of "a:2.0," runs', text: numberRuns, records: (r) => r },
-  { label: 'passengers, "bagaj: 20.0, kabin"', text: (n) => oddPassengers(n, { name: 'bagaj: 20.0, kabin' }), records: passengers },
+  {
+    label: 'passengers, "bagaj: 20.0, kabin"',
+    text: (n) => oddPassengers(n, { name: 'bagaj: 20.0, kabin' }),
+    records: passengers,
+  },
   { label: 'passengers, one id of 2^50', text: (n) => oddPassengers(n, { id: String(2 ** 50) }), records: passengers },
 ];
 
@@ -92,24 +98,35 @@ function heapOf(fn: () => unknown, bytes: number): number {
 }
 
 export function measureLimits(runs: number, only: (label: string) => boolean = () => true): LimitFigures[] {
-  return limitCases.filter((c) => only(c.label)).map((c) => {
-    const n = LIMIT_SIZES[c.label];
-    const figures: LimitFigures = { label: c.label, n, kib: [0, 0], readMs: [0, 0], exactMs: [0, 0], heap: [0, 0], exactHeap: [0, 0] };
-    [n, 2 * n].forEach((size, k) => {
-      const text = c.text(size);
-      const bytes = new TextEncoder().encode(text);
-      const read = () => c.records(readEnvelope(bytes, 'application/json').result);
-      const exact = () => c.records(ApiResult.fromJson(parseJsonCharwise(new TextDecoder().decode(bytes)) as never).result);
-      read();
-      exact();
-      figures.kib[k] = bytes.length / 1024;
-      figures.readMs[k] = timeOf(read, runs);
-      figures.exactMs[k] = timeOf(exact, runs);
-      figures.heap[k] = heapOf(read, bytes.length);
-      figures.exactHeap[k] = heapOf(exact, bytes.length);
+  return limitCases
+    .filter((c) => only(c.label))
+    .map((c) => {
+      const n = LIMIT_SIZES[c.label];
+      const figures: LimitFigures = {
+        label: c.label,
+        n,
+        kib: [0, 0],
+        readMs: [0, 0],
+        exactMs: [0, 0],
+        heap: [0, 0],
+        exactHeap: [0, 0],
+      };
+      [n, 2 * n].forEach((size, k) => {
+        const text = c.text(size);
+        const bytes = new TextEncoder().encode(text);
+        const read = () => c.records(readEnvelope(bytes, 'application/json').result);
+        const exact = () =>
+          c.records(ApiResult.fromJson(parseJsonCharwise(new TextDecoder().decode(bytes)) as never).result);
+        read();
+        exact();
+        figures.kib[k] = bytes.length / 1024;
+        figures.readMs[k] = timeOf(read, runs);
+        figures.exactMs[k] = timeOf(exact, runs);
+        figures.heap[k] = heapOf(read, bytes.length);
+        figures.exactHeap[k] = heapOf(exact, bytes.length);
+      });
+      return figures;
     });
-    return figures;
-  });
 }
 
 export function limitsTable(figures: LimitFigures[]): string {

@@ -131,15 +131,28 @@ async function measure(page: Page, url: string): Promise<Run> {
   // typed into the page's own first frame or into the screen: the screen has it
   const value = await page.getByRole('textbox').first().inputValue();
   if (value !== '7') throw new Error(`the company field took "${value}" instead of the typed 7`);
-  const t = await page.evaluate(() => (window as unknown as { __load: { shown: number; ready: number; typed: number; drawn: number } }).__load);
+  const t = await page.evaluate(
+    () => (window as unknown as { __load: { shown: number; ready: number; typed: number; drawn: number } }).__load,
+  );
   const asked = await page.evaluate(
-    (drawn) => performance.getEntriesByType('resource').filter((e) => e.startTime <= drawn).map((e) => new URL(e.name).pathname),
+    (drawn) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= drawn)
+        .map((e) => new URL(e.name).pathname),
     t.drawn,
   );
   // Let what the login screen fetches after its first frame arrive before it is counted.
   await page.waitForLoadState('networkidle');
   await Promise.all(pending);
-  return { files, fieldsShown: t.shown, fieldsReady: t.ready, keystrokeHandled: t.typed, drawn: t.drawn, beforeDrawn: new Set(asked) };
+  return {
+    files,
+    fieldsShown: t.shown,
+    fieldsReady: t.ready,
+    keystrokeHandled: t.typed,
+    drawn: t.drawn,
+    beforeDrawn: new Set(asked),
+  };
 }
 
 // Runs in the page before any of its scripts, on the warm visit: notes, beside
@@ -177,7 +190,11 @@ interface WarmRun {
 
 /** A profile whose first visit has installed the service worker (and with it the app's files), the network now off. */
 async function secondVisit(browser: Browser, url: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'tr-TR', serviceWorkers: 'allow' });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    locale: 'tr-TR',
+    serviceWorkers: 'allow',
+  });
   const first = await context.newPage();
   await first.goto(url);
   await first.locator('input').first().waitFor({ state: 'visible' });
@@ -196,7 +213,11 @@ async function secondVisit(browser: Browser, url: string): Promise<BrowserContex
  * fields take input the network comes back for the service, and a script logs
  * in to the demo as fast as the driver types.
  */
-async function measureWarm(browser: Browser, url: string, login: { company: string; user: string; password: string }): Promise<WarmRun> {
+async function measureWarm(
+  browser: Browser,
+  url: string,
+  login: { company: string; user: string; password: string },
+): Promise<WarmRun> {
   const context = await secondVisit(browser, url);
   try {
     const page = await context.newPage();
@@ -216,13 +237,36 @@ async function measureWarm(browser: Browser, url: string, login: { company: stri
     await page.getByRole('textbox', { name: 'Kullanıcı Adı' }).fill(login.user);
     await page.getByRole('textbox', { name: 'Şifre' }).fill(login.password);
     const button = page.getByRole('button', { name: /^G[Iİ]R[Iİ]Ş$/ });
-    await button.evaluate((b) => b.addEventListener('click', () => ((window as unknown as { __load: { pressed?: number } }).__load.pressed ??= performance.now()), { capture: true }));
-    await button.click();
-    await page.waitForFunction(() => (window as unknown as { __load: { figures?: number } }).__load.figures !== undefined, undefined, { timeout: 60_000 });
-    const t = await page.evaluate(
-      () => (window as unknown as { __load: { shown: number; ready: number; drawn: number; pressed: number; figures: number } }).__load,
+    await button.evaluate((b) =>
+      b.addEventListener(
+        'click',
+        () => ((window as unknown as { __load: { pressed?: number } }).__load.pressed ??= performance.now()),
+        { capture: true },
+      ),
     );
-    return { fieldsShown: t.shown, fieldsReady: t.ready, drawn: t.drawn, loginPressed: t.pressed, figures: t.figures, files: app.length, fromWorker: app.filter((f) => f.worker).length };
+    await button.click();
+    await page.waitForFunction(
+      () => (window as unknown as { __load: { figures?: number } }).__load.figures !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const t = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __load: { shown: number; ready: number; drawn: number; pressed: number; figures: number };
+          }
+        ).__load,
+    );
+    return {
+      fieldsShown: t.shown,
+      fieldsReady: t.ready,
+      drawn: t.drawn,
+      loginPressed: t.pressed,
+      figures: t.figures,
+      files: app.length,
+      fromWorker: app.filter((f) => f.worker).length,
+    };
   } finally {
     await context.close();
   }
@@ -253,32 +297,52 @@ async function traceWarm(browser: Browser, url: string): Promise<void> {
     const events: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing',
+      transferMode: 'ReportEvents',
+    });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __load: { drawn?: number } }).__load.drawn !== undefined);
     const self = await selfTimes(cdp);
-    const { ready, drawn } = await page.evaluate(() => (window as unknown as { __load: { ready: number; drawn: number } }).__load);
+    const { ready, drawn } = await page.evaluate(
+      () => (window as unknown as { __load: { ready: number; drawn: number } }).__load,
+    );
     await cdp.send('Tracing.end');
     await done;
     // the renderer's main threads (the page's, and the one it ran in before the navigation committed)
-    const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+    const mains = new Set(
+      events
+        .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+        .map((e) => `${e.pid}:${e.tid}`),
+    );
     const start = events.find((e) => e.name === 'navigationStart')?.ts ?? Math.min(...events.map((e) => e.ts));
     const onMain = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.dur !== undefined);
     const byName = new Map<string, number>();
     for (const e of onMain) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-    console.log(`\nTrace of one warm start (fields take input at ${ready.toFixed(0)} ms, drawn by the script at ${drawn.toFixed(0)} ms): main-thread time by kind (ms, nested kinds counted in each):`);
-    for (const [name, ms] of [...byName].filter(([, ms]) => ms >= 1).sort((a, b) => b[1] - a[1]).slice(0, 18)) console.log(`  ${name.padEnd(40)} ${ms.toFixed(1).padStart(7)}`);
+    console.log(
+      `\nTrace of one warm start (fields take input at ${ready.toFixed(0)} ms, drawn by the script at ${drawn.toFixed(0)} ms): main-thread time by kind (ms, nested kinds counted in each):`,
+    );
+    for (const [name, ms] of [...byName]
+      .filter(([, ms]) => ms >= 1)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 18))
+      console.log(`  ${name.padEnd(40)} ${ms.toFixed(1).padStart(7)}`);
     console.log('Scripts compiled and run on the main thread (ms after the first event, duration):');
-    for (const e of onMain.filter((x) => /^(v8\.compile|v8\.compileModule|v8\.evaluateModule|EvaluateScript|v8\.produceModuleCache)$/.test(x.name))) {
+    for (const e of onMain.filter((x) =>
+      /^(v8\.compile|v8\.compileModule|v8\.evaluateModule|EvaluateScript|v8\.produceModuleCache)$/.test(x.name),
+    )) {
       const url = e.args?.data?.url ?? '';
       if ((e.dur ?? 0) < 500) continue;
-      console.log(`  ${e.name.padEnd(24)} ${((e.ts - start) / 1000).toFixed(0).padStart(6)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(7)}  ${url.replace(/^.*\/\/[^/]+/, '')}`);
+      console.log(
+        `  ${e.name.padEnd(24)} ${((e.ts - start) / 1000).toFixed(0).padStart(6)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(7)}  ${url.replace(/^.*\/\/[^/]+/, '')}`,
+      );
     }
     console.log('Hottest functions (self ms, CPU slowed):');
-    for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
+    for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20))
+      console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
   } finally {
     await context.close();
   }
@@ -303,12 +367,21 @@ async function runLighthouse(url: string, chromePath: string): Promise<Lighthous
       '--headless=new',
       // Chromium will not start as root without it; for any other user its sandbox stays on
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
     ],
   });
   try {
     // No configuration given: Lighthouse's default, the mobile preset (simulated slow 4G, CPU slowed 4x).
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
     if (!result) throw new Error('Lighthouse gave no result');
     const lhr = result.lhr;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
@@ -322,7 +395,9 @@ async function runLighthouse(url: string, chromePath: string): Promise<Lighthous
     };
   } finally {
     // its port is free again only once the process has gone
-    const gone = new Promise<void>((resolve) => (chrome.process.exitCode !== null ? resolve() : chrome.process.once('exit', () => resolve())));
+    const gone = new Promise<void>((resolve) =>
+      chrome.process.exitCode !== null ? resolve() : chrome.process.once('exit', () => resolve()),
+    );
     chrome.kill();
     await gone;
   }
@@ -337,20 +412,33 @@ function request(
   body?: string,
 ): Promise<{ status: number; wire: number; encoding: string; text: string }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(new URL(path, base), { method, headers: { 'content-type': 'application/json', ...headers } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const wireBody = Buffer.concat(chunks);
-        const encoding = String(res.headers['content-encoding'] ?? '');
-        void import('node:zlib').then((zlib) => {
-          const decoded =
-            encoding === 'br' ? zlib.brotliDecompressSync(wireBody) : encoding === 'gzip' ? zlib.gunzipSync(wireBody) : wireBody;
-          resolve({ status: res.statusCode ?? 0, wire: wireBody.length, encoding: encoding || 'none', text: decoded.toString('utf8') });
-        }, reject);
-      });
-      res.on('error', reject);
-    });
+    const req = http.request(
+      new URL(path, base),
+      { method, headers: { 'content-type': 'application/json', ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const wireBody = Buffer.concat(chunks);
+          const encoding = String(res.headers['content-encoding'] ?? '');
+          void import('node:zlib').then((zlib) => {
+            const decoded =
+              encoding === 'br'
+                ? zlib.brotliDecompressSync(wireBody)
+                : encoding === 'gzip'
+                  ? zlib.gunzipSync(wireBody)
+                  : wireBody;
+            resolve({
+              status: res.statusCode ?? 0,
+              wire: wireBody.length,
+              encoding: encoding || 'none',
+              text: decoded.toString('utf8'),
+            });
+          }, reject);
+        });
+        res.on('error', reject);
+      },
+    );
     req.on('error', reject);
     if (body !== undefined) req.write(body);
     req.end();
@@ -372,18 +460,34 @@ async function passengerLists(base: string, company: number, user: string, passw
     'POST',
     '/api/auth/Authenticate',
     {},
-    JSON.stringify({ username: user, password, companyID: company, langID: 1, versionNumber: '1.0.0+17', deviceTypeID: 1 }),
+    JSON.stringify({
+      username: user,
+      password,
+      companyID: company,
+      langID: 1,
+      versionNumber: '1.0.0+17',
+      deviceTypeID: 1,
+    }),
   );
-  const key = (JSON.parse(login.text) as { result?: { user?: { authorizationKey?: string } } }).result?.user?.authorizationKey;
+  const key = (JSON.parse(login.text) as { result?: { user?: { authorizationKey?: string } } }).result?.user
+    ?.authorizationKey;
   if (!key) throw new Error(`the demo login failed: ${login.text.slice(0, 200)}`);
   const auth = { authorization: `basic ${key}` };
   const listBody = (id: number, status: number): string => JSON.stringify({ itineraryID: id, checkinStatus: status });
   const count = async (id: number, status: number): Promise<number> =>
-    (JSON.parse((await request(base, 'POST', '/api/boarding/passengerlist', auth, listBody(id, status))).text) as { result: unknown[] }).result.length;
-  const routes = (JSON.parse((await request(base, 'GET', '/api/ticket/checkin_route', auth)).text) as { result: { id: number }[] }).result;
+    (
+      JSON.parse((await request(base, 'POST', '/api/boarding/passengerlist', auth, listBody(id, status))).text) as {
+        result: unknown[];
+      }
+    ).result.length;
+  const routes = (
+    JSON.parse((await request(base, 'GET', '/api/ticket/checkin_route', auth)).text) as { result: { id: number }[] }
+  ).result;
   let best: { id: number; name: string; total: number } | null = null;
   for (const route of routes) {
-    const itins = JSON.parse((await request(base, 'GET', `/api/ticket/route_itinerary?route_id=${route.id}`, auth)).text) as {
+    const itins = JSON.parse(
+      (await request(base, 'GET', `/api/ticket/route_itinerary?route_id=${route.id}`, auth)).text,
+    ) as {
       result: { id: number; ferryName: string; departureTime: string }[];
     };
     for (const itin of itins.result) {
@@ -398,7 +502,13 @@ async function passengerLists(base: string, company: number, user: string, passw
     let raw = 0;
     let passengers = 0;
     for (const accept of ['br', 'gzip', 'identity']) {
-      const r = await request(base, 'POST', '/api/boarding/passengerlist', { ...auth, 'accept-encoding': accept }, listBody(best.id, status));
+      const r = await request(
+        base,
+        'POST',
+        '/api/boarding/passengerlist',
+        { ...auth, 'accept-encoding': accept },
+        listBody(best.id, status),
+      );
       wire[`${accept} (sent ${r.encoding})`] = r.wire;
       raw = Buffer.byteLength(r.text);
       passengers = (JSON.parse(r.text) as { result: unknown[] }).result.length;
@@ -422,7 +532,11 @@ async function coldRuns(browser: Browser, url: string): Promise<Run[]> {
 
 const row = (label: string, xs: number[]): void =>
   console.log(
-    `  ${label.padEnd(34)} median ${median(xs).toFixed(0).padStart(5)}   min ${Math.min(...xs).toFixed(0).padStart(5)}   max ${Math.max(...xs).toFixed(0).padStart(5)}`,
+    `  ${label.padEnd(34)} median ${median(xs).toFixed(0).padStart(5)}   min ${Math.min(...xs)
+      .toFixed(0)
+      .padStart(5)}   max ${Math.max(...xs)
+      .toFixed(0)
+      .padStart(5)}`,
   );
 
 /** Prints the cold start's files and times; false when an aim is missed. */
@@ -432,27 +546,46 @@ function printCold(runs: Run[], url: string): boolean {
   const later = first.files.filter((f) => isJs(f) && !first.beforeDrawn.has(f.name));
   console.log(`\nJavaScript of the login screen before its script has drawn it (${url}):`);
   for (const f of [...js].sort((a, b) => b.raw - a.raw)) {
-    console.log(`  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.gzip).padStart(7)} kB gzip ${kb(f.wire).padStart(7)} kB on the wire (${f.encoding || 'none'})`);
+    console.log(
+      `  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.gzip).padStart(7)} kB gzip ${kb(f.wire).padStart(7)} kB on the wire (${f.encoding || 'none'})`,
+    );
   }
   const gzipTotal = js.reduce((s, f) => s + f.gzip, 0);
   const jsRaw = js.reduce((s, f) => s + f.raw, 0);
-  console.log(`  ${'total'.padEnd(46)} ${kb(jsRaw).padStart(8)} kB raw ${kb(gzipTotal).padStart(7)} kB gzip   (aim: at most ${AIM_JS_KB} kB gzip)`);
-  console.log('JavaScript fetched after the screen is drawn (the login, dialogs, the later screens\' theme):');
-  for (const f of later) console.log(`  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.gzip).padStart(7)} kB gzip`);
+  console.log(
+    `  ${'total'.padEnd(46)} ${kb(jsRaw).padStart(8)} kB raw ${kb(gzipTotal).padStart(7)} kB gzip   (aim: at most ${AIM_JS_KB} kB gzip)`,
+  );
+  console.log("JavaScript fetched after the screen is drawn (the login, dialogs, the later screens' theme):");
+  for (const f of later)
+    console.log(`  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.gzip).padStart(7)} kB gzip`);
 
   console.log('\nEverything the login screen fetched, to the network going quiet:');
   for (const f of first.files) {
-    console.log(`  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.wire).padStart(8)} kB on the wire (${f.encoding || 'none'})`);
+    console.log(
+      `  ${f.name.padEnd(46)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.wire).padStart(8)} kB on the wire (${f.encoding || 'none'})`,
+    );
   }
   const wire = first.files.reduce((s, f) => s + f.wire, 0);
   const raw = first.files.reduce((s, f) => s + f.raw, 0);
   console.log(`  ${'total'.padEnd(46)} ${kb(raw).padStart(8)} kB raw ${kb(wire).padStart(8)} kB on the wire`);
 
   console.log(`\nCold start, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs, ms from navigation start:`);
-  row('fields shown', runs.map((r) => r.fieldsShown));
-  row('fields take input', runs.map((r) => r.fieldsReady));
-  row('first keystroke handled (+driver)', runs.map((r) => r.keystrokeHandled));
-  row('screen drawn by its script', runs.map((r) => r.drawn));
+  row(
+    'fields shown',
+    runs.map((r) => r.fieldsShown),
+  );
+  row(
+    'fields take input',
+    runs.map((r) => r.fieldsReady),
+  );
+  row(
+    'first keystroke handled (+driver)',
+    runs.map((r) => r.keystrokeHandled),
+  );
+  row(
+    'screen drawn by its script',
+    runs.map((r) => r.drawn),
+  );
   const ready = median(runs.map((r) => r.fieldsReady));
   const jsOk = gzipTotal / 1000 <= AIM_JS_KB;
   const readyOk = ready <= AIM_READY_MS;
@@ -464,13 +597,33 @@ function printCold(runs: Run[], url: string): boolean {
 
 /** Prints the warm start's times; false when its aim is missed or a file of the app did not come from the worker. */
 function printWarm(runs: WarmRun[]): boolean {
-  console.log(`\nWarm start (second visit, network off, served by the service worker), CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs, ms from navigation start:`);
-  row('fields shown', runs.map((r) => r.fieldsShown));
-  row('fields take input', runs.map((r) => r.fieldsReady));
-  row('screen drawn by its script', runs.map((r) => r.drawn));
-  row('login pressed (script, +driver)', runs.map((r) => r.loginPressed));
-  row('home screen figures shown', runs.map((r) => r.figures));
-  row('  of which login press to figures', runs.map((r) => r.figures - r.loginPressed));
+  console.log(
+    `\nWarm start (second visit, network off, served by the service worker), CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs, ms from navigation start:`,
+  );
+  row(
+    'fields shown',
+    runs.map((r) => r.fieldsShown),
+  );
+  row(
+    'fields take input',
+    runs.map((r) => r.fieldsReady),
+  );
+  row(
+    'screen drawn by its script',
+    runs.map((r) => r.drawn),
+  );
+  row(
+    'login pressed (script, +driver)',
+    runs.map((r) => r.loginPressed),
+  );
+  row(
+    'home screen figures shown',
+    runs.map((r) => r.figures),
+  );
+  row(
+    '  of which login press to figures',
+    runs.map((r) => r.figures - r.loginPressed),
+  );
   const served = runs.every((r) => r.fromWorker === r.files);
   console.log(`  files of the app served by the worker: ${runs.map((r) => `${r.fromWorker}/${r.files}`).join(', ')}`);
   const ready = median(runs.map((r) => r.fieldsReady));
@@ -485,16 +638,22 @@ async function lighthouseSection(url: string, chromePath: string): Promise<boole
   const lh: LighthouseFigures[] = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
     // a loaded machine may start Chromium too slowly for Lighthouse's first connection: a second try
-    lh.push(await runLighthouse(url, chromePath).catch((e: unknown) => {
-      console.log(`Lighthouse run ${i + 1} failed (${e instanceof Error ? e.message : String(e)}), tried again`);
-      return runLighthouse(url, chromePath);
-    }));
+    lh.push(
+      await runLighthouse(url, chromePath).catch((e: unknown) => {
+        console.log(`Lighthouse run ${i + 1} failed (${e instanceof Error ? e.message : String(e)}), tried again`);
+        return runLighthouse(url, chromePath);
+      }),
+    );
   }
   const m = (k: keyof LighthouseFigures): number => median(lh.map((x) => x[k]));
   console.log(`\nLighthouse ${LIGHTHOUSE_RUNS} runs, mobile preset (simulated slow 4G, CPU slowed 4x), medians:`);
-  console.log(`  performance               ${String(m('performance')).padStart(6)}      (aim: at least ${AIM_PERFORMANCE}; runs ${lh.map((x) => x.performance).join(', ')})`);
+  console.log(
+    `  performance               ${String(m('performance')).padStart(6)}      (aim: at least ${AIM_PERFORMANCE}; runs ${lh.map((x) => x.performance).join(', ')})`,
+  );
   console.log(`  first contentful paint    ${(m('fcp') / 1000).toFixed(2).padStart(6)} s`);
-  console.log(`  largest contentful paint  ${(m('lcp') / 1000).toFixed(2).padStart(6)} s    (aim: at most ${AIM_LCP_MS / 1000} s; runs ${lh.map((x) => (x.lcp / 1000).toFixed(2)).join(', ')})`);
+  console.log(
+    `  largest contentful paint  ${(m('lcp') / 1000).toFixed(2).padStart(6)} s    (aim: at most ${AIM_LCP_MS / 1000} s; runs ${lh.map((x) => (x.lcp / 1000).toFixed(2)).join(', ')})`,
+  );
   console.log(`  total blocking time       ${m('tbt').toFixed(0).padStart(6)} ms   (aim: at most ${AIM_TBT_MS} ms)`);
   console.log(`  speed index               ${(m('speedIndex') / 1000).toFixed(2).padStart(6)} s`);
   return m('performance') >= AIM_PERFORMANCE && m('lcp') <= AIM_LCP_MS && m('tbt') <= AIM_TBT_MS;
@@ -505,7 +664,14 @@ async function main(): Promise<void> {
     console.log('building...');
     await build({ logLevel: 'warn' });
   }
-  const settings = loadSettings({ ...process.env, DB_PATH: ':memory:', WORKERS: '1', LOGIN_RATE_MAX: '1000', PORT: String(LOAD_PORT), HOST: '127.0.0.1' });
+  const settings = loadSettings({
+    ...process.env,
+    DB_PATH: ':memory:',
+    WORKERS: '1',
+    LOGIN_RATE_MAX: '1000',
+    PORT: String(LOAD_PORT),
+    HOST: '127.0.0.1',
+  });
   const { app } = await createService(settings);
   await app.listen({ port: LOAD_PORT, host: '127.0.0.1' });
   const address = app.server.address();
@@ -518,7 +684,13 @@ async function main(): Promise<void> {
     // 1. and 3. The login screen with the CPU slowed, cold and warm.
     const browser = await chromium.launch({
       executablePath: chromePath,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     const login = { company: String(settings.demoCompany), user: settings.demoUser, password: settings.demoPassword };
     let cold: Run[];
@@ -540,8 +712,12 @@ async function main(): Promise<void> {
     const sailing = await passengerLists(url, settings.demoCompany, settings.demoUser, settings.demoPassword);
     console.log(`\nPassenger lists of the largest sailing of the demo day, itinerary ${sailing.itinerary}:`);
     for (const l of sailing.lists) {
-      const sent = Object.entries(l.wire).map(([k, v]) => `${k} ${kb(v)} kB`).join(', ');
-      console.log(`  ${STATUS_NAMES[l.status].padEnd(17)} ${String(l.passengers).padStart(5)} passengers: raw ${kb(l.raw)} kB; on the wire, accept ${sent}`);
+      const sent = Object.entries(l.wire)
+        .map(([k, v]) => `${k} ${kb(v)} kB`)
+        .join(', ');
+      console.log(
+        `  ${STATUS_NAMES[l.status].padEnd(17)} ${String(l.passengers).padStart(5)} passengers: raw ${kb(l.raw)} kB; on the wire, accept ${sent}`,
+      );
     }
   } finally {
     await app.close();

@@ -14,7 +14,14 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { freePort, percentile, postJson, startService, stopService, tempDataDir } from './service';
 
-const CREDENTIAL = { username: 'demo', password: 'demo', companyID: 1, langID: 1, versionNumber: '1.0.0+17', deviceTypeID: 1 };
+const CREDENTIAL = {
+  username: 'demo',
+  password: 'demo',
+  companyID: 1,
+  langID: 1,
+  versionNumber: '1.0.0+17',
+  deviceTypeID: 1,
+};
 
 const dir = tempDataDir();
 const port = Number(process.env.BENCH_PORT ?? 0) || (await freePort());
@@ -35,10 +42,17 @@ async function login(address: string, cred: object = CREDENTIAL): Promise<{ stat
 const tally = (xs: { status: number }[]): string => {
   const t = new Map<number, number>();
   for (const x of xs) t.set(x.status, (t.get(x.status) ?? 0) + 1);
-  return [...t].sort((a, b) => a[0] - b[0]).map(([s, n]) => `${n} x ${s === -1 ? 'error' : s}`).join(', ');
+  return [...t]
+    .sort((a, b) => a[0] - b[0])
+    .map(([s, n]) => `${n} x ${s === -1 ? 'error' : s}`)
+    .join(', ');
 };
 
-const batch = (n: number, address: (i: number) => string, cred: object = CREDENTIAL): Promise<{ status: number; ms: number }[]> =>
+const batch = (
+  n: number,
+  address: (i: number) => string,
+  cred: object = CREDENTIAL,
+): Promise<{ status: number; ms: number }[]> =>
   Promise.all(Array.from({ length: n }, (_, i) => login(address(i), cred)));
 
 try {
@@ -47,8 +61,17 @@ try {
   console.log(`one address, 8 correct logins one after another: ${tally(first)}`);
   console.log(`one address, then 20 correct logins at once: ${tally(await batch(20, () => '127.0.0.2'))}`);
   const hundred = await batch(100, () => '127.0.0.2');
-  console.log(`one address, then 100 correct logins at once: ${tally(hundred)}; p99 ${percentile(hundred.map((x) => x.ms), 99).toFixed(0)} ms`);
-  const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => login('127.0.0.3', { ...CREDENTIAL, username: `nobody${i}`, password: 'guess' })));
+  console.log(
+    `one address, then 100 correct logins at once: ${tally(hundred)}; p99 ${percentile(
+      hundred.map((x) => x.ms),
+      99,
+    ).toFixed(0)} ms`,
+  );
+  const guesses = await Promise.all(
+    Array.from({ length: 12 }, (_, i) =>
+      login('127.0.0.3', { ...CREDENTIAL, username: `nobody${i}`, password: 'guess' }),
+    ),
+  );
   console.log(`another address, 12 wrong passwords at once, each for another account: ${tally(guesses)}`);
   const afterGuesses = await login('127.0.0.3');
   console.log(`that address, a correct login after them: ${afterGuesses.status}`);
@@ -58,7 +81,12 @@ try {
     const own = net;
     const xs = await batch(n, (i) => `127.0.${own}.${i + 1}`);
     net++;
-    console.log(`${n} correct logins at once, each from its own address: ${tally(xs)}; p99 ${percentile(xs.map((x) => x.ms), 99).toFixed(0)} ms`);
+    console.log(
+      `${n} correct logins at once, each from its own address: ${tally(xs)}; p99 ${percentile(
+        xs.map((x) => x.ms),
+        99,
+      ).toFixed(0)} ms`,
+    );
   }
 
   const longName = 'x'.repeat(1_000_000);
@@ -66,10 +94,16 @@ try {
   const db = new Database(path.join(dir, 'velmora-demo.sqlite'), { readonly: true });
   const hasTable = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'login_account'").get() !== undefined;
   const stored = hasTable
-    ? (db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(length(account)), 0) AS bytes FROM login_account WHERE length(account) > 1024').get() as { n: number; bytes: number })
+    ? (db
+        .prepare(
+          'SELECT COUNT(*) AS n, COALESCE(SUM(length(account)), 0) AS bytes FROM login_account WHERE length(account) > 1024',
+        )
+        .get() as { n: number; bytes: number })
     : { n: 0, bytes: 0 };
   db.close();
-  console.log(`a login with a user name of 1,000,000 characters: ${long.status}; login_account rows with a key over 1 KB: ${stored.n} (${stored.bytes} bytes)`);
+  console.log(
+    `a login with a user name of 1,000,000 characters: ${long.status}; login_account rows with a key over 1 KB: ${stored.n} (${stored.bytes} bytes)`,
+  );
 } finally {
   await stopService(service);
   fs.rmSync(dir, { recursive: true, force: true });

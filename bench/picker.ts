@@ -10,7 +10,17 @@ import { builtApp, launchBrowser, logInOnScreen, median } from './support';
 const RUNS = Number(process.env.RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 
-const user = { companyID: 7, branchID: 3, annualPermit: 14, salary: 0, guid: 'b1c2', id: 42, name: 'Ayşe', surName: 'Demir', authorizationKey: 'k-bench' };
+const user = {
+  companyID: 7,
+  branchID: 3,
+  annualPermit: 14,
+  salary: 0,
+  guid: 'b1c2',
+  id: 42,
+  name: 'Ayşe',
+  surName: 'Demir',
+  authorizationKey: 'k-bench',
+};
 const envelope = (result: unknown) => JSON.stringify({ result, valid: [], id: 0, recordCount: 1, success: true });
 
 async function logIn(page: Page, url: string, dashboards: string[]): Promise<void> {
@@ -19,7 +29,10 @@ async function logIn(page: Page, url: string, dashboards: string[]): Promise<voi
     async (route, request) => {
       const path = new URL(request.url()).pathname;
       if (path === '/api/dashboard/get') dashboards.push(request.postData() ?? '');
-      const body = path === '/api/auth/Authenticate' ? envelope({ user, userRole: [], branch: { id: 3, name: 'Bodrum Liman' } }) : envelope({});
+      const body =
+        path === '/api/auth/Authenticate'
+          ? envelope({ user, userRole: [], branch: { id: 3, name: 'Bodrum Liman' } })
+          : envelope({});
       await route.fulfill({ contentType: 'application/json', body });
     },
   );
@@ -83,7 +96,12 @@ async function main(): Promise<void> {
   const runs: Run[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, locale: 'tr-TR' });
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 740 },
+        hasTouch: true,
+        isMobile: true,
+        locale: 'tr-TR',
+      });
       runs.push(await measure(await context.newPage(), url));
       await context.close();
     }
@@ -93,11 +111,29 @@ async function main(): Promise<void> {
   }
   console.log(`\nCPU slowed ${CPU_SLOWDOWN}x, 360 x 740 touch screen, ${RUNS} runs, ms (driver delay included):`);
   const row = (label: string, xs: number[]): void =>
-    console.log(`  ${label.padEnd(40)} median ${median(xs).toFixed(0).padStart(5)}   min ${Math.min(...xs).toFixed(0).padStart(5)}   max ${Math.max(...xs).toFixed(0).padStart(5)}`);
-  row('first open (loads the picker code)', runs.map((r) => r.firstOpen));
-  row('open again', runs.map((r) => r.open));
-  row('year view (502 years)', runs.map((r) => r.yearView));
-  row('TAMAM: closed and request sent', runs.map((r) => r.pick));
+    console.log(
+      `  ${label.padEnd(40)} median ${median(xs).toFixed(0).padStart(5)}   min ${Math.min(...xs)
+        .toFixed(0)
+        .padStart(5)}   max ${Math.max(...xs)
+        .toFixed(0)
+        .padStart(5)}`,
+    );
+  row(
+    'first open (loads the picker code)',
+    runs.map((r) => r.firstOpen),
+  );
+  row(
+    'open again',
+    runs.map((r) => r.open),
+  );
+  row(
+    'year view (502 years)',
+    runs.map((r) => r.yearView),
+  );
+  row(
+    'TAMAM: closed and request sent',
+    runs.map((r) => r.pick),
+  );
 }
 
 main().catch((e: unknown) => {

@@ -51,33 +51,42 @@ function repsFor(fn: () => unknown): number {
  */
 export function measureReading(runs: number, only: (label: string) => boolean = () => true): ReadingFigures[] {
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  return readingCases().filter((c) => only(c.label)).map(({ label, text, records }) => {
-    const bytes = new TextEncoder().encode(text);
-    const decoded = decoder.decode(bytes);
-    const read = () => records(readEnvelope(bytes, 'application/json').result);
-    const decode = () => decoder.decode(bytes);
-    const parse = () => JSON.parse(decoded) as unknown;
-    if (read().length === 0) throw new Error(`${label}: no records read`);
-    for (let i = 0; i < 10; i++) {
-      read();
-      decode();
-      parse();
-    }
-    const decodeReps = repsFor(decode);
-    const parseReps = repsFor(parse);
-    const readReps = repsFor(read);
-    const d: number[] = [];
-    const p: number[] = [];
-    const r: number[] = [];
-    const ratios: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      d.push(timed(decode, decodeReps));
-      p.push(timed(parse, parseReps));
-      r.push(timed(read, readReps));
-      ratios.push(r[i] / (d[i] + p[i]));
-    }
-    return { label, kib: bytes.length / 1024, decodeMs: median(d), parseMs: median(p), readMs: median(r), ratio: median(ratios) };
-  });
+  return readingCases()
+    .filter((c) => only(c.label))
+    .map(({ label, text, records }) => {
+      const bytes = new TextEncoder().encode(text);
+      const decoded = decoder.decode(bytes);
+      const read = () => records(readEnvelope(bytes, 'application/json').result);
+      const decode = () => decoder.decode(bytes);
+      const parse = () => JSON.parse(decoded) as unknown;
+      if (read().length === 0) throw new Error(`${label}: no records read`);
+      for (let i = 0; i < 10; i++) {
+        read();
+        decode();
+        parse();
+      }
+      const decodeReps = repsFor(decode);
+      const parseReps = repsFor(parse);
+      const readReps = repsFor(read);
+      const d: number[] = [];
+      const p: number[] = [];
+      const r: number[] = [];
+      const ratios: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        d.push(timed(decode, decodeReps));
+        p.push(timed(parse, parseReps));
+        r.push(timed(read, readReps));
+        ratios.push(r[i] / (d[i] + p[i]));
+      }
+      return {
+        label,
+        kib: bytes.length / 1024,
+        decodeMs: median(d),
+        parseMs: median(p),
+        readMs: median(r),
+        ratio: median(ratios),
+      };
+    });
 }
 
 /** The figures as a table, one answer a line. */

@@ -20,7 +20,17 @@ async function main(): Promise<void> {
       logLevel: 'error',
       // the client's modules bring React along, which asks for its mode
       define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-      build: { outDir, emptyOutDir: true, target: 'es2022', lib: { entry: join(import.meta.dirname, 'reading.ts'), formats: ['iife'], name: 'reading', fileName: () => 'reading.js' } },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: 'es2022',
+        lib: {
+          entry: join(import.meta.dirname, 'reading.ts'),
+          formats: ['iife'],
+          name: 'reading',
+          fileName: () => 'reading.js',
+        },
+      },
     });
     const browser = await launchBrowser(['--js-flags=--expose-gc']);
     try {
@@ -30,7 +40,9 @@ async function main(): Promise<void> {
       await page.addScriptTag({ path: join(outDir, 'reading.js') });
       const version = browser.version();
       const figures = (await page.evaluate(`reading.measureReading(${RUNS})`)) as ReadingFigures[];
-      console.log(`reading answers in Chromium ${version}, median of ${RUNS} runs (aim: at most ${AIM_RATIO}x decoding plus JSON.parse):`);
+      console.log(
+        `reading answers in Chromium ${version}, median of ${RUNS} runs (aim: at most ${AIM_RATIO}x decoding plus JSON.parse):`,
+      );
       console.log(readingTable(figures));
       const over = figures.filter((f) => f.ratio > AIM_RATIO);
       if (over.length > 0) console.log(`over the aim: ${over.map((f) => f.label).join(', ')}`);

@@ -32,7 +32,9 @@ if (process.env.PROFILE_PASSENGERS) {
 
 if (process.env.ONLY !== 'limits') {
   const figures = measureReading(RUNS);
-  console.log(`reading answers in Node ${process.versions.node}, median of ${RUNS} runs (aim: at most ${AIM_RATIO}x decoding plus JSON.parse):`);
+  console.log(
+    `reading answers in Node ${process.versions.node}, median of ${RUNS} runs (aim: at most ${AIM_RATIO}x decoding plus JSON.parse):`,
+  );
   console.log(readingTable(figures));
   const over = figures.filter((f) => f.ratio > AIM_RATIO);
   if (over.length > 0) console.log(`over the aim: ${over.map((f) => f.label).join(', ')}`);
@@ -43,5 +45,10 @@ console.log(
   `\nanswers at N and 2N, median of ${LIMIT_RUNS} runs (aims: 2N at most ${AIM_GROWTH}x N, never slower than the character reader, extra heap at most ${AIM_HEAP}x the answer):`,
 );
 console.log(limitsTable(limits));
-const missed = limits.filter((f) => f.readMs[1] / f.readMs[0] > AIM_GROWTH || f.readMs.some((t, k) => t > f.exactMs[k]) || f.heap.some((h) => h > AIM_HEAP));
+const missed = limits.filter(
+  (f) =>
+    f.readMs[1] / f.readMs[0] > AIM_GROWTH ||
+    f.readMs.some((t, k) => t > f.exactMs[k]) ||
+    f.heap.some((h) => h > AIM_HEAP),
+);
 if (missed.length > 0) console.log(`aims missed: ${missed.map((f) => f.label).join(', ')}`);

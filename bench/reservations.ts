@@ -95,7 +95,9 @@ function busyBetween(events: TraceEvent[], from: string, to: string): number {
   const start = events.find((e) => e.name === from && e.ph !== 'M');
   const end = events.find((e) => e.name === to && e.ph !== 'M');
   if (!start || !end) throw new Error(`marks ${from} / ${to} not in the trace`);
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === start.pid);
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === start.pid,
+  );
   if (!main) throw new Error('no renderer main thread in the trace');
   const spans: [number, number][] = [];
   for (const e of events) {
@@ -138,10 +140,18 @@ async function openReport(page: Page, url: string): Promise<void> {
   await logInOnScreen(page, url, '1', 'demo', 'demo');
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByRole('button', { name: 'Rezervasyonlar' }).click();
-  await page.waitForFunction((n) => document.querySelector('ul[aria-label="Rezervasyonlar"]')?.getAttribute('data-rows') === String(n), LOADED_ROWS, { timeout: 60_000 });
+  await page.waitForFunction(
+    (n) => document.querySelector('ul[aria-label="Rezervasyonlar"]')?.getAttribute('data-rows') === String(n),
+    LOADED_ROWS,
+    { timeout: 60_000 },
+  );
 }
 
-type Profile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount: number }[]; samples: number[]; timeDeltas: number[] };
+type Profile = {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount: number }[];
+  samples: number[];
+  timeDeltas: number[];
+};
 const profiles: Profile[] = [];
 
 async function drawing(): Promise<number[]> {
@@ -149,7 +159,12 @@ async function drawing(): Promise<number[]> {
   const browser = await launchBrowser();
   const samples: number[] = [];
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'tr-TR', hasTouch: true, isMobile: true });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      locale: 'tr-TR',
+      hasTouch: true,
+      isMobile: true,
+    });
     const page = await context.newPage();
     await page.addInitScript({ content: MARK_ANSWERS });
     if (!process.env.ANIMATIONS) await page.addInitScript({ content: STILL_ANIMATIONS });
@@ -161,14 +176,17 @@ async function drawing(): Promise<number[]> {
       await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] });
       const rows = LOADED_ROWS + i * 20;
       // the profile covers the page's answer and its drawing: started once the request has gone
-      const asked = process.env.PROFILE ? page.waitForRequest((r) => r.url().includes('/api/reports/reservations')) : null;
+      const asked = process.env.PROFILE
+        ? page.waitForRequest((r) => r.url().includes('/api/reports/reservations'))
+        : null;
       const drawn = page.evaluate(`(${NEXT_PAGE_DRAWN})(${rows})`);
       if (asked) {
         await asked;
         await cdp.send('Profiler.start');
       }
       await drawn;
-      if (process.env.PROFILE) profiles.push(((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile);
+      if (process.env.PROFILE)
+        profiles.push(((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile);
       // the progress dialog's closing belongs to the answer too
       await page.waitForFunction(() => document.querySelector('[data-testid="progress-dialog"]') === null);
       const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
@@ -177,12 +195,45 @@ async function drawing(): Promise<number[]> {
         const a = ev.find((e) => e.name === `answer-${i}`)!.ts;
         const b = ev.find((e) => e.name === `drawn-${rows}`)!.ts;
         const counts = new Map<string, number>();
-        for (const e of ev) if (e.ph === 'X' && e.tid === e.pid && e.ts >= a && e.ts <= b && e.name) counts.set(e.name, (counts.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-        console.log([...counts].sort((x, y) => y[1] - x[1]).slice(0, 14).map(([n, d]) => `${n} ${d.toFixed(1)}`).join('; '));
-        const tasks = ev.filter((e) => e.ph === 'X' && e.tid === e.pid && WORK.has(e.name) && e.name !== 'RunTask' && e.ts >= a && e.ts <= b && (e.dur ?? 0) > 5000);
+        for (const e of ev)
+          if (e.ph === 'X' && e.tid === e.pid && e.ts >= a && e.ts <= b && e.name)
+            counts.set(e.name, (counts.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+        console.log(
+          [...counts]
+            .sort((x, y) => y[1] - x[1])
+            .slice(0, 14)
+            .map(([n, d]) => `${n} ${d.toFixed(1)}`)
+            .join('; '),
+        );
+        const tasks = ev.filter(
+          (e) =>
+            e.ph === 'X' &&
+            e.tid === e.pid &&
+            WORK.has(e.name) &&
+            e.name !== 'RunTask' &&
+            e.ts >= a &&
+            e.ts <= b &&
+            (e.dur ?? 0) > 5000,
+        );
         for (const t of tasks) {
-          const inner = ev.filter((e) => e.ph === 'X' && e.tid === e.pid && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0) && e.name !== t.name && (e.dur ?? 0) > 2000);
-          console.log(`  task ${((t.dur ?? 0) / 1000).toFixed(1)}: ` + inner.map((e) => `${e.name}${e.name === 'FunctionCall' || e.name === 'TimerFire' || e.name === 'EventDispatch' ? JSON.stringify(e.args).slice(0, 120) : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`).join(' | '));
+          const inner = ev.filter(
+            (e) =>
+              e.ph === 'X' &&
+              e.tid === e.pid &&
+              e.ts >= t.ts &&
+              e.ts < t.ts + (t.dur ?? 0) &&
+              e.name !== t.name &&
+              (e.dur ?? 0) > 2000,
+          );
+          console.log(
+            `  task ${((t.dur ?? 0) / 1000).toFixed(1)}: ` +
+              inner
+                .map(
+                  (e) =>
+                    `${e.name}${e.name === 'FunctionCall' || e.name === 'TimerFire' || e.name === 'EventDispatch' ? JSON.stringify(e.args).slice(0, 120) : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`,
+                )
+                .join(' | '),
+          );
         }
       }
       samples.push(busyBetween(trace.traceEvents, `answer-${i}`, `drawn-${rows}`));
@@ -198,7 +249,14 @@ async function drawing(): Promise<number[]> {
         });
       }
       console.log(`self time per page (ms), from the request to the page drawn:`);
-      console.log([...self].filter(([k]) => !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${v.toFixed(1)} ${k}`).join('\n'));
+      console.log(
+        [...self]
+          .filter(([k]) => !k.startsWith('(idle)'))
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 30)
+          .map(([k, v]) => `${v.toFixed(1)} ${k}`)
+          .join('\n'),
+      );
     }
     await context.close();
   } finally {
@@ -220,8 +278,12 @@ async function main(): Promise<void> {
   reading();
   const samples = await drawing();
   const m = median(samples);
-  console.log(`\nnext page appended and drawn under ${LOADED_ROWS} rows, CPU slowed ${CPU_SLOWDOWN}x, ${samples.length} pages, main-thread ms:`);
-  console.log(`  median ${m.toFixed(1)}   min ${Math.min(...samples).toFixed(1)}   max ${Math.max(...samples).toFixed(1)}   (${samples.map((s) => s.toFixed(1)).join(' ')})`);
+  console.log(
+    `\nnext page appended and drawn under ${LOADED_ROWS} rows, CPU slowed ${CPU_SLOWDOWN}x, ${samples.length} pages, main-thread ms:`,
+  );
+  console.log(
+    `  median ${m.toFixed(1)}   min ${Math.min(...samples).toFixed(1)}   max ${Math.max(...samples).toFixed(1)}   (${samples.map((s) => s.toFixed(1)).join(' ')})`,
+  );
   console.log(`  ${m <= AIM_MS ? 'within' : 'over'} the aim of ${AIM_MS} ms`);
   if (m > AIM_MS) process.exitCode = 1;
 }

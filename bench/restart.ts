@@ -30,8 +30,19 @@ const port = Number(process.env.BENCH_PORT ?? 0) || (await freePort());
 const base = `http://127.0.0.1:${port}`;
 let service: ServiceProcess = await startService(dir, port, { WORKERS });
 
-const cred = { username: 'demo', password: 'demo', companyID: 1, langID: 1, versionNumber: '1.0.0+17', deviceTypeID: 1 };
-const key = (JSON.parse((await postJson(`${base}/api/auth/Authenticate`, cred)).body) as { result: { user: { authorizationKey: string } } }).result.user.authorizationKey;
+const cred = {
+  username: 'demo',
+  password: 'demo',
+  companyID: 1,
+  langID: 1,
+  versionNumber: '1.0.0+17',
+  deviceTypeID: 1,
+};
+const key = (
+  JSON.parse((await postJson(`${base}/api/auth/Authenticate`, cred)).body) as {
+    result: { user: { authorizationKey: string } };
+  }
+).result.user.authorizationKey;
 
 const db = new Database(path.join(dir, 'velmora-demo.sqlite'));
 db.pragma('busy_timeout = 5000');
@@ -42,12 +53,16 @@ const columns = (db.prepare('SELECT name FROM pragma_table_info(?)').all('passen
   .map((c) => c.name)
   .filter((n) => n !== 'id');
 const copied = columns.map((n) => (n === 'ticket_code' ? `'9' || ? || ticket_code` : n)).join(', ');
-const copy = db.prepare(`INSERT INTO passenger_ticket (${columns.join(', ')}) SELECT ${copied} FROM passenger_ticket WHERE checkin_status < 2 AND ticket_code NOT LIKE '9%'`);
+const copy = db.prepare(
+  `INSERT INTO passenger_ticket (${columns.join(', ')}) SELECT ${copied} FROM passenger_ticket WHERE checkin_status < 2 AND ticket_code NOT LIKE '9%'`,
+);
 db.transaction(() => {
   for (let k = 1; k <= COPIES; k++) copy.run(String(k));
 })();
 const tickets = db
-  .prepare('SELECT id, itinerary_id AS itinerary, ticket_code AS code FROM passenger_ticket WHERE checkin_status < 2 ORDER BY ticket_code')
+  .prepare(
+    'SELECT id, itinerary_id AS itinerary, ticket_code AS code FROM passenger_ticket WHERE checkin_status < 2 ORDER BY ticket_code',
+  )
   .all() as { id: number; itinerary: number; code: string }[];
 
 interface Phase {
@@ -59,7 +74,15 @@ interface Phase {
   statuses: Map<number, number>;
   longestGap: number;
 }
-const newPhase = (name: string): Phase => ({ name, acked: 0, resets: 0, refused: 0, otherErrors: new Map(), statuses: new Map(), longestGap: 0 });
+const newPhase = (name: string): Phase => ({
+  name,
+  acked: 0,
+  resets: 0,
+  refused: 0,
+  otherErrors: new Map(),
+  statuses: new Map(),
+  longestGap: 0,
+});
 const phases = [newPhase('before'), newPhase('one worker stopped'), newPhase('whole service restarted')];
 let phase = phases[0];
 
@@ -86,7 +109,11 @@ async function gangway(): Promise<void> {
     for (;;) {
       const p = phase;
       try {
-        const a = await postJson(`${base}/api/boarding/last_checkin`, { itineraryID: t.itinerary, ticketID: t.code }, { agent, headers: { authorization: `basic ${key}` } });
+        const a = await postJson(
+          `${base}/api/boarding/last_checkin`,
+          { itineraryID: t.itinerary, ticketID: t.code },
+          { agent, headers: { authorization: `basic ${key}` } },
+        );
         bump(p.statuses, a.status);
         if (a.status !== 200) continue;
         answered();
@@ -130,7 +157,9 @@ try {
   const w0 = performance.now();
   process.kill(worker, 'SIGTERM');
   while (workerPids(service.pid ?? 0).includes(worker)) await sleep(20);
-  notes.push(`the worker ended ${(performance.now() - w0).toFixed(0)} ms after SIGTERM; workers now ${workerPids(service.pid ?? 0).length}`);
+  notes.push(
+    `the worker ended ${(performance.now() - w0).toFixed(0)} ms after SIGTERM; workers now ${workerPids(service.pid ?? 0).length}`,
+  );
   await sleep(2000);
 
   phase = phases[2];
@@ -147,11 +176,19 @@ try {
 }
 
 const ids = JSON.stringify([...acks.keys()]);
-const stored = (db.prepare('SELECT COUNT(*) AS n FROM passenger_ticket WHERE checkin_status = 2 AND id IN (SELECT value FROM json_each(?))').get(ids) as { n: number }).n;
+const stored = (
+  db
+    .prepare(
+      'SELECT COUNT(*) AS n FROM passenger_ticket WHERE checkin_status = 2 AND id IN (SELECT value FROM json_each(?))',
+    )
+    .get(ids) as { n: number }
+).n;
 db.close();
 fs.rmSync(dir, { recursive: true, force: true });
 
-console.log(`${CONNECTIONS} connections, ${WORKERS} workers; ${next} of ${tickets.length} tickets sent in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+console.log(
+  `${CONNECTIONS} connections, ${WORKERS} workers; ${next} of ${tickets.length} tickets sent in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+);
 for (const n of notes) console.log(`  ${n}`);
 for (const p of phases) {
   const statuses = [...p.statuses].map(([s, n]) => `${n} x ${s}`).join(', ');

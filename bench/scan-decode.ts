@@ -23,7 +23,13 @@ const FRAMES = Number(process.env.FRAMES ?? 120);
 const SHOWINGS = Number(process.env.SHOWINGS ?? 8);
 const AIM_DECODE_MS = 25;
 const TICKET = '100000123';
-const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 const p95 = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -32,7 +38,12 @@ const p95 = (xs: number[]): number => {
 const kb = (n: number): string => (n / 1000).toFixed(1);
 
 function withCamera(file: string): string[] {
-  return [...ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${file}`];
+  return [
+    ...ARGS,
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${file}`,
+  ];
 }
 
 async function openHarness(browser: Browser, url: string): Promise<Page> {
@@ -86,9 +97,13 @@ const WATCH_APPEARANCE = `
 async function appearanceToDetection(page: Page, showings: number): Promise<number[]> {
   const started = await page.evaluate(() => window.devices.startScanner());
   if (!started.ok) throw new Error(`the scanner did not start: ${JSON.stringify(started)}`);
-  if (started.kind !== 'polyfill') throw new Error(`the scanner uses the ${started.kind} decoder, not the WebAssembly one`);
+  if (started.kind !== 'polyfill')
+    throw new Error(`the scanner uses the ${started.kind} decoder, not the WebAssembly one`);
   await page.evaluate(WATCH_APPEARANCE);
-  await page.waitForFunction((n) => window.devices.detections.length >= n + 1, showings, { timeout: 120_000, polling: 200 });
+  await page.waitForFunction((n) => window.devices.detections.length >= n + 1, showings, {
+    timeout: 120_000,
+    polling: 200,
+  });
   const { appeared, detected } = await page.evaluate(() => ({
     appeared: (window as unknown as { __appeared: number[] }).__appeared,
     detected: window.devices.detections.map((d) => d.at),
@@ -151,23 +166,52 @@ async function main(): Promise<void> {
   }
 
   const row = (label: string, xs: number[]): void =>
-    console.log(`  ${label.padEnd(40)} median ${median(xs).toFixed(1).padStart(6)}   p95 ${p95(xs).toFixed(1).padStart(6)}   (${xs.length} frames)`);
-  console.log(`\nDecode of one 640x480 frame, WebAssembly decoder (every format), ms; machine load ${loadavg()[0].toFixed(1)}:`);
-  row('barcode in the frame', fast.filter((t) => t.found).map((t) => t.ms));
-  row('no barcode in the frame', fast.filter((t) => !t.found).map((t) => t.ms));
-  row('all frames', fast.map((t) => t.ms));
-  row('all frames, page thread slowed 4x', slow.map((t) => t.ms));
-  row('  of which on the page thread (frame grab)', fast.map((t) => t.grabMs));
-  row('  the same, page thread slowed 4x', slow.map((t) => t.grabMs));
-  console.log(`  fastest decode ${Math.min(...fast.map((t) => t.ms)).toFixed(1)} ms (the machine's load inflates the others)`);
+    console.log(
+      `  ${label.padEnd(40)} median ${median(xs).toFixed(1).padStart(6)}   p95 ${p95(xs).toFixed(1).padStart(6)}   (${xs.length} frames)`,
+    );
+  console.log(
+    `\nDecode of one 640x480 frame, WebAssembly decoder (every format), ms; machine load ${loadavg()[0].toFixed(1)}:`,
+  );
+  row(
+    'barcode in the frame',
+    fast.filter((t) => t.found).map((t) => t.ms),
+  );
+  row(
+    'no barcode in the frame',
+    fast.filter((t) => !t.found).map((t) => t.ms),
+  );
+  row(
+    'all frames',
+    fast.map((t) => t.ms),
+  );
+  row(
+    'all frames, page thread slowed 4x',
+    slow.map((t) => t.ms),
+  );
+  row(
+    '  of which on the page thread (frame grab)',
+    fast.map((t) => t.grabMs),
+  );
+  row(
+    '  the same, page thread slowed 4x',
+    slow.map((t) => t.grabMs),
+  );
+  console.log(
+    `  fastest decode ${Math.min(...fast.map((t) => t.ms)).toFixed(1)} ms (the machine's load inflates the others)`,
+  );
   const read = fast.filter((t) => t.found).length;
   console.log(`  barcode read in ${read} of ${fast.length} frames (about half show it)`);
 
   console.log(`\nBarcode appears in the camera -> the scanner reports it, ms:`);
-  console.log(`  median ${median(latencies).toFixed(0)}   p95 ${p95(latencies).toFixed(0)}   max ${Math.max(...latencies).toFixed(0)}   (${latencies.length} showings)`);
+  console.log(
+    `  median ${median(latencies).toFixed(0)}   p95 ${p95(latencies).toFixed(0)}   max ${Math.max(...latencies).toFixed(0)}   (${latencies.length} showings)`,
+  );
 
   console.log(`\nLoaded only when a screen scans (dist/assets):`);
-  for (const f of [...sizes('dist/assets', /^zxing_reader-.*\.wasm$/), ...sizes('dist/assets', /^(webScanner|zxingDetector|zxingWorker)-.*\.js$/)]) {
+  for (const f of [
+    ...sizes('dist/assets', /^zxing_reader-.*\.wasm$/),
+    ...sizes('dist/assets', /^(webScanner|zxingDetector|zxingWorker)-.*\.js$/),
+  ]) {
     console.log(`  ${f.name.padEnd(36)} ${kb(f.raw).padStart(8)} kB raw ${kb(f.gzip).padStart(8)} kB gzip`);
   }
 

@@ -111,20 +111,31 @@ const ms = (n: number): string => n.toFixed(2).padStart(8);
 const kb = (n: number): string => (n / 1000).toFixed(1);
 
 const listOf = (prefix: string) =>
-  JSON.stringify(envelope(Array.from({ length: LIST }, (_, i) => passenger(i + 1, `${prefix}${i + 1}`, `Soyad${i + 1}`, `P${i + 1}`, { routeType: (i % 3) + 1 }))));
+  JSON.stringify(
+    envelope(
+      Array.from({ length: LIST }, (_, i) =>
+        passenger(i + 1, `${prefix}${i + 1}`, `Soyad${i + 1}`, `P${i + 1}`, { routeType: (i % 3) + 1 }),
+      ),
+    ),
+  );
 
 async function script(page: Page): Promise<void> {
   const lists = { 0: listOf('Yok'), 1: listOf('Ilk'), 2: listOf('Son') } as Record<number, string>;
   let ticket = 0;
   await scriptService(page, {
     ...BOARDING_WAY,
-    '/api/boarding/passengerlist': (req) => ({ body: lists[(JSON.parse(req.body) as { checkinStatus: number }).checkinStatus] }),
+    '/api/boarding/passengerlist': (req) => ({
+      body: lists[(JSON.parse(req.body) as { checkinStatus: number }).checkinStatus],
+    }),
     '/api/boarding/last_checkin': () => ({ body: envelope([passenger(++ticket, 'Ayşe', 'Yılmaz', 'U1')]) }),
   });
 }
 
 /** Logs in and goes through the menu to the check-in screen of sailing 57; answers the JavaScript and WebAssembly the screen loaded. */
-async function openScreen(page: Page, url: string): Promise<{ js: { name: string; gzip: number }[]; wasm: { name: string; raw: number; gzip: number }[] }> {
+async function openScreen(
+  page: Page,
+  url: string,
+): Promise<{ js: { name: string; gzip: number }[]; wasm: { name: string; raw: number; gzip: number }[] }> {
   await logInOnScreen(page, url, '7', 'ayse', 'gizli');
   await page.waitForLoadState('networkidle');
   const js: { name: string; gzip: number }[] = [];
@@ -135,21 +146,29 @@ async function openScreen(page: Page, url: string): Promise<{ js: { name: string
     if (!name.endsWith('.js') && !name.endsWith('.wasm')) return;
     pending.push(
       r.body().then(
-        (body) => void (name.endsWith('.wasm') ? wasm.push({ name, raw: body.length, gzip: gzipSync(body).length }) : js.push({ name, gzip: gzipSync(body).length })),
+        (body) =>
+          void (name.endsWith('.wasm')
+            ? wasm.push({ name, raw: body.length, gzip: gzipSync(body).length })
+            : js.push({ name, gzip: gzipSync(body).length })),
         () => undefined,
       ),
     );
   };
   page.on('response', onResponse);
   await goToCheckin(page);
-  await page.waitForFunction(() => document.querySelector('[role="listitem"][data-index="0"]') !== null, undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => document.querySelector('[role="listitem"][data-index="0"]') !== null, undefined, {
+    timeout: 60_000,
+  });
   await page.waitForLoadState('networkidle');
   await Promise.all(pending);
   page.off('response', onResponse);
   return { js, wasm };
 }
 
-const bench = (page: Page) => page.evaluate(() => (window as unknown as { __b: Bench & { fetches: { url: string; sent: number; body: number }[] } }).__b);
+const bench = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __b: Bench & { fetches: { url: string; sent: number; body: number }[] } }).__b,
+  );
 
 async function enterRuns(page: Page, runs: number): Promise<number[]> {
   const out: number[] = [];
@@ -159,7 +178,10 @@ async function enterRuns(page: Page, runs: number): Promise<number[]> {
     await page.keyboard.press('Enter');
     // the outcome's list refresh is in before the next scan
     await page.waitForFunction(
-      (n) => (window as unknown as { __b: { fetches: { url: string; body: number }[] } }).__b.fetches.filter((f) => f.url.endsWith('/passengerlist') && f.body > 0).length > n,
+      (n) =>
+        (window as unknown as { __b: { fetches: { url: string; body: number }[] } }).__b.fetches.filter(
+          (f) => f.url.endsWith('/passengerlist') && f.body > 0,
+        ).length > n,
       before,
     );
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="progress-dialog"]').length === 0);
@@ -192,7 +214,11 @@ async function filterRuns(page: Page, runs: number): Promise<ListRun[]> {
       b.watch = w;
     }, first);
     await page.getByLabel(label).click();
-    await page.waitForFunction(() => (window as unknown as { __b: { drawn: number | null } }).__b.drawn !== null, undefined, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __b: { drawn: number | null } }).__b.drawn !== null,
+      undefined,
+      { timeout: 60_000 },
+    );
     const b = (await page.evaluate(() => (window as unknown as { __b: unknown }).__b)) as {
       clicks: number[];
       clickEnds: number[];
@@ -202,7 +228,11 @@ async function filterRuns(page: Page, runs: number): Promise<ListRun[]> {
     const click = b.clicks.at(-1)!;
     const f = b.fetches.filter((x) => x.url.endsWith('/passengerlist')).at(-1)!;
     const tapEnd = Math.min(b.clickEnds.at(-1)!, f.body);
-    out.push({ answerToRows: b.drawn - f.body, tapToList: b.drawn - click, mainThread: tapEnd - click + (b.drawn - f.body) });
+    out.push({
+      answerToRows: b.drawn - f.body,
+      tapToList: b.drawn - click,
+      mainThread: tapEnd - click + (b.drawn - f.body),
+    });
   }
   return out;
 }
@@ -215,10 +245,17 @@ async function keysAndList(browser: Browser, url: string): Promise<void> {
   const loaded = await openScreen(page, url);
   const screenJs = loaded.js.reduce((s, f) => s + f.gzip, 0);
   console.log('\nOpening the check-in screen (from the home menu) loads:');
-  for (const f of [...loaded.js].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${f.name.padEnd(48)} ${kb(f.gzip).padStart(7)} kB gzip`);
+  for (const f of [...loaded.js].sort((a, b) => b.gzip - a.gzip))
+    console.log(`  ${f.name.padEnd(48)} ${kb(f.gzip).padStart(7)} kB gzip`);
   console.log(`  ${'JavaScript in all'.padEnd(48)} ${kb(screenJs).padStart(7)} kB gzip`);
-  for (const w of loaded.wasm) console.log(`  ${w.name.padEnd(48)} ${kb(w.gzip).padStart(7)} kB gzip (${kb(w.raw)} kB raw), the decoder's WebAssembly`);
-  if (loaded.wasm.length === 0) console.log('  (no WebAssembly seen here: this browser has no camera, or the decoder loads it in its worker; its size: bench:scan:decode)');
+  for (const w of loaded.wasm)
+    console.log(
+      `  ${w.name.padEnd(48)} ${kb(w.gzip).padStart(7)} kB gzip (${kb(w.raw)} kB raw), the decoder's WebAssembly`,
+    );
+  if (loaded.wasm.length === 0)
+    console.log(
+      '  (no WebAssembly seen here: this browser has no camera, or the decoder loads it in its worker; its size: bench:scan:decode)',
+    );
 
   const cdp = await context.newCDPSession(page);
   const results: [string, number[]][] = [];
@@ -226,8 +263,13 @@ async function keysAndList(browser: Browser, url: string): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     results.push([`CPU x${rate}`, await enterRuns(page, rate === 1 ? ENTERS : Math.ceil(ENTERS / 4))]);
   }
-  console.log(`\nEnter of the built-in scanner to the check-in request (the app's fetch call), ms, ${LIST}-passenger list on screen:`);
-  for (const [label, xs] of results) console.log(`  ${label.padEnd(10)} runs ${String(xs.length).padStart(4)}   median ${ms(median(xs))}   p95 ${ms(p95(xs))}   max ${ms(Math.max(...xs))}`);
+  console.log(
+    `\nEnter of the built-in scanner to the check-in request (the app's fetch call), ms, ${LIST}-passenger list on screen:`,
+  );
+  for (const [label, xs] of results)
+    console.log(
+      `  ${label.padEnd(10)} runs ${String(xs.length).padStart(4)}   median ${ms(median(xs))}   p95 ${ms(p95(xs))}   max ${ms(Math.max(...xs))}`,
+    );
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (process.env.PROFILE) {
@@ -239,12 +281,24 @@ async function keysAndList(browser: Browser, url: string): Promise<void> {
   console.log(`\n${LIST}-passenger list, CPU slowed ${CPU_SLOWDOWN}x, ${list.length} filter taps, ms:`);
   const row = (label: string, xs: number[]): void =>
     console.log(`  ${label.padEnd(46)} median ${ms(median(xs))}   p95 ${ms(p95(xs))}   max ${ms(Math.max(...xs))}`);
-  row('answer to rows drawn', list.map((r) => r.answerToRows));
-  row('filter tap to new list drawn, main thread', list.map((r) => r.mainThread));
-  row('filter tap to new list drawn, with the answer', list.map((r) => r.tapToList));
+  row(
+    'answer to rows drawn',
+    list.map((r) => r.answerToRows),
+  );
+  row(
+    'filter tap to new list drawn, main thread',
+    list.map((r) => r.mainThread),
+  );
+  row(
+    'filter tap to new list drawn, with the answer',
+    list.map((r) => r.tapToList),
+  );
   const enterOk = median(results[0][1]) < AIM_ENTER_MS;
-  const listOk = median(list.map((r) => r.answerToRows)) < AIM_LIST_MS && median(list.map((r) => r.mainThread)) < AIM_LIST_MS;
-  console.log(`  (aims: Enter to request below ${AIM_ENTER_MS} ms ${enterOk ? 'met' : 'NOT met'}; list main-thread work below ${AIM_LIST_MS} ms ${listOk ? 'met' : 'NOT met'})`);
+  const listOk =
+    median(list.map((r) => r.answerToRows)) < AIM_LIST_MS && median(list.map((r) => r.mainThread)) < AIM_LIST_MS;
+  console.log(
+    `  (aims: Enter to request below ${AIM_ENTER_MS} ms ${enterOk ? 'met' : 'NOT met'}; list main-thread work below ${AIM_LIST_MS} ms ${listOk ? 'met' : 'NOT met'})`,
+  );
   if (!enterOk || !listOk) process.exitCode = 1;
   await context.close();
 }
@@ -253,7 +307,10 @@ async function keysAndList(browser: Browser, url: string): Promise<void> {
 async function printHottest(cdp: CDPSession, taps: number): Promise<void> {
   const self = await selfTimes(cdp);
   console.log(`\nHottest functions over the filter taps, self time per tap, ms (CPU slowed ${CPU_SLOWDOWN}x):`);
-  for (const [name, t] of [...self].filter(([n]) => !n.startsWith('(idle)') && !n.startsWith('(program)')).sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+  for (const [name, t] of [...self]
+    .filter(([n]) => !n.startsWith('(idle)') && !n.startsWith('(program)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 30)) {
     console.log(`  ${(t / taps).toFixed(2).padStart(8)}  ${name}`);
   }
 }
@@ -263,8 +320,17 @@ async function cameraRuns(url: string): Promise<void> {
   mkdirSync(folder, { recursive: true });
   const fps = 10;
   // one second of grey, then the ticket for two seconds, over and over
-  const video = writeTicketVideo(join(folder, 'ticket.y4m'), { digits: '100000123456', fps, blankFrames: fps, codeFrames: 2 * fps });
-  const browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+  const video = writeTicketVideo(join(folder, 'ticket.y4m'), {
+    digits: '100000123456',
+    fps,
+    blankFrames: fps,
+    codeFrames: 2 * fps,
+  });
+  const browser = await launchBrowser([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'tr-TR' });
     const page = await context.newPage();
@@ -272,11 +338,17 @@ async function cameraRuns(url: string): Promise<void> {
     await script(page);
     await openScreen(page, url);
     await page.waitForFunction(
-      (n) => (window as unknown as { __b: { fetches: { url: string }[] } }).__b.fetches.filter((f) => f.url.endsWith('/last_checkin')).length >= n,
+      (n) =>
+        (window as unknown as { __b: { fetches: { url: string }[] } }).__b.fetches.filter((f) =>
+          f.url.endsWith('/last_checkin'),
+        ).length >= n,
       CAMERA_SAMPLES + 1,
       { timeout: 120_000 },
     );
-    const b = (await page.evaluate(() => (window as unknown as { __b: unknown }).__b)) as { appear: number[]; fetches: { url: string; sent: number }[] };
+    const b = (await page.evaluate(() => (window as unknown as { __b: unknown }).__b)) as {
+      appear: number[];
+      fetches: { url: string; sent: number }[];
+    };
     const gaps: number[] = [];
     if (b.appear.length === 0) throw new Error('the camera picture never showed the ticket');
     // the first check-in may wait for the decoder to load: not counted
@@ -284,8 +356,12 @@ async function cameraRuns(url: string): Promise<void> {
       const seen = b.appear.filter((t) => t <= f.sent).at(-1);
       if (seen !== undefined) gaps.push(f.sent - seen);
     }
-    console.log(`\nFake camera (640x480, ${fps} frames a second), the barcode appearing in the picture to the check-in request, ms:`);
-    console.log(`  samples ${gaps.length}   median ${ms(median(gaps))}   p95 ${ms(p95(gaps))}   max ${ms(Math.max(...gaps))}   (aim: below ${AIM_CAMERA_MS} ms; a frame lasts ${1000 / fps} ms)`);
+    console.log(
+      `\nFake camera (640x480, ${fps} frames a second), the barcode appearing in the picture to the check-in request, ms:`,
+    );
+    console.log(
+      `  samples ${gaps.length}   median ${ms(median(gaps))}   p95 ${ms(p95(gaps))}   max ${ms(Math.max(...gaps))}   (aim: below ${AIM_CAMERA_MS} ms; a frame lasts ${1000 / fps} ms)`,
+    );
     if (median(gaps) >= AIM_CAMERA_MS) process.exitCode = 1;
   } finally {
     await browser.close();

@@ -21,7 +21,14 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dir, DIST_DIR: path.join(dir, 'no-dist'), LOG_REQUESTS: '0' },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dir,
+    DIST_DIR: path.join(dir, 'no-dist'),
+    LOG_REQUESTS: '0',
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const stop = (): void => {
@@ -41,9 +48,17 @@ await new Promise<void>((resolve, reject) => {
 const loginRes = await fetch(`${base}/api/auth/Authenticate`, {
   method: 'POST',
   headers: { 'content-type': 'application/json; charset=utf-8' },
-  body: JSON.stringify({ username: 'demo', password: 'demo', companyID: 1, langID: 1, versionNumber: '1.0.0+17', deviceTypeID: 1 }),
+  body: JSON.stringify({
+    username: 'demo',
+    password: 'demo',
+    companyID: 1,
+    langID: 1,
+    versionNumber: '1.0.0+17',
+    deviceTypeID: 1,
+  }),
 });
-const key = ((await loginRes.json()) as { result: { user: { authorizationKey: string } } }).result.user.authorizationKey;
+const key = ((await loginRes.json()) as { result: { user: { authorizationKey: string } } }).result.user
+  .authorizationKey;
 
 const db = new Database(path.join(dir, 'velmora-demo.sqlite'));
 db.pragma('busy_timeout = 5000');
@@ -61,12 +76,20 @@ const tickets = db
   )
   .all(day) as T[];
 const restore = db.transaction((list: T[]) => {
-  const put = db.prepare('UPDATE passenger_ticket SET checkin_status = ?, last_checkin_user_id = 0, last_checkin_at = NULL WHERE id = ?');
+  const put = db.prepare(
+    'UPDATE passenger_ticket SET checkin_status = ?, last_checkin_user_id = 0, last_checkin_at = NULL WHERE id = ?',
+  );
   for (const t of list) put.run(t.checkin_status, t.id);
 });
 const checkedIn = (list: T[]): number => {
   const ids = JSON.stringify(list.map((t) => t.id));
-  return (db.prepare('SELECT COUNT(*) AS n FROM passenger_ticket WHERE checkin_status = 2 AND id IN (SELECT value FROM json_each(?))').get(ids) as { n: number }).n;
+  return (
+    db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM passenger_ticket WHERE checkin_status = 2 AND id IN (SELECT value FROM json_each(?))',
+      )
+      .get(ids) as { n: number }
+  ).n;
 };
 
 /**
@@ -99,7 +122,10 @@ function round(list: T[], title: string, overallRate?: number): Promise<{ r: aut
           },
         ],
       },
-      (err: unknown, r: autocannon.Result) => (err ? reject(err instanceof Error ? err : new Error(String(err))) : resolve({ r, seconds: (last - started) / 1000 })),
+      (err: unknown, r: autocannon.Result) =>
+        err
+          ? reject(err instanceof Error ? err : new Error(String(err)))
+          : resolve({ r, seconds: (last - started) / 1000 }),
     );
     instance.on('response', () => {
       last = performance.now();
@@ -108,18 +134,29 @@ function round(list: T[], title: string, overallRate?: number): Promise<{ r: aut
 }
 
 try {
-  console.log(`${tickets.length} tickets of ${day} without last check-in; ${CONNECTIONS} connections; ${ROUNDS} rounds`);
+  console.log(
+    `${tickets.length} tickets of ${day} without last check-in; ${CONNECTIONS} connections; ${ROUNDS} rounds`,
+  );
   // warm-up, not counted
   const warm = tickets.slice(0, Math.min(5000, tickets.length));
   await round(warm, 'warm-up');
   restore(warm);
 
-  const lines: { rate: number; p50: number; p99: number; max: number; done: number; non2xx: number; errors: number }[] = [];
+  const lines: { rate: number; p50: number; p99: number; max: number; done: number; non2xx: number; errors: number }[] =
+    [];
   for (let i = 1; i <= ROUNDS; i++) {
     const { r, seconds } = await round(tickets, `round ${i}`);
     const done = checkedIn(tickets);
     const rate = r['2xx'] / seconds;
-    lines.push({ rate, p50: r.latency.p50, p99: r.latency.p99, max: r.latency.max, done, non2xx: r.non2xx, errors: r.errors });
+    lines.push({
+      rate,
+      p50: r.latency.p50,
+      p99: r.latency.p99,
+      max: r.latency.max,
+      done,
+      non2xx: r.non2xx,
+      errors: r.errors,
+    });
     console.log(
       `round ${i}: ${r['2xx']} check-ins in ${seconds.toFixed(2)} s = ${rate.toFixed(0)}/s; ` +
         `latency p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms, max ${r.latency.max} ms; ` +

@@ -165,14 +165,25 @@ class Tickets {
   resets = 0;
   private readonly undo;
 
-  constructor(private readonly db: Db, sailing: number) {
-    this.open = db.prepare(`${TICKETS} WHERE p.itinerary_id = ? AND p.checkin_status < 2 AND v.id IS NULL ORDER BY p.id`).all(sailing) as Ticket[];
-    this.vehicles = db.prepare(`${TICKETS} WHERE p.itinerary_id = ? AND p.checkin_status < 2 AND v.id IS NOT NULL ORDER BY p.id`).all(sailing) as Ticket[];
+  constructor(
+    private readonly db: Db,
+    sailing: number,
+  ) {
+    this.open = db
+      .prepare(`${TICKETS} WHERE p.itinerary_id = ? AND p.checkin_status < 2 AND v.id IS NULL ORDER BY p.id`)
+      .all(sailing) as Ticket[];
+    this.vehicles = db
+      .prepare(`${TICKETS} WHERE p.itinerary_id = ? AND p.checkin_status < 2 AND v.id IS NOT NULL ORDER BY p.id`)
+      .all(sailing) as Ticket[];
     this.others = db.prepare(`${TICKETS} WHERE p.itinerary_id <> ? ORDER BY p.id LIMIT 200`).all(sailing) as Ticket[];
     if (this.open.length < 20 || this.vehicles.length === 0 || this.others.length === 0) {
-      throw new Error(`the sailing has too few tickets for the mix: ${this.open.length} open, ${this.vehicles.length} with a vehicle`);
+      throw new Error(
+        `the sailing has too few tickets for the mix: ${this.open.length} open, ${this.vehicles.length} with a vehicle`,
+      );
     }
-    this.undo = db.prepare('UPDATE passenger_ticket SET checkin_status = ?, last_checkin_user_id = 0, last_checkin_at = NULL WHERE id = ?');
+    this.undo = db.prepare(
+      'UPDATE passenger_ticket SET checkin_status = ?, last_checkin_user_id = 0, last_checkin_at = NULL WHERE id = ?',
+    );
   }
 
   /** Puts this run's check-ins back as they were: every ticket of the sailing is open again. */
@@ -241,7 +252,9 @@ function markerOf(kind: Kind, t: Ticket): string {
 const state = (page: Page) => page.evaluate(() => (window as unknown as { __soak: Soak }).__soak);
 
 async function waitLists(page: Page, before: number): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as { __soak: Soak }).__soak.lists > n, before, { timeout: 30_000 });
+  await page.waitForFunction((n) => (window as unknown as { __soak: Soak }).__soak.lists > n, before, {
+    timeout: 30_000,
+  });
 }
 
 /** One scan to its outcome drawn and the list refreshed after it; answers Enter to outcome, ms. */
@@ -255,7 +268,9 @@ async function scan(page: Page, kind: Kind, t: Ticket, sailing: number): Promise
   }, marker);
   for (const d of t.code) await page.keyboard.press(d);
   await page.keyboard.press('Enter');
-  await page.waitForFunction(() => (window as unknown as { __soak: Soak }).__soak.shown > 0, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as { __soak: Soak }).__soak.shown > 0, undefined, {
+    timeout: 30_000,
+  });
   const s = await state(page);
   const took = s.shown - s.enter;
   if (kind === 'already' || kind === 'other') {
@@ -356,7 +371,11 @@ async function heapByConstructor(cdp: CDPSession): Promise<Map<string, { count: 
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
   const fields = snap.snapshot.meta.node_fields;
   const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
   const types = snap.snapshot.meta.node_types[0];
@@ -373,11 +392,21 @@ async function heapByConstructor(cdp: CDPSession): Promise<Map<string, { count: 
   return out;
 }
 
-function printHeapGrowth(from: Map<string, { count: number; bytes: number }>, to: Map<string, { count: number; bytes: number }>): void {
-  const grown = [...to].map(([name, t]) => ({ name, count: t.count - (from.get(name)?.count ?? 0), bytes: t.bytes - (from.get(name)?.bytes ?? 0) }));
+function printHeapGrowth(
+  from: Map<string, { count: number; bytes: number }>,
+  to: Map<string, { count: number; bytes: number }>,
+): void {
+  const grown = [...to].map(([name, t]) => ({
+    name,
+    count: t.count - (from.get(name)?.count ?? 0),
+    bytes: t.bytes - (from.get(name)?.bytes ?? 0),
+  }));
   grown.sort((a, b) => b.bytes - a.bytes);
   console.log('\nHeap growth by constructor (largest 20):');
-  for (const g of grown.slice(0, 20)) console.log(`  ${g.name.slice(0, 60).padEnd(60)} ${String(g.count).padStart(8)} objects ${(g.bytes / 1024).toFixed(1).padStart(9)} kB`);
+  for (const g of grown.slice(0, 20))
+    console.log(
+      `  ${g.name.slice(0, 60).padEnd(60)} ${String(g.count).padStart(8)} objects ${(g.bytes / 1024).toFixed(1).padStart(9)} kB`,
+    );
 }
 
 function printRow(s: Sample): void {
@@ -416,7 +445,11 @@ async function main(): Promise<void> {
   const sailing = pickSailing(db, data.day);
   const tickets = new Tickets(db, sailing.id);
   const counts: Record<Kind, number> = { ok: 0, vehicle: 0, already: 0, other: 0, unknown: 0 };
-  const browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required']);
+  const browser = await launchBrowser([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    '--autoplay-policy=no-user-gesture-required',
+  ]);
   try {
     const context = await browser.newContext({
       viewport: { width: 360, height: 740 },
@@ -432,7 +465,11 @@ async function main(): Promise<void> {
     await logInOnScreen(page, url, String(settings.demoCompany), settings.demoUser, settings.demoPassword);
     await page.getByRole('button', { name: 'menu' }).click();
     await page.getByRole('presentation').getByText('Last Chech-IN').click();
-    await page.getByRole('listitem').filter({ hasText: new RegExp(`^\\s*${sailing.departure}\\s+${sailing.arrival}\\s*$`) }).getByRole('button').click();
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: new RegExp(`^\\s*${sailing.departure}\\s+${sailing.arrival}\\s*$`) })
+      .getByRole('button')
+      .click();
     await page.getByRole('button', { name: new RegExp(`${sailing.ferry}\\s*${sailing.time}`) }).click();
     await page.getByRole('heading', { name: 'Last Check-IN' }).waitFor();
     await page.waitForFunction(() => (window as unknown as { __soak: Soak }).__soak.lists > 0);
@@ -475,7 +512,9 @@ async function main(): Promise<void> {
     console.log(
       `\nOutcomes: ${KINDS.map((k) => `${k} ${counts[k]}`).join(', ')} (this run's check-ins undone ${tickets.resets} times).`,
     );
-    console.log(`${SCANS} scans in ${(total / 60).toFixed(1)} min (${((total * 1000) / SCANS).toFixed(0)} ms a scan, with the list refresh and the dialogs).`);
+    console.log(
+      `${SCANS} scans in ${(total / 60).toFixed(1)} min (${((total * 1000) / SCANS).toFixed(0)} ms a scan, with the list refresh and the dialogs).`,
+    );
 
     const first = rows[1];
     const last = rows.at(-1)!;
@@ -485,10 +524,14 @@ async function main(): Promise<void> {
       const listenersOk = last.listeners <= first.listeners * 1.1 + 20;
       const p95Ok = last.p95 <= first.p95 * (1 + AIM_P95_GROWTH);
       console.log(`Aims, scan ${last.scans} against scan ${first.scans}:`);
-      console.log(`  heap ${last.heapMB.toFixed(2)} MB against ${first.heapMB.toFixed(2)} MB, within ${AIM_HEAP_MB} MB: ${heapOk ? 'met' : 'NOT met'}`);
+      console.log(
+        `  heap ${last.heapMB.toFixed(2)} MB against ${first.heapMB.toFixed(2)} MB, within ${AIM_HEAP_MB} MB: ${heapOk ? 'met' : 'NOT met'}`,
+      );
       console.log(`  DOM nodes ${last.nodes} against ${first.nodes}, flat: ${nodesOk ? 'met' : 'NOT met'}`);
       console.log(`  listeners ${last.listeners} against ${first.listeners}, flat: ${listenersOk ? 'met' : 'NOT met'}`);
-      console.log(`  p95 ${last.p95.toFixed(1)} ms against ${first.p95.toFixed(1)} ms, within ${AIM_P95_GROWTH * 100} %: ${p95Ok ? 'met' : 'NOT met'}`);
+      console.log(
+        `  p95 ${last.p95.toFixed(1)} ms against ${first.p95.toFixed(1)} ms, within ${AIM_P95_GROWTH * 100} %: ${p95Ok ? 'met' : 'NOT met'}`,
+      );
       if (!heapOk || !nodesOk || !listenersOk || !p95Ok) process.exitCode = 1;
     }
     await context.close();

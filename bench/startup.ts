@@ -58,9 +58,13 @@ for (let i = 0; i < RUNS; i++) {
     first.push(a.ms);
     again.push(b.ms);
     const size = fs.statSync(path.join(dir, 'velmora-demo.sqlite')).size;
-    console.log(`run ${i + 1}: first start ${a.ms.toFixed(0)} ms, again ${b.ms.toFixed(0)} ms, database ${(size / 1e6).toFixed(1)} MB`);
+    console.log(
+      `run ${i + 1}: first start ${a.ms.toFixed(0)} ms, again ${b.ms.toFixed(0)} ms, database ${(size / 1e6).toFixed(1)} MB`,
+    );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
-console.log(`median of ${RUNS}: first start (seeding) ${median(first).toFixed(0)} ms, start on kept data ${median(again).toFixed(0)} ms`);
+console.log(
+  `median of ${RUNS}: first start (seeding) ${median(first).toFixed(0)} ms, start on kept data ${median(again).toFixed(0)} ms`,
+);

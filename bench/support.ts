@@ -10,7 +10,13 @@ import { envelope, type Script } from '../testkit/scripted_service';
 export { median } from './measure';
 
 /** Chromium's flags for a closed network (no background connections). */
-export const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export const launchBrowser = async (extraArgs: string[] = []): Promise<Browser> =>
   chromium.launch({ executablePath: await findChromium(), args: [...BROWSER_ARGS, ...extraArgs] });
@@ -19,14 +25,23 @@ export const launchBrowser = async (extraArgs: string[] = []): Promise<Browser> 
 export async function builtApp(config: InlineConfig = {}): Promise<{ url: string; close: () => Promise<void> }> {
   console.log('building...');
   await build({ logLevel: 'warn', ...config });
-  const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
+  const server = await preview({
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the preview server gave no address');
   return { url, close: () => server.close() };
 }
 
 /** Opens `url` and logs in through the login screen, up to the home screen. */
-export async function logInOnScreen(page: Page, url: string, company: string, user: string, password: string): Promise<void> {
+export async function logInOnScreen(
+  page: Page,
+  url: string,
+  company: string,
+  user: string,
+  password: string,
+): Promise<void> {
   await page.goto(url);
   await page.getByRole('textbox', { name: 'Firma Kodu' }).fill(company);
   await page.getByRole('textbox', { name: 'Kullanıcı Adı' }).fill(user);
@@ -37,7 +52,11 @@ export async function logInOnScreen(page: Page, url: string, company: string, us
 
 /** Self time per function (ms) of the CPU profile under way, which it stops: "name file:line" to ms. */
 export async function selfTimes(cdp: CDPSession): Promise<Map<string, number>> {
-  type Profile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] };
+  type Profile = {
+    nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+    samples: number[];
+    timeDeltas: number[];
+  };
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();

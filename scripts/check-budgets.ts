@@ -38,7 +38,11 @@ export interface ScreenBudget {
 export type Budgets = Record<string, ScreenBudget>;
 
 /** A file's name without its content hash: "assets/index-CxoVLbib.js" is "index". */
-export const chunkName = (file: string): string => path.basename(file).replace(/-[A-Za-z0-9_-]{8}(?=\.js$)/, '').replace(/\.js$/, '');
+export const chunkName = (file: string): string =>
+  path
+    .basename(file)
+    .replace(/-[A-Za-z0-9_-]{8}(?=\.js$)/, '')
+    .replace(/\.js$/, '');
 
 /** The files of `keys` and of everything they import statically. */
 export function closure(manifest: Manifest, keys: readonly string[]): Set<string> {
@@ -64,7 +68,13 @@ export interface ScreenSize {
 }
 
 /** The chunks `budget` counts, with their gzipped sizes (zlib's default level). */
-export function measureScreen(screen: string, budget: ScreenBudget, manifest: Manifest, read: (file: string) => Buffer, all: readonly string[]): ScreenSize {
+export function measureScreen(
+  screen: string,
+  budget: ScreenBudget,
+  manifest: Manifest,
+  read: (file: string) => Buffer,
+  all: readonly string[],
+): ScreenSize {
   const before = closure(manifest, budget.after ?? []);
   const files = [...closure(manifest, budget.loads)].filter((f) => !before.has(f));
   for (const pattern of budget.files ?? []) {
@@ -87,11 +97,15 @@ export function overBudget(size: ScreenSize, budget: ScreenBudget): string | nul
     .filter((c) => c.was === undefined || c.now > c.was)
     .sort((a, b) => b.now - (b.was ?? 0) - (a.now - (a.was ?? 0)));
   const lines = grown.map((c) =>
-    c.was === undefined ? `  ${c.name}: new, ${kB(c.now)} kB` : `  ${c.name}: ${kB(c.was)} -> ${kB(c.now)} kB (+${kB(c.now - c.was)})`,
+    c.was === undefined
+      ? `  ${c.name}: new, ${kB(c.now)} kB`
+      : `  ${c.name}: ${kB(c.was)} -> ${kB(c.now)} kB (+${kB(c.now - c.was)})`,
   );
   return [
     `${size.screen}: ${kB(size.total)} kB gzip of JavaScript, over its budget of ${budget.budgetKB} kB.`,
-    lines.length > 0 ? 'Grown since the recorded sizes:' : 'No chunk grew since the recorded sizes (the budget was lowered?):',
+    lines.length > 0
+      ? 'Grown since the recorded sizes:'
+      : 'No chunk grew since the recorded sizes (the budget was lowered?):',
     ...lines,
   ].join('\n');
 }
@@ -117,7 +131,9 @@ function main(): void {
   const failures: string[] = [];
   for (const [screen, budget] of Object.entries(budgets)) {
     const size = measureScreen(screen, budget, manifest, read, all);
-    console.log(`${screen}: ${kB(size.total)} kB gzip (budget ${budget.budgetKB} kB): ${[...size.chunks].map(([n, b]) => `${n} ${kB(b)}`).join(', ')}`);
+    console.log(
+      `${screen}: ${kB(size.total)} kB gzip (budget ${budget.budgetKB} kB): ${[...size.chunks].map(([n, b]) => `${n} ${kB(b)}`).join(', ')}`,
+    );
     if (record) budget.recorded = Object.fromEntries([...size.chunks].sort((a, b) => b[1] - a[1]));
     const over = overBudget(size, budget);
     if (over) failures.push(over);

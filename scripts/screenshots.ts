@@ -13,10 +13,24 @@ import { installFakes, wedge } from '../tests/browser/support/checkin';
 
 const PORT = Number(process.env.SHOTS_PORT ?? 4176);
 const BASE = `http://127.0.0.1:${PORT}`;
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 async function startService(): Promise<ChildProcess> {
-  const env = { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DB_PATH: ':memory:', WORKERS: '1', TZ: 'Europe/Istanbul' };
+  const env = {
+    ...process.env,
+    PORT: String(PORT),
+    HOST: '127.0.0.1',
+    DB_PATH: ':memory:',
+    WORKERS: '1',
+    TZ: 'Europe/Istanbul',
+  };
   const child = spawn('npx', ['tsx', 'server/start.ts'], { env, stdio: 'ignore', detached: true });
   for (let i = 0; i < 600; i++) {
     try {
@@ -50,7 +64,10 @@ async function shot(page: Page, dir: string, name: string, snack = false): Promi
 const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { name }).waitFor();
 /** The system back action (the browser's, as a handheld's back key), once the stack has followed it. */
 async function back(page: Page): Promise<void> {
-  const screens = () => page.evaluate(() => [...document.querySelectorAll('[data-screen-id]')].map((e) => e.getAttribute('data-screen-id')).join());
+  const screens = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-screen-id]')].map((e) => e.getAttribute('data-screen-id')).join(),
+    );
   const before = await screens();
   await page.evaluate(() => history.back());
   for (let i = 0; i < 200 && (await screens()) === before; i++) await page.waitForTimeout(50);
@@ -76,7 +93,10 @@ async function loginAndHome(page: Page, dir: string): Promise<void> {
   await page.getByPlaceholder('Şifre').fill('demo');
   await page.getByRole('button', { name: 'GIRIŞ' }).click();
   await heading(page, 'Genel Durum');
-  await page.getByRole('row', { name: /GENEL TOPLAM/ }).first().waitFor();
+  await page
+    .getByRole('row', { name: /GENEL TOPLAM/ })
+    .first()
+    .waitFor();
   await shot(page, dir, '02-home');
   await page.getByLabel('Başlangıç Tarihi').click();
   await page.getByRole('dialog', { name: 'Tarih Seç' }).waitFor();
@@ -120,7 +140,9 @@ async function vehicle(page: Page, dir: string): Promise<void> {
   // the first sailing of the demo day with a passenger who has a vehicle
   const html = await (await fetch(`${BASE}/demo/tickets`)).text();
   let found: { departure: string; arrival: string; time: string; ferry: string; code: string } | null = null;
-  for (const [, departure, arrival, items] of html.matchAll(/<h2>([^<]+) - ([^<]+)<\/h2><ul class="sailings">(.*?)<\/ul>/g)) {
+  for (const [, departure, arrival, items] of html.matchAll(
+    /<h2>([^<]+) - ([^<]+)<\/h2><ul class="sailings">(.*?)<\/ul>/g,
+  )) {
     for (const [, id, time, ferry] of items.matchAll(/itinerary_id=(\d+)">(\d\d:\d\d) ([^<]+)<\/a>/g)) {
       const sailing = await (await fetch(`${BASE}/demo/tickets?itinerary_id=${id}`)).text();
       const code = /data-expect="vehicle" data-code="(\d+)"/.exec(sailing)?.[1];
@@ -131,7 +153,11 @@ async function vehicle(page: Page, dir: string): Promise<void> {
   await back(page); // home, its menu still open
   await page.getByRole('presentation').getByText('Last Chech-IN', { exact: true }).click();
   await page.getByRole('listitem').first().waitFor();
-  await page.getByRole('listitem').filter({ hasText: new RegExp(`^\\s*${found.departure}\\s+${found.arrival}\\s*$`) }).getByRole('button').click();
+  await page
+    .getByRole('listitem')
+    .filter({ hasText: new RegExp(`^\\s*${found.departure}\\s+${found.arrival}\\s*$`) })
+    .getByRole('button')
+    .click();
   await page.getByRole('button', { name: new RegExp(`${found.ferry}\\s*${found.time}`) }).click();
   await heading(page, 'Last Check-IN');
   await page.getByLabel('yolcular').first().waitFor();
@@ -162,19 +188,29 @@ async function reservations(page: Page, dir: string): Promise<void> {
 }
 
 async function approvals(page: Page, dir: string): Promise<void> {
-  for (const [n, entry] of [['16', 'Onay Bekleyen Ödemeler'], ['19', 'Kullanıcı Kasa İşlemleri']] as const) {
+  for (const [n, entry] of [
+    ['16', 'Onay Bekleyen Ödemeler'],
+    ['19', 'Kullanıcı Kasa İşlemleri'],
+  ] as const) {
     await menuEntry(page, entry);
     await heading(page, entry);
     await page.locator('[data-screen-id]:not([aria-hidden="true"]) ul[data-rows]').waitFor();
     await shot(page, dir, `${n}-${entry === 'Onay Bekleyen Ödemeler' ? 'payments-pending' : 'case-transactions'}`);
     await page.locator('li[data-index="0"]').getByRole('button').last().click();
-    await page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'EVET' }) }).waitFor();
+    await page
+      .getByRole('dialog')
+      .filter({ has: page.getByRole('button', { name: 'EVET' }) })
+      .waitFor();
     await shot(page, dir, `${Number(n) + 1}-${entry === 'Onay Bekleyen Ödemeler' ? 'payments' : 'case'}-question`);
     await page.getByRole('button', { name: 'HAYIR' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Kullanıcı Seç' }).click();
     await page.getByRole('button', { name: /seç$/ }).first().waitFor();
-    await shot(page, dir, `${Number(n) + 2}-${entry === 'Onay Bekleyen Ödemeler' ? 'payments' : 'case'}-branch-chooser`);
+    await shot(
+      page,
+      dir,
+      `${Number(n) + 2}-${entry === 'Onay Bekleyen Ödemeler' ? 'payments' : 'case'}-branch-chooser`,
+    );
     await page.getByRole('button', { name: 'Bodrum Liman Şubesi seç' }).click();
     await page.getByRole('button', { name: 'Zeynep seç' }).waitFor();
     await shot(page, dir, `${Number(n) + 2}b-${entry === 'Onay Bekleyen Ödemeler' ? 'payments' : 'case'}-user-chooser`);
@@ -195,7 +231,13 @@ async function take(dir: string): Promise<void> {
   const service = await startService();
   const browser = await chromium.launch({ executablePath: await findChromium(), args: ARGS });
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, locale: 'tr-TR', timezoneId: 'Europe/Istanbul', serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      hasTouch: true,
+      locale: 'tr-TR',
+      timezoneId: 'Europe/Istanbul',
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     page.setDefaultTimeout(60_000); // a loaded machine
     await installFakes(page);
@@ -233,7 +275,9 @@ async function compare(a: string, b: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: await findChromium(), args: ARGS });
   const page = await browser.newPage();
   let differ = 0;
-  const names = readdirSync(a).filter((n) => n.endsWith('.png')).sort();
+  const names = readdirSync(a)
+    .filter((n) => n.endsWith('.png'))
+    .sort();
   const missing = readdirSync(b).filter((n) => n.endsWith('.png') && !names.includes(n));
   for (const name of names) {
     const one = readFileSync(join(a, name)).toString('base64');
@@ -245,7 +289,9 @@ async function compare(a: string, b: string): Promise<void> {
       differ++;
       continue;
     }
-    const pixels = (await page.evaluate(`(${COUNT_DIFFERENT})(${JSON.stringify(one)}, ${JSON.stringify(two)})`)) as number;
+    const pixels = (await page.evaluate(
+      `(${COUNT_DIFFERENT})(${JSON.stringify(one)}, ${JSON.stringify(two)})`,
+    )) as number;
     console.log(`${name}: ${pixels === -1 ? 'sizes differ' : `${pixels} pixels differ`}`);
     if (pixels !== 0) differ++;
   }

@@ -17,7 +17,17 @@ import { sqliteRateStore } from './rate_store';
 import { FALLBACK_AUTOCHECKPOINT } from './checkpointer';
 import { registerDemoTickets } from './demo_tickets';
 import { ServiceError, badRequest, failure, send } from './envelope';
-import { DRAIN_MAX, JSON_DEPTH_MAX, JSON_TOO_DEEP, URL_MAX, URL_TOO_LONG, bodyTooLarge, clientErrorHandler, drainBody, nestsDeeperThan } from './limits';
+import {
+  DRAIN_MAX,
+  JSON_DEPTH_MAX,
+  JSON_TOO_DEEP,
+  URL_MAX,
+  URL_TOO_LONG,
+  bodyTooLarge,
+  clientErrorHandler,
+  drainBody,
+  nestsDeeperThan,
+} from './limits';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerOpenRoutes, registerSignedInRoutes } from './routes/auth';
 import { registerBoardingRoutes } from './routes/boarding';
@@ -105,16 +115,23 @@ export async function ensureData(db: Db, settings: Settings, now: Date, force = 
     return { seeded: true, day, summary };
   }
   const demo = db.prepare('SELECT id, user_name, password_hash FROM app_user WHERE id = 1001').get() as
-    | { id: number; user_name: string; password_hash: string }
-    | undefined;
+    { id: number; user_name: string; password_hash: string } | undefined;
   if (demo) {
     if (demo.user_name !== settings.demoUser) {
-      const taken = db.prepare('SELECT 1 FROM app_user WHERE user_name = ? AND id != ?').get(settings.demoUser, demo.id);
-      if (taken) throw new Error(`DEMO_USER "${settings.demoUser}" is the name of another demo user; choose another or run "npm run reseed"`);
+      const taken = db
+        .prepare('SELECT 1 FROM app_user WHERE user_name = ? AND id != ?')
+        .get(settings.demoUser, demo.id);
+      if (taken)
+        throw new Error(
+          `DEMO_USER "${settings.demoUser}" is the name of another demo user; choose another or run "npm run reseed"`,
+        );
       db.prepare('UPDATE app_user SET user_name = ? WHERE id = ?').run(settings.demoUser, demo.id);
     }
     if (!(await verifyPassword(settings.demoPassword, demo.password_hash))) {
-      db.prepare('UPDATE app_user SET password_hash = ? WHERE id = ?').run(await hashPassword(settings.demoPassword), demo.id);
+      db.prepare('UPDATE app_user SET password_hash = ? WHERE id = ?').run(
+        await hashPassword(settings.demoPassword),
+        demo.id,
+      );
     }
   }
   return { seeded: false, day: seededDay ?? day };
@@ -137,7 +154,9 @@ export async function createService(settings: Settings, options: AppOptions = {}
   const db = options.db ?? openDatabase(settings.dbPath);
   const now = options.now ?? serviceClock(settings);
   const data: DataState =
-    options.seed === false ? { seeded: false, day: getMeta(db, 'seed_day') ?? dayText(now()) } : await ensureData(db, settings, now());
+    options.seed === false
+      ? { seeded: false, day: getMeta(db, 'seed_day') ?? dayText(now()) }
+      : await ensureData(db, settings, now());
   const writer = openWriter(db);
   if (options.externalCheckpoints) {
     for (const c of new Set([db, writer])) c.pragma(`wal_autocheckpoint = ${FALLBACK_AUTOCHECKPOINT}`);
@@ -216,7 +235,8 @@ export async function createService(settings: Settings, options: AppOptions = {}
 
   app.setErrorHandler(async (err: FastifyError | ServiceError, req, reply) => {
     if (err instanceof ServiceError) return send(reply, failure(err.message, err.key, err.code), err.status);
-    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    const status =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status === 413) {
       // The rest of the body is read first: the connection closes after this answer, and
       // closing it on unread data would reset it before the client reads the answer.
@@ -231,7 +251,9 @@ export async function createService(settings: Settings, options: AppOptions = {}
     return send(reply, failure(FASTIFY_MESSAGES[status] ?? 'Geçersiz istek.'), status);
   });
 
-  app.setNotFoundHandler((req, reply) => send(reply, failure(`Adres bulunamadı: ${req.method} ${req.url.split('?')[0].slice(0, 200)}`), 404));
+  app.setNotFoundHandler((req, reply) =>
+    send(reply, failure(`Adres bulunamadı: ${req.method} ${req.url.split('?')[0].slice(0, 200)}`), 404),
+  );
 
   // Counters live in the database, so that every worker of the cluster counts the same attempts.
   await app.register(rateLimit, { global: false, store: sqliteRateStore(db, () => now().getTime()) });
@@ -268,7 +290,13 @@ export async function createService(settings: Settings, options: AppOptions = {}
     });
   } else {
     app.get('/', async (_req, reply) =>
-      send(reply, failure(`Uygulama derlenmemiş: ${settings.distDir} içinde index.html yok. "npm start" uygulamayı derleyip başlatır.`), 503),
+      send(
+        reply,
+        failure(
+          `Uygulama derlenmemiş: ${settings.distDir} içinde index.html yok. "npm start" uygulamayı derleyip başlatır.`,
+        ),
+        503,
+      ),
     );
   }
 

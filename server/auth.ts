@@ -54,8 +54,12 @@ export class Sessions {
     private readonly lifetimeMs: number,
     private readonly now: () => number = Date.now,
   ) {
-    this.insert = db.prepare('INSERT INTO session (key_hash, user_id, company_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
-    this.lookup = db.prepare('SELECT user_id AS userId, company_id AS companyId, expires_at AS expiresAt FROM session WHERE key_hash = ?');
+    this.insert = db.prepare(
+      'INSERT INTO session (key_hash, user_id, company_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.lookup = db.prepare(
+      'SELECT user_id AS userId, company_id AS companyId, expires_at AS expiresAt FROM session WHERE key_hash = ?',
+    );
     this.purge = db.prepare('DELETE FROM session WHERE expires_at <= ?');
   }
 

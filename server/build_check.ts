@@ -6,7 +6,14 @@ import path from 'node:path';
 /** What dist/ is built from. */
 export const APP_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
 /** What dist-harness/ is built from: the shell's modules and the test page. */
-export const HARNESS_SOURCES = ['src', 'public', 'tests/browser/harness', 'vite.harness.config.ts', 'package.json', 'tsconfig.json'];
+export const HARNESS_SOURCES = [
+  'src',
+  'public',
+  'tests/browser/harness',
+  'vite.harness.config.ts',
+  'package.json',
+  'tsconfig.json',
+];
 
 function newest(p: string): number {
   let stat: fs.Stats;
@@ -31,4 +38,3 @@ export function needsBuild(root: string, distDir: string, sources: readonly stri
   const built = fs.statSync(index).mtimeMs;
   return sources.some((s) => newest(path.join(root, s)) > built);
 }
-

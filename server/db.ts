@@ -43,7 +43,10 @@ export const SEEDED_TABLES = [
  * 123.45). Rows are written through `moneyColumns` and `toMinor`.
  */
 const money = (schema: string): string =>
-  schema.replace(/(\w+) MONEY NOT NULL/g, (_m, c: string) => `${c}_minor INTEGER NOT NULL, ${c} REAL GENERATED ALWAYS AS (${c}_minor / 100.0) VIRTUAL`);
+  schema.replace(
+    /(\w+) MONEY NOT NULL/g,
+    (_m, c: string) => `${c}_minor INTEGER NOT NULL, ${c} REAL GENERATED ALWAYS AS (${c}_minor / 100.0) VIRTUAL`,
+  );
 
 /** The column that a file with amounts stored as reals lacks. */
 const MINOR_MARK = { table: 'sale', column: 'total_amount_minor' };
@@ -269,14 +272,20 @@ function dropRealAmounts(db: Db): void {
 /** The money columns of a table, by the names they are read by ("amount" for "amount_minor"). */
 export function moneyColumns(db: Db, table: string): Set<string> {
   const names = (db.prepare(`PRAGMA table_xinfo(${table})`).all() as { name: string }[]).map((c) => c.name);
-  return new Set(names.filter((n) => n.endsWith('_minor') && names.includes(n.slice(0, -'_minor'.length))).map((n) => n.slice(0, -'_minor'.length)));
+  return new Set(
+    names
+      .filter((n) => n.endsWith('_minor') && names.includes(n.slice(0, -'_minor'.length)))
+      .map((n) => n.slice(0, -'_minor'.length)),
+  );
 }
 
 /** An amount in minor units; one finer than a minor unit (12.345) is refused rather than rounded. */
 export function toMinor(amount: unknown, what: string): number {
-  if (typeof amount !== 'number' || !Number.isFinite(amount)) throw new Error(`${what}: ${String(amount)} is not an amount`);
+  if (typeof amount !== 'number' || !Number.isFinite(amount))
+    throw new Error(`${what}: ${String(amount)} is not an amount`);
   const minor = Math.round(amount * 100);
-  if (Math.abs(minor - amount * 100) > 1e-6 + Math.abs(minor) * 1e-13) throw new Error(`${what}: ${amount} is finer than a minor unit`);
+  if (Math.abs(minor - amount * 100) > 1e-6 + Math.abs(minor) * 1e-13)
+    throw new Error(`${what}: ${amount} is finer than a minor unit`);
   return minor;
 }
 
@@ -293,7 +302,9 @@ function upgrade(db: Db): void {
   if (!hasColumn(db, 'error_log', 'company_id')) {
     db.transaction(() => {
       db.exec('ALTER TABLE error_log ADD COLUMN company_id INTEGER');
-      db.exec('UPDATE error_log SET company_id = (SELECT u.company_id FROM app_user u WHERE u.id = error_log.user_id) WHERE user_id IS NOT NULL');
+      db.exec(
+        'UPDATE error_log SET company_id = (SELECT u.company_id FROM app_user u WHERE u.id = error_log.user_id) WHERE user_id IS NOT NULL',
+      );
     }).immediate();
   }
   db.exec('CREATE INDEX IF NOT EXISTS error_log_company ON error_log (company_id, id)');
@@ -314,5 +325,8 @@ export function getMeta(db: Db, key: string): string | undefined {
 }
 
 export function setMeta(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value);
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
+    key,
+    value,
+  );
 }

@@ -92,7 +92,8 @@ const MISSING_NAMES: Record<FoundKind, string> = {
   other: 'başka bir sefere ait bilet',
 };
 
-const VEHICLE = 'EXISTS (SELECT 1 FROM vehicle_ticket v WHERE v.customer_id = p.customer_id AND v.itinerary_id = p.itinerary_id)';
+const VEHICLE =
+  'EXISTS (SELECT 1 FROM vehicle_ticket v WHERE v.customer_id = p.customer_id AND v.itinerary_id = p.itinerary_id)';
 const SAMPLE_WHERE: Record<FoundKind, string> = {
   ok: `p.itinerary_id = ? AND p.checkin_status < 2 AND NOT ${VEHICLE}`,
   vehicle: `p.itinerary_id = ? AND p.checkin_status < 2 AND ${VEHICLE}`,
@@ -102,7 +103,11 @@ const SAMPLE_WHERE: Record<FoundKind, string> = {
 };
 
 /** The first ticket that gives the outcome `kind` on the sailing, as the data is now. */
-function findSample(ctx: Ctx, kind: FoundKind, sailing: { id: number; service_day: string }): { code: string; who: string } | undefined {
+function findSample(
+  ctx: Ctx,
+  kind: FoundKind,
+  sailing: { id: number; service_day: string },
+): { code: string; who: string } | undefined {
   const args = kind === 'other' ? [sailing.id, ctx.settings.demoCompany, sailing.service_day] : [sailing.id];
   return ctx.db
     .prepare(
@@ -135,13 +140,19 @@ export function sampleTickets(ctx: Ctx, sailing: { id: number; service_day: stri
   return out;
 }
 
-const sailingName = (s: SailingRow): string => `${s.route} · ${s.departure_time.slice(0, 5)} · ${s.ferry} (sefer ${s.id})`;
+const sailingName = (s: SailingRow): string =>
+  `${s.route} · ${s.departure_time.slice(0, 5)} · ${s.ferry} (sefer ${s.id})`;
 
 /**
  * For each outcome the sailing has no sample of, a note that says so and why,
  * with a link to a sailing of the same day that shows it (when one does).
  */
-function missingNotes(ctx: Ctx, s: SailingRow, shown: readonly SampleTicket[], daySailings: readonly SailingRow[]): string {
+function missingNotes(
+  ctx: Ctx,
+  s: SailingRow,
+  shown: readonly SampleTicket[],
+  daySailings: readonly SailingRow[],
+): string {
   const notes: string[] = [];
   for (const kind of FOUND_KINDS.filter((k) => !shown.some((t) => t.kind === k))) {
     const why =
@@ -158,7 +169,9 @@ last check-in ekranında o seferi seçin.`
   return notes.join('');
 }
 
-const sampleCard = (t: SampleTicket): string => `<div class="ticket sample" data-expect="${t.kind}" data-code="${t.code}">
+const sampleCard = (
+  t: SampleTicket,
+): string => `<div class="ticket sample" data-expect="${t.kind}" data-code="${t.code}">
 <div class="expect">${escapeHtml(t.label)}</div>
 <div class="who">${escapeHtml(t.who)}</div>
 <img src="/demo/barcode/${t.code}.svg" alt="${t.code}" width="320" height="110">
@@ -186,7 +199,9 @@ export function registerDemoTickets(app: FastifyInstance, ctx: Ctx): void {
       (SELECT COUNT(*) FROM passenger_ticket p WHERE p.itinerary_id = i.id) AS passengers
     FROM itinerary i JOIN route r ON r.id = i.route_id JOIN ferry f ON f.id = i.ferry_id
     JOIN region dr ON dr.id = r.departure_region_id JOIN region ar ON ar.id = r.arrival_region_id`;
-  const sailings = ctx.db.prepare(`${SAILING_SELECT} WHERE i.company_id = ? AND i.service_day = ? ORDER BY r.id, i.service_start`);
+  const sailings = ctx.db.prepare(
+    `${SAILING_SELECT} WHERE i.company_id = ? AND i.service_day = ? ORDER BY r.id, i.service_start`,
+  );
   const sailing = ctx.db.prepare(`${SAILING_SELECT} WHERE i.id = ? AND i.company_id = ?`);
   const tickets = ctx.db.prepare(`
     SELECT p.id, p.ticket_code, p.checkin_status, c.name, c.sur_name, c.passport_no, v.plate
@@ -194,8 +209,12 @@ export function registerDemoTickets(app: FastifyInstance, ctx: Ctx): void {
     LEFT JOIN vehicle_ticket v ON v.customer_id = p.customer_id AND v.itinerary_id = p.itinerary_id
     WHERE p.itinerary_id = ? AND (? < 0 OR p.checkin_status = ?) ORDER BY c.sur_name, c.name, p.id LIMIT ? OFFSET ?`);
 
-  app.get('/demo/tickets.css', async (_req, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(CSS));
-  app.get('/demo/tickets.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(SCRIPT));
+  app.get('/demo/tickets.css', async (_req, reply) =>
+    reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(CSS),
+  );
+  app.get('/demo/tickets.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(SCRIPT),
+  );
 
   /** The day's sailings route by route, with links to the other full days of the data. */
   const dayPage = (day: string): string => {
@@ -217,9 +236,13 @@ export function registerDemoTickets(app: FastifyInstance, ctx: Ctx): void {
     const seedDay = getMeta(ctx.db, 'seed_day') ?? now;
     const days = Array.from({ length: 2 * FULL_DAYS + 1 }, (_, i) => addDays(seedDay, i - FULL_DAYS));
     const links = days
-      .map((d) => `<a href="/demo/tickets?day=${d}" data-day="${d}"${d === day ? ' aria-current="page"' : ''}>${dayLabel(d)}${d === now ? ' (servisin bugünü)' : ''}</a>`)
+      .map(
+        (d) =>
+          `<a href="/demo/tickets?day=${d}" data-day="${d}"${d === day ? ' aria-current="page"' : ''}>${dayLabel(d)}${d === now ? ' (servisin bugünü)' : ''}</a>`,
+      )
       .join(' ');
-    const title = day === now ? `Bugünün seferleri ve biletleri (${dayLabel(day)})` : `${dayLabel(day)} seferleri ve biletleri`;
+    const title =
+      day === now ? `Bugünün seferleri ve biletleri (${dayLabel(day)})` : `${dayLabel(day)} seferleri ve biletleri`;
     return page(
       'Velmora demo biletleri',
       `<h1>${title}</h1>
@@ -250,9 +273,17 @@ açılır: el terminali başka bir gündeyse yukarıdan o günü seçin.</p>${se
 </div>`,
       )
       .join('');
-    const more = rows.length > pageSize ? `<p><a href="/demo/tickets?itinerary_id=${s.id}&amp;status=${statusText}&amp;page=${pageNo + 1}">Sonraki sayfa</a></p>` : '';
+    const more =
+      rows.length > pageSize
+        ? `<p><a href="/demo/tickets?itinerary_id=${s.id}&amp;status=${statusText}&amp;page=${pageNo + 1}">Sonraki sayfa</a></p>`
+        : '';
     const samples = sampleTickets(ctx, s);
-    const missing = missingNotes(ctx, s, samples, sailings.all(ctx.settings.demoCompany, s.service_day) as SailingRow[]);
+    const missing = missingNotes(
+      ctx,
+      s,
+      samples,
+      sailings.all(ctx.settings.demoCompany, s.service_day) as SailingRow[],
+    );
     return page(
       `Sefer ${s.id} biletleri`,
       `<nav><a href="/demo/tickets?day=${s.service_day}">Tüm seferler</a> ${link('all', 'Tümü')} ${link('0', 'Check-in yok')} ${link('1', 'First check-in')} ${link('2', 'Last check-in')}</nav>
@@ -279,7 +310,17 @@ ${missing}<div class="tickets samples">${samples.map(sampleCard).join('')}</div>
     const file = (req.params as { file: string }).file;
     const m = /^(\d{1,20})\.svg$/.exec(file);
     if (!m) throw badRequest('Barkod adresi /demo/barcode/<rakamlar>.svg biçiminde olmalıdır.');
-    const svg = bwipjs.toSVG({ bcid: 'code128', text: m[1], scale: 3, height: 12, includetext: true, textxalign: 'center', paddingwidth: 10, paddingheight: 4, backgroundcolor: 'FFFFFF' });
+    const svg = bwipjs.toSVG({
+      bcid: 'code128',
+      text: m[1],
+      scale: 3,
+      height: 12,
+      includetext: true,
+      textxalign: 'center',
+      paddingwidth: 10,
+      paddingheight: 4,
+      backgroundcolor: 'FFFFFF',
+    });
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(svg);
   });
 }

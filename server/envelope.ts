@@ -43,7 +43,10 @@ export function ok(result: JsonValue, parts: Omit<EnvelopeParts, 'result'> = {})
 }
 
 /** A refusal: `success` false with one message. */
-export function refused(value: string, parts: Omit<EnvelopeParts, 'valid' | 'success'> & { code?: string; key?: string } = {}): ApiResult {
+export function refused(
+  value: string,
+  parts: Omit<EnvelopeParts, 'valid' | 'success'> & { code?: string; key?: string } = {},
+): ApiResult {
   return {
     result: parts.result ?? '',
     valid: [message(value, parts.code ?? '', parts.key ?? '')],

@@ -34,7 +34,11 @@ export interface GracefulServer {
 }
 
 /** Follows the connections of `server` from now on (call it before it listens), for `stop`. */
-export function graceful(server: http.Server, idleGraceMs = IDLE_GRACE_MS, deadlineMs = STOP_DEADLINE_MS): GracefulServer {
+export function graceful(
+  server: http.Server,
+  idleGraceMs = IDLE_GRACE_MS,
+  deadlineMs = STOP_DEADLINE_MS,
+): GracefulServer {
   const connections = new Map<Socket, Connection>();
   let stopping: Promise<void> | null = null;
 

@@ -1,6 +1,14 @@
 // Reading requests: bodies through the record declarations of the app, query
 // values by their own small rules. Every bad input is a 400 with a clear message.
-import { RecordReadError, isJsonObject, type JsonObject, type JsonValue, type RecordDecl, type RecordOf, type Shape } from '../src/models/record';
+import {
+  RecordReadError,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  type RecordDecl,
+  type RecordOf,
+  type Shape,
+} from '../src/models/record';
 import { requestDay } from './dates';
 import { badRequest } from './envelope';
 
@@ -17,7 +25,11 @@ export function bodyObject(body: unknown): JsonObject {
  * reader would refuse it), keys in `required` must be present and not null,
  * absent ones keep the record's defaults.
  */
-export function readBody<S extends Shape>(decl: RecordDecl<S>, body: unknown, required: readonly (keyof S & string)[]): RecordOf<S> {
+export function readBody<S extends Shape>(
+  decl: RecordDecl<S>,
+  body: unknown,
+  required: readonly (keyof S & string)[],
+): RecordOf<S> {
   const obj = bodyObject(body);
   for (const key of required) {
     if (obj[key] === undefined || obj[key] === null) throw badRequest(`Eksik alan: "${key}".`, key);
@@ -46,7 +58,8 @@ export function bodyDay(obj: JsonObject, key: string, emptyAllowed: boolean): st
   }
   if (typeof v !== 'string') throw badRequest(`Geçersiz alan ${key}: bir tarih metni bekleniyor.`, key);
   const day = requestDay(v);
-  if (day === null) throw badRequest(`Geçersiz tarih "${v}" (${key}): YYYY-MM-DD ile başlayan bir ISO 8601 tarih bekleniyor.`, key);
+  if (day === null)
+    throw badRequest(`Geçersiz tarih "${v}" (${key}): YYYY-MM-DD ile başlayan bir ISO 8601 tarih bekleniyor.`, key);
   return day;
 }
 
@@ -65,7 +78,8 @@ export function queryInt(query: Query, key: string, fallback?: number, min = 0):
     if (fallback !== undefined) return fallback;
     throw badRequest(`Eksik sorgu değeri: "${key}".`, key);
   }
-  if (!/^-?\d{1,15}$/.test(raw)) throw badRequest(`Geçersiz sorgu değeri ${key}="${raw}": bir tam sayı bekleniyor.`, key);
+  if (!/^-?\d{1,15}$/.test(raw))
+    throw badRequest(`Geçersiz sorgu değeri ${key}="${raw}": bir tam sayı bekleniyor.`, key);
   const n = Number(raw);
   if (n < min) throw badRequest(`Geçersiz sorgu değeri ${key}=${raw}: en az ${min} olmalıdır.`, key);
   return n;

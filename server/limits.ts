@@ -19,9 +19,11 @@ export const JSON_TOO_DEEP = `Gövde çok derin iç içe: en fazla ${JSON_DEPTH_
 export const BAD_HTTP = 'Geçersiz istek: HTTP isteği okunamadı.';
 export const REQUEST_TIMEOUT = 'İstek zamanında tamamlanmadı.';
 
-const sizeText = (bytes: number): string => (bytes >= 1024 * 1024 ? `${bytes / 1024 / 1024} MiB` : `${bytes / 1024} KiB`);
+const sizeText = (bytes: number): string =>
+  bytes >= 1024 * 1024 ? `${bytes / 1024 / 1024} MiB` : `${bytes / 1024} KiB`;
 
-export const bodyTooLarge = (limit: number): string => `İstek gövdesi çok büyük: en fazla ${sizeText(limit)} kabul edilir.`;
+export const bodyTooLarge = (limit: number): string =>
+  `İstek gövdesi çok büyük: en fazla ${sizeText(limit)} kabul edilir.`;
 
 /**
  * Whether lists and objects in `text` nest deeper than `max`. Counted over the

@@ -62,7 +62,9 @@ export class LoginGuard {
       id INTEGER PRIMARY KEY AUTOINCREMENT, account TEXT NOT NULL, taken_at INTEGER NOT NULL
     )`);
     db.exec('CREATE INDEX IF NOT EXISTS login_place_account ON login_place (account)');
-    this.read = db.prepare('SELECT failures, last_at AS lastAt, next_at AS nextAt FROM login_account WHERE account = ?');
+    this.read = db.prepare(
+      'SELECT failures, last_at AS lastAt, next_at AS nextAt FROM login_account WHERE account = ?',
+    );
     this.put = db.prepare(
       `INSERT INTO login_account (account, failures, last_at, next_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (account) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at, next_at = excluded.next_at`,
@@ -113,7 +115,11 @@ export class LoginGuard {
    * While the places are held by attempts still being checked, it queues.
    */
   attempt(account: string): Promise<Turn> {
-    return queueForTurn(() => this.takeTx.immediate(account, this.clock(), this.realClock()), this.realClock, this.waking);
+    return queueForTurn(
+      () => this.takeTx.immediate(account, this.clock(), this.realClock()),
+      this.realClock,
+      this.waking,
+    );
   }
 
   /** The password was wrong: one more failure, and the place is given back. */
@@ -238,7 +244,11 @@ export class AddressGuard {
 
   /** A place to check a password from `address` (give it back with `failed` or `done`), or the milliseconds left to wait. */
   attempt(address: string): Promise<Turn> {
-    return queueForTurn(() => this.takeTx.immediate(address, this.clock(), this.realClock()), this.realClock, this.waking);
+    return queueForTurn(
+      () => this.takeTx.immediate(address, this.clock(), this.realClock()),
+      this.realClock,
+      this.waking,
+    );
   }
 
   /** The password was wrong: one more failure of the address, and the place is given back. */

@@ -11,7 +11,8 @@ import { STOP_DEADLINE_MS, graceful } from './graceful';
 import { DEFAULT_DEMO_PASSWORD, SettingsError, loadSettings, serviceClock, type Settings } from './settings';
 
 function addresses(settings: Settings, port: number): string[] {
-  if (settings.host !== '0.0.0.0' && settings.host !== '::') return [`http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}/`];
+  if (settings.host !== '0.0.0.0' && settings.host !== '::')
+    return [`http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}/`];
   const out = [`http://127.0.0.1:${port}/`];
   for (const list of Object.values(os.networkInterfaces())) {
     for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) out.push(`http://${a.address}:${port}/`);
@@ -37,8 +38,11 @@ function announce(settings: Settings, port: number, workers: number): void {
   for (const a of addresses(settings, port)) console.log(`  ${a}`);
   console.log(`  demo tickets: ${addresses(settings, port)[0]}demo/tickets`);
   // The built-in demo password is shown; one set through DEMO_PASSWORD is not written to the console.
-  const password = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${settings.demoPassword}"` : 'the one set in DEMO_PASSWORD';
-  console.log(`Demo login: company code ${settings.demoCompany}, user name "${settings.demoUser}", password ${password}`);
+  const password =
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${settings.demoPassword}"` : 'the one set in DEMO_PASSWORD';
+  console.log(
+    `Demo login: company code ${settings.demoCompany}, user name "${settings.demoUser}", password ${password}`,
+  );
   console.log(`Database: ${settings.dbPath}`);
 }
 
@@ -179,7 +183,8 @@ function superviseWorkers(settings: Settings, workers: number, checkpoints: { st
   const stop = (): void => {
     if (stopping) return;
     stopping = true;
-    const live = (): Worker[] => Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined && w.isConnected());
+    const live = (): Worker[] =>
+      Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined && w.isConnected());
     const open = new Set(live().map((w) => w.id));
     const finishAll = (): void => {
       clearTimeout(closeTimer);

@@ -192,7 +192,13 @@ export function rolesOf(db: Db, roleId: number): UserRole[] {
   const permissionsOf = (menuId: number): Permission[] =>
     perms
       .filter((p) => p.menu_id === menuId)
-      .map((p) => ({ id: p.id, menuID: p.menu_id, description: p.description, name: p.name, permissionType: p.permission_type }));
+      .map((p) => ({
+        id: p.id,
+        menuID: p.menu_id,
+        description: p.description,
+        name: p.name,
+        permissionType: p.permission_type,
+      }));
   const build = (parentId: number): UserRole[] =>
     menus
       .filter((m) => m.parent_id === parentId)

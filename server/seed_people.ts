@@ -44,7 +44,11 @@ export function seedPeople(day: SeedDay, login: StaffLogin): void {
       city_name: b.city,
       district_name: b.district,
       country_name: greek ? 'Yunanistan' : german ? 'Almanya' : 'Türkiye',
-      address: greek ? `${b.district} Port, ${b.id * 3} Neorion Str.` : german ? 'Hohenzollernring 52, 50672 Köln' : `${b.district} Liman Cad. No: ${b.id * 7}, ${b.city}`,
+      address: greek
+        ? `${b.district} Port, ${b.id * 3} Neorion Str.`
+        : german
+          ? 'Hohenzollernring 52, 50672 Köln'
+          : `${b.district} Liman Cad. No: ${b.id * 7}, ${b.city}`,
       email: `${asciiName(b.name.split(' ')[0])}@${b.own ? 'velmora.com.tr' : `${asciiName(b.name)}.com`}`,
       gsm_phone: b.phone,
       work_phone: b.phone,
@@ -71,7 +75,12 @@ export function seedPeople(day: SeedDay, login: StaffLogin): void {
       city_id, country_id, register_port, is_company_user, record_date`),
   );
   STAFF.forEach((s, i) => {
-    const userName = i === 0 ? login.demoUser : s.userName.toLowerCase() === login.demoUser.toLowerCase() ? `${s.userName}.2` : s.userName;
+    const userName =
+      i === 0
+        ? login.demoUser
+        : s.userName.toLowerCase() === login.demoUser.toLowerCase()
+          ? `${s.userName}.2`
+          : s.userName;
     const branch = BRANCHES.find((b) => b.id === s.branchId);
     insUser({
       id: s.id,
@@ -109,8 +118,16 @@ export function seedPeople(day: SeedDay, login: StaffLogin): void {
   const insMenu = inserter(db, 'menu', cols('id, parent_id, name, url, sub_sort, sub_menu_width'));
   const insPermission = inserter(db, 'menu_permission', cols('id, menu_id, name, description, permission_type'));
   for (const m of MENUS) {
-    insMenu({ id: m.id, parent_id: m.parentId, name: m.name, url: m.url, sub_sort: m.sort, sub_menu_width: m.parentId === 0 ? 250 : 0 });
-    for (const roleId of m.roles) db.prepare('INSERT INTO role_menu (role_id, menu_id) VALUES (?, ?)').run(roleId, m.id);
+    insMenu({
+      id: m.id,
+      parent_id: m.parentId,
+      name: m.name,
+      url: m.url,
+      sub_sort: m.sort,
+      sub_menu_width: m.parentId === 0 ? 250 : 0,
+    });
+    for (const roleId of m.roles)
+      db.prepare('INSERT INTO role_menu (role_id, menu_id) VALUES (?, ?)').run(roleId, m.id);
     for (const [id, name, description, type] of m.permissions) {
       insPermission({ id, menu_id: m.id, name, description, permission_type: type });
     }

@@ -12,9 +12,15 @@ import { FUTURE_DAYS, HISTORY_DAYS, cols, inserter, isFullDay, type Itin, type S
 export function seedSailings(day: SeedDay): Map<number, Itin[]> {
   const { db, r, at, dayOf, company } = day;
   const insRegion = inserter(db, 'region', cols('id, name, district, port_code, country_id'));
-  for (const p of REGIONS) insRegion({ id: p.id, name: p.name, district: p.district, port_code: p.code, country_id: p.countryId });
+  for (const p of REGIONS)
+    insRegion({ id: p.id, name: p.name, district: p.district, port_code: p.code, country_id: p.countryId });
   for (const f of FERRIES) {
-    db.prepare('INSERT INTO ferry (id, name, passenger_quota, vehicle_quota) VALUES (?, ?, ?, ?)').run(f.id, f.name, f.passengers, f.vehicles);
+    db.prepare('INSERT INTO ferry (id, name, passenger_quota, vehicle_quota) VALUES (?, ?, ?, ?)').run(
+      f.id,
+      f.name,
+      f.passengers,
+      f.vehicles,
+    );
   }
   for (const route of ROUTES) {
     db.prepare(

@@ -18,7 +18,18 @@ import {
 } from './catalog';
 import { NATIONALITIES, type Nationality } from './people';
 import { cents } from './random';
-import { FULL_DAYS, FUTURE_DAYS, HISTORY_DAYS, cols, inserter, isFullDay, userFor, type Itin, type SaleSpec, type SeedDay } from './seed_common';
+import {
+  FULL_DAYS,
+  FUTURE_DAYS,
+  HISTORY_DAYS,
+  cols,
+  inserter,
+  isFullDay,
+  userFor,
+  type Itin,
+  type SaleSpec,
+  type SeedDay,
+} from './seed_common';
 import { ticketWriter, type SaleLines } from './seed_tickets';
 
 /** What the sales of the seed count for its summary. */
@@ -75,9 +86,21 @@ export function seedSales(day: SeedDay, itinsByDay: Map<number, Itin[]>): SalesC
   const { db } = day;
   for (const b of BANKS) db.prepare('INSERT INTO bank (id, name) VALUES (?, ?)').run(b.id, b.name);
   for (const a of BANK_ACCOUNTS) {
-    db.prepare('INSERT INTO bank_account (id, bank_id, name, currency_type_id) VALUES (?, ?, ?, ?)').run(a.id, a.bankId, a.name, a.currencyId);
+    db.prepare('INSERT INTO bank_account (id, bank_id, name, currency_type_id) VALUES (?, ?, ?, ?)').run(
+      a.id,
+      a.bankId,
+      a.name,
+      a.currencyId,
+    );
   }
-  const counts: SalesCounts = { itinerariesToday: 0, passengersToday: 0, sales: 0, salesToday: 0, passengerTickets: 0, pendingPayments: 0 };
+  const counts: SalesCounts = {
+    itinerariesToday: 0,
+    passengersToday: 0,
+    sales: 0,
+    salesToday: 0,
+    passengerTickets: 0,
+    pendingPayments: 0,
+  };
   const sell = saleWriter(day, counts);
   const doneSales: DoneSale[] = [];
   const makeSale = (spec: SaleSpec): void => {
@@ -152,7 +175,12 @@ function sellEveryDay(day: SeedDay, itinsByDay: Map<number, Itin[]>, makeSale: (
       if (candidates.length === 0) continue;
       const itin = r.pick(candidates);
       const forcedPayment = forced[i];
-      const branchId = forcedPayment === VIRTUAL_POS ? WEB_BRANCH : forcedPayment === ON_ACCOUNT ? r.pick(agencies) : r.pick([...ownBranches, ...agencies]);
+      const branchId =
+        forcedPayment === VIRTUAL_POS
+          ? WEB_BRANCH
+          : forcedPayment === ON_ACCOUNT
+            ? r.pick(agencies)
+            : r.pick([...ownBranches, ...agencies]);
       makeSale({
         offset,
         time: offset === 0 ? clock(6, 11) : clock(8, 21),
@@ -184,7 +212,9 @@ function refundSome(day: SeedDay, doneSales: readonly DoneSale[]): void {
   const insRefund = inserter(
     db,
     'refund',
-    cols('id, company_id, sale_id, branch_id, user_id, refund_date, currency_type_id, amount, amount_tl, payment_type_id, description'),
+    cols(
+      'id, company_id, sale_id, branch_id, user_id, refund_date, currency_type_id, amount, amount_tl, payment_type_id, description',
+    ),
   );
   const paidEarlier = doneSales.filter((s) => s.step === 4 && s.offset < 0);
   let refundId = 1;
@@ -241,7 +271,10 @@ function saleWriter(day: SeedDay, counts: SalesCounts): (spec: SaleSpec) => Done
 }
 
 /** The payments of a sale at the payment step or later, in one part or two; returns the sums collected. */
-function paymentWriter(day: SeedDay, counts: SalesCounts): (spec: SaleSpec, saleId: number, total: number, nat: Nationality) => Collected {
+function paymentWriter(
+  day: SeedDay,
+  counts: SalesCounts,
+): (spec: SaleSpec, saleId: number, total: number, nat: Nationality) => Collected {
   const { db, r, at, clock, company } = day;
   const insPayment = inserter(
     db,
@@ -378,7 +411,9 @@ function saleRowWriter(day: SeedDay): (spec: SaleSpec, sale: SaleTotals, lines: 
       commission_tl: cents(commission * eurRate),
       collected: cents(collected),
       collected_tl: cents(collectedTl),
-      contact_name: spec.group ? (BRANCHES.find((b) => b.id === spec.branchId)?.title ?? '') : `${contact.name} ${contact.surName}`,
+      contact_name: spec.group
+        ? (BRANCHES.find((b) => b.id === spec.branchId)?.title ?? '')
+        : `${contact.name} ${contact.surName}`,
       email: spec.group ? '' : contact.email,
       note: spec.group ? `Grup: ${spec.pax} yolcu` : r.chance(0.1) ? 'Tekerlekli sandalye yardımı istendi.' : '',
       is_optional: spec.step <= 2 && r.chance(0.3) ? 1 : 0,

@@ -35,9 +35,15 @@ type RoundTrip = 'OW' | 'SDR' | 'RET' | 'OPEN';
 export function ticketWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef) => SaleLines {
   const { db, r } = day;
   for (const n of NATIONALITIES) {
-    db.prepare('INSERT INTO country (id, name, code, code2) VALUES (?, ?, ?, ?)').run(n.countryId, n.country, n.code, n.code2);
+    db.prepare('INSERT INTO country (id, name, code, code2) VALUES (?, ?, ?, ?)').run(
+      n.countryId,
+      n.country,
+      n.code,
+      n.code2,
+    );
   }
-  for (const h of HOTELS) db.prepare('INSERT INTO hotel (id, name, city) VALUES (?, ?, ?)').run(h.id, h.name, regionName(h.region));
+  for (const h of HOTELS)
+    db.prepare('INSERT INTO hotel (id, name, city) VALUES (?, ?, ?)').run(h.id, h.name, regionName(h.region));
   const passengers = passengerWriter(day);
   const vehicle = vehicleWriter(day);
   const extras = extraWriter(day);
@@ -55,7 +61,9 @@ export function ticketWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef) => S
 }
 
 /** The passengers, each a customer with a ticket on the sale's sailing; returns the kind of trip they share. */
-function passengerWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef, lines: SaleLines, familyName: string) => RoundTrip {
+function passengerWriter(
+  day: SeedDay,
+): (spec: SaleSpec, sale: SaleRef, lines: SaleLines, familyName: string) => RoundTrip {
   const { db, r, at } = day;
   const insCustomer = inserter(
     db,
@@ -111,7 +119,8 @@ function passengerWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef, lines: S
     const returnDays = r.int(2, 10);
     for (let i = 0; i < spec.pax; i++) {
       const p = person(r, spec.group && r.chance(0.2) ? pickNationality(r) : nat);
-      if (!spec.group && i > 0 && r.chance(0.7)) p.surName = p.gender === 2 && nat.femaleSurname ? nat.femaleSurname(familyName) : familyName;
+      if (!spec.group && i > 0 && r.chance(0.7))
+        p.surName = p.gender === 2 && nat.femaleSurname ? nat.femaleSurname(familyName) : familyName;
       const typeId = spec.group
         ? r.weighted([
             [1, 70],
@@ -136,7 +145,10 @@ function passengerWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef, lines: S
         gsm: p.gsm,
         email: i === 0 || spec.group ? p.email : '',
         birth_date: birthDate(typeId),
-        birth_place: p.nationality.countryId === 1 ? r.pick(['İzmir', 'İstanbul', 'Ankara', 'Aydın', 'Muğla', 'Balıkesir', 'Manisa']) : p.nationality.country,
+        birth_place:
+          p.nationality.countryId === 1
+            ? r.pick(['İzmir', 'İstanbul', 'Ankara', 'Aydın', 'Muğla', 'Balıkesir', 'Manisa'])
+            : p.nationality.country,
         country_id: p.nationality.countryId,
         gender: p.gender,
         customer_type_id: typeId,
@@ -186,7 +198,7 @@ function passengerWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef, lines: S
       spec.itin.passengers++;
     }
     return roundTrip;
-    };
+  };
 }
 
 /** The driver's vehicle, when the sale takes one and the ship has room for it. */
@@ -236,7 +248,7 @@ function vehicleWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef, lines: Sal
       });
       spec.itin.vehicles++;
     }
-    };
+  };
 }
 
 /** One or two extra services, when the sale takes them. */
@@ -288,7 +300,7 @@ function extraWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef, lines: SaleL
         });
       }
     }
-    };
+  };
 }
 
 /** A hotel on the island of arrival with every passenger as a guest, when the sale books one. */
@@ -346,7 +358,14 @@ function hotelWriter(day: SeedDay): (spec: SaleSpec, sale: SaleRef, lines: SaleL
         rate_of_return: 22,
         note: r.chance(0.3) ? 'Deniz manzaralı oda talep edildi.' : '',
       });
-      customers.forEach((c, i) => insGuest({ id: ids.guest++, booking_id: bookingId, customer_id: c.id, parent_id: i === 0 ? 0 : customers[0].id }));
+      customers.forEach((c, i) =>
+        insGuest({
+          id: ids.guest++,
+          booking_id: bookingId,
+          customer_id: c.id,
+          parent_id: i === 0 ? 0 : customers[0].id,
+        }),
+      );
     }
-    };
+  };
 }

@@ -89,7 +89,8 @@ function instant(env: Env, key: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.exec(raw);
   const at = new Date(raw);
   // a day the month does not have (30 February) would roll over into the next month
-  const real = m !== null && new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))).getUTCDate() === Number(m[3]);
+  const real =
+    m !== null && new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))).getUTCDate() === Number(m[3]);
   if (!real || Number.isNaN(at.getTime())) {
     throw new SettingsError(`${key} must be a date and time with its zone, such as 2025-03-05T22:30:00Z, not "${raw}"`);
   }
@@ -105,7 +106,12 @@ export const DEFAULT_CONNECT_SRC =
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const dataDir = path.resolve(cwd, textSetting(env, 'DATA_DIR', 'data'));
   const dbRaw = textSetting(env, 'DB_PATH', '');
-  const dbPath = dbRaw === ':memory:' ? ':memory:' : dbRaw === '' ? path.join(dataDir, 'velmora-demo.sqlite') : path.resolve(cwd, dbRaw);
+  const dbPath =
+    dbRaw === ':memory:'
+      ? ':memory:'
+      : dbRaw === ''
+        ? path.join(dataDir, 'velmora-demo.sqlite')
+        : path.resolve(cwd, dbRaw);
   const demoUser = textSetting(env, 'DEMO_USER', 'demo');
   const demoPassword = textSetting(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD);
   if (demoUser.trim() === '') throw new SettingsError('DEMO_USER must not be blank');

@@ -134,7 +134,14 @@ export async function main(): Promise<void> {
   const settingsRead = loadSettings();
   // The service worker (a start without network, background push) is set up beside the rest; its
   // code comes apart from the login screen's, as it registers only once the page has loaded.
-  void import('./platform/serviceWorker').then(({ startServiceWorker }) => startServiceWorker(window, settingsRead.catch(() => undefined)), report);
+  void import('./platform/serviceWorker').then(
+    ({ startServiceWorker }) =>
+      startServiceWorker(
+        window,
+        settingsRead.catch(() => undefined),
+      ),
+    report,
+  );
   await settingsRead;
   // 1-3 form one protected block: a camera error skips the push start-up.
   try {

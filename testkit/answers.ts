@@ -47,7 +47,11 @@ function branch(i: number): Branch {
 }
 
 /** The envelope with `rows` Branch rows. */
-export const branchesText = (rows: number): string => envelopeText(Array.from({ length: rows }, (_, i) => Branch.toJson(branch(i))), rows);
+export const branchesText = (rows: number): string =>
+  envelopeText(
+    Array.from({ length: rows }, (_, i) => Branch.toJson(branch(i))),
+    rows,
+  );
 
 // ---------------------------------------------------------------- passengers
 
@@ -76,7 +80,11 @@ function passenger(i: number): JsonObject {
 }
 
 /** The last check-in screen's passenger list of `count` passengers (107 keys a row). */
-export const passengersText = (count: number): string => envelopeText(Array.from({ length: count }, (_, i) => passenger(i)), count);
+export const passengersText = (count: number): string =>
+  envelopeText(
+    Array.from({ length: count }, (_, i) => passenger(i)),
+    count,
+  );
 
 // ---------------------------------------------------------------- reservations
 
@@ -109,32 +117,129 @@ const reservationRow = (salesID: number): reservation => ({
 
 /** A page of the reservation report: `count` rows from sale `first`, of `total` in all. */
 export const reservationPageText = (first: number, count: number, total: number): string =>
-  envelopeText(Array.from({ length: count }, (_, i) => reservation.toJson(reservationRow(first + i))), total);
+  envelopeText(
+    Array.from({ length: count }, (_, i) => reservation.toJson(reservationRow(first + i))),
+    total,
+  );
 
 /** A large sale (50 passengers, extra services, a hotel, four currencies) and its 20 payments. */
 export function largeSaleTexts(): { saleText: string; paymentsText: string } {
   const at = new Date(2026, 11, 22, 9, 30);
   const passengers = Array.from({ length: 50 }, (_, i): PassengerTicket => ({
-    ...PassengerTicket.empty(), citizenshipID: '', customerID: 100 + i, id: 300 + i, expeditionID: 20001, salesID: 701, serviceDate: at, salesDate: at,
-    salesAmount: 55, totalSalesAmount: 65, totalSalesAmountTL: 2372.5, commissionAmount: 0, currencyID: 2, currencyTypeID: 2, portTax: 10,
-    arrivalTime: '10:15:00', departureTime: '09:30:00', ferryName: 'Velmora Star', ferryCompanyName: 'Velmora Denizcilik', ferryID: 1, routeID: 11,
-    departureRegionName: 'Çeşme', arrivalRegionName: 'Sakız', name: `Yolcu ${i}`, passportNo: `U${1000000 + i}`, surName: 'Öztürk',
-    gsm: '+90 532 000 00 00', openWay: i % 10 === 0, currencyTypeCode: 'EUR', currencyTypeSymbol: '€', birthDate: new Date(1980, 1, 1),
-    routeType: 1, nationality: 'TR', passengerTypeID: 1, passengerTypeName: 'Yetişkin', countryName: 'Türkiye', countryID: 1, genderName: 'Kadın',
+    ...PassengerTicket.empty(),
+    citizenshipID: '',
+    customerID: 100 + i,
+    id: 300 + i,
+    expeditionID: 20001,
+    salesID: 701,
+    serviceDate: at,
+    salesDate: at,
+    salesAmount: 55,
+    totalSalesAmount: 65,
+    totalSalesAmountTL: 2372.5,
+    commissionAmount: 0,
+    currencyID: 2,
+    currencyTypeID: 2,
+    portTax: 10,
+    arrivalTime: '10:15:00',
+    departureTime: '09:30:00',
+    ferryName: 'Velmora Star',
+    ferryCompanyName: 'Velmora Denizcilik',
+    ferryID: 1,
+    routeID: 11,
+    departureRegionName: 'Çeşme',
+    arrivalRegionName: 'Sakız',
+    name: `Yolcu ${i}`,
+    passportNo: `U${1000000 + i}`,
+    surName: 'Öztürk',
+    gsm: '+90 532 000 00 00',
+    openWay: i % 10 === 0,
+    currencyTypeCode: 'EUR',
+    currencyTypeSymbol: '€',
+    birthDate: new Date(1980, 1, 1),
+    routeType: 1,
+    nationality: 'TR',
+    passengerTypeID: 1,
+    passengerTypeName: 'Yetişkin',
+    countryName: 'Türkiye',
+    countryID: 1,
+    genderName: 'Kadın',
   }));
-  const guest = (i: number): Customer => ({ ...Customer.empty(), id: i, name: `Misafir ${i}`, surName: 'Şahin', gsm: '', genderName: 'Kadın', customerTypeName: 'Yetişkin' });
+  const guest = (i: number): Customer => ({
+    ...Customer.empty(),
+    id: i,
+    name: `Misafir ${i}`,
+    surName: 'Şahin',
+    gsm: '',
+    genderName: 'Kadın',
+    customerTypeName: 'Yetişkin',
+  });
   const voucher: sale = {
-    ...sale.empty(), id: 701, guid: 'ab12-cd34', userName: 'Ayşe Kaya', branchName: 'İzmir Alsancak Şubesi', totalAmount: 4200.5, collectedAmount: 4200.5,
+    ...sale.empty(),
+    id: 701,
+    guid: 'ab12-cd34',
+    userName: 'Ayşe Kaya',
+    branchName: 'İzmir Alsancak Şubesi',
+    totalAmount: 4200.5,
+    collectedAmount: 4200.5,
     passengerTicket: passengers,
-    extraService: Array.from({ length: 5 }, (_, i): ExtraService => ({ ...ExtraService.empty(), id: i, productName: 'Transfer Hizmeti', name: 'Yolcu', surName: 'Öztürk', totalSalesAmount: 30, customerTypeName: 'Yetişkin', currencyTypeSymbol: '€' })),
-    hotel: [{ ...Hotel.empty(), name: 'Chandris Chios', roomClassName: 'Standart', roomTypeName: 'Çift', guid: 'h', currencyTypeSymbol: '€', customer: [guest(1), guest(2)] }],
-    salesCurrency: ['TRL', 'EUR', 'USD', 'GBP'].map((code, i): SalesCurrency => ({ ...SalesCurrency.empty(), currencyID: i + 1, name: code, symbol: code, code, typeID: i + 1, currencyAmount: 36.5 })),
+    extraService: Array.from({ length: 5 }, (_, i): ExtraService => ({
+      ...ExtraService.empty(),
+      id: i,
+      productName: 'Transfer Hizmeti',
+      name: 'Yolcu',
+      surName: 'Öztürk',
+      totalSalesAmount: 30,
+      customerTypeName: 'Yetişkin',
+      currencyTypeSymbol: '€',
+    })),
+    hotel: [
+      {
+        ...Hotel.empty(),
+        name: 'Chandris Chios',
+        roomClassName: 'Standart',
+        roomTypeName: 'Çift',
+        guid: 'h',
+        currencyTypeSymbol: '€',
+        customer: [guest(1), guest(2)],
+      },
+    ],
+    salesCurrency: ['TRL', 'EUR', 'USD', 'GBP'].map((code, i): SalesCurrency => ({
+      ...SalesCurrency.empty(),
+      currencyID: i + 1,
+      name: code,
+      symbol: code,
+      code,
+      typeID: i + 1,
+      currencyAmount: 36.5,
+    })),
   };
   const payments = Array.from({ length: 20 }, (_, i): payment => ({
-    ...payment.empty(), companyID: 1, salesID: 701, paymentDate: at, amount: 210.03, amountTL: 7666.1, id: 400 + i, name: 'Yolcu', paymentTypeName: 'Nakit',
-    surName: 'Öztürk', currencyTypeID: 2, currencyTypeSymbol: '€', branchName: 'İzmir Alsancak Şubesi', userName: 'Ayşe Kaya', bankName: '', description: '', referenceNumber: '',
+    ...payment.empty(),
+    companyID: 1,
+    salesID: 701,
+    paymentDate: at,
+    amount: 210.03,
+    amountTL: 7666.1,
+    id: 400 + i,
+    name: 'Yolcu',
+    paymentTypeName: 'Nakit',
+    surName: 'Öztürk',
+    currencyTypeID: 2,
+    currencyTypeSymbol: '€',
+    branchName: 'İzmir Alsancak Şubesi',
+    userName: 'Ayşe Kaya',
+    bankName: '',
+    description: '',
+    referenceNumber: '',
   }));
-  return { saleText: envelopeText(sale.toJson(voucher), 1), paymentsText: envelopeText(payments.map((p) => payment.toJson(p)), 20) };
+  return {
+    saleText: envelopeText(sale.toJson(voucher), 1),
+    paymentsText: envelopeText(
+      payments.map((p) => payment.toJson(p)),
+      20,
+    ),
+  };
 }
 
 // ---------------------------------------------------------------- reading
@@ -157,7 +262,11 @@ export function readingCases(): ReadingCase[] {
       // as the last check-in screen reads its list
       records: (r) => (Array.isArray(r) ? r.map((p, i) => ferry_passenger.fromJson(p, `passengers[${i}]`)) : []),
     },
-    { label: 'a 20-row report page', text: reservationPageText(1, 20, 45), records: (r) => reservation.listFromJson(r) },
+    {
+      label: 'a 20-row report page',
+      text: reservationPageText(1, 20, 45),
+      records: (r) => reservation.listFromJson(r),
+    },
     { label: 'a sale of 50 passengers', text: saleText, records: (r) => [sale.fromJson(r)] },
     { label: 'its 20 payments', text: paymentsText, records: (r) => payment.listFromJson(r) },
   ];

@@ -6,8 +6,18 @@ export const ROUTES = [
 ];
 
 export const itinerary = (id: number, ferryName: string, departureTime: string, day = '2025-03-05') => ({
-  companyID: 1, salesEndDate: `${day}T06:00:00`, salesStartDate: '2025-01-01T00:00:00', serviceEndDate: `${day}T09:30:00`,
-  serviceStartDate: `${day}T07:45:00`, id, routeID: 12, arrivalTime: '09:30:00', departureTime, description: '', webDescription: '', ferryName,
+  companyID: 1,
+  salesEndDate: `${day}T06:00:00`,
+  salesStartDate: '2025-01-01T00:00:00',
+  serviceEndDate: `${day}T09:30:00`,
+  serviceStartDate: `${day}T07:45:00`,
+  id,
+  routeID: 12,
+  arrivalTime: '09:30:00',
+  departureTime,
+  description: '',
+  webDescription: '',
+  ferryName,
 });
 
 export interface PassengerOptions {
@@ -23,8 +33,16 @@ export interface PassengerOptions {
 /** One passenger ticket as the service writes it. */
 export function passenger(id: number, name: string, surName: string, passportNo: string, o: PassengerOptions = {}) {
   const out: Record<string, unknown> = {
-    id, salesID: 700000 + id, customerID: o.customerID ?? 100000 + id, voucherGuid: `g-${id}`, routeType: o.routeType ?? 2,
-    passengerName: name, passportNo, passengerSurName: surName, plate: o.plate ?? '', serviceStartDate: o.start ?? '2025-03-05T07:45:00',
+    id,
+    salesID: 700000 + id,
+    customerID: o.customerID ?? 100000 + id,
+    voucherGuid: `g-${id}`,
+    routeType: o.routeType ?? 2,
+    passengerName: name,
+    passportNo,
+    passengerSurName: surName,
+    plate: o.plate ?? '',
+    serviceStartDate: o.start ?? '2025-03-05T07:45:00',
     serviceEndDate: o.end === undefined ? '2025-03-12T07:45:00' : o.end,
   };
   if (o.gsm !== undefined) out.gsm = o.gsm;
@@ -34,4 +52,8 @@ export function passenger(id: number, name: string, surName: string, passportNo:
 
 /** Many passengers, numbered from 1. */
 export const manyPassengers = (n: number) =>
-  Array.from({ length: n }, (_, i) => passenger(i + 1, `Yolcu${i + 1}`, `Soyad${i + 1}`, `P${String(i + 1).padStart(6, '0')}`, { routeType: (i % 3) + 1 }));
+  Array.from({ length: n }, (_, i) =>
+    passenger(i + 1, `Yolcu${i + 1}`, `Soyad${i + 1}`, `P${String(i + 1).padStart(6, '0')}`, {
+      routeType: (i % 3) + 1,
+    }),
+  );

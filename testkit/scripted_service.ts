@@ -67,8 +67,14 @@ export async function scriptService(page: Page, script: Script): Promise<SentReq
         return;
       }
       const body =
-        typeof answer.body === 'string' || answer.body instanceof Buffer ? answer.body : JSON.stringify(answer.body ?? envelope());
-      await route.fulfill({ status: answer.status ?? 200, contentType: answer.contentType ?? 'application/json', body });
+        typeof answer.body === 'string' || answer.body instanceof Buffer
+          ? answer.body
+          : JSON.stringify(answer.body ?? envelope());
+      await route.fulfill({
+        status: answer.status ?? 200,
+        contentType: answer.contentType ?? 'application/json',
+        body,
+      });
     },
   );
   return sent;
@@ -77,7 +83,10 @@ export async function scriptService(page: Page, script: Script): Promise<SentReq
 /** Serves "settings.json" with these values (a short request time limit, say). */
 export async function serveSettings(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.route('**/settings.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ baseAddress: '', firebase: null, vapidKey: '', ...values }) }),
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ baseAddress: '', firebase: null, vapidKey: '', ...values }),
+    }),
   );
 }
 

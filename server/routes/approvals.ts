@@ -25,15 +25,20 @@ export function registerApprovalRoutes(app: FastifyInstance, ctx: Ctx): void {
 /** The branches and users of the company, for the choosers. */
 function registerBranchAndUserRoutes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db;
-  const branches = db.prepare('SELECT * FROM branch WHERE company_id = ? AND (? = 0 OR company_branch = 1) ORDER BY id');
+  const branches = db.prepare(
+    'SELECT * FROM branch WHERE company_id = ? AND (? = 0 OR company_branch = 1) ORDER BY id',
+  );
   app.get('/api/branch/gets', async (req, reply) => {
     const which = queryInt(req.query as Query, 'companybranch', 0, 0);
-    if (which > 1) throw badRequest('companybranch 0 (tüm şubeler) veya 1 (firmanın kendi şubeleri) olmalıdır.', 'companybranch');
+    if (which > 1)
+      throw badRequest('companybranch 0 (tüm şubeler) veya 1 (firmanın kendi şubeleri) olmalıdır.', 'companybranch');
     const rows = branches.all(sessionOf(req).companyId, which) as BranchRow[];
     return send(reply, ok(rows.map((b) => Branch.toJson(branchRecord(b)))));
   });
 
-  const users = db.prepare(`${USER_SELECT} WHERE u.company_id = ? AND (? = 0 OR u.branch_id = ?) AND u.status = 1 ORDER BY u.name, u.sur_name, u.id`);
+  const users = db.prepare(
+    `${USER_SELECT} WHERE u.company_id = ? AND (? = 0 OR u.branch_id = ?) AND u.status = 1 ORDER BY u.name, u.sur_name, u.id`,
+  );
   app.get('/api/user/gets', async (req, reply) => {
     const branchId = queryInt(req.query as Query, 'branch_id', 0, 0);
     const rows = users.all(sessionOf(req).companyId, branchId, branchId) as UserRow[];
@@ -75,8 +80,12 @@ function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
   // The check and the change are one conditional statement: of two approvals of one payment, one wins.
   const approve = async (id: number, company: number, userId: number, at: string, reference: string) => {
-    if ((await writeWhenFree(() => approvePayment.run(userId, at, reference, reference, id, company).changes)) === 1) return null;
-    return (paymentState.get(id, company) as { approved: number; approved_at: string | null; approver: string | null } | undefined) ?? 'unknown';
+    if ((await writeWhenFree(() => approvePayment.run(userId, at, reference, reference, id, company).changes)) === 1)
+      return null;
+    return (
+      (paymentState.get(id, company) as
+        { approved: number; approved_at: string | null; approver: string | null } | undefined) ?? 'unknown'
+    );
   };
   app.post('/api/accounting/update_payment_pending_approval', async (req, reply) => {
     const body = bodyObject(req.body);
@@ -86,7 +95,9 @@ function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const outcome = await approve(approval.id, session.companyId, session.userId, stamp(ctx.now()), reference);
     if (outcome === 'unknown') return send(reply, refused(`Ödeme bulunamadı: ${approval.id}`, { key: 'id' }));
     if (outcome !== null) {
-      const when = outcome.approved_at ? ` (${shown(outcome.approved_at)}${outcome.approver ? `, ${outcome.approver}` : ''})` : '';
+      const when = outcome.approved_at
+        ? ` (${shown(outcome.approved_at)}${outcome.approver ? `, ${outcome.approver}` : ''})`
+        : '';
       return send(reply, refused(`Bu ödeme daha önce onaylanmış${when}.`, { key: 'id' }));
     }
     return send(reply, ok('', { id: approval.id }));
@@ -129,7 +140,8 @@ function registerCaseRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/user/case_transactions', async (req, reply) => {
     const q = req.query as Query;
     const state = queryInt(q, 'isapprove', 0, 0);
-    if (state > 2) throw badRequest('isapprove 0 (bekleyen), 1 (onaylanan) veya 2 (reddedilen) olmalıdır.', 'isapprove');
+    if (state > 2)
+      throw badRequest('isapprove 0 (bekleyen), 1 (onaylanan) veya 2 (reddedilen) olmalıdır.', 'isapprove');
     const userId = queryInt(q, 'user_id', 0, 0);
     const rows = cases.all(sessionOf(req).companyId, state, userId, userId) as CaseRow[];
     const result = rows.map((t) => {
@@ -175,17 +187,23 @@ function registerCaseRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
   const decide = async (id: number, company: number, answer: number, userId: number, at: string) => {
     if ((await writeWhenFree(() => decideCase.run(answer, userId, at, id, company).changes)) === 1) return null;
-    return (caseState.get(id, company) as { is_approve: number; approve_date: string | null; approver: string | null } | undefined) ?? 'unknown';
+    return (
+      (caseState.get(id, company) as
+        { is_approve: number; approve_date: string | null; approver: string | null } | undefined) ?? 'unknown'
+    );
   };
   app.post('/api/user/confirm_case_transactions', async (req, reply) => {
     const body = readBody(confirm_case_transactions, req.body, ['id', 'approve']);
-    if (body.approve !== 1 && body.approve !== 2) throw badRequest('approve 1 (onay) veya 2 (ret) olmalıdır.', 'approve');
+    if (body.approve !== 1 && body.approve !== 2)
+      throw badRequest('approve 1 (onay) veya 2 (ret) olmalıdır.', 'approve');
     const session = sessionOf(req);
     const outcome = await decide(body.id, session.companyId, body.approve, session.userId, stamp(ctx.now()));
     if (outcome === 'unknown') return send(reply, refused(`Kasa hareketi bulunamadı: ${body.id}`, { key: 'id' }));
     if (outcome !== null) {
       const what = outcome.is_approve === 1 ? 'onaylanmış' : 'reddedilmiş';
-      const when = outcome.approve_date ? ` (${shown(outcome.approve_date)}${outcome.approver ? `, ${outcome.approver}` : ''})` : '';
+      const when = outcome.approve_date
+        ? ` (${shown(outcome.approve_date)}${outcome.approver ? `, ${outcome.approver}` : ''})`
+        : '';
       return send(reply, refused(`Bu kasa hareketi daha önce ${what}${when}.`, { key: 'id' }));
     }
     return send(reply, ok('', { id: body.id }));

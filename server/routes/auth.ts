@@ -42,7 +42,12 @@ export function registerOpenRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { loginNameMax, loginPasswordMax } = ctx.settings;
 
   /** The login past the address's limit: the account's turn, the password, the answer. */
-  const checkLogin = async (cred: UserCredential, address: string, addressPlace: number, reply: FastifyReply): Promise<FastifyReply> => {
+  const checkLogin = async (
+    cred: UserCredential,
+    address: string,
+    addressPlace: number,
+    reply: FastifyReply,
+  ): Promise<FastifyReply> => {
     const account = accountOf(cred.companyID, cred.username);
     const turn = await guard.attempt(account);
     if ('waitMs' in turn) {
@@ -80,12 +85,17 @@ export function registerOpenRoutes(app: FastifyInstance, ctx: Ctx): void {
     const cred = readBody(UserCredential, req.body, ['username', 'password', 'companyID']);
     // before any look-up: nothing of an over-long name is kept, not even its count of failures
     if (longerThan(cred.username, loginNameMax)) throw new ServiceError(400, nameTooLong(loginNameMax), 'username');
-    if (longerThan(cred.password, loginPasswordMax)) throw new ServiceError(400, passwordTooLong(loginPasswordMax), 'password');
+    if (longerThan(cred.password, loginPasswordMax))
+      throw new ServiceError(400, passwordTooLong(loginPasswordMax), 'password');
     if (cred.username.trim() === '') throw new ServiceError(400, 'Kullanıcı adı giriniz', 'username');
     if (cred.password === '') throw new ServiceError(400, 'Kullanıcı şifrenizi giriniz', 'password');
     const fromAddress = await addresses.attempt(req.ip);
     if ('waitMs' in fromAddress) {
-      return send(reply.header('retry-after', String(Math.ceil(fromAddress.waitMs / 1000))), refused(LOGIN_LIMITED), 429);
+      return send(
+        reply.header('retry-after', String(Math.ceil(fromAddress.waitMs / 1000))),
+        refused(LOGIN_LIMITED),
+        429,
+      );
     }
     try {
       return await checkLogin(cred, req.ip, fromAddress.place, reply);
@@ -108,7 +118,8 @@ export function registerOpenRoutes(app: FastifyInstance, ctx: Ctx): void {
         rateLimit: {
           max: ctx.settings.errorLogRateMax,
           timeWindow: 60_000,
-          errorResponseBuilder: () => new ServiceError(429, 'Çok fazla hata kaydı gönderildi; lütfen daha sonra tekrar deneyiniz.'),
+          errorResponseBuilder: () =>
+            new ServiceError(429, 'Çok fazla hata kaydı gönderildi; lütfen daha sonra tekrar deneyiniz.'),
         },
       },
     },

@@ -223,7 +223,9 @@ function registerChooserRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/ticket/checkin_route', async (req, reply) => {
     const rows = routes.all(sessionOf(req).companyId) as { id: number; departure: string; arrival: string }[];
-    const result = rows.map((r) => answerJson(FerryRoute, { departureRegionName: r.departure, arrivalRegionName: r.arrival, id: r.id }));
+    const result = rows.map((r) =>
+      answerJson(FerryRoute, { departureRegionName: r.departure, arrivalRegionName: r.arrival, id: r.id }),
+    );
     return send(reply, ok(result));
   });
 
@@ -269,19 +271,30 @@ function registerPassengerListRoute(app: FastifyInstance, ctx: Ctx): void {
     'p.last_checkin_at DESC, p.id DESC',
   ];
   const passengerLists = ORDER_BY_STATUS.map((order) =>
-    db.prepare(`${PASSENGER_SELECT} WHERE p.itinerary_id = ? AND p.checkin_status = ? AND (? = 0 OR p.sale_id = ?) ORDER BY ${order}`),
+    db.prepare(
+      `${PASSENGER_SELECT} WHERE p.itinerary_id = ? AND p.checkin_status = ? AND (? = 0 OR p.sale_id = ?) ORDER BY ${order}`,
+    ),
   );
 
   app.post('/api/boarding/passengerlist', async (req, reply) => {
     const body = bodyObject(req.body);
     const param = readBody(passengerlist_parameter, body, ['itineraryID', 'checkinStatus']);
     if (![0, 1, 2].includes(param.checkinStatus)) {
-      throw badRequest(`Geçersiz check-in durumu checkinStatus=${param.checkinStatus}: 0, 1 veya 2 olmalıdır.`, 'checkinStatus');
+      throw badRequest(
+        `Geçersiz check-in durumu checkinStatus=${param.checkinStatus}: 0, 1 veya 2 olmalıdır.`,
+        'checkinStatus',
+      );
     }
     const salesId = typeof body.salesID === 'number' && Number.isSafeInteger(body.salesID) ? body.salesID : 0;
     const itin = itineraryById.get(param.itineraryID, sessionOf(req).companyId) as ItineraryRow | undefined;
-    if (!itin) return send(reply, refused(`Sefer bulunamadı: ${param.itineraryID}`, { result: [], key: 'itineraryID' }));
-    const rows = passengerLists[param.checkinStatus].all(param.itineraryID, param.checkinStatus, salesId, salesId) as PassengerRow[];
+    if (!itin)
+      return send(reply, refused(`Sefer bulunamadı: ${param.itineraryID}`, { result: [], key: 'itineraryID' }));
+    const rows = passengerLists[param.checkinStatus].all(
+      param.itineraryID,
+      param.checkinStatus,
+      salesId,
+      salesId,
+    ) as PassengerRow[];
     return send(reply, ok(rows.map(passengerJson)));
   });
 }
@@ -304,7 +317,13 @@ function registerCheckinRoutes(app: FastifyInstance, ctx: Ctx): void {
   const itineraryExists = db.prepare('SELECT 1 FROM itinerary WHERE id = ? AND company_id = ?');
 
   type TicketRef = { id: number; itinerary_id: number; checkin_status: number; company_id: number };
-  const lastCheckin = async (companyId: number, itineraryId: number, text: string, userId: number, at: string): Promise<CheckinOutcome> => {
+  const lastCheckin = async (
+    companyId: number,
+    itineraryId: number,
+    text: string,
+    userId: number,
+    at: string,
+  ): Promise<CheckinOutcome> => {
     if (!/^\d{1,20}$/.test(text)) return { kind: 'unknown', text };
     let ticket = ticketByCode.get(text) as TicketRef | undefined;
     if (!ticket && text.length <= 15) ticket = ticketById.get(Number(text)) as TicketRef | undefined;
@@ -333,15 +352,25 @@ function registerCheckinRoutes(app: FastifyInstance, ctx: Ctx): void {
     const who = `${row.name} ${row.sur_name}`;
     if (outcome.kind === 'other') {
       const other = itineraryById.get(outcome.itinerary, session.companyId) as ItineraryRow | undefined;
-      const where = other ? ` Yolcunun seferi: ${other.route_name}, ${other.service_day.split('-').reverse().join('.')} ${hm(other.departure_time)}.` : '';
-      return send(reply, refused(`${who} bu sefere ait değil.${where}`, { result: passenger, code: CODE_OTHER_ITINERARY }));
+      const where = other
+        ? ` Yolcunun seferi: ${other.route_name}, ${other.service_day.split('-').reverse().join('.')} ${hm(other.departure_time)}.`
+        : '';
+      return send(
+        reply,
+        refused(`${who} bu sefere ait değil.${where}`, { result: passenger, code: CODE_OTHER_ITINERARY }),
+      );
     }
     if (outcome.kind === 'already') {
       const when = row.last_checkin_at ? ` (${row.last_checkin_at.slice(11, 16)})` : '';
-      return send(reply, refused(`${who} için last check-in daha önce yapılmış${when}.`, { result: passenger, code: CODE_ALREADY }));
+      return send(
+        reply,
+        refused(`${who} için last check-in daha önce yapılmış${when}.`, { result: passenger, code: CODE_ALREADY }),
+      );
     }
     if (row.vehicle_type_id !== null) {
-      const valid = [message(`${who} araçlı yolcu: ${row.plate ?? ''} plakalı aracın check-in işlemini yapınız.`, VEHICLE_CODE)];
+      const valid = [
+        message(`${who} araçlı yolcu: ${row.plate ?? ''} plakalı aracın check-in işlemini yapınız.`, VEHICLE_CODE),
+      ];
       return send(reply, ok(passenger, { valid }));
     }
     return send(reply, ok(passenger));
@@ -359,17 +388,23 @@ function registerCheckinRoutes(app: FastifyInstance, ctx: Ctx): void {
       return send(reply, refused(`Yolcu bulunamadı: ${p.id}`, { code: CODE_UNKNOWN, key: 'id' }));
     }
     if ((p.salesID !== 0 && p.salesID !== row.sale_id) || (p.customerID !== 0 && p.customerID !== row.customer_id)) {
-      return send(reply, refused('Yolcu bilgileri biletle uyuşmuyor; listeyi yenileyip tekrar deneyiniz.', { key: 'id' }));
+      return send(
+        reply,
+        refused('Yolcu bilgileri biletle uyuşmuyor; listeyi yenileyip tekrar deneyiniz.', { key: 'id' }),
+      );
     }
     const at = stamp(ctx.now());
     if ((await writeWhenFree(() => setFirst.run(session.userId, at, row.id).changes)) !== 1) {
       const now = passengerById.get(p.id) as PassengerRow;
       return send(
         reply,
-        refused(`${row.name} ${row.sur_name} için first check-in yapılamaz: ${STATUS_NAMES[now.checkin_status] ?? ''}.`, {
-          result: [passengerJson(now)],
-          code: CODE_ALREADY,
-        }),
+        refused(
+          `${row.name} ${row.sur_name} için first check-in yapılamaz: ${STATUS_NAMES[now.checkin_status] ?? ''}.`,
+          {
+            result: [passengerJson(now)],
+            code: CODE_ALREADY,
+          },
+        ),
       );
     }
     return send(reply, ok([passengerJson(passengerById.get(p.id) as PassengerRow)]));
@@ -407,7 +442,8 @@ function registerVehicleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = req.query as Query;
     const customerId = queryInt(q, 'customer_id', undefined, 0);
     const itineraryId = queryInt(q, 'itinerary_id', 0, 0);
-    const v = vehicleTicket.get(customerId, itineraryId, itineraryId, sessionOf(req).companyId) as VehicleRow | undefined;
+    const v = vehicleTicket.get(customerId, itineraryId, itineraryId, sessionOf(req).companyId) as
+      VehicleRow | undefined;
     if (!v) return send(reply, refused('Müşterinin bu sefer için araç bileti bulunamadı.', { key: 'customer_id' }));
     const result = answerJson(FerryVehicleTicket, {
       customerID: v.customer_id,

@@ -224,20 +224,18 @@ export function dashboard(db: Db, r: Range): DashBoard {
     }[]
   )
     .filter((b) => b.sales > 0 || b.refunds > 0)
-    .map(
-      (b): BranchTransection => ({
-        name: b.name,
-        amount: amount(b.amount),
-        commissionAmount: amount(b.commission),
-        totalSales: b.sales,
-        totalFerryPassengerTicket: amount(b.passenger),
-        totalFerryVehicleTicket: amount(b.vehicle),
-        totalOtel: amount(b.hotel),
-        totalExtraService: amount(b.extra),
-        totalForthCrs: 0,
-        refundSubtractionAmount: amount(b.refunds),
-      }),
-    );
+    .map((b): BranchTransection => ({
+      name: b.name,
+      amount: amount(b.amount),
+      commissionAmount: amount(b.commission),
+      totalSales: b.sales,
+      totalFerryPassengerTicket: amount(b.passenger),
+      totalFerryVehicleTicket: amount(b.vehicle),
+      totalOtel: amount(b.hotel),
+      totalExtraService: amount(b.extra),
+      totalForthCrs: 0,
+      refundSubtractionAmount: amount(b.refunds),
+    }));
 
   const sailings = db
     .prepare(
@@ -249,21 +247,28 @@ export function dashboard(db: Db, r: Range): DashBoard {
        JOIN region dr ON dr.id = r.departure_region_id JOIN region ar ON ar.id = r.arrival_region_id
        WHERE i.company_id = ? AND i.service_start >= ? AND i.service_start < ? ORDER BY i.service_start, i.id`,
     )
-    .all(...args) as { name: string; route: string; service_start: string; departure_time: string; quota: number; vquota: number; used: number; vused: number }[];
-  const quota = sailings.map(
-    (s): FerryAndFlygth => ({
-      name: s.name,
-      routeName: s.route,
-      serviceStartDate: fromStamp(s.service_start),
-      quota: s.quota,
-      usedQuota: s.used,
-      vehicleQuota: s.vquota,
-      vehicleUsedQuota: s.vused,
-      passengerRemainingQuota: s.quota - s.used,
-      vehicleRemainingQuota: s.vquota - s.vused,
-      departureTime: s.departure_time.slice(0, 5),
-    }),
-  );
+    .all(...args) as {
+    name: string;
+    route: string;
+    service_start: string;
+    departure_time: string;
+    quota: number;
+    vquota: number;
+    used: number;
+    vused: number;
+  }[];
+  const quota = sailings.map((s): FerryAndFlygth => ({
+    name: s.name,
+    routeName: s.route,
+    serviceStartDate: fromStamp(s.service_start),
+    quota: s.quota,
+    usedQuota: s.used,
+    vehicleQuota: s.vquota,
+    vehicleUsedQuota: s.vused,
+    passengerRemainingQuota: s.quota - s.used,
+    vehicleRemainingQuota: s.vquota - s.vused,
+    departureTime: s.departure_time.slice(0, 5),
+  }));
 
   const daily = (
     db
@@ -274,7 +279,14 @@ export function dashboard(db: Db, r: Range): DashBoard {
       .all(...args) as { day: string; n: number; amount: number }[]
   ).map((d): DailySales => {
     const date = fromStamp(d.day);
-    return { count: d.n, year: date.getFullYear(), month: date.getMonth() + 1, name: WEEKDAYS_TR[date.getDay()], date, amount: amount(d.amount) };
+    return {
+      count: d.n,
+      year: date.getFullYear(),
+      month: date.getMonth() + 1,
+      name: WEEKDAYS_TR[date.getDay()],
+      date,
+      amount: amount(d.amount),
+    };
   });
   const monthly = (
     db
@@ -286,7 +298,14 @@ export function dashboard(db: Db, r: Range): DashBoard {
       .all(...args) as { month: string; n: number; amount: number }[]
   ).map((m): DailySales => {
     const date = fromStamp(`${m.month}-01`);
-    return { count: m.n, year: date.getFullYear(), month: date.getMonth() + 1, name: MONTHS_TR[date.getMonth()], date, amount: amount(m.amount) };
+    return {
+      count: m.n,
+      year: date.getFullYear(),
+      month: date.getMonth() + 1,
+      name: MONTHS_TR[date.getMonth()],
+      date,
+      amount: amount(m.amount),
+    };
   });
 
   return {
@@ -311,7 +330,11 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: Ctx): void {
     const first = bodyDay(body, 'StartDate', false) as string;
     const last = bodyDay(body, 'EndDate', false) as string;
     if (last < first) return send(reply, refused('Bitiş tarihi başlangıç tarihinden önce olamaz.', { key: 'EndDate' }));
-    const figures = dashboard(ctx.db, { company: sessionOf(req).companyId, from: `${first}T00:00:00`, to: `${addDays(last, 1)}T00:00:00` });
+    const figures = dashboard(ctx.db, {
+      company: sessionOf(req).companyId,
+      from: `${first}T00:00:00`,
+      to: `${addDays(last, 1)}T00:00:00`,
+    });
     return send(reply, ok(DashBoard.toJson(figures)));
   });
 }

@@ -4,7 +4,16 @@ import { reservation_parameter } from '../../src/models/parameters/reservation_p
 import { payment } from '../../src/models/payment';
 import type { JsonValue } from '../../src/models/record';
 import { reservation } from '../../src/models/reservation';
-import { Customer, ExtraService, Hotel, PassengerTicket, SalesCurrency, SalesSource, VehicleTicket, sale } from '../../src/models/sale';
+import {
+  Customer,
+  ExtraService,
+  Hotel,
+  PassengerTicket,
+  SalesCurrency,
+  SalesSource,
+  VehicleTicket,
+  sale,
+} from '../../src/models/sale';
 import { CURRENCIES, EUR, currency, passengerType, paymentTypeName } from '../catalog';
 import type { Ctx } from '../context';
 import { sessionOf } from '../context';
@@ -73,7 +82,10 @@ export function stepCodes(text: string): number[] {
   const parts = text.split(',');
   const codes = parts.map((p) => (/^[1-4]$/.test(p) ? Number(p) : Number.NaN));
   if (codes.some((c) => Number.isNaN(c))) {
-    throw badRequest(`Geçersiz rezervasyon adımı "${text}": 1, 2, 3 veya 4 kodlarının virgülle ayrılmış listesi bekleniyor.`, 'step');
+    throw badRequest(
+      `Geçersiz rezervasyon adımı "${text}": 1, 2, 3 veya 4 kodlarının virgülle ayrılmış listesi bekleniyor.`,
+      'step',
+    );
   }
   return [...new Set(codes)];
 }
@@ -93,21 +105,32 @@ function reportDetails(db: Db) {
   );
   return (s: SaleRow): reservation => {
     const paid = payments.all(s.id) as { type: number; cur: number; amount: number }[];
-    const c = counts.get({ id: s.id }) as { pax: number; vehicles: number; hotels: number; extras: number; route: string | null };
+    const c = counts.get({ id: s.id }) as {
+      pax: number;
+      vehicles: number;
+      hotels: number;
+      extras: number;
+      route: string | null;
+    };
     const parts = [
       c.pax > 0 ? `${c.pax} Yolcu` : '',
       c.vehicles > 0 ? `${c.vehicles} Araç` : '',
       c.hotels > 0 ? `${c.hotels} Otel` : '',
       c.extras > 0 ? `${c.extras} Ekstra Hizmet` : '',
     ].filter((p) => p !== '');
-    const types = [c.pax > 0 ? 1 : 0, c.vehicles > 0 ? 2 : 0, c.hotels > 0 ? 3 : 0, c.extras > 0 ? 4 : 0].filter((t) => t > 0);
+    const types = [c.pax > 0 ? 1 : 0, c.vehicles > 0 ? 2 : 0, c.hotels > 0 ? 3 : 0, c.extras > 0 ? 4 : 0].filter(
+      (t) => t > 0,
+    );
     const main = currency(s.currency_type_id);
     return {
       id: s.id,
       step: s.step,
       salesID: s.id,
       salesDate: fromStamp(s.sales_date),
-      payment: paid.length === 0 ? 'Ödeme yok' : paid.map((p) => `${paymentTypeName(p.type)} ${money(p.amount)} ${currency(p.cur).symbol}`).join(', '),
+      payment:
+        paid.length === 0
+          ? 'Ödeme yok'
+          : paid.map((p) => `${paymentTypeName(p.type)} ${money(p.amount)} ${currency(p.cur).symbol}`).join(', '),
       totalAmount: s.total_amount,
       netTotalAmount: s.net_total_amount,
       totalAmountAllCurrency: `${money(s.total_amount)} ${main.symbol},${money(s.total_amount_tl)} ₺`,
@@ -414,7 +437,7 @@ function salesCurrencyOf(r: Row, s: SaleRow, rateOf: number): SalesCurrency {
     symbol: c.symbol,
     code: c.code,
     typeID: c.id,
-    amount: cents(s.total_amount * rateOf / num(r, 'rate')),
+    amount: cents((s.total_amount * rateOf) / num(r, 'rate')),
     currencyAmount: num(r, 'rate'),
   };
 }
@@ -455,7 +478,9 @@ function voucherReader(db: Db): (s: SaleRow) => sale {
   const extras = db.prepare(`
     SELECT x.*, c.name, c.sur_name, c.gsm, c.birth_date, c.customer_type_id FROM extra_service x
     JOIN customer c ON c.id = x.customer_id WHERE x.sale_id = ? ORDER BY x.id`);
-  const bookings = db.prepare(`SELECT hb.*, h.name AS hotel_name FROM hotel_booking hb JOIN hotel h ON h.id = hb.hotel_id WHERE hb.sale_id = ? ORDER BY hb.id`);
+  const bookings = db.prepare(
+    `SELECT hb.*, h.name AS hotel_name FROM hotel_booking hb JOIN hotel h ON h.id = hb.hotel_id WHERE hb.sale_id = ? ORDER BY hb.id`,
+  );
   const guests = db.prepare(`
     SELECT g.parent_id, c.*, co.name AS country_name, co.code2 FROM hotel_guest g JOIN customer c ON c.id = g.customer_id
     JOIN country co ON co.id = c.country_id WHERE g.booking_id = ? ORDER BY g.id`);
@@ -498,15 +523,25 @@ export function registerReportRoutes(app: FastifyInstance, ctx: Ctx): void {
   const FILTER = `s.company_id = @company AND (@from IS NULL OR s.sales_date >= @from) AND (@to IS NULL OR s.sales_date < @to)
     AND (@branch = 0 OR s.branch_id = @branch) AND (@user = 0 OR s.user_id = @user) AND (@sale = 0 OR s.id = @sale)
     AND s.step IN (SELECT value FROM json_each(@steps))`;
-  const page = db.prepare(`${SALE_SELECT} WHERE ${FILTER} ORDER BY s.sales_date DESC, s.id DESC LIMIT @limit OFFSET @offset`);
+  const page = db.prepare(
+    `${SALE_SELECT} WHERE ${FILTER} ORDER BY s.sales_date DESC, s.id DESC LIMIT @limit OFFSET @offset`,
+  );
   const count = db.prepare(`SELECT COUNT(*) AS n FROM sale s WHERE ${FILTER}`);
   const details = reportDetails(db);
 
   app.post('/api/reports/reservations', async (req, reply) => {
     const body = bodyObject(req.body);
-    const param = readBody(reservation_parameter, body, ['pageIndex', 'pageSize', 'branchID', 'startDate', 'endDate', 'step']);
+    const param = readBody(reservation_parameter, body, [
+      'pageIndex',
+      'pageSize',
+      'branchID',
+      'startDate',
+      'endDate',
+      'step',
+    ]);
     if (param.pageIndex < 1) throw badRequest('pageIndex 1 veya daha büyük olmalıdır.', 'pageIndex');
-    if (param.pageSize < 1 || param.pageSize > PAGE_SIZE_MAX) throw badRequest(`pageSize 1 ile ${PAGE_SIZE_MAX} arasında olmalıdır.`, 'pageSize');
+    if (param.pageSize < 1 || param.pageSize > PAGE_SIZE_MAX)
+      throw badRequest(`pageSize 1 ile ${PAGE_SIZE_MAX} arasında olmalıdır.`, 'pageSize');
     if (param.branchID < 0) throw badRequest('branchID negatif olamaz.', 'branchID');
     const first = bodyDay(body, 'startDate', true);
     const last = bodyDay(body, 'endDate', true);
@@ -525,7 +560,11 @@ export function registerReportRoutes(app: FastifyInstance, ctx: Ctx): void {
       steps: JSON.stringify(steps),
     };
     const total = (count.get(filter) as { n: number }).n;
-    const rows = page.all({ ...filter, limit: param.pageSize, offset: (param.pageIndex - 1) * param.pageSize }) as SaleRow[];
+    const rows = page.all({
+      ...filter,
+      limit: param.pageSize,
+      offset: (param.pageIndex - 1) * param.pageSize,
+    }) as SaleRow[];
     const result: JsonValue[] = rows.map((s) => reservation.toJson(details(s)));
     return send(reply, ok(result, { recordCount: total }));
   });
@@ -548,7 +587,8 @@ export function registerReportRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/voucher/get_payments', async (req, reply) => {
     const guid = queryText(req.query as Query, 'voucher_guid').trim();
-    if (!/^[0-9a-fA-F-]{1,64}$/.test(guid)) throw badRequest(`Geçersiz voucher_guid "${guid.slice(0, 64)}".`, 'voucher_guid');
+    if (!/^[0-9a-fA-F-]{1,64}$/.test(guid))
+      throw badRequest(`Geçersiz voucher_guid "${guid.slice(0, 64)}".`, 'voucher_guid');
     const s = saleByGuid.get(guid.toLowerCase(), sessionOf(req).companyId) as { id: number } | undefined;
     if (!s) return send(reply, refused('Voucher bulunamadı.', { result: [], key: 'voucher_guid' }));
     const rows = paymentsOf.all(s.id) as PaymentRow[];

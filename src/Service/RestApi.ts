@@ -10,7 +10,18 @@ import { parseJson, parseJsonUtf8, stringifyJson } from './json';
 import { rereadSettings, settings, settingsRead } from './settings';
 import { requestCover } from './requestCover';
 
-const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'iso-ir-100', 'csisolatin1', 'ibm819', 'cp819', 'iso_8859-1:1987']);
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'l1',
+  'iso-ir-100',
+  'csisolatin1',
+  'ibm819',
+  'cp819',
+  'iso_8859-1:1987',
+]);
 
 /** True ISO-8859-1: each byte is the code point of the same number. */
 function latin1(bytes: Uint8Array): string {
@@ -25,7 +36,11 @@ function charsetOf(contentType: string): string | null {
   for (const part of contentType.split(';').slice(1)) {
     const [name, ...rest] = part.split('=');
     if (name.trim().toLowerCase() === 'charset') {
-      return rest.join('=').trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+      return rest
+        .join('=')
+        .trim()
+        .replace(/^"(.*)"$/, '$1')
+        .toLowerCase();
     }
   }
   return null;
@@ -61,7 +76,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 export function readEnvelope(bytes: Uint8Array, contentType: string | null): ApiResult {
   const encoding = bodyEncoding(contentType);
   // every payload is read by the records, which take a real's number alike whatever its lexeme
-  const json = encoding === 'utf-8' ? parseJsonUtf8(bytes, { realKeys }) : parseJson(decodeAs(bytes, encoding), { realKeys });
+  const json =
+    encoding === 'utf-8' ? parseJsonUtf8(bytes, { realKeys }) : parseJson(decodeAs(bytes, encoding), { realKeys });
   if (!isJsonObject(json)) throw new TypeError('the answer is not a JSON object');
   return ApiResult.fromJson(json);
 }
@@ -78,11 +94,20 @@ export async function send(url: string, init: RequestInit, acceptAnyStatus: bool
   if (platform.exit.ended()) return failureResult();
   const controller = new AbortController();
   const limit = Math.min(settings().requestTimeoutSeconds * 1000, LONGEST_TIMER_MS);
-  const timer = setTimeout(() => controller.abort(new DOMException('the service did not answer in time', 'TimeoutError')), limit);
+  const timer = setTimeout(
+    () => controller.abort(new DOMException('the service did not answer in time', 'TimeoutError')),
+    limit,
+  );
   // whether the service answered at all: a request that did not reach it tells the offline band
   let reached = false;
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal, credentials: 'omit', cache: 'no-store', redirect: 'follow' });
+    const response = await fetch(url, {
+      ...init,
+      signal: controller.signal,
+      credentials: 'omit',
+      cache: 'no-store',
+      redirect: 'follow',
+    });
     reached = true;
     if (!acceptAnyStatus && response.status !== 200) {
       // whatever the body holds, it is not read
@@ -127,7 +152,10 @@ function headers(withBody: boolean, keyOrNone = false): Headers {
  * dialog's closing are then drawn in one pass, instead of the whole screen
  * being drawn once uncovered and again with the change.
  */
-export function withProgress(screen: ScreenHandle | null | undefined, run: () => Promise<ApiResult>): Promise<ApiResult> {
+export function withProgress(
+  screen: ScreenHandle | null | undefined,
+  run: () => Promise<ApiResult>,
+): Promise<ApiResult> {
   const cover = requestCover();
   const close = screen && cover ? cover(screen) : null;
   // a throw of `run` rejects the answer, as any other failure of it

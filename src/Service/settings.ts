@@ -9,7 +9,9 @@ import type { PushConfiguration } from '../platform/push';
 
 /** A value of the file in a message (numbers as written); the service's writer is not in the login screen's code. */
 const shown = (value: unknown): string =>
-  isLosslessNumber(value) ? value.value : JSON.stringify(value, (_key, v: unknown) => (isLosslessNumber(v) ? v.value : v));
+  isLosslessNumber(value)
+    ? value.value
+    : JSON.stringify(value, (_key, v: unknown) => (isLosslessNumber(v) ? v.value : v));
 
 export interface AppSettings {
   /** Scheme, host and port of the service, without a trailing slash. */
@@ -25,7 +27,12 @@ export interface AppSettings {
 export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
 
 function defaults(): AppSettings {
-  return { baseAddress: typeof location === 'undefined' ? '' : location.origin, firebase: null, vapidKey: '', requestTimeoutSeconds: DEFAULT_REQUEST_TIMEOUT_SECONDS };
+  return {
+    baseAddress: typeof location === 'undefined' ? '' : location.origin,
+    firebase: null,
+    vapidKey: '',
+    requestTimeoutSeconds: DEFAULT_REQUEST_TIMEOUT_SECONDS,
+  };
 }
 
 let current: AppSettings = defaults();
@@ -42,7 +49,8 @@ export function parseSettings(text: string): AppSettings {
   const base = json.baseAddress;
   if (typeof base === 'string' && base.trim() !== '') {
     const url = new URL(base.trim());
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`baseAddress must be an http or https address: ${base}`);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:')
+      throw new Error(`baseAddress must be an http or https address: ${base}`);
     out.baseAddress = url.origin;
   }
   if (isJsonObject(json.firebase)) out.firebase = json.firebase;
@@ -50,7 +58,8 @@ export function parseSettings(text: string): AppSettings {
   const timeout = json.requestTimeoutSeconds;
   if (timeout !== undefined && timeout !== null) {
     // 30.0 or 3e1 come as a number that keeps its text
-    const seconds = typeof timeout === 'number' ? timeout : isLosslessNumber(timeout) ? Number(timeout.value) : Number.NaN;
+    const seconds =
+      typeof timeout === 'number' ? timeout : isLosslessNumber(timeout) ? Number(timeout.value) : Number.NaN;
     if (!Number.isFinite(seconds) || seconds <= 0) {
       throw new Error(`requestTimeoutSeconds must be a number of seconds above 0: ${shown(timeout)}`);
     }
@@ -124,6 +133,8 @@ export function applySettings(next: Partial<AppSettings>): void {
 export function pushConfiguration(): PushConfiguration | null {
   const { firebase, vapidKey } = settings();
   if (firebase === null || vapidKey.trim() === '') return null;
-  const options = Object.fromEntries(Object.entries(firebase).filter((e): e is [string, string] => typeof e[1] === 'string'));
+  const options = Object.fromEntries(
+    Object.entries(firebase).filter((e): e is [string, string] => typeof e[1] === 'string'),
+  );
   return { options, vapidKey: vapidKey.trim() };
 }

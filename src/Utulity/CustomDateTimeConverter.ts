@@ -79,7 +79,13 @@ function twoDigits(t: string, i: number): number {
 function commonForm(t: string): Date | undefined {
   const n = t.length;
   if (n < 19 || n === 20 || n > 23) return undefined;
-  if (t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 84 || t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58) {
+  if (
+    t.charCodeAt(4) !== 45 ||
+    t.charCodeAt(7) !== 45 ||
+    t.charCodeAt(10) !== 84 ||
+    t.charCodeAt(13) !== 58 ||
+    t.charCodeAt(16) !== 58
+  ) {
     return undefined;
   }
   const century = twoDigits(t, 0);

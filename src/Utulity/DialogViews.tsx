@@ -24,7 +24,12 @@ export function MessageDialogView({ message, onDone }: { message: string; onDone
           <Typography id="velmora-message" sx={{ fontSize: 18, textAlign: 'center' }}>
             {message}
           </Typography>
-          <Button variant="contained" disableElevation onClick={onDone} sx={{ ...whiteButton, bgcolor: 'red', '&:hover': { bgcolor: '#c00' } }}>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={onDone}
+            sx={{ ...whiteButton, bgcolor: 'red', '&:hover': { bgcolor: '#c00' } }}
+          >
             TAMAM
           </Button>
         </DialogContent>
@@ -33,7 +38,13 @@ export function MessageDialogView({ message, onDone }: { message: string; onDone
   );
 }
 
-export function YesNoDialogView({ question, onAnswer }: { question: string; onAnswer: (value: boolean) => void }): ReactNode {
+export function YesNoDialogView({
+  question,
+  onAnswer,
+}: {
+  question: string;
+  onAnswer: (value: boolean) => void;
+}): ReactNode {
   return (
     <AppTheme>
       <Dialog open disableEscapeKeyDown onClose={() => undefined} aria-labelledby="velmora-question">
@@ -42,11 +53,21 @@ export function YesNoDialogView({ question, onAnswer }: { question: string; onAn
             {question}
           </Typography>
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <Button variant="contained" disableElevation onClick={() => onAnswer(false)} sx={{ ...whiteButton, flex: 18, bgcolor: 'red', '&:hover': { bgcolor: '#c00' } }}>
+            <Button
+              variant="contained"
+              disableElevation
+              onClick={() => onAnswer(false)}
+              sx={{ ...whiteButton, flex: 18, bgcolor: 'red', '&:hover': { bgcolor: '#c00' } }}
+            >
               HAYIR
             </Button>
             <Box sx={{ flex: 1 }} />
-            <Button variant="contained" disableElevation onClick={() => onAnswer(true)} sx={{ ...whiteButton, flex: 16, bgcolor: 'green', '&:hover': { bgcolor: '#060' } }}>
+            <Button
+              variant="contained"
+              disableElevation
+              onClick={() => onAnswer(true)}
+              sx={{ ...whiteButton, flex: 16, bgcolor: 'green', '&:hover': { bgcolor: '#060' } }}
+            >
               EVET
             </Button>
           </Box>
@@ -60,7 +81,14 @@ export function ProgressDialogView({ text }: { text: string }): ReactNode {
   return (
     <AppTheme>
       {/* the screens never scroll the page itself: no scroll lock to set and undo around every request */}
-      <Dialog open disableEscapeKeyDown disableScrollLock onClose={() => undefined} data-testid="progress-dialog" aria-labelledby="velmora-progress">
+      <Dialog
+        open
+        disableEscapeKeyDown
+        disableScrollLock
+        onClose={() => undefined}
+        data-testid="progress-dialog"
+        aria-labelledby="velmora-progress"
+      >
         <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 3 }}>
           <CircularProgress aria-labelledby="velmora-progress" />
           <Typography id="velmora-progress">{text}</Typography>

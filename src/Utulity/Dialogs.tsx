@@ -76,7 +76,10 @@ export const Dialogs = {
         close();
         resolve(value);
       };
-      const close = screen.navigator.openDialog(() => <YesNoDialog question={question} onAnswer={answer} />, () => answer(false));
+      const close = screen.navigator.openDialog(
+        () => <YesNoDialog question={question} onAnswer={answer} />,
+        () => answer(false),
+      );
     });
   },
 };

@@ -16,9 +16,21 @@ function PlainProgress({ text }: { text: string }): ReactNode {
       role="dialog"
       aria-modal="true"
       aria-label={text}
-      style={{ position: 'fixed', inset: 0, zIndex: 1300, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.5)' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1300,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'rgba(0, 0, 0, 0.5)',
+      }}
     >
-      <div style={{ background: '#fff', borderRadius: 4, padding: '20px 24px', font: '400 1rem/1.5 Roboto, sans-serif' }}>{text}</div>
+      <div
+        style={{ background: '#fff', borderRadius: 4, padding: '20px 24px', font: '400 1rem/1.5 Roboto, sans-serif' }}
+      >
+        {text}
+      </div>
     </div>
   );
 }

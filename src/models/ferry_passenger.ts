@@ -118,8 +118,19 @@ export const ferry_passenger = defineRecord(
   },
   {
     readOrder: [
-      'id', 'salesID', 'customerID', 'voucherGuid', 'countryName', 'routeType', 'gsm', 'passengerName',
-      'passportNo', 'passengerSurName', 'plate', 'serviceEndDate', 'serviceStartDate',
+      'id',
+      'salesID',
+      'customerID',
+      'voucherGuid',
+      'countryName',
+      'routeType',
+      'gsm',
+      'passengerName',
+      'passportNo',
+      'passengerSurName',
+      'plate',
+      'serviceEndDate',
+      'serviceStartDate',
     ],
   },
 );

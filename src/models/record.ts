@@ -493,7 +493,12 @@ interface Layout {
   readonly notRead: readonly string[];
 }
 
-function planLayout(keys: string[], stepOfKey: ReadonlyMap<string, number>, stepCount: number, storedKeys: ReadonlySet<string>): Layout {
+function planLayout(
+  keys: string[],
+  stepOfKey: ReadonlyMap<string, number>,
+  stepCount: number,
+  storedKeys: ReadonlySet<string>,
+): Layout {
   const steps = keys.map((k) => stepOfKey.get(k) ?? -1);
   const present = new Set(steps);
   const absent: number[] = [];
@@ -530,7 +535,13 @@ function plainValue(kind: number, v: JsonValue): boolean {
  * itself again, so the reading in order then gives the same record or
  * message. Any other row is read into a copy of the template.
  */
-function readLaidOut(steps: Steps, defaults: Defaults, layout: Layout, value: JsonObject, path: string): Record<string, unknown> | null {
+function readLaidOut(
+  steps: Steps,
+  defaults: Defaults,
+  layout: Layout,
+  value: JsonObject,
+  path: string,
+): Record<string, unknown> | null {
   const adopt = layout.adopted;
   const out = adopt ? (value as Record<string, unknown>) : defaults.copy();
   const stepDefaults = defaults.stepDefaults;
@@ -582,7 +593,8 @@ function readLaidOut(steps: Steps, defaults: Defaults, layout: Layout, value: Js
   return out;
 }
 
-const sameKeys = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((k, j) => k === b[j]);
+const sameKeys = (a: readonly string[], b: readonly string[]): boolean =>
+  a.length === b.length && a.every((k, j) => k === b[j]);
 
 /** The fields with a list of the declaration itself bound to `self`. */
 function resolveFields<S extends Shape>(entries: [string, AnyField][], self: RecordDecl<S>): Record<string, AnyField> {
@@ -590,7 +602,11 @@ function resolveFields<S extends Shape>(entries: [string, AnyField][], self: Rec
   for (const [key, field] of entries) {
     resolved[key] =
       field.kind === 'selfList'
-        ? { ...field, read: (v, p) => self.listFromJson(v, p), write: (v) => (v as RecordOf<S>[]).map((r) => self.toJson(r)) }
+        ? {
+            ...field,
+            read: (v, p) => self.listFromJson(v, p),
+            write: (v) => (v as RecordOf<S>[]).map((r) => self.toJson(r)),
+          }
         : field;
   }
   return resolved;
@@ -609,7 +625,11 @@ export function defineRecord<S extends Shape>(name: string, fields: S, options: 
   }
   const stopSilently = options.stopSilently ?? false;
   const steps = stepsOf(readKeys, resolved, stopSilently);
-  const defaults = new Defaults(stored, stored.map((k) => resolved[k]), steps);
+  const defaults = new Defaults(
+    stored,
+    stored.map((k) => resolved[k]),
+    steps,
+  );
 
   const stepOfKey = new Map<string, number>();
   steps.keys.forEach((k, i) => stepOfKey.set(k, i));

@@ -7,13 +7,19 @@ import { ScreenContext } from './hooks';
 import { ScreenErrorBoundary, type DrawingErrorHandler } from './ScreenErrorBoundary';
 import { appNavigator, type AppNavigator, type DialogEntry, type ScreenEntry } from './stack';
 
-function ScreenView({ entry, visible, revision, onDrawingError }: { entry: ScreenEntry; visible: boolean; revision: number; onDrawingError?: DrawingErrorHandler }): ReactNode {
+function ScreenView({
+  entry,
+  visible,
+  revision,
+  onDrawingError,
+}: {
+  entry: ScreenEntry;
+  visible: boolean;
+  revision: number;
+  onDrawingError?: DrawingErrorHandler;
+}): ReactNode {
   return (
-    <div
-      data-screen-id={entry.id}
-      aria-hidden={!visible}
-      style={screenFrame(visible)}
-    >
+    <div data-screen-id={entry.id} aria-hidden={!visible} style={screenFrame(visible)}>
       <ScreenBody entry={entry} revision={revision} onDrawingError={onDrawingError} />
     </div>
   );
@@ -24,7 +30,15 @@ function ScreenView({ entry, visible, revision, onDrawingError }: { entry: Scree
  * (or by its own state): a dialog opened or closed, a screen pushed above it or
  * popped, or a change of which screen is on top does not draw it again.
  */
-const ScreenBody = memo(function ScreenBody({ entry, revision, onDrawingError }: { entry: ScreenEntry; revision: number; onDrawingError?: DrawingErrorHandler }): ReactNode {
+const ScreenBody = memo(function ScreenBody({
+  entry,
+  revision,
+  onDrawingError,
+}: {
+  entry: ScreenEntry;
+  revision: number;
+  onDrawingError?: DrawingErrorHandler;
+}): ReactNode {
   return (
     <ScreenContext.Provider value={entry.handle}>
       <ScreenErrorBoundary render={entry.render} revision={revision} onDrawingError={onDrawingError} />
@@ -57,7 +71,13 @@ export function NavigatorView({
     <>
       {entries.map((e, i) =>
         e.kind === 'screen' ? (
-          <ScreenView key={e.id} entry={e} visible={i === topScreen} revision={revision} onDrawingError={onDrawingError} />
+          <ScreenView
+            key={e.id}
+            entry={e}
+            visible={i === topScreen}
+            revision={revision}
+            onDrawingError={onDrawingError}
+          />
         ) : (
           <DialogSlot key={e.id} entry={e} revision={revision} />
         ),

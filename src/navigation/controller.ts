@@ -27,7 +27,10 @@ export interface ControllerMount {
  * goes to the error report. First-frame steps run in the order their hooks
  * are called, so a screen calls this before the hooks whose steps come later.
  */
-export function useController<C>(create: (mount: ControllerMount) => C, firstFrame?: (controller: C) => Promise<unknown> | void): C {
+export function useController<C>(
+  create: (mount: ControllerMount) => C,
+  firstFrame?: (controller: C) => Promise<unknown> | void,
+): C {
   const screen = useScreen();
   const [, setFrame] = useState(0);
   const [controller] = useState(() => create({ screen, redraw: () => setFrame((n) => n + 1) }));

@@ -33,9 +33,13 @@ export function approvalEnv({ screen, redraw }: ControllerMount): ApprovalEnv {
     ask: (question) => Dialogs.YesNoDialog(question, screen),
     tell: (message) => Dialogs.messageDialog(message, screen),
     chooseBranch: (companybranch) =>
-      screen.push<Branch>(() => <ChooseBranch companybranch={companybranch} choice={Branch.empty()} />, { fullscreenDialog: true }),
+      screen.push<Branch>(() => <ChooseBranch companybranch={companybranch} choice={Branch.empty()} />, {
+        fullscreenDialog: true,
+      }),
     chooseUser: (branchId) =>
-      screen.push<User>(() => <ChooseUser branch_id={branchId} choice={shell.authorization.result.user} />, { fullscreenDialog: true }),
+      screen.push<User>(() => <ChooseUser branch_id={branchId} choice={shell.authorization.result.user} />, {
+        fullscreenDialog: true,
+      }),
     snack: (text) => void showSnackbar(text, { durationMs: NOTICE_MS }),
     redraw,
   };
@@ -81,7 +85,13 @@ export function ApprovalFrame<Row>({ title, onChooseUser, rows, rowId, drawRow }
     <Button
       variant="contained"
       onClick={onChooseUser}
-      sx={{ minHeight: 48, flexShrink: 0, bgcolor: deepPurple[700], color: '#fff', '&:hover': { bgcolor: deepPurple[900] } }}
+      sx={{
+        minHeight: 48,
+        flexShrink: 0,
+        bgcolor: deepPurple[700],
+        color: '#fff',
+        '&:hover': { bgcolor: deepPurple[900] },
+      }}
     >
       Kullanıcı Seç
     </Button>
@@ -101,7 +111,9 @@ function ApprovalRows<Row>({
   rowId,
   drawRow,
   scrollRef,
-}: Pick<ApprovalFrameProps<Row>, 'rows' | 'rowId' | 'drawRow'> & { scrollRef: RefObject<HTMLDivElement | null> }): ReactNode {
+}: Pick<ApprovalFrameProps<Row>, 'rows' | 'rowId' | 'drawRow'> & {
+  scrollRef: RefObject<HTMLDivElement | null>;
+}): ReactNode {
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read afresh at every draw, nothing of it is memoised
   const virtual = useVirtualizer({
     count: rows.length,
@@ -114,7 +126,15 @@ function ApprovalRows<Row>({
   return (
     <ul className="approval-rows" data-rows={rows.length} style={{ height: virtual.getTotalSize() }}>
       {virtual.getVirtualItems().map((item) => (
-        <ApprovalRow key={item.key} row={rows[item.index]} index={item.index} count={rows.length} start={item.start} measure={virtual.measureElement} drawRow={drawRow} />
+        <ApprovalRow
+          key={item.key}
+          row={rows[item.index]}
+          index={item.index}
+          count={rows.length}
+          start={item.start}
+          measure={virtual.measureElement}
+          drawRow={drawRow}
+        />
       ))}
     </ul>
   );
@@ -130,9 +150,22 @@ interface ApprovalRowProps<Row> {
 }
 
 /** One row in its place; its content is drawn again only when its record's values change. */
-const ApprovalRow = memo(function ApprovalRow<Row>({ row, index, count, start, measure, drawRow }: ApprovalRowProps<Row>): ReactNode {
+const ApprovalRow = memo(function ApprovalRow<Row>({
+  row,
+  index,
+  count,
+  start,
+  measure,
+  drawRow,
+}: ApprovalRowProps<Row>): ReactNode {
   return (
-    <li ref={measure} data-index={index} aria-posinset={index + 1} aria-setsize={count} style={{ transform: `translateY(${start}px)` }}>
+    <li
+      ref={measure}
+      data-index={index}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      style={{ transform: `translateY(${start}px)` }}
+    >
       <RowContent row={row} drawRow={drawRow} />
     </li>
   );
@@ -161,12 +194,26 @@ const RowContent = memo(
 
 /** The icons of the rows' buttons (Material "check" and "close"). */
 export const CHECK_ICON = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
-export const CLOSE_ICON = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+export const CLOSE_ICON =
+  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 
 /** A row's round icon button: green tick or red cross. */
-export function RowButton({ kind, label, onClick }: { kind: 'approve' | 'refuse'; label: string; onClick: () => void }): ReactNode {
+export function RowButton({
+  kind,
+  label,
+  onClick,
+}: {
+  kind: 'approve' | 'refuse';
+  label: string;
+  onClick: () => void;
+}): ReactNode {
   return (
-    <button type="button" className={`approval-row__button approval-row__button--${kind}`} aria-label={label} onClick={onClick}>
+    <button
+      type="button"
+      className={`approval-row__button approval-row__button--${kind}`}
+      aria-label={label}
+      onClick={onClick}
+    >
       <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
         <path d={kind === 'approve' ? CHECK_ICON : CLOSE_ICON} />
       </svg>

@@ -11,7 +11,10 @@ export interface FeedbackSettings {
 export type FeedbackSwitch = keyof FeedbackSettings;
 
 /** The store's keys; "0" is off, anything else (or nothing) on. */
-export const FEEDBACK_KEYS: Readonly<Record<FeedbackSwitch, string>> = { sounds: 'checkin_sounds', vibration: 'checkin_vibration' };
+export const FEEDBACK_KEYS: Readonly<Record<FeedbackSwitch, string>> = {
+  sounds: 'checkin_sounds',
+  vibration: 'checkin_vibration',
+};
 
 export class FeedbackStore {
   current: FeedbackSettings = { sounds: true, vibration: true };
@@ -23,7 +26,10 @@ export class FeedbackStore {
   /** Reads the switches once (again after a failure); they stay on until read. */
   load(): Promise<void> {
     this.loaded ??= (async () => {
-      const [sounds, vibration] = await Promise.all([this.store().getString(FEEDBACK_KEYS.sounds), this.store().getString(FEEDBACK_KEYS.vibration)]);
+      const [sounds, vibration] = await Promise.all([
+        this.store().getString(FEEDBACK_KEYS.sounds),
+        this.store().getString(FEEDBACK_KEYS.vibration),
+      ]);
       this.current = { sounds: sounds !== '0', vibration: vibration !== '0' };
       this.notify();
     })().catch((e: unknown) => {

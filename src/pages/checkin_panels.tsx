@@ -27,7 +27,15 @@ export function clockTime(at: number): string {
 }
 
 /** The last outcomes of this device for the itinerary, newest first, under the count of its check-ins. */
-export function HistoryPanel({ entries, checkins, onClose }: { entries: readonly ScanEntry[]; checkins: number; onClose: () => void }): ReactNode {
+export function HistoryPanel({
+  entries,
+  checkins,
+  onClose,
+}: {
+  entries: readonly ScanEntry[];
+  checkins: number;
+  onClose: () => void;
+}): ReactNode {
   return (
     <section role="region" aria-labelledby="checkin-history-title" data-testid="history-panel" style={PANEL}>
       <div style={HEAD}>
@@ -70,7 +78,15 @@ export function HistoryPanel({ entries, checkins, onClose }: { entries: readonly
 }
 
 /** The "Ayarlar" menu under its button: the sound and vibration switches. */
-export function SettingsMenu({ anchor, store, onClose }: { anchor: HTMLElement | null; store: FeedbackStore; onClose: () => void }): ReactNode {
+export function SettingsMenu({
+  anchor,
+  store,
+  onClose,
+}: {
+  anchor: HTMLElement | null;
+  store: FeedbackStore;
+  onClose: () => void;
+}): ReactNode {
   const current = useSyncExternalStore(store.subscribe, store.snapshot);
   const toggle = (name: FeedbackSwitch, label: string): ReactNode => (
     <FormControlLabel
@@ -78,7 +94,11 @@ export function SettingsMenu({ anchor, store, onClose }: { anchor: HTMLElement |
       labelPlacement="start"
       label={label}
       control={
-        <Switch checked={current[name]} onChange={(e) => void store.set(name, e.target.checked).catch(() => undefined)} slotProps={{ input: { role: 'switch' } }} />
+        <Switch
+          checked={current[name]}
+          onChange={(e) => void store.set(name, e.target.checked).catch(() => undefined)}
+          slotProps={{ input: { role: 'switch' } }}
+        />
       }
     />
   );
@@ -89,7 +109,13 @@ export function SettingsMenu({ anchor, store, onClose }: { anchor: HTMLElement |
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      slotProps={{ paper: { role: 'dialog', 'aria-label': tr('ayarlar'), sx: { display: 'flex', flexDirection: 'column', py: 1, minWidth: 200 } } }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': tr('ayarlar'),
+          sx: { display: 'flex', flexDirection: 'column', py: 1, minWidth: 200 },
+        },
+      }}
     >
       {toggle('sounds', tr('sesler'))}
       {toggle('vibration', tr('titresim'))}
@@ -97,19 +123,51 @@ export function SettingsMenu({ anchor, store, onClose }: { anchor: HTMLElement |
   );
 }
 
-const CLOSE_PATH = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+const CLOSE_PATH =
+  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 const CLOSE: CSSProperties = {
-  flex: 'none', width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, margin: 0, border: 0, borderRadius: '50%',
-  background: 'transparent', color: '#000', cursor: 'pointer',
+  flex: 'none',
+  width: 48,
+  height: 48,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 0,
+  margin: 0,
+  border: 0,
+  borderRadius: '50%',
+  background: 'transparent',
+  color: '#000',
+  cursor: 'pointer',
 };
-const PANEL: CSSProperties = { position: 'absolute', inset: 0, zIndex: 2, display: 'flex', flexDirection: 'column', background: '#fff', color: '#000' };
-const HEAD: CSSProperties = { display: 'flex', alignItems: 'center', padding: '4px 4px 4px 16px', borderBottom: '1px solid rgba(0,0,0,0.12)' };
+const PANEL: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  zIndex: 2,
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#fff',
+  color: '#000',
+};
+const HEAD: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  padding: '4px 4px 4px 16px',
+  borderBottom: '1px solid rgba(0,0,0,0.12)',
+};
 const TITLE: CSSProperties = { margin: 0, fontSize: 18, fontWeight: 500, lineHeight: 1.4 };
 const COUNT: CSSProperties = { margin: 0, fontSize: 14, lineHeight: 1.43, color: 'rgba(0,0,0,0.7)' };
 const EMPTY: CSSProperties = { margin: 0, padding: 16, fontSize: 14, color: 'rgba(0,0,0,0.7)' };
 const LIST: CSSProperties = { margin: 0, padding: 0, listStyle: 'none', flex: 1, minHeight: 0, overflowY: 'auto' };
 const ROW: CSSProperties = {
-  display: 'flex', alignItems: 'center', gap: 8, minHeight: 48, padding: '4px 12px 4px 10px', borderLeft: '6px solid', borderBottom: '1px solid rgba(0,0,0,0.12)', boxSizing: 'border-box',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  minHeight: 48,
+  padding: '4px 12px 4px 10px',
+  borderLeft: '6px solid',
+  borderBottom: '1px solid rgba(0,0,0,0.12)',
+  boxSizing: 'border-box',
 };
 const TIME: CSSProperties = { flex: 'none', fontSize: 14, fontVariantNumeric: 'tabular-nums' };
 const MIDDLE: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' };

@@ -64,16 +64,40 @@ export function useDatePicker(): DatePicker {
 }
 
 /** The open picker of `dates`, drawn in `container`; nothing when closed. */
-export function DatePickerView({ dates, container }: { dates: DatePicker; container: () => HTMLElement | null }): ReactNode {
+export function DatePickerView({
+  dates,
+  container,
+}: {
+  dates: DatePicker;
+  container: () => HTMLElement | null;
+}): ReactNode {
   const { picker } = dates;
-  return picker ? <picker.Picker initial={picker.initial} first={picker.first} last={picker.last} container={container} onDone={picker.done} /> : null;
+  return picker ? (
+    <picker.Picker
+      initial={picker.initial}
+      first={picker.first}
+      last={picker.last}
+      container={container}
+      onDone={picker.done}
+    />
+  ) : null;
 }
 
 /**
  * A read-only date field with a calendar icon; a tap opens the picker. The
  * dense form (home screen) stands 48 high, a touch target of its own.
  */
-export function DateFieldView({ label, value, onTap, dense = false }: { label: string; value: string; onTap: () => void; dense?: boolean }): ReactNode {
+export function DateFieldView({
+  label,
+  value,
+  onTap,
+  dense = false,
+}: {
+  label: string;
+  value: string;
+  onTap: () => void;
+  dense?: boolean;
+}): ReactNode {
   return (
     <TextField
       label={label}

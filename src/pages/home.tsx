@@ -41,7 +41,11 @@ import { HomeState, type HomeEnv } from './home_state';
 
 /** The home screen's world: the service, with the progress dialog over `screen`, and the application's snack-bar. */
 function homeEnv({ screen, redraw }: ControllerMount): HomeEnv {
-  return { post: (body, path) => new RestApi().post(body, path, screen), snack: (text) => void showSnackbar(text, { durationMs: 6000 }), redraw };
+  return {
+    post: (body, path) => new RestApi().post(body, path, screen),
+    snack: (text) => void showSnackbar(text, { durationMs: 6000 }),
+    redraw,
+  };
 }
 
 /**
@@ -70,7 +74,10 @@ class MenuScreenOpener {
 
 export function MyHomePage(): ReactNode {
   // The screen's own first-frame step, then the push base's opening step.
-  const state = useController((mount) => new HomeState(homeEnv(mount)), (home) => home.firstFrame());
+  const state = useController(
+    (mount) => new HomeState(homeEnv(mount)),
+    (home) => home.firstFrame(),
+  );
   useBaseScreen();
   const screen = useScreen();
   const theme = useTheme();
@@ -100,18 +107,34 @@ export function MyHomePage(): ReactNode {
   );
   const openPayments = (): void =>
     opener.open(async () => (await import('./payments_pending_approval_response')).payments_pending_approval);
-  const openCaseTransactions = (): void => opener.open(async () => (await import('./user_case_transactions')).user_case_transactions);
+  const openCaseTransactions = (): void =>
+    opener.open(async () => (await import('./user_case_transactions')).user_case_transactions);
   const openReservations = (): void => opener.open(async () => (await import('./reservations')).Reservations);
 
   return (
-    <Box ref={rootRef} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: dark ? '#000' : '#fff' }}>
+    <Box
+      ref={rootRef}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: dark ? '#000' : '#fff' }}
+    >
       <AppBar position="static" sx={{ bgcolor: barColor(theme), color: '#fff' }}>
         <Toolbar sx={{ position: 'relative' }}>
-          <Typography variant="h6" component="h1" noWrap sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center' }}>
+          <Typography
+            variant="h6"
+            component="h1"
+            noWrap
+            sx={{ position: 'absolute', left: 56, right: 56, textAlign: 'center' }}
+          >
             {tr('genel_durum')}
           </Typography>
           <Box sx={{ flex: 1 }} />
-          <IconButton edge="end" color="inherit" aria-label="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen(true)} sx={{ p: 1.5 }}>
+          <IconButton
+            edge="end"
+            color="inherit"
+            aria-label="menu"
+            aria-expanded={menuOpen}
+            onClick={() => setMenuOpen(true)}
+            sx={{ p: 1.5 }}
+          >
             <MenuIcon />
           </IconButton>
         </Toolbar>
@@ -120,7 +143,12 @@ export function MyHomePage(): ReactNode {
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         <Grid container columns={12}>
           <Grid size={6} sx={{ p: 1 }}>
-            <DateFieldView label={tr('baslangic_tarihi')} value={state.startDateText} onTap={() => onDateTap('start')} dense />
+            <DateFieldView
+              label={tr('baslangic_tarihi')}
+              value={state.startDateText}
+              onTap={() => onDateTap('start')}
+              dense
+            />
           </Grid>
           <Grid size={6} sx={{ p: 1 }}>
             <DateFieldView label="Bitiş Tarihi" value={state.endDateText} onTap={() => onDateTap('end')} dense />
@@ -153,9 +181,18 @@ export function MyHomePage(): ReactNode {
             component="img"
             src="assets/svg/AppIcon_white.svg"
             alt="Velmora"
-            sx={{ width: '33.333vw', maxWidth: '100%', height: 100, objectFit: 'contain', objectPosition: 'left center', display: 'block' }}
+            sx={{
+              width: '33.333vw',
+              maxWidth: '100%',
+              height: 100,
+              objectFit: 'contain',
+              objectPosition: 'left center',
+              display: 'block',
+            }}
           />
-          <Typography sx={{ fontSize: 24, mt: 1.5, fontWeight: 500, overflowWrap: 'anywhere' }}>{`${user.name} ${user.surName}`}</Typography>
+          <Typography
+            sx={{ fontSize: 24, mt: 1.5, fontWeight: 500, overflowWrap: 'anywhere' }}
+          >{`${user.name} ${user.surName}`}</Typography>
           <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{user.email}</Typography>
         </Box>
         <List disablePadding component="nav">

@@ -38,7 +38,9 @@ function ActionBar({ actions: _actions, ...rest }: PickersActionBarProps): React
   return (
     <DialogActions {...rest}>
       <Button onClick={() => done(null)}>{translations.cancelButtonLabel}</Button>
-      <Button onClick={() => done(value?.isValid() ? value.startOf('day').toDate() : null)}>{translations.okButtonLabel}</Button>
+      <Button onClick={() => done(value?.isValid() ? value.startOf('day').toDate() : null)}>
+        {translations.okButtonLabel}
+      </Button>
     </DialogActions>
   );
 }
@@ -51,7 +53,10 @@ const pickerSx = {
   '& .MuiDayCalendar-slideTransition': { minHeight: 6 * TOUCH },
   '& .MuiPickersCalendarHeader-root': { minHeight: TOUCH, height: TOUCH, pr: 0 },
   '& .MuiPickersCalendarHeader-labelContainer': { minHeight: TOUCH },
-  '& .MuiPickersArrowSwitcher-root .MuiIconButton-root, & .MuiPickersCalendarHeader-root .MuiIconButton-root': { minWidth: TOUCH, minHeight: TOUCH },
+  '& .MuiPickersArrowSwitcher-root .MuiIconButton-root, & .MuiPickersCalendarHeader-root .MuiIconButton-root': {
+    minWidth: TOUCH,
+    minHeight: TOUCH,
+  },
   '& .MuiYearCalendar-root': { width: 7 * TOUCH, maxHeight: 6 * TOUCH },
   '& .MuiYearCalendar-button': { width: 96, height: TOUCH, margin: '4px 0' },
   '& .MuiPickersLayout-actionBar .MuiButton-root': { minWidth: 64, minHeight: TOUCH },
@@ -69,7 +74,12 @@ export function HomeDatePicker({ initial, first, last, container, onDone }: Home
       disableScrollLock
       onClose={() => onDone(null)}
       // a phone's width holds seven 48-wide days only with a narrow margin
-      slotProps={{ paper: { 'aria-label': localeText.datePickerToolbarTitle, sx: { m: 1, maxWidth: 'calc(100% - 16px)', ...pickerSx } } }}
+      slotProps={{
+        paper: {
+          'aria-label': localeText.datePickerToolbarTitle,
+          sx: { m: 1, maxWidth: 'calc(100% - 16px)', ...pickerSx },
+        },
+      }}
     >
       <Done.Provider value={onDone}>
         <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={turkish ? 'tr' : 'en'} localeText={localeText}>

@@ -163,9 +163,24 @@ export const dashboardPanels: readonly PanelSpec[] = [
     rows: branchs,
     columnSpacing: 4,
   },
-  { title: 'SANAL POS HAREKETLERİ', columns: [text('Banka'), number('Tutar')], rows: virtualPosTransection, columnSpacing: 0 },
-  { title: 'FİZİKİ POS HAREKETLERİ', columns: [text('Banka'), number('Tutar')], rows: posTransection, columnSpacing: 0 },
-  { title: 'HAVALE HAREKETLERİ', columns: [text('Banka'), number('Tutar')], rows: eftHavaleTransection, columnSpacing: 0 },
+  {
+    title: 'SANAL POS HAREKETLERİ',
+    columns: [text('Banka'), number('Tutar')],
+    rows: virtualPosTransection,
+    columnSpacing: 0,
+  },
+  {
+    title: 'FİZİKİ POS HAREKETLERİ',
+    columns: [text('Banka'), number('Tutar')],
+    rows: posTransection,
+    columnSpacing: 0,
+  },
+  {
+    title: 'HAVALE HAREKETLERİ',
+    columns: [text('Banka'), number('Tutar')],
+    rows: eftHavaleTransection,
+    columnSpacing: 0,
+  },
 ];
 
 const EDGE = 8; // space between the table and the screen's edges

@@ -7,15 +7,19 @@ import FlashOnIcon from '@mui/icons-material/FlashOn';
 import HistoryIcon from '@mui/icons-material/History';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
-import {
-  Box,
-  Button,
-  IconButton,
-  Typography,
-  useTheme,
-} from '@mui/material';
+import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useBaseScreen } from '../base_screen';
 import { report } from '../Service/errorReport';
 import { barColor } from '../models/globals';
@@ -200,7 +204,6 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
   const cameraOn = state.cameraWanted && onTop;
   useEffect(() => (cameraOn ? state.camera.run(videoRef.current) : undefined), [cameraOn, state]);
 
-
   const c = state.counters;
   return (
     <Box
@@ -216,18 +219,33 @@ function LastCheckinPage({ itineraryId }: { itineraryId: number }): ReactNode {
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, outline: 'none' }}
       >
         <Box sx={{ position: 'relative', flex: 'none' }}>
-          <CameraBand preview={preview} problem={state.cameraProblem} dark={dark} videoRef={videoRef} actions={actions} />
+          <CameraBand
+            preview={preview}
+            problem={state.cameraProblem}
+            dark={dark}
+            videoRef={videoRef}
+            actions={actions}
+          />
           <CountersBar bar={bar} OW={c.OW} SDR={c.SDR} OR={c.OR} PAX={state.PAX} />
         </Box>
         <FilterBar bar={bar} status={state.statusFilter} name={`checkin-filter-${screen.id}`} actions={actions} />
         {state.listFailed ? (
-          <p role="status" data-testid="list-failed" style={{ ...FAILED, color: dark ? '#fff' : '#000', background: dark ? '#3a2a00' : '#FFF3E0' }}>
+          <p
+            role="status"
+            data-testid="list-failed"
+            style={{ ...FAILED, color: dark ? '#fff' : '#000', background: dark ? '#3a2a00' : '#FFF3E0' }}
+          >
             {tr('liste_yenilenemedi')}
           </p>
         ) : null}
         <div style={LIST_AREA}>
           <PassengerList passengers={state.passengers} dark={dark} onTap={actions.tapRow} onRefresh={actions.refresh} />
-          <RecentScans open={state.historyOpen} entries={scanHistory.entries(itineraryId)} checkins={scanHistory.checkins(itineraryId)} actions={actions} />
+          <RecentScans
+            open={state.historyOpen}
+            entries={scanHistory.entries(itineraryId)}
+            checkins={scanHistory.checkins(itineraryId)}
+            actions={actions}
+          />
         </div>
       </Box>
     </Box>
@@ -255,27 +273,52 @@ interface Actions {
 // the pointer went to (a list row, a dialog's button) long after that is gone.
 // The screen's back button is left that way on every return from a pushed
 // screen and is hardly ever pressed.
-const TopBar = memo(function TopBar({ torch, actions }: { torch: boolean; onTop: boolean; actions: Actions }): ReactNode {
+const TopBar = memo(function TopBar({
+  torch,
+  actions,
+}: {
+  torch: boolean;
+  onTop: boolean;
+  actions: Actions;
+}): ReactNode {
   // the settings menu, under its button
   const [settingsAt, setSettingsAt] = useState<HTMLElement | null>(null);
   const drawn = usePanels(settingsAt !== null);
   return (
     <>
-      {drawn && settingsAt ? <drawn.SettingsMenu anchor={settingsAt} store={checkinFeedback} onClose={() => setSettingsAt(null)} /> : null}
+      {drawn && settingsAt ? (
+        <drawn.SettingsMenu anchor={settingsAt} store={checkinFeedback} onClose={() => setSettingsAt(null)} />
+      ) : null}
       <PopupAppBar
         onBack={actions.back}
         end={
           <>
-            <IconButton color="inherit" aria-label={tr('son_okutmalar')} onClick={() => actions.history(true)} sx={{ p: 1.5 }}>
+            <IconButton
+              color="inherit"
+              aria-label={tr('son_okutmalar')}
+              onClick={() => actions.history(true)}
+              sx={{ p: 1.5 }}
+            >
               <HistoryIcon />
             </IconButton>
-            <IconButton color="inherit" aria-label={tr('ayarlar')} aria-haspopup="dialog" onClick={(e) => setSettingsAt(e.currentTarget)} sx={{ p: 1.5 }}>
+            <IconButton
+              color="inherit"
+              aria-label={tr('ayarlar')}
+              aria-haspopup="dialog"
+              onClick={(e) => setSettingsAt(e.currentTarget)}
+              sx={{ p: 1.5 }}
+            >
               <SettingsIcon />
             </IconButton>
             <IconButton color="inherit" aria-label={tr('yolcu_ara')} onClick={actions.search} sx={{ p: 1.5 }}>
               <SearchIcon />
             </IconButton>
-            <IconButton color="inherit" aria-label={torch ? 'fener kapat' : 'fener aç'} onClick={actions.torch} sx={{ p: 1.5 }}>
+            <IconButton
+              color="inherit"
+              aria-label={torch ? 'fener kapat' : 'fener aç'}
+              onClick={actions.torch}
+              sx={{ p: 1.5 }}
+            >
               {torch ? <FlashOffIcon /> : <FlashOnIcon />}
             </IconButton>
           </>
@@ -313,7 +356,9 @@ const RecentScans = memo(function RecentScans({
     actions.history(false);
     return false;
   });
-  return drawn && open ? <drawn.HistoryPanel entries={entries} checkins={checkins} onClose={() => actions.history(false)} /> : null;
+  return drawn && open ? (
+    <drawn.HistoryPanel entries={entries} checkins={checkins} onClose={() => actions.history(false)} />
+  ) : null;
 });
 
 const CameraBand = memo(function CameraBand({
@@ -330,13 +375,34 @@ const CameraBand = memo(function CameraBand({
   actions: Actions;
 }): ReactNode {
   return preview ? (
-    <Box role="button" aria-label="kamerayı kapat" onClick={() => actions.scanning(false)} sx={{ height: 200, bgcolor: '#000', overflow: 'hidden', cursor: 'pointer' }}>
-      <video ref={videoRef} muted playsInline autoPlay style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+    <Box
+      role="button"
+      aria-label="kamerayı kapat"
+      onClick={() => actions.scanning(false)}
+      sx={{ height: 200, bgcolor: '#000', overflow: 'hidden', cursor: 'pointer' }}
+    >
+      <video
+        ref={videoRef}
+        muted
+        playsInline
+        autoPlay
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
     </Box>
   ) : (
     <Box
       data-testid="camera-band"
-      sx={{ minHeight: 90, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, pt: problem === null ? 0 : 4, pb: 1 }}
+      sx={{
+        minHeight: 90,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        gap: 0.5,
+        pt: problem === null ? 0 : 4,
+        pb: 1,
+      }}
     >
       {problem === null ? null : (
         <p data-testid="camera-reason" role="status" style={{ ...REASON, color: dark ? '#fff' : '#000' }}>
@@ -346,7 +412,13 @@ const CameraBand = memo(function CameraBand({
       <Button
         variant="contained"
         onClick={() => actions.scanning(true)}
-        sx={{ ...buttonStyle.button('green', 24, 24, 12, 12), color: '#fff', minHeight: 48, textTransform: 'none', fontSize: 16 }}
+        sx={{
+          ...buttonStyle.button('green', 24, 24, 12, 12),
+          color: '#fff',
+          minHeight: 48,
+          textTransform: 'none',
+          fontSize: 16,
+        }}
       >
         Check-IN
       </Button>
@@ -354,22 +426,67 @@ const CameraBand = memo(function CameraBand({
   );
 });
 
-const REASON: CSSProperties = { margin: 0, padding: '0 8px', maxWidth: '100%', boxSizing: 'border-box', fontSize: 14, lineHeight: 1.43, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const REASON: CSSProperties = {
+  margin: 0,
+  padding: '0 8px',
+  maxWidth: '100%',
+  boxSizing: 'border-box',
+  fontSize: 14,
+  lineHeight: 1.43,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
 
-const TITLE = { flex: 1, minWidth: 0, textAlign: 'center', fontSize: { xs: 17, sm: 20 }, letterSpacing: { xs: 0 }, lineHeight: 1.6 } as const;
+const TITLE = {
+  flex: 1,
+  minWidth: 0,
+  textAlign: 'center',
+  fontSize: { xs: 17, sm: 20 },
+  letterSpacing: { xs: 0 },
+  lineHeight: 1.6,
+} as const;
 
 // the recent scans cover the list, below the camera and the filter bar
-const LIST_AREA: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
+const LIST_AREA: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
 
 const FAILED: CSSProperties = { margin: 0, padding: '4px 16px', fontSize: 14, lineHeight: 1.43, flex: 'none' };
 
 const COUNTER: CSSProperties = { margin: 0, fontWeight: 700, fontSize: 14, lineHeight: 1.5 };
 
-const CountersBar = memo(function CountersBar({ bar, OW, SDR, OR, PAX }: { bar: string; OW: number; SDR: number; OR: number; PAX: number }): ReactNode {
+const CountersBar = memo(function CountersBar({
+  bar,
+  OW,
+  SDR,
+  OR,
+  PAX,
+}: {
+  bar: string;
+  OW: number;
+  SDR: number;
+  OR: number;
+  PAX: number;
+}): ReactNode {
   return (
     <div
       data-testid="counters"
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, background: bar, color: '#fff', display: 'flex', justifyContent: 'space-around', padding: '2px 0' }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        background: bar,
+        color: '#fff',
+        display: 'flex',
+        justifyContent: 'space-around',
+        padding: '2px 0',
+      }}
     >
       <p style={COUNTER}>{`OW ${OW}`}</p>
       <p style={COUNTER}>{`SDR ${SDR}`}</p>
@@ -379,7 +496,17 @@ const CountersBar = memo(function CountersBar({ bar, OW, SDR, OR, PAX }: { bar: 
   );
 });
 
-const FilterBar = memo(function FilterBar({ bar, status, name, actions }: { bar: string; status: number; name: string; actions: Actions }): ReactNode {
+const FilterBar = memo(function FilterBar({
+  bar,
+  status,
+  name,
+  actions,
+}: {
+  bar: string;
+  status: number;
+  name: string;
+  actions: Actions;
+}): ReactNode {
   return (
     <div role="radiogroup" aria-label="Check-in durumu" className="checkin-filter" style={{ background: bar }}>
       {STATUSES.map(([value, label]) => (
@@ -430,7 +557,10 @@ const PassengerList = memo(function PassengerList({
   });
   // the columns of this list, shared by the header and every row
   const columns = useMemo(
-    () => (passengers.length === 0 ? '' : passengerColumns(passengers, { passport: tr('pasaport_no'), plate: tr('arac_plaka') })),
+    () =>
+      passengers.length === 0
+        ? ''
+        : passengerColumns(passengers, { passport: tr('pasaport_no'), plate: tr('arac_plaka') }),
     [passengers],
   );
   // one handler for every row: the row's index is on its item
@@ -439,7 +569,12 @@ const PassengerList = memo(function PassengerList({
     if (item?.dataset.index !== undefined) onTap(Number(item.dataset.index));
   };
   return (
-    <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} refreshingLabel="yenileniyor" background={dark ? '#000' : '#fff'}>
+    <PullToRefresh
+      onRefresh={onRefresh}
+      scrollRef={scrollRef}
+      refreshingLabel="yenileniyor"
+      background={dark ? '#000' : '#fff'}
+    >
       {passengers.length === 0 ? null : (
         <div
           role="list"
@@ -451,7 +586,13 @@ const PassengerList = memo(function PassengerList({
           {virtual.getVirtualItems().map((item) => {
             const p = passengers[item.index];
             return (
-              <div key={item.key} role="listitem" data-index={item.index} className="checkin-item" style={{ height: item.size, transform: `translateY(${item.start}px)` }}>
+              <div
+                key={item.key}
+                role="listitem"
+                data-index={item.index}
+                className="checkin-item"
+                style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+              >
                 {item.index === 0 ? (
                   <div data-testid="list-header" className="checkin-header">
                     <p className="checkin-cell">{tr('pasaport_no')}</p>

@@ -71,7 +71,8 @@ export interface CheckinEnv {
 }
 
 /** What the passenger search closes with: a passenger, or another list to search in. */
-export type SearchChoice = { kind: 'passenger'; passenger: ferry_passenger } | { kind: 'filter'; status: number; query: string };
+export type SearchChoice =
+  { kind: 'passenger'; passenger: ferry_passenger } | { kind: 'filter'; status: number; query: string };
 
 /** An outcome dialog open now, which a code of the built-in scanner closes. */
 interface OutcomeDialog {
@@ -140,11 +141,18 @@ function scanKind(outcome: Outcome, answer: ApiResult): ScanKind {
     case 'noResult':
       return code === UNKNOWN_TICKET_CODE ? 'unknown' : 'failure';
     case 'message':
-      return code === ALREADY_CODE ? 'already' : code === OTHER_SAILING_CODE ? 'other' : code === UNKNOWN_TICKET_CODE ? 'unknown' : 'failure';
+      return code === ALREADY_CODE
+        ? 'already'
+        : code === OTHER_SAILING_CODE
+          ? 'other'
+          : code === UNKNOWN_TICKET_CODE
+            ? 'unknown'
+            : 'failure';
   }
 }
 
-const passengerName = (p: ferry_passenger | undefined): string => (p ? `${p.passengerName} ${p.passengerSurName}`.trim() : '');
+const passengerName = (p: ferry_passenger | undefined): string =>
+  p ? `${p.passengerName} ${p.passengerSurName}`.trim() : '';
 
 export class lastCheckinState {
   passengers: ferry_passenger[] = [];
@@ -207,7 +215,8 @@ export class lastCheckinState {
     });
     const unwatch = this.env.watchConnection(() => {
       // the network is back: a list that could not be had is asked for again at once
-      if (this.listFailed && this.env.online() && !this.disposed) void this.getPassengerList().catch((e: unknown) => this.env.report(e));
+      if (this.listFailed && this.env.online() && !this.disposed)
+        void this.getPassengerList().catch((e: unknown) => this.env.report(e));
     });
     return () => {
       unlisten();
@@ -309,8 +318,16 @@ export class lastCheckinState {
   async checkinSuccess(answer: ApiResult, code = ''): Promise<void> {
     const first = answer.valid[0];
     const outcome = this.classify(answer);
-    const named = outcome.kind === 'vehicle' || outcome.kind === 'success' || outcome.kind === 'message' ? outcome.passenger : undefined;
-    this.env.history.add(this.itineraryId, { at: this.env.now(), code, name: passengerName(named), kind: scanKind(outcome, answer) });
+    const named =
+      outcome.kind === 'vehicle' || outcome.kind === 'success' || outcome.kind === 'message'
+        ? outcome.passenger
+        : undefined;
+    this.env.history.add(this.itineraryId, {
+      at: this.env.now(),
+      code,
+      name: passengerName(named),
+      kind: scanKind(outcome, answer),
+    });
     switch (outcome.kind) {
       case 'noResult':
         this.play(2);
@@ -351,7 +368,10 @@ export class lastCheckinState {
   /** The message of a refusal; when it is closed (its button, or a scanned code), scanning comes back and the list is asked for. */
   private async outcomeMessage(text: string): Promise<void> {
     let goOn = (): void => undefined;
-    const open: OutcomeDialog = { close: new AbortController(), after: new Promise<void>((resolve) => (goOn = resolve)) };
+    const open: OutcomeDialog = {
+      close: new AbortController(),
+      after: new Promise<void>((resolve) => (goOn = resolve)),
+    };
     this.outcomeDialogs.add(open);
     try {
       await this.dialog(() => this.env.messageDialog(text, open.close.signal));
@@ -437,7 +457,11 @@ export class lastCheckinState {
       return;
     }
     if (this.statusFilter !== 1) return;
-    const yes = await this.dialog(() => this.env.yesNo(`${p.passengerName} ${p.passengerSurName} ${p.passportNo} Last Check-IN Yapmak İstediğinizden Emin Misiniz?`));
+    const yes = await this.dialog(() =>
+      this.env.yesNo(
+        `${p.passengerName} ${p.passengerSurName} ${p.passportNo} Last Check-IN Yapmak İstediğinizden Emin Misiniz?`,
+      ),
+    );
     if (yes) await this.checkin(String(p.id));
   }
 

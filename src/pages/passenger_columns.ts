@@ -21,7 +21,8 @@ const latin = new Float64Array(0x250).fill(-1);
 const others = new Map<number, number>();
 
 function canvas(): CanvasRenderingContext2D | null {
-  if (context === undefined) context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (context === undefined)
+    context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   return context;
 }
 
@@ -50,7 +51,10 @@ function rowTextWidth(g: CanvasRenderingContext2D, text: string): number {
 }
 
 /** The grid columns of the header and the rows: passport, name, plate. */
-export function passengerColumns(passengers: readonly { passportNo: string; plate: string }[], headers: { passport: string; plate: string }): string {
+export function passengerColumns(
+  passengers: readonly { passportNo: string; plate: string }[],
+  headers: { passport: string; plate: string },
+): string {
   const g = canvas();
   if (!g) return 'max-content minmax(0, 1fr) max-content';
   g.font = HEADER_FONT;

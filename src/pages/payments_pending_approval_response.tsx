@@ -8,7 +8,10 @@ import { approvalEnv, ApprovalFrame, RowButton, tap } from './approval_list';
 import { paymentRow, PaymentsPendingApprovalState } from './payments_pending_approval_state';
 
 export function PaymentsPendingApproval(): ReactNode {
-  const state = useController((mount) => new PaymentsPendingApprovalState(approvalEnv(mount)), (list) => list.list());
+  const state = useController(
+    (mount) => new PaymentsPendingApprovalState(approvalEnv(mount)),
+    (list) => list.list(),
+  );
   const drawRow = useCallback(
     (p: payment): ReactNode => {
       const { title, subtitle } = paymentRow(p);

@@ -8,7 +8,15 @@ import { useScreen } from '../navigation/hooks';
 import { RestApi } from '../Service/RestApi';
 import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';
 import { PopupAppBar } from '../ui/PopupAppBar';
-import { euro, extraName, FilterPosPackageState, ratesLine, stayText, travelText, type DetailEnv } from './reservation_detail_state';
+import {
+  euro,
+  extraName,
+  FilterPosPackageState,
+  ratesLine,
+  stayText,
+  travelText,
+  type DetailEnv,
+} from './reservation_detail_state';
 import { amount2 } from './reservation_texts';
 
 /** The detail's world: the service with the progress dialog over `screen`, and whether `screen` is still shown. */
@@ -18,13 +26,26 @@ function detailEnv({ screen, redraw }: ControllerMount): DetailEnv {
 
 export function ReservationDetail({ salesID }: { salesID: number }): ReactNode {
   const screen = useScreen();
-  const state = useController((mount) => new FilterPosPackageState(salesID, detailEnv(mount)), (detail) => detail.voucher());
+  const state = useController(
+    (mount) => new FilterPosPackageState(salesID, detailEnv(mount)),
+    (detail) => detail.voucher(),
+  );
 
   const s = state.sale;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <PopupAppBar layout="modeCompact" title={`${salesID} Rezervasyon Detayları`} onBack={() => screen.pop()} />
-      <Box component="main" tabIndex={0} sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3, '&:focus-visible': { outline: '2px solid', outlineOffset: -2 } }}>
+      <Box
+        component="main"
+        tabIndex={0}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          px: 2,
+          pb: 3,
+          '&:focus-visible': { outline: '2px solid', outlineOffset: -2 },
+        }}
+      >
         {state.notice !== null ? (
           <Alert severity="error" sx={{ mt: 2 }}>
             {`Rezervasyon yüklenemedi: ${state.notice}`}
@@ -34,7 +55,10 @@ export function ReservationDetail({ salesID }: { salesID: number }): ReactNode {
           <Typography sx={{ minHeight: 24 }}>{ratesLine(s.salesCurrency)}</Typography>
         </Section>
         <Section title="Rezervasyon Bilgileri">
-          <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2, rowGap: 0.5, m: 0 }}>
+          <Box
+            component="dl"
+            sx={{ display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2, rowGap: 0.5, m: 0 }}
+          >
             {(
               [
                 ['Rezervasyon No', String(s.id)],
@@ -68,7 +92,11 @@ export function ReservationDetail({ salesID }: { salesID: number }): ReactNode {
         <Section title="Extra Hizmetler">
           {s.extraService.map((x, i) => (
             <Box key={i} data-line="extra" sx={{ py: 0.5 }}>
-              <Cells bold cells={[CustomDateTimeConvert.DateToString(x.serviceDate), `${x.name} ${x.surName}`]} end={euro(x.totalSalesAmount)} />
+              <Cells
+                bold
+                cells={[CustomDateTimeConvert.DateToString(x.serviceDate), `${x.name} ${x.surName}`]}
+                end={euro(x.totalSalesAmount)}
+              />
               <Box>{extraName(x)}</Box>
             </Box>
           ))}
@@ -89,7 +117,11 @@ export function ReservationDetail({ salesID }: { salesID: number }): ReactNode {
         <Section title="Ödemeler">
           {state.paymentList.map((p, i) => (
             <Box key={i} data-line="payment" sx={{ py: 0.5 }}>
-              <Cells bold cells={[CustomDateTimeConvert.DateHourToString(p.paymentDate), p.paymentTypeName]} end={`${amount2(p.amount)}${p.currencyTypeSymbol}`} />
+              <Cells
+                bold
+                cells={[CustomDateTimeConvert.DateHourToString(p.paymentDate), p.paymentTypeName]}
+                end={`${amount2(p.amount)}${p.currencyTypeSymbol}`}
+              />
               <Cells cells={[p.branchName, p.userName]} />
             </Box>
           ))}

@@ -20,7 +20,10 @@ function filterEnv({ screen, redraw }: ControllerMount): FilterEnv {
 }
 
 export function ReservationFilter({ request }: { request: reservation_parameter }): ReactNode {
-  const state = useController((mount) => new FilterPosPackageState(request, filterEnv(mount)), (filter) => filter.firstFrame());
+  const state = useController(
+    (mount) => new FilterPosPackageState(request, filterEnv(mount)),
+    (filter) => filter.firstFrame(),
+  );
   const dates = useDatePicker();
   const container = (): HTMLElement | null => rootRef.current;
   const rootRef = useRef<HTMLDivElement>(null);
@@ -47,7 +50,11 @@ export function ReservationFilter({ request }: { request: reservation_parameter 
         {heading('Satış Tarihi Aralığı')}
         <Grid container columns={12} spacing={1}>
           <Grid size={6}>
-            <DateFieldView label={tr('baslangic_tarihi')} value={state.startDateText} onTap={() => onDateTap('start')} />
+            <DateFieldView
+              label={tr('baslangic_tarihi')}
+              value={state.startDateText}
+              onTap={() => onDateTap('start')}
+            />
           </Grid>
           <Grid size={6}>
             <DateFieldView label="Bitiş Tarihi" value={state.endDateText} onTap={() => onDateTap('end')} />
@@ -73,9 +80,23 @@ export function ReservationFilter({ request }: { request: reservation_parameter 
         </TextField>
         {heading('Rezervasyon Adımı')}
         {STEP_BOXES.map((box) => (
-          <Box key={box.code} component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, cursor: 'pointer' }}>
+          <Box
+            key={box.code}
+            component="label"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              minHeight: 48,
+              cursor: 'pointer',
+            }}
+          >
             <Typography>{box.label}</Typography>
-            <Checkbox checked={state.isTicked(box.code)} onChange={(e) => state.change_step(box.code, e.target.checked)} sx={{ p: 1.5 }} />
+            <Checkbox
+              checked={state.isTicked(box.code)}
+              onChange={(e) => state.change_step(box.code, e.target.checked)}
+              sx={{ p: 1.5 }}
+            />
           </Box>
         ))}
       </Box>

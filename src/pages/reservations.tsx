@@ -20,7 +20,15 @@ import { touchArea } from '../ui/touchArea';
 import { ReservationDetail } from './reservation_detail';
 import { ReservationFilter } from './reservation_filter';
 import { stepColour } from './reservation_texts';
-import { amountLine, END_DISTANCE, FOOTER_TEXT, pause, reservationsState, type FooterState, type ReservationsEnv } from './reservations_state';
+import {
+  amountLine,
+  END_DISTANCE,
+  FOOTER_TEXT,
+  pause,
+  reservationsState,
+  type FooterState,
+  type ReservationsEnv,
+} from './reservations_state';
 import './reservations.css';
 
 /**
@@ -30,7 +38,14 @@ import './reservations.css';
  */
 function reservationsEnv({ screen, redraw }: ControllerMount, lookAtFooter: () => void): ReservationsEnv {
   const api = new RestApi();
-  return { post: (body, path) => api.post(body, path, screen), wait: pause, shown: () => screen.isShown(), redraw, lookAtFooter, report };
+  return {
+    post: (body, path) => api.post(body, path, screen),
+    wait: pause,
+    shown: () => screen.isShown(),
+    redraw,
+    lookAtFooter,
+    report,
+  };
 }
 
 export function Reservations(): ReactNode {
@@ -93,7 +108,12 @@ export function Reservations(): ReactNode {
 
   return (
     <div className="reservations-screen">
-      <ReservationsBar title={tr('rezervasyonlar')} closeMark={screen.fullscreenDialog} onClose={close} onFilter={filter} />
+      <ReservationsBar
+        title={tr('rezervasyonlar')}
+        closeMark={screen.fullscreenDialog}
+        onClose={close}
+        onFilter={filter}
+      />
       <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} refreshingLabel="yenileniyor" background="#fff">
         <ReservationRows rows={state.rows} total={state.total} scrollRef={scrollRef} onDetail={sale_detail} />
         <div ref={footerRef} data-footer={footerState} className="page-column">
@@ -103,7 +123,6 @@ export function Reservations(): ReactNode {
     </div>
   );
 }
-
 
 /** A first guess of a row's height; each drawn row is measured. */
 const ROW_ESTIMATE = 85;
@@ -136,9 +155,22 @@ function ReservationRows({
   });
   const setSize = Math.max(total, rows.length);
   return (
-    <ul className="page-column reservations-list" aria-label={tr('rezervasyonlar')} data-rows={rows.length} style={{ height: virtual.getTotalSize() }}>
+    <ul
+      className="page-column reservations-list"
+      aria-label={tr('rezervasyonlar')}
+      data-rows={rows.length}
+      style={{ height: virtual.getTotalSize() }}
+    >
       {virtual.getVirtualItems().map((item) => (
-        <ReservationRow key={item.index} index={item.index} count={setSize} start={item.start} measure={virtual.measureElement} row={rows[item.index]} onDetail={onDetail} />
+        <ReservationRow
+          key={item.index}
+          index={item.index}
+          count={setSize}
+          start={item.start}
+          measure={virtual.measureElement}
+          row={rows[item.index]}
+          onDetail={onDetail}
+        />
       ))}
     </ul>
   );
@@ -159,7 +191,14 @@ interface RowProps {
  * first line runs across the whole row and keeps its three cells whole; the
  * three lines under it wrap beside the details button.
  */
-const ReservationRow = memo(function ReservationRow({ row, index, count, start, measure, onDetail }: RowProps): ReactNode {
+const ReservationRow = memo(function ReservationRow({
+  row,
+  index,
+  count,
+  start,
+  measure,
+  onDetail,
+}: RowProps): ReactNode {
   return (
     <li
       ref={measure}
@@ -181,7 +220,12 @@ const ReservationRow = memo(function ReservationRow({ row, index, count, start, 
           <div>{row.products}</div>
           <div>{row.payment}</div>
         </div>
-        <button type="button" className="reservation-row__detail" aria-label={`${row.salesID} detay`} onClick={() => onDetail(row.salesID)} />
+        <button
+          type="button"
+          className="reservation-row__detail"
+          aria-label={`${row.salesID} detay`}
+          onClick={() => onDetail(row.salesID)}
+        />
       </div>
     </li>
   );
@@ -205,7 +249,17 @@ function ReservationsFooter({ state, onRetry }: { state: FooterState; onRetry: (
 }
 
 /** The app bar: closes the screen, shows its title, opens the filter. */
-const ReservationsBar = memo(function ReservationsBar({ title, closeMark, onClose, onFilter }: { title: string; closeMark: boolean; onClose: () => void; onFilter: () => void }): ReactNode {
+const ReservationsBar = memo(function ReservationsBar({
+  title,
+  closeMark,
+  onClose,
+  onFilter,
+}: {
+  title: string;
+  closeMark: boolean;
+  onClose: () => void;
+  onFilter: () => void;
+}): ReactNode {
   const filter = (
     <IconButton edge="end" color="inherit" aria-label="filtre" onClick={onFilter} sx={touchArea}>
       <TuneIcon />

@@ -9,20 +9,31 @@ import { approvalEnv, ApprovalFrame, RowButton, tap } from './approval_list';
 import { caseRow, UserCaseTransactionsState } from './user_case_transactions_state';
 
 export function UserCaseTransactions(): ReactNode {
-  const state = useController((mount) => new UserCaseTransactionsState(approvalEnv(mount)), (list) => list.list());
+  const state = useController(
+    (mount) => new UserCaseTransactionsState(approvalEnv(mount)),
+    (list) => list.list(),
+  );
   const drawRow = useCallback(
     (t: case_transactions): ReactNode => {
       const { when, name, subtitle } = caseRow(t);
       const label = `${when} ${name}`;
       return (
         <>
-          <RowButton kind="refuse" label={`Reddet: ${label}`} onClick={tap(() => state.confirmation(t, CaseAnswer.refuse))} />
+          <RowButton
+            kind="refuse"
+            label={`Reddet: ${label}`}
+            onClick={tap(() => state.confirmation(t, CaseAnswer.refuse))}
+          />
           <div className="approval-row__texts">
             <p>{when}</p>
             <p>{name}</p>
             <p className="approval-row__sub">{subtitle}</p>
           </div>
-          <RowButton kind="approve" label={`Onayla: ${label}`} onClick={tap(() => state.confirmation(t, CaseAnswer.approve))} />
+          <RowButton
+            kind="approve"
+            label={`Onayla: ${label}`}
+            onClick={tap(() => state.confirmation(t, CaseAnswer.approve))}
+          />
         </>
       );
     },

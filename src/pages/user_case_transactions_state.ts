@@ -1,7 +1,11 @@
 // The controller of users' cash-box transactions that wait for a decision:
 // their list, by the chosen user, and the refusal or approval of one.
 import { tr } from '../localizations';
-import { CaseAnswer, confirm_case_transactions, newConfirmCaseTransactions } from '../models/parameters/confirm_case_transactions';
+import {
+  CaseAnswer,
+  confirm_case_transactions,
+  newConfirmCaseTransactions,
+} from '../models/parameters/confirm_case_transactions';
 import type { JsonValue } from '../models/record';
 import { case_transactions } from '../models/user/case_transactions';
 import { CustomDateTimeConvert } from '../Utulity/CustomDateTimeConvert';

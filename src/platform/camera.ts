@@ -49,7 +49,11 @@ export interface BarcodeScanner {
    * (another application took it, or it was unplugged): the camera is then
    * released, and the screen can show something else than a frozen preview.
    */
-  start(video: HTMLVideoElement, onDetect: (codes: BarcodeDetection[]) => void, onLost?: (error: CameraError) => void): Promise<void>;
+  start(
+    video: HTMLVideoElement,
+    onDetect: (codes: BarcodeDetection[]) => void,
+    onLost?: (error: CameraError) => void,
+  ): Promise<void>;
   /** Stops reading and releases the camera; the torch setting is kept for the next start. */
   stop(): Promise<void>;
   /**

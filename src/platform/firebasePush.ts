@@ -20,7 +20,9 @@ interface WorkerNote {
 function isWorkerNote(v: unknown): v is WorkerNote {
   if (typeof v !== 'object' || v === null) return false;
   const n = v as Partial<WorkerNote>;
-  return (n.velmoraPush === 'background' || n.velmoraPush === 'opened') && typeof n.data === 'object' && n.data !== null;
+  return (
+    (n.velmoraPush === 'background' || n.velmoraPush === 'opened') && typeof n.data === 'object' && n.data !== null
+  );
 }
 
 function dataOf(data: unknown): Record<string, unknown> {

@@ -6,7 +6,13 @@ import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
 
 declare global {
-  var velmoraFirebase: { initializeApp: typeof initializeApp; getMessaging: typeof getMessaging; onBackgroundMessage: typeof onBackgroundMessage } | undefined;
+  var velmoraFirebase:
+    | {
+        initializeApp: typeof initializeApp;
+        getMessaging: typeof getMessaging;
+        onBackgroundMessage: typeof onBackgroundMessage;
+      }
+    | undefined;
 }
 
 globalThis.velmoraFirebase = { initializeApp, getMessaging, onBackgroundMessage };

@@ -14,7 +14,8 @@ export class FrameGrabber {
   /** The pixels of `source`, `width` by `height`. */
   grab(source: CanvasImageSource, width: number, height: number): ImageData {
     if (!this.canvas || this.canvas.width !== width || this.canvas.height !== height) {
-      this.canvas = typeof OffscreenCanvas === 'undefined' ? document.createElement('canvas') : new OffscreenCanvas(width, height);
+      this.canvas =
+        typeof OffscreenCanvas === 'undefined' ? document.createElement('canvas') : new OffscreenCanvas(width, height);
       this.canvas.width = width;
       this.canvas.height = height;
       this.context = this.canvas.getContext('2d', { willReadFrequently: true }) as Canvas2D | null;
@@ -34,7 +35,12 @@ const LUMA_FIRST = new Set(['I420', 'I420A', 'I422', 'I444', 'NV12']);
  * (`stride` bytes a row): the decoder reads only brightness, so the colour
  * conversion of drawing the frame is not needed.
  */
-export function lumaToRgba(luma: Uint8Array, stride: number, width: number, height: number): Uint8ClampedArray<ArrayBuffer> {
+export function lumaToRgba(
+  luma: Uint8Array,
+  stride: number,
+  width: number,
+  height: number,
+): Uint8ClampedArray<ArrayBuffer> {
   const rgba = new Uint8ClampedArray(width * height * 4);
   const words = new Uint32Array(rgba.buffer);
   const opaque = new Uint8Array(new Uint32Array([0xff000000]).buffer)[3] === 0xff ? 0xff000000 : 0x000000ff;

@@ -8,7 +8,9 @@ export interface NetworkState {
 }
 
 /** The browser's online state (`navigator.onLine` and the window's online and offline events). */
-export function webNetworkState(win: Window | undefined = typeof window === 'undefined' ? undefined : window): NetworkState {
+export function webNetworkState(
+  win: Window | undefined = typeof window === 'undefined' ? undefined : window,
+): NetworkState {
   return {
     online: () => win?.navigator.onLine !== false,
     subscribe(listener) {

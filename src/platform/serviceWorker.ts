@@ -22,7 +22,6 @@ export function serviceWorkerUrl(firebase: object | null, base: string = documen
   return url.href;
 }
 
-
 function supported(): boolean {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && window.isSecureContext;
 }
@@ -38,9 +37,9 @@ export function registerServiceWorker(): Promise<ServiceWorkerRegistration | nul
   if (!supported()) return Promise.resolve(null);
   registration ??= (async () => {
     try {
-      const reg = (await navigator.serviceWorker.register(serviceWorkerUrl(pushConfiguration()?.options ?? null), { scope: './' })) as
-        | ServiceWorkerRegistration
-        | undefined;
+      const reg = (await navigator.serviceWorker.register(serviceWorkerUrl(pushConfiguration()?.options ?? null), {
+        scope: './',
+      })) as ServiceWorkerRegistration | undefined;
       return reg ?? null;
     } catch {
       return null;
@@ -62,7 +61,9 @@ export async function activeServiceWorker(): Promise<ServiceWorkerRegistration> 
 /** Removes a push worker registered beside the app's own (under OLD_PUSH_SCOPE): push messages go to the app's worker alone. */
 async function removeOldPushWorker(): Promise<void> {
   const all = await navigator.serviceWorker.getRegistrations();
-  await Promise.all(all.filter((r) => new URL(r.scope).pathname.endsWith(`/${OLD_PUSH_SCOPE}`)).map((r) => r.unregister()));
+  await Promise.all(
+    all.filter((r) => new URL(r.scope).pathname.endsWith(`/${OLD_PUSH_SCOPE}`)).map((r) => r.unregister()),
+  );
 }
 
 /**

@@ -14,7 +14,9 @@ export interface VibrationHost {
 }
 
 /** `navigator.vibrate` where the browser has it; nothing where it has not. */
-export function webVibrator(host: VibrationHost | undefined = globalThis.navigator as VibrationHost | undefined): Vibrator {
+export function webVibrator(
+  host: VibrationHost | undefined = globalThis.navigator as VibrationHost | undefined,
+): Vibrator {
   return {
     vibrate(pattern) {
       const vibrate = host?.vibrate;

@@ -31,7 +31,8 @@ export async function chooseDetector(
   if (native) {
     try {
       const formats = await native.getSupportedFormats();
-      if (TICKET_FORMATS.every((f) => formats.includes(f))) return { detector: new native({ formats }), kind: 'native' };
+      if (TICKET_FORMATS.every((f) => formats.includes(f)))
+        return { detector: new native({ formats }), kind: 'native' };
     } catch {
       // a detector that cannot say what it reads is not used
     }
@@ -73,7 +74,10 @@ export class DuplicateFilter {
 /** The camera failure of a getUserMedia or play error, by the DOM error's name. */
 export function cameraErrorOf(e: unknown): CameraError {
   if (e instanceof CameraError) return e;
-  const name = e instanceof Error || (typeof e === 'object' && e !== null && 'name' in e) ? String((e as { name: unknown }).name) : '';
+  const name =
+    e instanceof Error || (typeof e === 'object' && e !== null && 'name' in e)
+      ? String((e as { name: unknown }).name)
+      : '';
   const message = e instanceof Error ? e.message : String(e);
   switch (name) {
     case 'NotAllowedError':
@@ -167,7 +171,11 @@ export class WebBarcodeScanner implements BarcodeScanner {
     return (await this.loadDetector()).kind;
   }
 
-  async start(video: HTMLVideoElement, onDetect: (codes: BarcodeDetection[]) => void, onLost?: (error: CameraError) => void): Promise<void> {
+  async start(
+    video: HTMLVideoElement,
+    onDetect: (codes: BarcodeDetection[]) => void,
+    onLost?: (error: CameraError) => void,
+  ): Promise<void> {
     await this.stop();
     const run: Run = { stopped: false, video, stream: null, onDetect, unlisten: new AbortController() };
     this.run = run;
@@ -195,7 +203,10 @@ export class WebBarcodeScanner implements BarcodeScanner {
       ]);
     } catch (e) {
       // a camera that opened all the same is let go
-      void opening.then((s) => s.getTracks().forEach((t) => t.stop()), () => undefined);
+      void opening.then(
+        (s) => s.getTracks().forEach((t) => t.stop()),
+        () => undefined,
+      );
       if (this.run === run) this.run = null;
       if (run.stopped) return;
       throw e;
@@ -254,7 +265,9 @@ export class WebBarcodeScanner implements BarcodeScanner {
   private loadDetector(): Promise<{ detector: FrameDetector; kind: DetectorKind }> {
     this.detector ??= this.deps.loadDetector().catch((e: unknown) => {
       this.detector = null; // tried again at the next start
-      throw e instanceof CameraError ? e : new CameraError('decoderUnavailable', e instanceof Error ? e.message : String(e));
+      throw e instanceof CameraError
+        ? e
+        : new CameraError('decoderUnavailable', e instanceof Error ? e.message : String(e));
     });
     return this.detector;
   }

@@ -59,7 +59,12 @@ function subtle(): SubtleCrypto {
 }
 
 function isSealed(v: unknown): v is SealedValue {
-  return typeof v === 'object' && v !== null && (v as SealedValue).iv instanceof Uint8Array && (v as SealedValue).data instanceof ArrayBuffer;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    (v as SealedValue).iv instanceof Uint8Array &&
+    (v as SealedValue).data instanceof ArrayBuffer
+  );
 }
 
 export function webSecureStore(): SecureStore {
@@ -108,7 +113,11 @@ export function webSecureStore(): SecureStore {
       if (sealed === undefined) return null;
       if (!isSealed(sealed)) return null;
       try {
-        const plain = await subtle().decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: aad(name) }, k, sealed.data);
+        const plain = await subtle().decrypt(
+          { name: 'AES-GCM', iv: sealed.iv, additionalData: aad(name) },
+          k,
+          sealed.data,
+        );
         return new TextDecoder().decode(plain);
       } catch {
         // made under a key that is gone, or altered: as good as absent
@@ -119,7 +128,11 @@ export function webSecureStore(): SecureStore {
     async write(name, value) {
       const k = await key();
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-      const data = await subtle().encrypt({ name: 'AES-GCM', iv, additionalData: aad(name) }, k, new TextEncoder().encode(value));
+      const data = await subtle().encrypt(
+        { name: 'AES-GCM', iv, additionalData: aad(name) },
+        k,
+        new TextEncoder().encode(value),
+      );
       const d = await db();
       const tx = d.transaction(VALUES, 'readwrite');
       const sealed: SealedValue = { iv, data };

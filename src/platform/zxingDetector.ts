@@ -46,7 +46,10 @@ export async function zxingDetector(): Promise<FrameDetector> {
     await Promise.race([
       prepared,
       new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error(`the decoder did not load within ${PREPARE_TIMEOUT_MS / 1000} s`)), PREPARE_TIMEOUT_MS);
+        timer = setTimeout(
+          () => reject(new Error(`the decoder did not load within ${PREPARE_TIMEOUT_MS / 1000} s`)),
+          PREPARE_TIMEOUT_MS,
+        );
       }),
     ]);
   } catch (e) {

@@ -15,10 +15,15 @@ export type FromDecoder =
   | { kind: 'detected'; id: number; codes: string[] }
   | { kind: 'error'; id: number; message: string };
 
-const scope = self as unknown as { onmessage: ((e: MessageEvent<ToDecoder>) => void) | null; postMessage(m: FromDecoder): void; location: Location };
+const scope = self as unknown as {
+  onmessage: ((e: MessageEvent<ToDecoder>) => void) | null;
+  postMessage(m: FromDecoder): void;
+  location: Location;
+};
 
 setZXingModuleOverrides({
-  locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? new URL(wasmUrl, scope.location.href).href : prefix + path),
+  locateFile: (path: string, prefix: string) =>
+    path.endsWith('.wasm') ? new URL(wasmUrl, scope.location.href).href : prefix + path,
 });
 
 let detector: BarcodeDetector | null = null;

@@ -34,7 +34,10 @@ registerRoute(
 // start), the last copy read when it does not.
 const SETTINGS_URL = new URL('settings.json', APP_URL).href;
 const SETTINGS_CACHE = 'velmora-settings';
-registerRoute(({ url }) => url.href === SETTINGS_URL, new NetworkFirst({ cacheName: SETTINGS_CACHE, networkTimeoutSeconds: 4 }));
+registerRoute(
+  ({ url }) => url.href === SETTINGS_URL,
+  new NetworkFirst({ cacheName: SETTINGS_CACHE, networkTimeoutSeconds: 4 }),
+);
 
 // The page that installs the worker has read its settings before the worker
 // controlled it, past the route above: a copy is kept at install, so that the
@@ -54,7 +57,8 @@ self.addEventListener('install', (event: ExtendableEvent) => event.waitUntil(kee
 // The camera's barcode decoder (WebAssembly) is large and needed only at the
 // gangway: kept once it has been used, not precached with the app.
 registerRoute(
-  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(new URL('assets/', APP_URL).pathname) && url.pathname.endsWith('.wasm'),
+  ({ url, sameOrigin }) =>
+    sameOrigin && url.pathname.startsWith(new URL('assets/', APP_URL).pathname) && url.pathname.endsWith('.wasm'),
   new CacheFirst({ cacheName: 'velmora-decoder', plugins: [new ExpirationPlugin({ maxEntries: 4 })] }),
 );
 
@@ -66,7 +70,10 @@ clientsClaim();
 interface WorkerFirebase {
   initializeApp(config: object): unknown;
   getMessaging(app: unknown): unknown;
-  onBackgroundMessage(messaging: unknown, handler: (payload: { data?: Record<string, string>; notification?: unknown }) => unknown): unknown;
+  onBackgroundMessage(
+    messaging: unknown,
+    handler: (payload: { data?: Record<string, string>; notification?: unknown }) => unknown,
+  ): unknown;
 }
 
 function appClients(): Promise<readonly WindowClient[]> {
@@ -85,7 +92,10 @@ function tell(kind: 'background' | 'opened', data: Record<string, unknown>): Pro
 // Registered before Firebase's own listener, so a tapped notification always
 // brings the application forward and hands it the message's data.
 self.addEventListener('notificationclick', (event: NotificationEvent) => {
-  const stored = (event.notification.data ?? {}) as { FCM_MSG?: { data?: Record<string, unknown> }; velmoraData?: Record<string, unknown> };
+  const stored = (event.notification.data ?? {}) as {
+    FCM_MSG?: { data?: Record<string, unknown> };
+    velmoraData?: Record<string, unknown>;
+  };
   const fcm = stored.FCM_MSG;
   const data = fcm?.data ?? stored.velmoraData;
   if (!data && !fcm) return;

@@ -37,7 +37,15 @@ interface Spacing {
 
 const SQUARE = { width: 48, height: 48 };
 const LAYOUTS: Record<BarLayout, Spacing> = {
-  modeSpaced: { toolbar: { position: 'relative', px: { xs: 0.5 } }, arrow: { p: 1.5 }, edge: false, title: { flex: 1, ml: 2 }, noWrap: true, modeColour: true, backLabel: BACK_LABEL },
+  modeSpaced: {
+    toolbar: { position: 'relative', px: { xs: 0.5 } },
+    arrow: { p: 1.5 },
+    edge: false,
+    title: { flex: 1, ml: 2 },
+    noWrap: true,
+    modeColour: true,
+    backLabel: BACK_LABEL,
+  },
   modeCompact: { edge: 'start', title: { flex: 1, ml: 1 }, noWrap: true, modeColour: true, backLabel: BACK_LABEL },
   primary: { arrow: { ...SQUARE, mr: 1 }, edge: 'start', noWrap: true, modeColour: false, backLabel: 'Geri' },
   primaryWrapping: {
@@ -65,13 +73,27 @@ export interface PopupAppBarProps {
   closeMark?: boolean;
 }
 
-export function PopupAppBar({ title, onBack, children, end, centred = false, layout = 'modeSpaced', closeMark = false }: PopupAppBarProps): ReactNode {
+export function PopupAppBar({
+  title,
+  onBack,
+  children,
+  end,
+  centred = false,
+  layout = 'modeSpaced',
+  closeMark = false,
+}: PopupAppBarProps): ReactNode {
   const theme = useTheme();
   const spacing = LAYOUTS[layout];
   return (
     <AppBar position="static" sx={spacing.modeColour ? { bgcolor: barColor(theme), color: '#fff' } : undefined}>
       <Toolbar sx={spacing.toolbar}>
-        <IconButton edge={spacing.edge} color="inherit" aria-label={closeMark ? CLOSE_LABEL : spacing.backLabel} onClick={onBack} sx={{ ...touchArea, ...spacing.arrow }}>
+        <IconButton
+          edge={spacing.edge}
+          color="inherit"
+          aria-label={closeMark ? CLOSE_LABEL : spacing.backLabel}
+          onClick={onBack}
+          sx={{ ...touchArea, ...spacing.arrow }}
+        >
           {closeMark ? <CloseIcon /> : <ArrowBackIcon />}
         </IconButton>
         {children ?? (

@@ -28,7 +28,14 @@ interface Props {
 
 type Phase = { kind: 'rest' } | { kind: 'pulling'; distance: number } | { kind: 'refreshing' };
 
-export function PullToRefresh({ onRefresh, scrollRef, onScroll, refreshingLabel, children, background }: Props): ReactNode {
+export function PullToRefresh({
+  onRefresh,
+  scrollRef,
+  onScroll,
+  refreshingLabel,
+  children,
+  background,
+}: Props): ReactNode {
   const [phase, setPhase] = useState<Phase>({ kind: 'rest' });
   const latest = useRef({ onRefresh });
   useEffect(() => {
@@ -135,12 +142,29 @@ export function PullToRefresh({ onRefresh, scrollRef, onScroll, refreshingLabel,
     <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', background }}>
       <div
         aria-hidden={phase.kind !== 'refreshing'}
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, height: REFRESH_BAND, display: 'flex', alignItems: 'center', justifyContent: 'center', visibility: offset > 0 ? 'visible' : 'hidden' }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: REFRESH_BAND,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          visibility: offset > 0 ? 'visible' : 'hidden',
+        }}
       >
         {phase.kind === 'refreshing' ? (
           <CircularProgress size={28} aria-label={refreshingLabel} />
         ) : offset > 0 ? (
-          <ArrowDownwardIcon sx={{ color: 'text.secondary', transform: ready ? 'rotate(180deg)' : 'none', transition: 'transform 150ms', opacity: Math.min(1, offset / PULL_THRESHOLD) }} />
+          <ArrowDownwardIcon
+            sx={{
+              color: 'text.secondary',
+              transform: ready ? 'rotate(180deg)' : 'none',
+              transition: 'transform 150ms',
+              opacity: Math.min(1, offset / PULL_THRESHOLD),
+            }}
+          />
         ) : null}
       </div>
       <div

@@ -38,7 +38,13 @@ function changed(): void {
 
 /** Shows a message in place of the one shown; answers its id (for `closeSnackbar`). */
 export function showSnackbar(text: string, options: SnackbarOptions = {}): number {
-  current = { id: nextId++, text, color: options.color ?? null, durationMs: options.durationMs ?? SNACKBAR_MS, emphasis: options.emphasis ?? false };
+  current = {
+    id: nextId++,
+    text,
+    color: options.color ?? null,
+    durationMs: options.durationMs ?? SNACKBAR_MS,
+    emphasis: options.emphasis ?? false,
+  };
   changed();
   return current.id;
 }

@@ -5,7 +5,13 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { useState, type ReactNode } from 'react';
 import type { SnackbarMessage } from './SnackbarHost';
 
-export function SnackbarView({ message, onClose }: { message: SnackbarMessage | null; onClose: (id: number) => void }): ReactNode {
+export function SnackbarView({
+  message,
+  onClose,
+}: {
+  message: SnackbarMessage | null;
+  onClose: (id: number) => void;
+}): ReactNode {
   // the closing message keeps its text and colour while it fades out
   const [last, setLast] = useState(message);
   if (message !== null && message !== last) setLast(message);

@@ -14,4 +14,3 @@ export const appTheme = createTheme({
     MuiAppBar: { defaultProps: { elevation: 0 } },
   },
 });
-

@@ -10,7 +10,11 @@ import type { Virtualizer } from '@tanstack/react-virtual';
  * that the list does not shrink under the view while it is hidden and its end
  * does not seem to come into view on return.
  */
-export function measureShownRow<S extends Element | Window, E extends Element>(element: E, entry: ResizeObserverEntry | undefined, instance: Virtualizer<S, E>): number {
+export function measureShownRow<S extends Element | Window, E extends Element>(
+  element: E,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<S, E>,
+): number {
   const size = entry?.borderBoxSize?.[0] ? Math.round(entry.borderBoxSize[0].blockSize) : 0;
   if (size > 0) return size;
   const index = instance.indexFromElement(element);

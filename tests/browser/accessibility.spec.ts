@@ -66,9 +66,25 @@ test('the home screen, its open side menu and its date picker', async ({ page })
 test('the check-in screen and the vehicle screen with the green CHECK-IN OK shown over them', async ({ page }) => {
   await installFakes(page);
   const ayse = passenger(4711, 'Ayşe', 'Yılmaz', 'U1', { customerID: 3012 });
-  const vehicle = { customerID: 3012, id: 9, periodsID: 57, salesID: 700001, openWay: false, ferryVehicleTypeID: 1, model: 'Corolla', brand: 'Toyota', plate: '48 ABC 12', checkinStatus: 0, returnPeriodsID: 0, routeType: 2 };
+  const vehicle = {
+    customerID: 3012,
+    id: 9,
+    periodsID: 57,
+    salesID: 700001,
+    openWay: false,
+    ferryVehicleTypeID: 1,
+    model: 'Corolla',
+    brand: 'Toyota',
+    plate: '48 ABC 12',
+    checkinStatus: 0,
+    returnPeriodsID: 0,
+    routeType: 2,
+  };
   let n = 0;
-  const answers = [{ body: envelope([ayse]) }, { body: envelope([ayse], { valid: [{ key: '', value: 'araçlı yolcu', code: '1500' }] }) }];
+  const answers = [
+    { body: envelope([ayse]) },
+    { body: envelope([ayse], { valid: [{ key: '', value: 'araçlı yolcu', code: '1500' }] }) },
+  ];
   await openCheckin(page, {
     '/api/boarding/passengerlist': { body: envelope([passenger(1, 'Ali', 'Kaya', 'A1')]) },
     '/api/boarding/last_checkin': () => answers[Math.min(n++, answers.length - 1)],

@@ -7,7 +7,12 @@ import { logInToDemo } from './support/demo';
 
 /** A logged-in phone-sized page with one approval screen open; resolves with its first list answer. */
 async function openScreen(browser: Browser, entry: string, listPath: string) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+  });
   const page = await context.newPage();
   await logInToDemo(page);
   await page.getByRole('button', { name: 'menu' }).click();
@@ -37,7 +42,8 @@ async function rowAt(page: Page, index: number) {
 }
 
 const ids = async (r: Response): Promise<number[]> => ((await r.json()).result as { id: number }[]).map((x) => x.id);
-const nextList = (page: Page, path: string) => page.waitForResponse((r) => r.url().includes(path) && r.request().method() === 'GET');
+const nextList = (page: Page, path: string) =>
+  page.waitForResponse((r) => r.url().includes(path) && r.request().method() === 'GET');
 const question = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'EVET' }) });
 
 /** Taps a row's button, says yes, and resolves with the body sent and the list that follows. */
@@ -87,7 +93,9 @@ test.describe('approvals against the demo service', () => {
     await page.context().close();
   });
 
-  test('refuse one cash-box transaction and approve another; one decided elsewhere answers with the service message', async ({ browser }) => {
+  test('refuse one cash-box transaction and approve another; one decided elsewhere answers with the service message', async ({
+    browser,
+  }) => {
     const LIST = '/api/user/case_transactions?isapprove=0&user_id=';
     const a = await openScreen(browser, 'Kullanıcı Kasa İşlemleri', `${LIST}0`);
     const b = await openScreen(browser, 'Kullanıcı Kasa İşlemleri', `${LIST}0`);

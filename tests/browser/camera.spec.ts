@@ -10,7 +10,14 @@ import { writeTicketVideo } from './support/y4m';
 
 const HARNESS = `http://127.0.0.1:${process.env.HARNESS_PORT ?? 4174}/`;
 const executablePath = await findChromium();
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 const folder = join(tmpdir(), `velmora-camera-${process.pid}`);
 
 const TICKET = '100000123';
@@ -22,7 +29,12 @@ const shown = writeTicketVideo(join(folder, 'shown.y4m'), { digits: OTHER, blank
 
 const camera = (file: string) => ({
   executablePath,
-  args: [...ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${file}`],
+  args: [
+    ...ARGS,
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${file}`,
+  ],
 });
 
 // The page's own browser has the camera that holds the ticket up; tests of
@@ -56,7 +68,9 @@ async function playFor(page: Page, seconds: number): Promise<void> {
 }
 
 test.describe('camera scanner, ticket held up', () => {
-  test('reads the ticket once while it stays in view, also across a stop and a start, and loads the decoder from the own origin', async ({ page }) => {
+  test('reads the ticket once while it stays in view, also across a stop and a start, and loads the decoder from the own origin', async ({
+    page,
+  }) => {
     const foreign = forbidForeignRequests(page, [new URL(HARNESS).origin]);
     const wasm: string[] = [];
     page.on('request', (r) => {
@@ -78,21 +92,32 @@ test.describe('camera scanner, ticket held up', () => {
     expect(await detections(page), 'still in view after the restart: not read again').toEqual([[TICKET]]);
 
     expect(wasm).toEqual([new URL(HARNESS).origin]);
-    expect(page.workers().map((w) => new URL(w.url()).pathname), 'the decoder runs on its own thread').toEqual([expect.stringMatching(/zxingWorker/)]);
+    expect(
+      page.workers().map((w) => new URL(w.url()).pathname),
+      'the decoder runs on its own thread',
+    ).toEqual([expect.stringMatching(/zxingWorker/)]);
     expect(foreign).toEqual([]);
   });
 
-  test('a decoder that cannot be loaded: start rejects with a camera error, releases the camera, and the next start loads it', async ({ page }) => {
+  test('a decoder that cannot be loaded: start rejects with a camera error, releases the camera, and the next start loads it', async ({
+    page,
+  }) => {
     await page.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: 'not found' }));
     await open(page);
-    expect(await page.evaluate(() => window.devices.startScanner())).toMatchObject({ ok: false, name: 'CameraError', code: 'decoderUnavailable' });
+    expect(await page.evaluate(() => window.devices.startScanner())).toMatchObject({
+      ok: false,
+      name: 'CameraError',
+      code: 'decoderUnavailable',
+    });
     expect(await page.evaluate(() => window.devices.previewLive())).toBe(false);
     await page.unroute('**/*.wasm');
     expect(await page.evaluate(() => window.devices.startScanner())).toEqual({ ok: true, kind: 'polyfill' });
     await expect.poll(() => detections(page), { timeout: 15_000 }).toEqual([[TICKET]]);
   });
 
-  test('the torch of a camera without one: the setting flips, the camera keeps reading and starts again with it', async ({ page }) => {
+  test('the torch of a camera without one: the setting flips, the camera keeps reading and starts again with it', async ({
+    page,
+  }) => {
     await open(page);
     expect(await page.evaluate(() => window.devices.startScanner())).toMatchObject({ ok: true });
     expect(await page.evaluate(() => window.devices.toggleTorch())).toBe(true);
@@ -104,7 +129,9 @@ test.describe('camera scanner, ticket held up', () => {
     expect(await page.evaluate(() => window.devices.previewLive())).toBe(true);
   });
 
-  test("a browser whose own detector reads the ticket formats uses it and never loads the WebAssembly decoder", async ({ page }) => {
+  test('a browser whose own detector reads the ticket formats uses it and never loads the WebAssembly decoder', async ({
+    page,
+  }) => {
     const wasm: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('.wasm')) wasm.push(r.url());
@@ -144,16 +171,28 @@ test.describe('camera scanner, other cameras', () => {
       await context.grantPermissions(['camera']);
       const page = await context.newPage();
       await open(page);
-      expect(await page.evaluate(() => window.devices.startScanner())).toMatchObject({ ok: false, name: 'CameraError', code: 'noCamera' });
+      expect(await page.evaluate(() => window.devices.startScanner())).toMatchObject({
+        ok: false,
+        name: 'CameraError',
+        code: 'noCamera',
+      });
       expect(await page.evaluate(() => window.devices.previewLive())).toBe(false);
     });
     // a camera, but the permission prompt is refused
-    await withBrowser(playwright, { executablePath, args: [...ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream=deny'] }, async (browser) => {
-      const page = await browser.newPage();
-      await open(page);
-      expect(await page.evaluate(() => window.devices.startScanner())).toMatchObject({ ok: false, name: 'CameraError', code: 'permissionDenied' });
-      expect(await page.evaluate(() => window.devices.previewLive())).toBe(false);
-    });
+    await withBrowser(
+      playwright,
+      { executablePath, args: [...ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream=deny'] },
+      async (browser) => {
+        const page = await browser.newPage();
+        await open(page);
+        expect(await page.evaluate(() => window.devices.startScanner())).toMatchObject({
+          ok: false,
+          name: 'CameraError',
+          code: 'permissionDenied',
+        });
+        expect(await page.evaluate(() => window.devices.previewLive())).toBe(false);
+      },
+    );
   });
 });
 
@@ -164,7 +203,10 @@ test('the login screen loads nothing of the scanner', async ({ page }) => {
   await expect(page.locator('input').nth(2)).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(loaded.filter((p) => /webScanner|zxing|\.wasm$/.test(p))).toEqual([]);
-  expect(loaded.some((p) => p.endsWith('.js')), 'the requests were seen').toBe(true);
+  expect(
+    loaded.some((p) => p.endsWith('.js')),
+    'the requests were seen',
+  ).toBe(true);
 });
 
 test("the built app's scanner reads the ticket under the demo service's Content-Security-Policy", async ({ page }) => {

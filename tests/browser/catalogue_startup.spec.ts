@@ -39,7 +39,9 @@ test.describe('start-up and the catalogue', () => {
     expect(JSON.parse(reports[0].body).parameter).toContain('assets/language/tr.json could not be read (status 404)');
   });
 
-  test('a new device language brings its catalogue and the screen is drawn again; typed values stay', async ({ page }) => {
+  test('a new device language brings its catalogue and the screen is drawn again; typed values stay', async ({
+    page,
+  }) => {
     await scriptService(page, { '/api/log/insert_error_log': { body: envelope() } });
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Velmora Giriş' })).toBeVisible();
@@ -58,7 +60,9 @@ test.describe('start-up and the catalogue', () => {
     await expect(page.getByRole('heading', { name: 'Velmora Giriş' })).toBeVisible();
   });
 
-  test('a new device language draws again every screen of the stack, also those below a pushed screen and an open dialog', async ({ page }) => {
+  test('a new device language draws again every screen of the stack, also those below a pushed screen and an open dialog', async ({
+    page,
+  }) => {
     let answer: (a: ScriptedAnswer) => void = () => undefined;
     const held = new Promise<ScriptedAnswer>((resolve) => (answer = resolve));
     await openHome(page, [{ body: envelope(dayFigures) }], { '/api/reports/reservations': () => held });

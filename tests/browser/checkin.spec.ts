@@ -4,7 +4,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import {
-  boardingScript, camera, counters, detect, failCamera, installFakes, loseCamera, manyPassengers, menu, openCheckin, passenger, played, prepared, wedge,
+  boardingScript,
+  camera,
+  counters,
+  detect,
+  failCamera,
+  installFakes,
+  loseCamera,
+  manyPassengers,
+  menu,
+  openCheckin,
+  passenger,
+  played,
+  prepared,
+  wedge,
 } from './support/checkin';
 import { openHome } from './support/home';
 import { envelope, type SentRequest } from './support/service';
@@ -24,15 +37,23 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('check-in chain', () => {
-  test('route, then today\'s sailings of it, then the check-in screen; a cancel at either step ends on home with the menu open', async ({ page }) => {
-    const { sent } = await openHome(page, [{ body: envelope({}) }], boardingScript({ '/api/boarding/passengerlist': { body: envelope([]) } }));
+  test("route, then today's sailings of it, then the check-in screen; a cancel at either step ends on home with the menu open", async ({
+    page,
+  }) => {
+    const { sent } = await openHome(
+      page,
+      [{ body: envelope({}) }],
+      boardingScript({ '/api/boarding/passengerlist': { body: envelope([]) } }),
+    );
     await page.getByRole('button', { name: 'menu' }).click();
     const entry = menu(page).getByText('Last Chech-IN');
 
     // the route chooser, cancelled with its back arrow
     await entry.click();
     await expect(page.getByRole('heading', { name: 'Rota Seçimi' })).toBeVisible();
-    await expect(page.getByRole('listitem')).toHaveText([' Bodrum Kos', ' Çeşme Sakız'].map((t) => new RegExp(t.trim().replace(' ', '\\s+'))));
+    await expect(page.getByRole('listitem')).toHaveText(
+      [' Bodrum Kos', ' Çeşme Sakız'].map((t) => new RegExp(t.trim().replace(' ', '\\s+'))),
+    );
     await expectAccessible(page);
     await page.getByRole('button', { name: 'geri' }).click();
     await expect(menu(page)).toBeVisible();
@@ -42,14 +63,17 @@ test.describe('check-in chain', () => {
     await entry.click();
     await page.getByRole('listitem').filter({ hasText: 'Bodrum' }).getByRole('button').click();
     await expect(page.getByRole('heading', { name: 'Sefer Seçimi' })).toBeVisible();
-    await expect.poll(() => paths(sent, '/api/ticket/route_itinerary').map((r) => r.path)).toEqual([
-      '/api/ticket/route_itinerary?route_id=12&startdate=2025-03-05&enddate=2025-03-05',
-    ]);
+    await expect
+      .poll(() => paths(sent, '/api/ticket/route_itinerary').map((r) => r.path))
+      .toEqual(['/api/ticket/route_itinerary?route_id=12&startdate=2025-03-05&enddate=2025-03-05']);
     const rows = page.getByRole('listitem');
     await expect(rows.nth(0).locator('p')).toHaveText(['05.03.2025', 'Bodrum Express', '07:45']);
     await expect(rows.nth(1).locator('p')).toHaveText(['05.03.2025', 'Kos Star', '12:30']);
     // shaded alternately: grey (black at 12 %), white
-    expect(await rows.evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor))).toEqual(['rgba(0, 0, 0, 0.12)', 'rgb(255, 255, 255)']);
+    expect(await rows.evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor))).toEqual([
+      'rgba(0, 0, 0, 0.12)',
+      'rgb(255, 255, 255)',
+    ]);
     await expectAccessible(page);
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Sefer Seçimi' })).toHaveCount(0);
@@ -75,19 +99,36 @@ test.describe('check-in chain', () => {
 });
 
 test.describe('check-in screen', () => {
-  test('the built-in scanner: digits of the digit row and Enter send the code, whatever has the focus; each outcome in order', async ({ page }) => {
+  test('the built-in scanner: digits of the digit row and Enter send the code, whatever has the focus; each outcome in order', async ({
+    page,
+  }) => {
     let n = 0;
     const answers = [
       ok(ayse),
-      { body: envelope([passenger(4712, 'Can', 'Demir', 'U7')], { success: false, valid: [{ key: '', value: 'Can Demir için last check-in daha önce yapılmış.', code: '1409' }] }) },
-      { body: { result: '', valid: [{ key: '', value: 'Bilet bulunamadı: 999', code: '1404' }], id: 0, recordCount: 0, success: false } },
+      {
+        body: envelope([passenger(4712, 'Can', 'Demir', 'U7')], {
+          success: false,
+          valid: [{ key: '', value: 'Can Demir için last check-in daha önce yapılmış.', code: '1409' }],
+        }),
+      },
+      {
+        body: {
+          result: '',
+          valid: [{ key: '', value: 'Bilet bulunamadı: 999', code: '1404' }],
+          id: 0,
+          recordCount: 0,
+          success: false,
+        },
+      },
       { body: envelope(42) },
     ];
     const { sent } = await openCheckin(page, {
       '/api/boarding/passengerlist': { body: envelope([]) },
       '/api/boarding/last_checkin': () => answers[Math.min(n++, answers.length - 1)],
     });
-    await expect.poll(() => prepared(page)).toEqual(['sound/checkin.mp3', 'sound/stop.mp3', 'sound/message.mp3', 'sound/error.mp3']);
+    await expect
+      .poll(() => prepared(page))
+      .toEqual(['sound/checkin.mp3', 'sound/stop.mp3', 'sound/message.mp3', 'sound/error.mp3']);
     const checkins = () => paths(sent, '/api/boarding/last_checkin').map((r) => r.body);
 
     // 4 7 1 1 Enter, with numeric-keypad digits and letters between: only the digit row counts
@@ -138,11 +179,15 @@ test.describe('check-in screen', () => {
     await expect.poll(async () => (await camera(page)).running).toBe(true);
   });
 
-  test('two scans in quick succession each reach their own outcome, in the order the answers arrive', async ({ page }) => {
+  test('two scans in quick succession each reach their own outcome, in the order the answers arrive', async ({
+    page,
+  }) => {
     const { sent } = await openCheckin(page, {
       '/api/boarding/passengerlist': { body: envelope([]) },
       '/api/boarding/last_checkin': (req) =>
-        req.body.includes('"111"') ? { delayMs: 2500, ...ok(passenger(111, 'Ali', 'Kaya', 'A1')) } : ok(passenger(222, 'Ece', 'Tan', 'E2')),
+        req.body.includes('"111"')
+          ? { delayMs: 2500, ...ok(passenger(111, 'Ali', 'Kaya', 'A1')) }
+          : ok(passenger(222, 'Ece', 'Tan', 'E2')),
     });
     await wedge(page, ['1', '1', '1', 'Enter', '2', '2', '2', 'Enter']);
     await expect(snack(page)).toHaveText('222 Ece Tan CHECK-IN OK');
@@ -150,14 +195,30 @@ test.describe('check-in screen', () => {
     expect(paths(sent, '/api/boarding/last_checkin').map((r) => JSON.parse(r.body).ticketID)).toEqual(['111', '222']);
   });
 
-  test('the code 1500 opens the vehicle screen over a green CHECK-IN OK; its buttons say that nothing is sent', async ({ page }) => {
+  test('the code 1500 opens the vehicle screen over a green CHECK-IN OK; its buttons say that nothing is sent', async ({
+    page,
+  }) => {
     const vehicle = {
-      customerID: 3012, id: 9, periodsID: 57, salesID: 700001, openWay: false, ferryVehicleTypeID: 1, model: 'Corolla', brand: 'Toyota',
-      plate: '48 ABC 12', checkinStatus: 0, returnPeriodsID: 0, routeType: 2,
+      customerID: 3012,
+      id: 9,
+      periodsID: 57,
+      salesID: 700001,
+      openWay: false,
+      ferryVehicleTypeID: 1,
+      model: 'Corolla',
+      brand: 'Toyota',
+      plate: '48 ABC 12',
+      checkinStatus: 0,
+      returnPeriodsID: 0,
+      routeType: 2,
     };
     const { sent } = await openCheckin(page, {
       '/api/boarding/passengerlist': { body: envelope([]) },
-      '/api/boarding/last_checkin': { body: envelope([passenger(4711, 'Ayşe', 'Yılmaz', 'U1', { customerID: 3012 })], { valid: [{ key: '', value: 'araçlı yolcu', code: '1500' }] }) },
+      '/api/boarding/last_checkin': {
+        body: envelope([passenger(4711, 'Ayşe', 'Yılmaz', 'U1', { customerID: 3012 })], {
+          valid: [{ key: '', value: 'araçlı yolcu', code: '1500' }],
+        }),
+      },
       '/api/boarding/get_vehicle_ticket': { body: envelope(vehicle, { recordCount: 1 }) },
     });
     await wedge(page, ['4', '7', '1', '1', 'Enter']);
@@ -167,7 +228,9 @@ test.describe('check-in screen', () => {
     await expect(snack(page)).toHaveText('4711 Ayşe Yılmaz CHECK-IN OK');
     await expect(snack(page)).toHaveCSS('background-color', 'rgb(56, 142, 60)');
     await page.screenshot({ path: test.info().outputPath('vehicle-with-message.png') });
-    await expect.poll(() => paths(sent, '/api/boarding/get_vehicle_ticket').map((r) => r.path)).toEqual(['/api/boarding/get_vehicle_ticket?customer_id=3012&itinerary_id=57']);
+    await expect
+      .poll(() => paths(sent, '/api/boarding/get_vehicle_ticket').map((r) => r.path))
+      .toEqual(['/api/boarding/get_vehicle_ticket?customer_id=3012&itinerary_id=57']);
     await expect(page.getByRole('textbox', { name: 'Araç Plakası' })).toHaveValue('48 ABC 12');
     await expect(page.getByRole('textbox', { name: 'Araç Markası' })).toHaveValue('Toyota');
     await expect(page.getByRole('textbox', { name: 'Araç Modeli' })).toHaveValue('Corolla');
@@ -195,7 +258,9 @@ test.describe('check-in screen', () => {
     await expect.poll(() => paths(sent, '/api/boarding/last_checkin').length).toBe(2);
   });
 
-  test('the list: header on the first item, 2 : 5 : 2 rows, counters; a filter tap asks again; a latest refresh wins', async ({ page }) => {
+  test('the list: header on the first item, 2 : 5 : 2 rows, counters; a filter tap asks again; a latest refresh wins', async ({
+    page,
+  }) => {
     const last = [
       passenger(1, 'Ali', 'Kaya', 'A1', { routeType: 1, plate: '35 K 1' }),
       passenger(2, 'Ece', 'Tan', 'E2', { end: '2025-03-05T07:45:00' }),
@@ -218,8 +283,11 @@ test.describe('check-in screen', () => {
     await expect(items.nth(0).getByRole('button').locator('p')).toHaveText(['A1', 'Ali Kaya', '35 K 1']);
     // every control is a 48 x 48 touch target at least (the filter's choices with their labels)
     const small = await page.locator('button, [role="button"], label').evaluateAll((els) =>
-      els.filter((e) => e.getClientRects().length > 0).map((e) => [e.textContent || e.getAttribute('aria-label'), e.getBoundingClientRect()] as const)
-        .filter(([, r]) => r.width < 48 || r.height < 48).map(([name, r]) => `${name} ${r.width}x${r.height}`),
+      els
+        .filter((e) => e.getClientRects().length > 0)
+        .map((e) => [e.textContent || e.getAttribute('aria-label'), e.getBoundingClientRect()] as const)
+        .filter(([, r]) => r.width < 48 || r.height < 48)
+        .map(([name, r]) => `${name} ${r.width}x${r.height}`),
     );
     expect(small).toEqual([]);
     await expectAccessible(page);
@@ -228,7 +296,9 @@ test.describe('check-in screen', () => {
     await page.getByLabel('First CheckIN').click();
     await page.getByLabel('Not CheckIN').click();
     await expect.poll(() => counters(page)).toEqual(['OW 0', 'SDR 0', 'OR 1', 'PAX 1']);
-    await page.waitForResponse((r) => r.url().endsWith('/api/boarding/passengerlist') && r.request().postData()!.includes('"checkinStatus":1'));
+    await page.waitForResponse(
+      (r) => r.url().endsWith('/api/boarding/passengerlist') && r.request().postData()!.includes('"checkinStatus":1'),
+    );
     await expect(items).toHaveCount(1);
     await expect(items.first()).toContainText('Efe Er');
     expect(await counters(page)).toEqual(['OW 0', 'SDR 0', 'OR 1', 'PAX 1']);
@@ -236,7 +306,9 @@ test.describe('check-in screen', () => {
     await expect(page.getByLabel('Not CheckIN')).toBeChecked();
   });
 
-  test('a filter tap empties the list and the counters at once; a refresh under the same filter keeps the rows until its answer', async ({ page }) => {
+  test('a filter tap empties the list and the counters at once; a refresh under the same filter keeps the rows until its answer', async ({
+    page,
+  }) => {
     const last = [passenger(1, 'Ali', 'Kaya', 'A1', { routeType: 1 }), passenger(2, 'Ece', 'Tan', 'E2')];
     let release: () => void = () => undefined;
     const held = () => new Promise<void>((r) => (release = r));
@@ -278,7 +350,9 @@ test.describe('check-in screen', () => {
   });
 
   for (const width of [360, 320]) {
-    test(`at ${width} px the passport numbers, the plates and their headers are shown whole; names give way`, async ({ page }) => {
+    test(`at ${width} px the passport numbers, the plates and their headers are shown whole; names give way`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width, height: 740 });
       const list = [
         passenger(1, 'Muhammed Abdurrahman', 'Yılmazoğlu-Karadeniz', 'U32444219', { plate: '10 BUF 5678' }),
@@ -288,7 +362,11 @@ test.describe('check-in screen', () => {
       await openCheckin(page, { '/api/boarding/passengerlist': { body: envelope(list) } });
       const items = page.getByRole('listitem');
       await expect(items).toHaveCount(3);
-      await expect(items.nth(0).getByRole('button').locator('p')).toHaveText(['U32444219', 'Muhammed Abdurrahman Yılmazoğlu-Karadeniz', '10 BUF 5678']);
+      await expect(items.nth(0).getByRole('button').locator('p')).toHaveText([
+        'U32444219',
+        'Muhammed Abdurrahman Yılmazoğlu-Karadeniz',
+        '10 BUF 5678',
+      ]);
       await page.screenshot({ path: test.info().outputPath(`list-${width}.png`) });
       // passport and plate cells (header included) hold their whole text on one line, in columns shared by every row
       const cells = await page.getByRole('list', { name: 'yolcular' }).evaluate((list) =>
@@ -296,7 +374,13 @@ test.describe('check-in screen', () => {
           const ps = [...row.querySelectorAll('p')];
           return ps.map((p) => {
             const r = p.getBoundingClientRect();
-            return { text: p.textContent, whole: p.scrollWidth <= p.clientWidth, lines: Math.round(r.height / parseFloat(getComputedStyle(p).lineHeight)), left: Math.round(r.left), right: Math.round(r.right) };
+            return {
+              text: p.textContent,
+              whole: p.scrollWidth <= p.clientWidth,
+              lines: Math.round(r.height / parseFloat(getComputedStyle(p).lineHeight)),
+              left: Math.round(r.left),
+              right: Math.round(r.right),
+            };
           });
         }),
       );
@@ -323,9 +407,14 @@ test.describe('check-in screen', () => {
     });
   }
 
-  test('row taps by status filter: 2 only the first row; 1 asks before a last check-in; the first row opens the first check-in', async ({ page }) => {
+  test('row taps by status filter: 2 only the first row; 1 asks before a last check-in; the first row opens the first check-in', async ({
+    page,
+  }) => {
     let status = 2;
-    const list = [passenger(1, 'Ali', 'Kaya', 'A1'), passenger(2, 'Ece', 'Tan', 'E2', { gsm: '+90 532 000 00 00', countryName: 'Türkiye' })];
+    const list = [
+      passenger(1, 'Ali', 'Kaya', 'A1'),
+      passenger(2, 'Ece', 'Tan', 'E2', { gsm: '+90 532 000 00 00', countryName: 'Türkiye' }),
+    ];
     const { sent } = await openCheckin(page, {
       '/api/boarding/passengerlist': (req) => {
         status = JSON.parse(req.body).checkinStatus as number;
@@ -335,7 +424,15 @@ test.describe('check-in screen', () => {
       '/api/boarding/firstcheckin': (req) =>
         JSON.parse(req.body).id === 2
           ? { body: envelope([list[1]]) }
-          : { body: envelope('', { success: false, valid: [{ key: '', value: 'Ali Kaya için first check-in daha önce yapılmış.', code: '1409' }, { key: '', value: 'ikinci', code: '' }] }) },
+          : {
+              body: envelope('', {
+                success: false,
+                valid: [
+                  { key: '', value: 'Ali Kaya için first check-in daha önce yapılmış.', code: '1409' },
+                  { key: '', value: 'ikinci', code: '' },
+                ],
+              }),
+            },
     });
     const rows = page.getByRole('listitem').getByRole('button');
     const listRequests = () => paths(sent, '/api/boarding/passengerlist').length;
@@ -352,7 +449,9 @@ test.describe('check-in screen', () => {
     await expect.poll(() => status).toBe(1);
     await expect.poll(async () => (await camera(page)).running).toBe(true);
     await rows.nth(1).click();
-    const question = page.getByRole('dialog').filter({ hasText: 'Ece Tan E2 Last Check-IN Yapmak İstediğinizden Emin Misiniz?' });
+    const question = page
+      .getByRole('dialog')
+      .filter({ hasText: 'Ece Tan E2 Last Check-IN Yapmak İstediğinizden Emin Misiniz?' });
     await expect(question).toBeVisible();
     // the camera rests under the question: a ticket held up meanwhile is not read
     await expect.poll(async () => (await camera(page)).running).toBe(false);
@@ -365,7 +464,9 @@ test.describe('check-in screen', () => {
     expect(paths(sent, '/api/boarding/last_checkin')).toHaveLength(0);
     await rows.nth(1).click();
     await question.getByRole('button', { name: 'EVET' }).click();
-    await expect.poll(() => paths(sent, '/api/boarding/last_checkin').map((r) => r.body)).toEqual(['{"itineraryID":57,"ticketID":"2"}']);
+    await expect
+      .poll(() => paths(sent, '/api/boarding/last_checkin').map((r) => r.body))
+      .toEqual(['{"itineraryID":57,"ticketID":"2"}']);
     await expect(snack(page)).toHaveText('2 Ece Tan CHECK-IN OK');
     await expectAccessible(page);
     // the message stays above the next screens until its time is up; closed here, so that they are judged alone
@@ -377,7 +478,13 @@ test.describe('check-in screen', () => {
     await expect.poll(() => status).toBe(0);
     await rows.nth(0).click();
     await expect(page.getByRole('heading', { name: 'Yolcu Bilgileri' })).toBeVisible();
-    await expect(page.getByTestId('info-row')).toHaveText(['Ad SoyadAli Kaya', 'Pasaport NoA1', 'Gsm', 'Ülke', 'Sefer Tarihi05.03.2025']);
+    await expect(page.getByTestId('info-row')).toHaveText([
+      'Ad SoyadAli Kaya',
+      'Pasaport NoA1',
+      'Gsm',
+      'Ülke',
+      'Sefer Tarihi05.03.2025',
+    ]);
     await expectAccessible(page);
     await page.getByRole('button', { name: 'FIRST CHECK-IN YAP' }).click();
     await expect.poll(() => paths(sent, '/api/boarding/firstcheckin').length).toBe(1);
@@ -393,16 +500,41 @@ test.describe('check-in screen', () => {
     // status 0, another row: the first check-in too; accepted, it closes and the list is asked again
     const beforeClose = listRequests();
     await rows.nth(1).click();
-    await expect(page.getByTestId('info-row')).toHaveText(['Ad SoyadEce Tan', 'Pasaport NoE2', 'Gsm+90 532 000 00 00', 'ÜlkeTürkiye', 'Sefer Tarihi05.03.2025']);
+    await expect(page.getByTestId('info-row')).toHaveText([
+      'Ad SoyadEce Tan',
+      'Pasaport NoE2',
+      'Gsm+90 532 000 00 00',
+      'ÜlkeTürkiye',
+      'Sefer Tarihi05.03.2025',
+    ]);
     await page.getByRole('button', { name: 'FIRST CHECK-IN YAP' }).click();
     await expect(page.getByRole('heading', { name: 'Last Check-IN' })).toBeVisible();
     await expect.poll(listRequests).toBe(beforeClose + 1);
     const body = JSON.parse(paths(sent, '/api/boarding/firstcheckin')[1].body) as Record<string, unknown>;
     const keys = Object.keys(body);
     expect(keys).toHaveLength(104);
-    expect(keys.slice(0, 8)).toEqual(['passengerName', 'passportNo', 'id', 'passengerSurName', 'plate', 'companyID', 'customerID', 'isOptionalReservation']);
+    expect(keys.slice(0, 8)).toEqual([
+      'passengerName',
+      'passportNo',
+      'id',
+      'passengerSurName',
+      'plate',
+      'companyID',
+      'customerID',
+      'isOptionalReservation',
+    ]);
     expect(keys.slice(-3)).toEqual(['passengerNationality', 'hasResidentPermit', 'travelDocumentType']);
-    expect(body).toMatchObject({ passengerName: 'Ece', id: 2, customerID: 100002, salesID: 700002, gsm: '+90 532 000 00 00', countryName: 'Türkiye', voucherGuid: 'g-2', companyID: 0, isOptionalReservation: false });
+    expect(body).toMatchObject({
+      passengerName: 'Ece',
+      id: 2,
+      customerID: 100002,
+      salesID: 700002,
+      gsm: '+90 532 000 00 00',
+      countryName: 'Türkiye',
+      voucherGuid: 'g-2',
+      companyID: 0,
+      isOptionalReservation: false,
+    });
     // reals with a fraction, taxAmount and termAmount as integers
     const raw = paths(sent, '/api/boarding/firstcheckin')[1].body;
     expect(raw).toContain('"buyingAmount":0.0,');
@@ -411,11 +543,15 @@ test.describe('check-in screen', () => {
     expect(keys).not.toContain('serviceStartDate');
   });
 
-  test('the first check-in screen opened and closed 20 times leaves no elements behind: the DOM node count returns after a collection', async ({ page }) => {
+  test('the first check-in screen opened and closed 20 times leaves no elements behind: the DOM node count returns after a collection', async ({
+    page,
+  }) => {
     // every answer a new first passenger, so that each return draws a new first row
     let n = 0;
     const { sent } = await openCheckin(page, {
-      '/api/boarding/passengerlist': () => ({ body: envelope([passenger(++n, 'Ali', `Kaya${n}`, `A${n}`), passenger(9999, 'Ece', 'Tan', 'E2')]) }),
+      '/api/boarding/passengerlist': () => ({
+        body: envelope([passenger(++n, 'Ali', `Kaya${n}`, `A${n}`), passenger(9999, 'Ece', 'Tan', 'E2')]),
+      }),
     });
     const cdp = await page.context().newCDPSession(page);
     const nodes = async (): Promise<number> => {
@@ -429,7 +565,9 @@ test.describe('check-in screen', () => {
     const openAndClose = async (): Promise<void> => {
       // the count once the latest list asked for is drawn: every request so far has been answered
       const first = page.getByRole('listitem').first();
-      await expect.poll(async () => n > 0 && new RegExp(`Kaya${n}\\b`).test((await first.textContent()) ?? '')).toBe(true);
+      await expect
+        .poll(async () => n > 0 && new RegExp(`Kaya${n}\\b`).test((await first.textContent()) ?? ''))
+        .toBe(true);
       const before = lists();
       expect(before).toBe(n);
       await page.locator('[role="listitem"][data-index="0"]').getByRole('button').click();
@@ -444,12 +582,15 @@ test.describe('check-in screen', () => {
     // removed nodes are swept a while after a collection: the count once two readings agree
     let start = -1;
     await expect
-      .poll(async () => {
-        const now = await nodes();
-        const same = now === start;
-        start = now;
-        return same;
-      }, { intervals: [250] })
+      .poll(
+        async () => {
+          const now = await nodes();
+          const same = now === start;
+          start = now;
+          return same;
+        },
+        { intervals: [250] },
+      )
       .toBe(true);
     for (let i = 0; i < 20; i++) await openAndClose();
     // each kept first row is about 20 nodes: 20 of them would be 400
@@ -466,7 +607,9 @@ test.describe('check-in screen', () => {
 });
 
 test.describe('camera', () => {
-  test('a detection checks in; the scanner is off while the request runs and back after; the torch restarts it 500 ms later', async ({ page }) => {
+  test('a detection checks in; the scanner is off while the request runs and back after; the torch restarts it 500 ms later', async ({
+    page,
+  }) => {
     const { sent } = await openCheckin(page, {
       '/api/boarding/passengerlist': { body: envelope([]) },
       '/api/boarding/last_checkin': { delayMs: 1500, ...ok(ayse) },
@@ -483,7 +626,9 @@ test.describe('camera', () => {
     await expect(page.getByRole('button', { name: 'Check-IN', includeHidden: true })).toBeVisible();
     await expect(snack(page)).toHaveText('4711 Ayşe Yılmaz CHECK-IN OK');
     await expect.poll(async () => (await camera(page)).running).toBe(true);
-    expect(paths(sent, '/api/boarding/last_checkin').map((r) => r.body)).toEqual(['{"itineraryID":57,"ticketID":"4711"}']);
+    expect(paths(sent, '/api/boarding/last_checkin').map((r) => r.body)).toEqual([
+      '{"itineraryID":57,"ticketID":"4711"}',
+    ]);
     // a detection without a value is ignored
     await detect(page, '');
     await settle(page, sent);
@@ -506,9 +651,14 @@ test.describe('camera', () => {
     expect((await camera(page)).torch).toBe(1);
   });
 
-  test('a camera that cannot start or goes away says why in the band, and its button tries again; the built-in scanner still works', async ({ page }) => {
+  test('a camera that cannot start or goes away says why in the band, and its button tries again; the built-in scanner still works', async ({
+    page,
+  }) => {
     await page.addInitScript({ content: 'window.__camera.fail = "permissionDenied";' });
-    const { sent } = await openCheckin(page, { '/api/boarding/passengerlist': { body: envelope([]) }, '/api/boarding/last_checkin': ok(ayse) });
+    const { sent } = await openCheckin(page, {
+      '/api/boarding/passengerlist': { body: envelope([]) },
+      '/api/boarding/last_checkin': ok(ayse),
+    });
     const band = page.getByTestId('camera-band');
     const retry = page.getByRole('button', { name: 'Check-IN' });
     await expect(band).toContainText('Kamera izni verilmedi');
@@ -517,7 +667,9 @@ test.describe('camera', () => {
     await expectAccessible(page);
     // the reason fits the band in one line
     const line = band.getByTestId('camera-reason');
-    expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getClientRects().length === 1)).toBe(true);
+    expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getClientRects().length === 1)).toBe(
+      true,
+    );
 
     // each reason the camera gives, after a try again
     for (const [code, text] of [

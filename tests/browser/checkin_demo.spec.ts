@@ -10,7 +10,14 @@ import { forbidForeignRequests } from './support/service';
 import { writeTicketVideo } from './support/y4m';
 import { DEMO, logInToDemo } from './support/demo';
 
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 interface Sailing {
   id: number;
@@ -23,18 +30,30 @@ interface Sailing {
 /** Today's sailings of the demo, as its ticket page lists them, route by route. */
 async function sailings(request: APIRequestContext): Promise<Sailing[][]> {
   const html = await (await request.get(`${DEMO}/demo/tickets`)).text();
-  return [...html.matchAll(/<h2>([^<]+) - ([^<]+)<\/h2><ul class="sailings">(.*?)<\/ul>/g)].map(([, departure, arrival, items]) =>
-    [...items.matchAll(/itinerary_id=(\d+)">(\d\d:\d\d) ([^<]+)<\/a>/g)].map(([, id, time, ferry]) => ({ id: Number(id), departure, arrival, time, ferry })),
+  return [...html.matchAll(/<h2>([^<]+) - ([^<]+)<\/h2><ul class="sailings">(.*?)<\/ul>/g)].map(
+    ([, departure, arrival, items]) =>
+      [...items.matchAll(/itinerary_id=(\d+)">(\d\d:\d\d) ([^<]+)<\/a>/g)].map(([, id, time, ferry]) => ({
+        id: Number(id),
+        departure,
+        arrival,
+        time,
+        ferry,
+      })),
   );
 }
 
 type Kind = 'ok' | 'vehicle' | 'already' | 'other' | 'unknown';
 
 /** The labelled sample tickets of a sailing, by the outcome they give. */
-async function samples(request: APIRequestContext, itinerary: number): Promise<Record<Kind, { code: string; who: string }>> {
+async function samples(
+  request: APIRequestContext,
+  itinerary: number,
+): Promise<Record<Kind, { code: string; who: string }>> {
   const html = await (await request.get(`${DEMO}/demo/tickets?itinerary_id=${itinerary}`)).text();
   const out: Partial<Record<Kind, { code: string; who: string }>> = {};
-  for (const [, kind, code, who] of html.matchAll(/data-expect="(\w+)" data-code="(\d+)">\s*<div class="expect">[^<]*<\/div>\s*<div class="who">([^<]*)<\/div>/g)) {
+  for (const [, kind, code, who] of html.matchAll(
+    /data-expect="(\w+)" data-code="(\d+)">\s*<div class="expect">[^<]*<\/div>\s*<div class="who">([^<]*)<\/div>/g,
+  )) {
     out[kind as Kind] = { code, who };
   }
   return out as Record<Kind, { code: string; who: string }>;
@@ -44,7 +63,11 @@ async function openSailing(page: Page, s: Sailing): Promise<void> {
   await logInToDemo(page);
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByRole('presentation').getByText('Last Chech-IN').click();
-  await page.getByRole('listitem').filter({ hasText: new RegExp(`^\\s*${s.departure}\\s+${s.arrival}\\s*$`) }).getByRole('button').click();
+  await page
+    .getByRole('listitem')
+    .filter({ hasText: new RegExp(`^\\s*${s.departure}\\s+${s.arrival}\\s*$`) })
+    .getByRole('button')
+    .click();
   await page.getByRole('button', { name: new RegExp(`${s.ferry}\\s*${s.time}`) }).click();
   await expect(page.getByRole('heading', { name: 'Last Check-IN' })).toBeVisible();
 }
@@ -53,7 +76,10 @@ const pax = async (page: Page) => Number((await counters(page))[3].replace('PAX 
 const snack = (page: Page) => page.getByTestId('snack');
 
 test.describe('boarding against the demo service', () => {
-  test('built-in scanner: check-in OK, the same ticket again, a vehicle, another sailing and an unknown code; counters and filter follow', async ({ page, request }) => {
+  test('built-in scanner: check-in OK, the same ticket again, a vehicle, another sailing and an unknown code; counters and filter follow', async ({
+    page,
+    request,
+  }) => {
     const foreign = forbidForeignRequests(page, [DEMO]);
     await installFakes(page, { scanner: 'real' });
     const routes = await sailings(request);
@@ -117,17 +143,33 @@ test.describe('boarding against the demo service', () => {
     expect(foreign).toEqual([]);
   });
 
-  test('camera: a real ticket held up to the fake camera is checked in, green CHECK-IN OK', async ({ playwright, request }) => {
+  test('camera: a real ticket held up to the fake camera is checked in, green CHECK-IN OK', async ({
+    playwright,
+    request,
+  }) => {
     const routes = await sailings(request);
     const sailing = routes[1].at(-1)!;
     const t = await samples(request, sailing.id);
-    const video = writeTicketVideo(join(tmpdir(), `velmora-checkin-${process.pid}`, `${t.ok.code}.y4m`), { digits: t.ok.code, blankFrames: 10, codeFrames: 50 });
+    const video = writeTicketVideo(join(tmpdir(), `velmora-checkin-${process.pid}`, `${t.ok.code}.y4m`), {
+      digits: t.ok.code,
+      blankFrames: 10,
+      codeFrames: 50,
+    });
     const browser = await playwright.chromium.launch({
       executablePath: await findChromium(),
-      args: [...ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+      args: [
+        ...ARGS,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
     });
     try {
-      const context = await browser.newContext({ locale: 'tr-TR', timezoneId: 'Europe/Istanbul', viewport: { width: 360, height: 740 } });
+      const context = await browser.newContext({
+        locale: 'tr-TR',
+        timezoneId: 'Europe/Istanbul',
+        viewport: { width: 360, height: 740 },
+      });
       const page = await context.newPage();
       const foreign = forbidForeignRequests(page, [DEMO]);
       const checkins: string[] = [];

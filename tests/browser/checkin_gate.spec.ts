@@ -3,7 +3,17 @@
 // recent scans of this device, and the sound and vibration switches.
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { counters, installFakes, menu, openCheckin, passenger, played, recordVibrations, vibrations, wedge } from './support/checkin';
+import {
+  counters,
+  installFakes,
+  menu,
+  openCheckin,
+  passenger,
+  played,
+  recordVibrations,
+  vibrations,
+  wedge,
+} from './support/checkin';
 import { envelope, type SentRequest } from './support/service';
 import { settle } from './support/settle';
 
@@ -13,7 +23,9 @@ const can = passenger(12, 'Can', 'Demir', 'C12', { end: null });
 const FAILURE = 'Bir Hata oluştu lütfen tekrar deneyiniz';
 const lists = (sent: SentRequest[]) => sent.filter((r) => r.path === '/api/boarding/passengerlist');
 const rows = (page: Page) => page.getByRole('list', { name: 'yolcular' }).getByRole('button');
-const refusal = (value: string, code: string, people: unknown[] = []) => ({ body: envelope(people, { success: false, valid: [{ key: '', value, code }] }) });
+const refusal = (value: string, code: string, people: unknown[] = []) => ({
+  body: envelope(people, { success: false, valid: [{ key: '', value, code }] }),
+});
 
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 740 });
@@ -21,7 +33,10 @@ test.beforeEach(async ({ page }) => {
   await recordVibrations(page);
 });
 
-test('offline during a scan: the rows and counters stay with one line that says so; the list is asked again when the network returns', async ({ page, context }) => {
+test('offline during a scan: the rows and counters stay with one line that says so; the list is asked again when the network returns', async ({
+  page,
+  context,
+}) => {
   let offline = false;
   const { sent } = await openCheckin(page, {
     '/api/boarding/passengerlist': () => (offline ? { fail: true } : { body: envelope([ali, ece, can]) }),
@@ -61,7 +76,9 @@ test('offline during a scan: the rows and counters stay with one line that says 
   expect(await counters(page)).toEqual(['OW 0', 'SDR 0', 'OR 0', 'PAX 0']);
 });
 
-test('a first check-in made: the green message with the name, the check-in sound and the short vibration', async ({ page }) => {
+test('a first check-in made: the green message with the name, the check-in sound and the short vibration', async ({
+  page,
+}) => {
   const { sent } = await openCheckin(page, {
     '/api/boarding/passengerlist': { body: envelope([ece, ali]) },
     '/api/boarding/firstcheckin': { body: envelope('') },
@@ -77,10 +94,16 @@ test('a first check-in made: the green message with the name, the check-in sound
   await expect.poll(() => lists(sent).length).toBe(2);
 });
 
-test('the screen is kept awake while the check-in screen is on top, taken again when shown again, let go when it closes', async ({ page }) => {
+test('the screen is kept awake while the check-in screen is on top, taken again when shown again, let go when it closes', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
-    const w = (window as unknown as { __wake: { requests: number; releases: number; held: { released: boolean }[] } });
-    const log: { requests: number; releases: number; held: { released: boolean }[] } = (w.__wake = { requests: 0, releases: 0, held: [] });
+    const w = window as unknown as { __wake: { requests: number; releases: number; held: { released: boolean }[] } };
+    const log: { requests: number; releases: number; held: { released: boolean }[] } = (w.__wake = {
+      requests: 0,
+      releases: 0,
+      held: [],
+    });
     Object.defineProperty(Navigator.prototype, 'wakeLock', {
       configurable: true,
       get: () => ({
@@ -95,7 +118,10 @@ test('the screen is kept awake while the check-in screen is on top, taken again 
     });
     // hiding the page: the browser lets the lock go by itself
     (window as unknown as { __hide: (hidden: boolean) => void }).__hide = (hidden) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (hidden ? 'hidden' : 'visible'),
+      });
       if (hidden) for (const s of log.held) s.released = true;
       document.dispatchEvent(new Event('visibilitychange'));
     };
@@ -123,16 +149,24 @@ test('the screen is kept awake while the check-in screen is on top, taken again 
 
 test('where the wake lock is missing or refused, the screen works as before', async ({ page }) => {
   await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'wakeLock', { configurable: true, get: () => ({ request: () => Promise.reject(new DOMException('no', 'NotAllowedError')) }) });
+    Object.defineProperty(Navigator.prototype, 'wakeLock', {
+      configurable: true,
+      get: () => ({ request: () => Promise.reject(new DOMException('no', 'NotAllowedError')) }),
+    });
   });
-  const { sent } = await openCheckin(page, { '/api/boarding/passengerlist': { body: envelope([ece]) }, '/api/boarding/last_checkin': { body: envelope([ece]) } });
+  const { sent } = await openCheckin(page, {
+    '/api/boarding/passengerlist': { body: envelope([ece]) },
+    '/api/boarding/last_checkin': { body: envelope([ece]) },
+  });
   await wedge(page, ['9', 'Enter']);
   await expect(page.getByTestId('snack')).toHaveText('9 Ece Tan CHECK-IN OK');
   await settle(page, sent, 0);
   expect(sent.filter((r) => r.path === '/api/log/insert_error_log')).toHaveLength(0);
 });
 
-test('recent scans: five outcomes newest first in their colours, the device\'s count; nothing sent; gone after "Çıkış"', async ({ page }) => {
+test('recent scans: five outcomes newest first in their colours, the device\'s count; nothing sent; gone after "Çıkış"', async ({
+  page,
+}) => {
   const script = {
     '/api/boarding/passengerlist': { body: envelope([ali]) },
     '/api/boarding/last_checkin': (r: SentRequest) => {
@@ -140,7 +174,16 @@ test('recent scans: five outcomes newest first in their colours, the device\'s c
       if (code === '9') return { body: envelope([ece]) };
       if (code === '12') return refusal('Can Demir için last check-in daha önce yapılmış.', '1409', [can]);
       if (code === '1') return refusal('Bu bilet bu sefere ait değil.', '1410', [ali]);
-      if (code === '404') return { body: { result: '', valid: [{ key: '', value: 'Bilet bulunamadı: 404', code: '1404' }], id: 0, recordCount: 0, success: false } };
+      if (code === '404')
+        return {
+          body: {
+            result: '',
+            valid: [{ key: '', value: 'Bilet bulunamadı: 404', code: '1404' }],
+            id: 0,
+            recordCount: 0,
+            success: false,
+          },
+        };
       return { fail: true };
     },
   };
@@ -212,8 +255,13 @@ test('recent scans: five outcomes newest first in their colours, the device\'s c
   await expect(page.getByText('Bu seferde henüz okutma yok')).toBeVisible();
 });
 
-test('settings: the sound and vibration switches, on by default, kept on the device; off, an outcome plays and vibrates nothing', async ({ page }) => {
-  const script = { '/api/boarding/passengerlist': { body: envelope([]) }, '/api/boarding/last_checkin': { body: envelope([ece]) } };
+test('settings: the sound and vibration switches, on by default, kept on the device; off, an outcome plays and vibrates nothing', async ({
+  page,
+}) => {
+  const script = {
+    '/api/boarding/passengerlist': { body: envelope([]) },
+    '/api/boarding/last_checkin': { body: envelope([ece]) },
+  };
   const { sent } = await openCheckin(page, script);
   // at 360 px the title is whole between the arrow and the four buttons
   const title = page.getByRole('heading', { name: 'Last Check-IN' });

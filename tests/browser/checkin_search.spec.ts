@@ -9,7 +9,8 @@ import { envelope, type SentRequest } from './support/service';
 
 const NOW = new Date('2025-03-05T10:00:00+03:00');
 const paths = (sent: SentRequest[], path: string) => sent.filter((r) => r.path.startsWith(path));
-const statuses = (sent: SentRequest[]) => paths(sent, '/api/boarding/passengerlist').map((r) => JSON.parse(r.body).checkinStatus as number);
+const statuses = (sent: SentRequest[]) =>
+  paths(sent, '/api/boarding/passengerlist').map((r) => JSON.parse(r.body).checkinStatus as number);
 const names = (page: Page) => page.getByRole('list', { name: 'yolcular' }).getByRole('button').allTextContents();
 
 const cetin = passenger(4711, 'Çetin', 'Işık', 'U1234567', { plate: '48 ABC 12' });
@@ -25,7 +26,10 @@ async function touchPull(page: Page, distance: number): Promise<void> {
   const y0 = box.y + 60;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / 10 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + (distance * i) / 10 }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -44,7 +48,10 @@ test('the list asked for again by hand: a pull from its top, a tap on the status
       round++;
       const status = JSON.parse(req.body).checkinStatus as number;
       // the second answer comes late: the spinner stands meanwhile
-      return { delayMs: round === 2 ? 600 : 0, body: envelope([passenger(round, `Yolcu${round}`, `S${status}`, `P${round}`)]) };
+      return {
+        delayMs: round === 2 ? 600 : 0,
+        body: envelope([passenger(round, `Yolcu${round}`, `S${status}`, `P${round}`)]),
+      };
     },
   });
   await expect.poll(() => names(page)).toEqual(['P1Yolcu1 S2']);
@@ -72,8 +79,12 @@ test('the list asked for again by hand: a pull from its top, a tap on the status
   await expect(page.getByRole('radio', { name: 'First CheckIN' })).toBeChecked();
 });
 
-test('the search finds over the loaded list, Turkish letters or not, and sends nothing; back closes it with nothing', async ({ page }) => {
-  const { sent } = await openCheckin(page, { '/api/boarding/passengerlist': { body: envelope([ali, cetin, cemil, ilknur]) } });
+test('the search finds over the loaded list, Turkish letters or not, and sends nothing; back closes it with nothing', async ({
+  page,
+}) => {
+  const { sent } = await openCheckin(page, {
+    '/api/boarding/passengerlist': { body: envelope([ali, cetin, cemil, ilknur]) },
+  });
   await expect.poll(() => names(page)).toHaveLength(4);
   const before = sent.length;
 
@@ -89,7 +100,10 @@ test('the search finds over the loaded list, Turkish letters or not, and sends n
   const results = page.getByRole('list', { name: 'Yolcu ara' }).getByRole('button');
 
   await field.fill('cetin');
-  await expect(results).toHaveText(['Çetin IşıkU1234567 · 48 ABC 12 · Bilet No 4711', 'Cemil ÇetinkayaT7654321 · Bilet No 4712']);
+  await expect(results).toHaveText([
+    'Çetin IşıkU1234567 · 48 ABC 12 · Bilet No 4711',
+    'Cemil ÇetinkayaT7654321 · Bilet No 4712',
+  ]);
   await expect(status).toHaveText('2 / 4');
   await field.fill('ISIK');
   await expect(results).toHaveText([/^Çetin Işık/]);
@@ -100,7 +114,10 @@ test('the search finds over the loaded list, Turkish letters or not, and sends n
   await field.fill('yilmaz');
   await expect(results).toHaveCount(0);
   await expect(status).toHaveText('Last CheckIN listesinde eşleşen yolcu yok');
-  await expect(page.getByRole('button', { name: /listesinde ara$/ })).toHaveText(['First CheckIN listesinde ara', 'Not CheckIN listesinde ara']);
+  await expect(page.getByRole('button', { name: /listesinde ara$/ })).toHaveText([
+    'First CheckIN listesinde ara',
+    'Not CheckIN listesinde ara',
+  ]);
   await field.fill('4712');
   await expect(results).toHaveText([/^Cemil Çetinkaya/]);
   await expectAccessible(page);
@@ -123,7 +140,9 @@ test('the search finds over the loaded list, Turkish letters or not, and sends n
   expect(sent.slice(before).map((r) => r.path)).toEqual(['/api/boarding/passengerlist']);
 });
 
-test('a result acts as a tap on its row under the filter; the built-in scanner types into the search field', async ({ page }) => {
+test('a result acts as a tap on its row under the filter; the built-in scanner types into the search field', async ({
+  page,
+}) => {
   const { sent } = await openCheckin(page, {
     '/api/boarding/passengerlist': { body: envelope([ali, cetin, cemil]) },
     '/api/boarding/last_checkin': { body: envelope([cetin]) },
@@ -152,7 +171,9 @@ test('a result acts as a tap on its row under the filter; the built-in scanner t
   await page.getByRole('button', { name: 'Yolcu ara' }).click();
   await field.fill('çetin ışık');
   await results.first().click();
-  const question = page.getByRole('dialog').filter({ hasText: 'Çetin Işık U1234567 Last Check-IN Yapmak İstediğinizden Emin Misiniz?' });
+  const question = page
+    .getByRole('dialog')
+    .filter({ hasText: 'Çetin Işık U1234567 Last Check-IN Yapmak İstediğinizden Emin Misiniz?' });
   await expect(question).toBeVisible();
   await question.getByRole('button', { name: 'EVET' }).click();
   await expect.poll(checkins).toEqual(['4711']);
@@ -176,9 +197,13 @@ test('a result acts as a tap on its row under the filter; the built-in scanner t
   await expect.poll(checkins).toEqual(['4711', '9']);
 });
 
-test('a search that finds no one in its list offers the other two; one tap shows that list and finds the passenger there', async ({ page }) => {
+test('a search that finds no one in its list offers the other two; one tap shows that list and finds the passenger there', async ({
+  page,
+}) => {
   const { sent } = await openCheckin(page, {
-    '/api/boarding/passengerlist': (r: SentRequest) => ({ body: envelope(JSON.parse(r.body).checkinStatus === 0 ? [ali, cetin] : [cemil]) }),
+    '/api/boarding/passengerlist': (r: SentRequest) => ({
+      body: envelope(JSON.parse(r.body).checkinStatus === 0 ? [ali, cetin] : [cemil]),
+    }),
   });
   await expect.poll(() => names(page)).toEqual([expect.stringContaining('Cemil Çetinkaya')]);
   await page.getByRole('button', { name: 'Yolcu ara' }).click();
@@ -194,5 +219,7 @@ test('a search that finds no one in its list offers the other two; one tap shows
   expect(statuses(sent)).toEqual([2, 0]);
   await page.getByRole('button', { name: 'geri' }).click();
   await expect(page.getByRole('radio', { name: 'Not CheckIN' })).toBeChecked();
-  await expect.poll(() => names(page)).toEqual([expect.stringContaining('Ali Kaya'), expect.stringContaining('Çetin Işık')]);
+  await expect
+    .poll(() => names(page))
+    .toEqual([expect.stringContaining('Ali Kaya'), expect.stringContaining('Çetin Işık')]);
 });

@@ -11,7 +11,15 @@ const script = {
   '/api/boarding/last_checkin': (req: SentRequest) =>
     JSON.parse(req.body).ticketID === '9'
       ? { body: envelope([ece]) }
-      : { body: { result: '', valid: [{ key: '', value: 'Bilet bulunamadı', code: '1404' }], id: 0, recordCount: 0, success: false } },
+      : {
+          body: {
+            result: '',
+            valid: [{ key: '', value: 'Bilet bulunamadı', code: '1404' }],
+            id: 0,
+            recordCount: 0,
+            success: false,
+          },
+        },
 };
 
 test.beforeEach(async ({ page }) => {

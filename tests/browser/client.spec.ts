@@ -4,7 +4,13 @@ import { envelope, scriptService } from './support/service';
 import { FAILURE_TEXT } from './support/texts';
 
 const HARNESS = `http://127.0.0.1:${process.env.HARNESS_PORT ?? 4174}/`;
-const FAILURE = { result: '', valid: [{ key: '', value: FAILURE_TEXT, code: '' }], id: 0, recordCount: 0, success: false };
+const FAILURE = {
+  result: '',
+  valid: [{ key: '', value: FAILURE_TEXT, code: '' }],
+  id: 0,
+  recordCount: 0,
+  success: false,
+};
 
 async function open(page: Page) {
   await page.goto(HARNESS);
@@ -16,7 +22,9 @@ const get = (page: Page, path: string) => page.evaluate(async (p) => JSON.parse(
 /** The system back action, resolved once the page's own back handler has run. */
 async function back(page: Page): Promise<void> {
   // This listener comes after the stack's own, so it runs once the stack has answered.
-  const handled = page.evaluate(() => new Promise<void>((r) => window.addEventListener('popstate', () => r(), { once: true })));
+  const handled = page.evaluate(
+    () => new Promise<void>((r) => window.addEventListener('popstate', () => r(), { once: true })),
+  );
   await page.goBack();
   await handled;
 }
@@ -31,8 +39,14 @@ test.describe('service client', () => {
       '/api/201': { status: 201, body: envelope('created') },
       '/api/utf8': { contentType: 'application/json', body: Buffer.from(JSON.stringify(turkish), 'utf8') },
       '/api/plain': { contentType: 'text/plain', body: Buffer.from(JSON.stringify(turkish), 'utf8') },
-      '/api/latin1': { contentType: 'application/json; charset=iso-8859-1', body: Buffer.from(JSON.stringify({ ...turkish, result: 'Çanakkale Köprüsü' }), 'latin1') },
-      '/api/bad-utf8': { contentType: 'application/json', body: Buffer.from([0x7b, 0x22, 0x72, 0xc3, 0x28, 0x22, 0x3a, 0x31, 0x7d]) },
+      '/api/latin1': {
+        contentType: 'application/json; charset=iso-8859-1',
+        body: Buffer.from(JSON.stringify({ ...turkish, result: 'Çanakkale Köprüsü' }), 'latin1'),
+      },
+      '/api/bad-utf8': {
+        contentType: 'application/json',
+        body: Buffer.from([0x7b, 0x22, 0x72, 0xc3, 0x28, 0x22, 0x3a, 0x31, 0x7d]),
+      },
       '/api/html': { contentType: 'text/html', body: '<html>502 Bad Gateway</html>' },
       '/api/list': { body: [envelope()] },
       '/api/down': { fail: true },
@@ -91,7 +105,12 @@ test.describe('service client', () => {
     });
     await open(page);
     const all = page.evaluate(() =>
-      Promise.all([window.harness.get('/api/slow'), window.harness.get('/api/fast'), window.harness.get('/api/dead'), window.harness.post({}, '/api/fast', true)]),
+      Promise.all([
+        window.harness.get('/api/slow'),
+        window.harness.get('/api/fast'),
+        window.harness.get('/api/dead'),
+        window.harness.post({}, '/api/fast', true),
+      ]),
     );
     await expect(page.getByTestId('progress-dialog')).toHaveCount(4);
     await expect(page.getByTestId('progress-dialog')).toHaveCount(1);
@@ -100,7 +119,9 @@ test.describe('service client', () => {
     expect(await page.evaluate(() => window.harness.openDialogs())).toBe(0);
   });
 
-  test('a request that gets no answer within the time limit ends in the failure envelope and closes its dialog', async ({ page }) => {
+  test('a request that gets no answer within the time limit ends in the failure envelope and closes its dialog', async ({
+    page,
+  }) => {
     await page.clock.install();
     const sent = await scriptService(page, { '/api/never': { hang: true }, '/api/ok': { body: envelope('fine') } });
     await open(page);
@@ -111,7 +132,13 @@ test.describe('service client', () => {
       const w = window as unknown as { __ended: number };
       w.__ended = 0;
       const ended = (r: string) => (w.__ended++, r);
-      return Promise.all([window.harness.get('/api/never'), window.harness.post({}, '/api/never', true), window.harness.post({}, '/api/never', false)].map((p) => p.then(ended)));
+      return Promise.all(
+        [
+          window.harness.get('/api/never'),
+          window.harness.post({}, '/api/never', true),
+          window.harness.post({}, '/api/never', false),
+        ].map((p) => p.then(ended)),
+      );
     });
     await expect(page.getByTestId('progress-dialog')).toHaveCount(2);
     await expect.poll(() => sent.filter((r) => r.path === '/api/never').length).toBe(3);
@@ -133,11 +160,20 @@ test.describe('service client', () => {
     ['a lone LF', 'k1\nk2'],
     ['NUL', 'k1\u0000'],
   ] as const) {
-    test(`a login key with ${what} fails the request without throwing; the error report still goes out, without the key`, async ({ page }) => {
-      const sent = await scriptService(page, { '/api/ok': { body: envelope() }, '/api/log/insert_error_log': { body: envelope() } });
+    test(`a login key with ${what} fails the request without throwing; the error report still goes out, without the key`, async ({
+      page,
+    }) => {
+      const sent = await scriptService(page, {
+        '/api/ok': { body: envelope() },
+        '/api/log/insert_error_log': { body: envelope() },
+      });
       await open(page);
       await page.evaluate((k) => window.harness.setKey(k), key);
-      const answers = await page.evaluate(async () => [await window.harness.get('/api/ok'), await window.harness.post({ a: 'b' }, '/api/ok', true), await window.harness.post({}, '/api/ok', false)]);
+      const answers = await page.evaluate(async () => [
+        await window.harness.get('/api/ok'),
+        await window.harness.post({ a: 'b' }, '/api/ok', true),
+        await window.harness.post({}, '/api/ok', false),
+      ]);
       expect(answers.map((r) => JSON.parse(r))).toEqual([FAILURE, FAILURE, FAILURE]);
       expect(await page.evaluate(() => window.harness.openDialogs())).toBe(0);
       await page.evaluate(() => window.harness.report('after a bad key'));
@@ -213,7 +249,9 @@ test.describe('screen stack', () => {
     await expect(page.getByRole('button', { name: 'count 1' })).toBeVisible();
   });
 
-  test('dialogs and screens opened and closed above a screen do not draw it again; its own state still does', async ({ page }) => {
+  test('dialogs and screens opened and closed above a screen do not draw it again; its own state still does', async ({
+    page,
+  }) => {
     await open(page);
     await page.evaluate(() => window.harness.push('second'));
     await expect(page.getByRole('heading', { name: 'second' })).toBeVisible();
@@ -246,9 +284,12 @@ test.describe('screen stack', () => {
 });
 
 test.describe('drawing errors', () => {
-  const drawingErrors = (page: Page) => page.evaluate(() => window.harness.log.filter((l) => l.startsWith('drawing error')));
+  const drawingErrors = (page: Page) =>
+    page.evaluate(() => window.harness.log.filter((l) => l.startsWith('drawing error')));
 
-  test('an error that a redraw clears is reported once and the screen comes back; far-apart errors never add up', async ({ page }) => {
+  test('an error that a redraw clears is reported once and the screen comes back; far-apart errors never add up', async ({
+    page,
+  }) => {
     await page.clock.install();
     await open(page);
     for (let round = 1; round <= 3; round++) {
@@ -265,7 +306,9 @@ test.describe('drawing errors', () => {
     await expect(page.getByText(FAILURE_TEXT)).toHaveCount(0);
   });
 
-  test('an error that the redraw meets again is reported once, and the notice stands in for the screen', async ({ page }) => {
+  test('an error that the redraw meets again is reported once, and the notice stands in for the screen', async ({
+    page,
+  }) => {
     await open(page);
     await page.evaluate(() => window.harness.failDraws('home', 100));
     await page.getByRole('button', { name: 'count 0' }).click();
@@ -306,16 +349,22 @@ test.describe('dialogs', () => {
     expect(await page.evaluate(() => window.harness.log.filter((l) => l === 'message closed').length)).toBe(2);
   });
 
-  test('a message shown on an answer replaces the progress dialog in one change, holds the focus and hands it back', async ({ page }) => {
+  test('a message shown on an answer replaces the progress dialog in one change, holds the focus and hands it back', async ({
+    page,
+  }) => {
     await scriptService(page, { '/api/slow': { body: envelope(), delayMs: 400 } });
     await open(page);
     // every batch of changes to the page's top level: the dialogs it added and removed
     await page.evaluate(() => {
       const w = window as unknown as { __batches: string[][] };
       w.__batches = [];
-      const name = (n: Node) => (n instanceof HTMLElement ? (n.dataset.testid ?? n.querySelector('[role="dialog"]')?.textContent ?? '') : '');
+      const name = (n: Node) =>
+        n instanceof HTMLElement ? (n.dataset.testid ?? n.querySelector('[role="dialog"]')?.textContent ?? '') : '';
       new MutationObserver((records) => {
-        const batch = records.flatMap((r) => [...[...r.addedNodes].map((n) => `+${name(n)}`), ...[...r.removedNodes].map((n) => `-${name(n)}`)]);
+        const batch = records.flatMap((r) => [
+          ...[...r.addedNodes].map((n) => `+${name(n)}`),
+          ...[...r.removedNodes].map((n) => `-${name(n)}`),
+        ]);
         w.__batches.push(batch.filter((b) => b.length > 1).sort());
       }).observe(document.body, { childList: true });
     });
@@ -326,7 +375,9 @@ test.describe('dialogs', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Kayıt bulunamadı')).toBeVisible();
     await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-    const batches = await page.evaluate(() => (window as unknown as { __batches: string[][] }).__batches.filter((b) => b.length > 0));
+    const batches = await page.evaluate(() =>
+      (window as unknown as { __batches: string[][] }).__batches.filter((b) => b.length > 0),
+    );
     expect(batches).toEqual([['+progress-dialog'], ['+Kayıt bulunamadıTAMAM', '-progress-dialog']]);
     await expect(dialog).toBeFocused();
     await page.keyboard.press('Tab');
@@ -346,7 +397,11 @@ test.describe('dialogs', () => {
       else await dialog.getByRole('button', { name: act }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
     }
-    expect(await page.evaluate(() => window.harness.log.filter((l) => l.startsWith('answer')))).toEqual(['answer true', 'answer false', 'answer false']);
+    expect(await page.evaluate(() => window.harness.log.filter((l) => l.startsWith('answer')))).toEqual([
+      'answer true',
+      'answer false',
+      'answer false',
+    ]);
     expect(await page.evaluate(() => window.harness.depth())).toBe(1);
   });
 });

@@ -21,12 +21,24 @@ interface Language {
 }
 
 const TURKISH: Language = {
-  locale: 'tr-TR', fields: ['Firma Kodu', 'Kullanıcı Adı', 'Şifre'], login: /^G[Iİ]R[Iİ]Ş$/, home: 'Genel Durum', exit: 'Çıkış',
-  open: "Velmora'yı aç", other: 'Open Velmora', title: 'Velmora Giriş',
+  locale: 'tr-TR',
+  fields: ['Firma Kodu', 'Kullanıcı Adı', 'Şifre'],
+  login: /^G[Iİ]R[Iİ]Ş$/,
+  home: 'Genel Durum',
+  exit: 'Çıkış',
+  open: "Velmora'yı aç",
+  other: 'Open Velmora',
+  title: 'Velmora Giriş',
 };
 const ENGLISH: Language = {
-  locale: 'en-US', fields: ['Company Code', 'User Name', 'Password'], login: /^LOGIN$/, home: 'Overview', exit: 'Exit',
-  open: 'Open Velmora', other: "Velmora'yı aç", title: 'Velmora Login',
+  locale: 'en-US',
+  fields: ['Company Code', 'User Name', 'Password'],
+  login: /^LOGIN$/,
+  home: 'Overview',
+  exit: 'Exit',
+  open: 'Open Velmora',
+  other: "Velmora'yı aç",
+  title: 'Velmora Login',
 };
 
 /** Logs in as Ayşe, leaves a mark of her in the running app, and ends it from the home menu. */
@@ -47,7 +59,11 @@ async function signInAndExit(page: Page, lang: Language): Promise<SentRequest[]>
   await expect.poll(() => sent.some((r) => r.path === '/api/dashboard/get')).toBe(true);
   await page.evaluate(() => void ((window as unknown as { lastUser: string }).lastUser = 'ayse'));
   await page.getByRole('button', { name: 'menu' }).click();
-  await page.getByRole('presentation').getByLabel('menu', { exact: true }).getByRole('button', { name: lang.exit }).click();
+  await page
+    .getByRole('presentation')
+    .getByLabel('menu', { exact: true })
+    .getByRole('button', { name: lang.exit })
+    .click();
   await page.waitForURL(/\/closed\.html/);
   return sent;
 }
@@ -58,11 +74,14 @@ for (const lang of [TURKISH, ENGLISH]) {
   test.describe(`in ${lang.locale}`, () => {
     test.use({ locale: lang.locale });
 
-    test(`the closed page: logo, two lines and "${lang.open}", which opens the login screen in a new document; no console warning`, async ({ page }) => {
+    test(`the closed page: logo, two lines and "${lang.open}", which opens the login screen in a new document; no console warning`, async ({
+      page,
+    }) => {
       const warnings: string[] = [];
       page.on('console', (m) => {
         // (the test's own blocking of the service worker is said too)
-        if ((m.type() === 'warning' || m.type() === 'error') && !m.text().includes('blocked by Playwright')) warnings.push(m.text());
+        if ((m.type() === 'warning' || m.type() === 'error') && !m.text().includes('blocked by Playwright'))
+          warnings.push(m.text());
       });
       const sent = await signInAndExit(page, lang);
 
@@ -76,7 +95,11 @@ for (const lang of [TURKISH, ENGLISH]) {
       await expect(page.getByRole('button')).toHaveAccessibleName(lang.open);
       await expect(page.getByText(lang.other)).toBeHidden();
       // the app's look: its bar colour on the bar and the button
-      const bars = await page.evaluate(() => [document.querySelector('header')!, document.querySelector('button')!].map((e) => getComputedStyle(e).backgroundColor));
+      const bars = await page.evaluate(() =>
+        [document.querySelector('header')!, document.querySelector('button')!].map(
+          (e) => getComputedStyle(e).backgroundColor,
+        ),
+      );
       expect(bars).toEqual(['rgb(1, 27, 123)', 'rgb(1, 27, 123)']);
       await page.screenshot({ path: test.info().outputPath(`closed-${lang.locale}.png`) });
       await expectAccessible(page);
@@ -89,20 +112,35 @@ for (const lang of [TURKISH, ENGLISH]) {
       expect(new URL(page.url()).pathname).toBe('/');
       // a new document: the mark of the last user is gone, and nothing was asked for her
       expect(await lastUser(page)).toBeNull();
-      expect(sent.slice(before).map((r) => r.path).filter((p) => p !== '/api/log/insert_error_log')).toEqual([]);
+      expect(
+        sent
+          .slice(before)
+          .map((r) => r.path)
+          .filter((p) => p !== '/api/log/insert_error_log'),
+      ).toEqual([]);
       expect(warnings).toEqual([]);
     });
   });
 }
 
-test('going back from the closed page starts the application anew, where the browser keeps left pages in its cache', async ({ playwright }) => {
+test('going back from the closed page starts the application anew, where the browser keeps left pages in its cache', async ({
+  playwright,
+}) => {
   // Playwright turns Chromium's back-forward cache off; handhelds have it on
   const use = test.info().project.use;
-  const browser = await playwright.chromium.launch({ ...use.launchOptions, ignoreDefaultArgs: ['--disable-back-forward-cache'] });
+  const browser = await playwright.chromium.launch({
+    ...use.launchOptions,
+    ignoreDefaultArgs: ['--disable-back-forward-cache'],
+  });
   try {
     const context = await browser.newContext({
-      baseURL: use.baseURL, locale: TURKISH.locale, timezoneId: use.timezoneId, serviceWorkers: 'block',
-      viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true,
+      baseURL: use.baseURL,
+      locale: TURKISH.locale,
+      timezoneId: use.timezoneId,
+      serviceWorkers: 'block',
+      viewport: { width: 360, height: 740 },
+      hasTouch: true,
+      isMobile: true,
     });
     const page = await context.newPage();
     // the pages as a company's web server sends them (the tests' own server forbids keeping them)

@@ -4,14 +4,23 @@ import { forbidForeignRequests } from './support/service';
 import { DEMO, logInToDemo } from './support/demo';
 
 test.describe('against the demo service', () => {
-  test('log in, the six panels with figures, today in the date fields, a picked day sent at midnight', async ({ page }) => {
+  test('log in, the six panels with figures, today in the date fields, a picked day sent at midnight', async ({
+    page,
+  }) => {
     const foreign = forbidForeignRequests(page, [DEMO]);
     const dashboards: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/api/dashboard/get')) dashboards.push(r.postData() ?? '');
     });
     await logInToDemo(page);
-    for (const title of ['GENEL SATIŞLAR', 'KASA HAREKETLERİ', 'ACENTE HAREKETLERİ', 'SANAL POS HAREKETLERİ', 'FİZİKİ POS HAREKETLERİ', 'HAVALE HAREKETLERİ']) {
+    for (const title of [
+      'GENEL SATIŞLAR',
+      'KASA HAREKETLERİ',
+      'ACENTE HAREKETLERİ',
+      'SANAL POS HAREKETLERİ',
+      'FİZİKİ POS HAREKETLERİ',
+      'HAVALE HAREKETLERİ',
+    ]) {
       await expect(page.getByText(title, { exact: true })).toBeVisible();
     }
     // the day as the handheld sees it (the browser runs in its own time zone)
@@ -63,10 +72,12 @@ test.describe('against the demo service', () => {
     await expect(drawer.getByText('Last Chech-IN')).toBeVisible();
     const width = page.viewportSize()!.width;
     // once it has slid in, it stands against the right edge
-    await expect.poll(async () => {
-      const box = await drawer.boundingBox();
-      return box ? Math.round(box.x + box.width) : -1;
-    }).toBe(width);
+    await expect
+      .poll(async () => {
+        const box = await drawer.boundingBox();
+        return box ? Math.round(box.x + box.width) : -1;
+      })
+      .toBe(width);
     expect((await drawer.boundingBox())!.x).toBeGreaterThan(width / 3);
 
     const again = await context.newPage();

@@ -19,7 +19,17 @@ test.describe.configure({ mode: 'default' });
 test.beforeAll(async () => {
   // its own service on a free port, its clock set, the machine's zone UTC
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, TZ: 'UTC', CLOCK_START: INSTANT, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', WORKERS: '1', LOGIN_RATE_MAX: '1000', LOGIN_ACCOUNT_FREE: '1000' },
+    env: {
+      ...process.env,
+      TZ: 'UTC',
+      CLOCK_START: INSTANT,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: ':memory:',
+      WORKERS: '1',
+      LOGIN_RATE_MAX: '1000',
+      LOGIN_ACCOUNT_FREE: '1000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   service = child;

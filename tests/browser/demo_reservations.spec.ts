@@ -5,15 +5,17 @@ import { expectAccessible } from './support/axe';
 import { forbidForeignRequests } from './support/service';
 import { DEMO, logInToDemo } from './support/demo';
 
-
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
 
-test('a newcomer opens the report, widens it to yesterday and every step, scrolls to its end and opens a sale', async ({ page }) => {
+test('a newcomer opens the report, widens it to yesterday and every step, scrolls to its end and opens a sale', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   const foreign = forbidForeignRequests(page, [DEMO]);
   const totals: number[] = [];
   page.on('response', async (r) => {
-    if (r.url().endsWith('/api/reports/reservations')) totals.push(((await r.json()) as { recordCount: number }).recordCount);
+    if (r.url().endsWith('/api/reports/reservations'))
+      totals.push(((await r.json()) as { recordCount: number }).recordCount);
   });
   await logInToDemo(page);
   await page.getByRole('button', { name: 'menu' }).click();

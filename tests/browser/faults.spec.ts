@@ -12,20 +12,38 @@ const good = JSON.stringify(envelope(dayFigures));
 const faults: [string, ScriptedAnswer][] = [
   ['an aborted connection', { fail: true }],
   ['status 500 with an envelope', { status: 500, body: envelope(dayFigures) }],
-  ['status 503 with an HTML page', { status: 503, contentType: 'text/html', body: '<html><body>Service Unavailable</body></html>' }],
+  [
+    'status 503 with an HTML page',
+    { status: 503, contentType: 'text/html', body: '<html><body>Service Unavailable</body></html>' },
+  ],
   ['a body cut short', { body: good.slice(0, good.length / 2) }],
   ['an empty body', { body: '' }],
   ['malformed JSON', { body: '{"success":true,"recordCount":0,}' }],
   ['a JSON list instead of an object', { body: '[1,2,3]' }],
-  ['malformed UTF-8', { contentType: 'application/json', body: Buffer.concat([Buffer.from('{"success":true,"recordCount":0,"result":"'), Buffer.from([0xc3, 0x28]), Buffer.from('"}')]) }],
+  [
+    'malformed UTF-8',
+    {
+      contentType: 'application/json',
+      body: Buffer.concat([
+        Buffer.from('{"success":true,"recordCount":0,"result":"'),
+        Buffer.from([0xc3, 0x28]),
+        Buffer.from('"}'),
+      ]),
+    },
+  ],
   ['UTF-16 named but UTF-8 sent', { contentType: 'application/json; charset=utf-16', body: Buffer.from(good, 'utf8') }],
-  ['an unknown charset with bytes that are no JSON in Latin-1', { contentType: 'application/json; charset=x-unknown', body: Buffer.from([0xff, 0xfe, 0x7b, 0x00]) }],
+  [
+    'an unknown charset with bytes that are no JSON in Latin-1',
+    { contentType: 'application/json; charset=x-unknown', body: Buffer.from([0xff, 0xfe, 0x7b, 0x00]) },
+  ],
   ['an answer that never comes', { hang: true }],
 ];
 
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
 
-test('every kind of failure closes the progress dialog, empties the tables, shows the failure text and throws nothing', async ({ page }) => {
+test('every kind of failure closes the progress dialog, empties the tables, shows the failure text and throws nothing', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const uncaught: string[] = [];
   page.on('pageerror', (e) => uncaught.push(e.message));

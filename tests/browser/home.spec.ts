@@ -17,10 +17,12 @@ const picker = (page: Page) => page.getByRole('dialog', { name: 'Tarih Seç' });
 const menu = (page: Page) => page.getByRole('presentation').getByLabel('menu', { exact: true });
 /** Waits until the side menu has slid in against the end edge of a screen `width` wide; returns its box. */
 async function menuAtEndEdge(page: Page, width: number) {
-  await expect.poll(async () => {
-    const b = await menu(page).boundingBox();
-    return b ? Math.round(b.x + b.width) : -1;
-  }).toBe(width);
+  await expect
+    .poll(async () => {
+      const b = await menu(page).boundingBox();
+      return b ? Math.round(b.x + b.width) : -1;
+    })
+    .toBe(width);
   return (await menu(page).boundingBox())!;
 }
 
@@ -60,7 +62,9 @@ const allTables = async (page: Page) => {
 };
 
 test.describe('right after login', () => {
-  test('asks once, right after its first frame, for the moment of its creation and shows today and the figures', async ({ page }) => {
+  test('asks once, right after its first frame, for the moment of its creation and shows today and the figures', async ({
+    page,
+  }) => {
     // The order of the two first-frame steps, as the page sees them: the
     // dashboard request leaving, and the push set-up asking for its client.
     await page.addInitScript(() => {
@@ -68,7 +72,8 @@ test.describe('right after login', () => {
       (window as unknown as { __order: string[] }).__order = order;
       const fetch = window.fetch.bind(window);
       window.fetch = (input, init) => {
-        if (String(input instanceof Request ? input.url : input).endsWith('/api/dashboard/get')) order.push('dashboard request');
+        if (String(input instanceof Request ? input.url : input).endsWith('/api/dashboard/get'))
+          order.push('dashboard request');
         return fetch(input, init);
       };
       const messaging = {
@@ -102,7 +107,10 @@ test.describe('right after login', () => {
     expect(first.headers['authorization']).toBe(`basic ${KEY}`);
     expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
     // The screen's own first-frame step runs before the push base's set-up.
-    expect(await page.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual(['dashboard request', 'push set-up']);
+    expect(await page.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual([
+      'dashboard request',
+      'push set-up',
+    ]);
     const paths = sent.map((r) => r.path);
     expect(paths.indexOf('/api/dashboard/get')).toBeGreaterThan(paths.indexOf('/api/auth/Authenticate'));
     expect(paths.indexOf('/api/dashboard/get')).toBeLessThan(paths.indexOf('/api/user/savepushtoken'));
@@ -127,14 +135,36 @@ test.describe('right after login', () => {
       ['Ege Mavi Tur', '194,52 €', '3.890,40 €'],
     ]);
     expect(tables['SANAL POS HAREKETLERİ'].slice(1)).toEqual([['Garanti BBVA Sanal POS', '56.780,25 ₺']]);
-    expect(tables['FİZİKİ POS HAREKETLERİ'].slice(1)).toEqual([['İş Bankası', '75.119,75 ₺'], ['Ziraat Bankası', '−1.250,00 ₺']]);
-    expect(tables['HAVALE HAREKETLERİ'].slice(1)).toEqual([['Yapı Kredi TR12 0006 7010 0000 0012 3456 78', '22.000,00 ₺']]);
+    expect(tables['FİZİKİ POS HAREKETLERİ'].slice(1)).toEqual([
+      ['İş Bankası', '75.119,75 ₺'],
+      ['Ziraat Bankası', '−1.250,00 ₺'],
+    ]);
+    expect(tables['HAVALE HAREKETLERİ'].slice(1)).toEqual([
+      ['Yapı Kredi TR12 0006 7010 0000 0012 3456 78', '22.000,00 ₺'],
+    ]);
 
     // Bold rows: the heading with mark-up and the TOPLAM row of general sales, the totals of the cash box.
     const weights = await page
-      .locator('section[data-panel="GENEL SATIŞLAR"] tbody tr td:first-child, section[data-panel="KASA HAREKETLERİ"] tbody tr td:last-child')
+      .locator(
+        'section[data-panel="GENEL SATIŞLAR"] tbody tr td:first-child, section[data-panel="KASA HAREKETLERİ"] tbody tr td:last-child',
+      )
       .evaluateAll((cells) => cells.map((c) => getComputedStyle(c).fontWeight));
-    expect(weights).toEqual(['700', '400', '400', '700', '400', '700', '400', '400', '400', '400', '400', '700', '700', '700']);
+    expect(weights).toEqual([
+      '700',
+      '400',
+      '400',
+      '700',
+      '400',
+      '700',
+      '400',
+      '400',
+      '400',
+      '400',
+      '400',
+      '700',
+      '700',
+      '700',
+    ]);
 
     // Nothing more is asked without a pick.
     await settle(page, sent);
@@ -147,7 +177,9 @@ test.describe('home screen', () => {
     await page.clock.setFixedTime(NOW);
   });
 
-  test('a picked date sends that day at midnight and redraws; an end before the start is accepted', async ({ page }) => {
+  test('a picked date sends that day at midnight and redraws; an end before the start is accepted', async ({
+    page,
+  }) => {
     const { dashboardRequests } = await openHome(page, [
       { body: envelope(dayFigures) },
       { body: envelope(secondFigures) },
@@ -158,18 +190,25 @@ test.describe('home screen', () => {
     expect(dashboardRequests()[1].body).toBe(body('2024-05-10T00:00:00.000', CREATED));
     await expect(startField(page)).toHaveValue('10.05.2024');
     await expect(endField(page)).toHaveValue('17.05.2024');
-    await expect.poll(() => tableTexts(page, 'GENEL SATIŞLAR')).toEqual([
-      ['Hizmet', 'Pax', 'Tutar', 'Komisyon'],
-      ['Bodrum - Kos Tek Yön Yetişkin', '11', '9.900,00 ₺', '495,00 ₺'],
+    await expect
+      .poll(() => tableTexts(page, 'GENEL SATIŞLAR'))
+      .toEqual([
+        ['Hizmet', 'Pax', 'Tutar', 'Komisyon'],
+        ['Bodrum - Kos Tek Yön Yetişkin', '11', '9.900,00 ₺', '495,00 ₺'],
+      ]);
+    expect(await tableTexts(page, 'FİZİKİ POS HAREKETLERİ')).toEqual([
+      ['Banka', 'Tutar'],
+      ['Akbank', '9.900,00 ₺'],
     ]);
-    expect(await tableTexts(page, 'FİZİKİ POS HAREKETLERİ')).toEqual([['Banka', 'Tutar'], ['Akbank', '9.900,00 ₺']]);
     expect(await tableTexts(page, 'KASA HAREKETLERİ')).toEqual(EMPTY_TABLES['KASA HAREKETLERİ']);
 
     // The picker opens on today again, not on the day picked before.
     await endField(page).click();
     await expect(picker(page).getByText('Mayıs 2024')).toBeVisible();
     // Years from 1600 to 2101.
-    await picker(page).getByRole('button', { name: /yıl görünümüne geç/ }).click();
+    await picker(page)
+      .getByRole('button', { name: /yıl görünümüne geç/ })
+      .click();
     const years = picker(page).getByRole('radio');
     await expect(years.first()).toHaveText('1600');
     await expect(years.last()).toHaveText('2101');
@@ -188,14 +227,21 @@ test.describe('home screen', () => {
     await pickDay(page, 'end', 1);
     // the picker opens on today: TAMAM at once picks it
     await endField(page).click();
-    await expect(picker(page).getByRole('gridcell', { name: '17', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(picker(page).getByRole('gridcell', { name: '17', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await picker(page).getByRole('button', { name: 'TAMAM' }).click();
     await expect(picker(page)).toHaveCount(0);
     await expect(endField(page)).toHaveValue('17.05.2024');
     // another day tapped, then today again
     await pickDay(page, 'start', 17);
     await expect.poll(() => dashboardRequests().length).toBe(5);
-    expect(dashboardRequests().slice(1).map((r) => r.body)).toEqual([
+    expect(
+      dashboardRequests()
+        .slice(1)
+        .map((r) => r.body),
+    ).toEqual([
       body('2024-05-01T00:00:00.000', CREATED),
       body('2024-05-01T00:00:00.000', '2024-05-01T00:00:00.000'),
       body('2024-05-01T00:00:00.000', '2024-05-17T00:00:00.000'),
@@ -210,7 +256,9 @@ test.describe('home screen', () => {
     expect(dashboardRequests()[5].body).toBe(body('2024-05-17T00:00:00.000', '2024-05-17T00:00:00.000'));
   });
 
-  test('closing the picker without a date sends nothing and changes nothing; its code loads on the first tap', async ({ page }) => {
+  test('closing the picker without a date sends nothing and changes nothing; its code loads on the first tap', async ({
+    page,
+  }) => {
     const pickerCode: string[] = [];
     page.on('request', (r) => {
       if (/home_date_picker[^/]*\.js$/.test(r.url())) pickerCode.push(r.url());
@@ -239,8 +287,19 @@ test.describe('home screen', () => {
     expect(pickerCode).toHaveLength(1);
   });
 
-  test('a failed answer empties the tables at once and shows its first message; an unreadable one keeps them and is reported', async ({ page }) => {
-    const REFUSED = { result: '', valid: [{ key: 'EndDate', value: 'Bitiş tarihi başlangıç tarihinden önce olamaz.', code: '' }, { key: '', value: 'ikinci', code: '' }], id: 0, recordCount: 0, success: false };
+  test('a failed answer empties the tables at once and shows its first message; an unreadable one keeps them and is reported', async ({
+    page,
+  }) => {
+    const REFUSED = {
+      result: '',
+      valid: [
+        { key: 'EndDate', value: 'Bitiş tarihi başlangıç tarihinden önce olamaz.', code: '' },
+        { key: '', value: 'ikinci', code: '' },
+      ],
+      id: 0,
+      recordCount: 0,
+      success: false,
+    };
     const { sent, dashboardRequests } = await openHome(page, [
       { body: envelope(dayFigures) },
       { body: envelope({ productCount: [{ name: 'eksik' }] }) }, // a required key missing
@@ -254,12 +313,17 @@ test.describe('home screen', () => {
     ]);
     const reports = () => sent.filter((r) => r.path === '/api/log/insert_error_log');
     const snack = page.locator('.MuiSnackbar-root');
-    const SECOND_POS = [['Banka', 'Tutar'], ['Akbank', '9.900,00 ₺']];
+    const SECOND_POS = [
+      ['Banka', 'Tutar'],
+      ['Akbank', '9.900,00 ₺'],
+    ];
 
     // Unreadable answers marked successful: reported, the figures stay, nothing shown.
     await pickDay(page, 'start', 1);
     await expect.poll(() => reports().length).toBe(1);
-    expect(JSON.parse(reports()[0].body).parameter).toMatch(/RecordReadError: dashboard\.productCount\[0\]\.productType: required/);
+    expect(JSON.parse(reports()[0].body).parameter).toMatch(
+      /RecordReadError: dashboard\.productCount\[0\]\.productType: required/,
+    );
     await pickDay(page, 'start', 2);
     await expect.poll(() => reports().length).toBe(2);
     expect(await tableTexts(page, 'GENEL SATIŞLAR')).toEqual(GENERAL_SALES);
@@ -283,7 +347,10 @@ test.describe('home screen', () => {
     await expect.poll(() => tableTexts(page, 'FİZİKİ POS HAREKETLERİ')).toEqual(SECOND_POS);
 
     // A transport failure and a status 500 go the same way, with the failure text.
-    for (const [day, n] of [[20, 8], [21, 9]]) {
+    for (const [day, n] of [
+      [20, 8],
+      [21, 9],
+    ]) {
       await pickDay(page, 'end', day);
       await expect.poll(() => dashboardRequests().length).toBe(n);
       await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
@@ -295,7 +362,9 @@ test.describe('home screen', () => {
       body(CREATED, CREATED),
       body('2024-05-01T00:00:00.000', CREATED),
       body('2024-05-02T00:00:00.000', CREATED),
-      ...[1, 4, 5, 6, 20, 21].map((d) => body('2024-05-02T00:00:00.000', `2024-05-${String(d).padStart(2, '0')}T00:00:00.000`)),
+      ...[1, 4, 5, 6, 20, 21].map((d) =>
+        body('2024-05-02T00:00:00.000', `2024-05-${String(d).padStart(2, '0')}T00:00:00.000`),
+      ),
     ]);
     expect(reports()).toHaveLength(2);
   });
@@ -317,7 +386,9 @@ test.describe('home screen', () => {
     expect(sent.length).toBe(before);
   });
 
-  test('the side menu opens at the end edge with the user and every entry, and stays open on an entry', async ({ page }) => {
+  test('the side menu opens at the end edge with the user and every entry, and stays open on an entry', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     const { sent } = await openHome(page, [{ body: envelope(dayFigures) }]);
     await page.getByRole('button', { name: 'menu' }).click();
@@ -331,7 +402,11 @@ test.describe('home screen', () => {
     await expect(logo).toHaveAttribute('src', 'assets/svg/AppIcon_white.svg');
     expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expect(drawer.getByRole('button')).toHaveText([
-      'Last Chech-IN', 'Onay Bekleyen Ödemeler', 'Kullanıcı Kasa İşlemleri', 'Rezervasyonlar', 'Çıkış',
+      'Last Chech-IN',
+      'Onay Bekleyen Ödemeler',
+      'Kullanıcı Kasa İşlemleri',
+      'Rezervasyonlar',
+      'Çıkış',
     ]);
     // the approval entries and the check-in chain open their screens above the menu, which is still open once they are closed
     // (the back action waits for the screen's first request to be answered: the progress dialog refuses it)
@@ -360,7 +435,6 @@ test.describe('home screen', () => {
     await expect(page.locator('[data-screen-id]')).toHaveCount(1);
     await expect(drawer).toBeVisible();
   });
-
 });
 
 test.describe('on a phone', () => {
@@ -374,7 +448,10 @@ test.describe('on a phone', () => {
       const point = (x: number) => [{ x, y: 400, id: 1 }];
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
       for (let i = 1; i <= 8; i++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * i) / 8) });
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: point(from + ((to - from) * i) / 8),
+        });
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
@@ -391,35 +468,57 @@ test.describe('on a phone', () => {
 
   test('long names wrap, figures stay on one line at the right, nothing scrolls sideways', async ({ page }) => {
     await openHome(page, [{ body: envelope(dayFigures) }]);
-    const layout = await page.locator('main').first().evaluate((main) => {
-      const cells = [...main.querySelectorAll('section[data-panel] tr')].map((tr) => [...tr.children] as HTMLTableCellElement[]);
-      const lineHeight = (el: HTMLTableCellElement) => parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5;
-      const inner = (el: HTMLTableCellElement) => {
-        const r = document.createRange();
-        r.selectNodeContents(el);
-        return r.getBoundingClientRect();
-      };
-      const amounts = cells.flat().filter((c) => /\d,\d\d\s\S+$/.test(c.textContent ?? ''));
-      return {
-        overflow: main.scrollWidth - main.clientWidth,
-        amounts: amounts.length,
-        // every amount on one line, flush with the end of its cell (less the cell's padding)
-        badAmounts: amounts.filter((c) => inner(c).height > lineHeight(c) * 1.2 || c.getBoundingClientRect().right - inner(c).right > parseFloat(getComputedStyle(c).paddingRight) + 1).map((c) => c.textContent),
-        wrapped: cells.flat().filter((c) => c.cellIndex === 0 && inner(c).height > lineHeight(c) * 1.5).map((c) => c.textContent),
-        band: getComputedStyle(main.querySelector('section[data-panel] > div')!).backgroundColor,
-      };
-    });
+    const layout = await page
+      .locator('main')
+      .first()
+      .evaluate((main) => {
+        const cells = [...main.querySelectorAll('section[data-panel] tr')].map(
+          (tr) => [...tr.children] as HTMLTableCellElement[],
+        );
+        const lineHeight = (el: HTMLTableCellElement) =>
+          parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5;
+        const inner = (el: HTMLTableCellElement) => {
+          const r = document.createRange();
+          r.selectNodeContents(el);
+          return r.getBoundingClientRect();
+        };
+        const amounts = cells.flat().filter((c) => /\d,\d\d\s\S+$/.test(c.textContent ?? ''));
+        return {
+          overflow: main.scrollWidth - main.clientWidth,
+          amounts: amounts.length,
+          // every amount on one line, flush with the end of its cell (less the cell's padding)
+          badAmounts: amounts
+            .filter(
+              (c) =>
+                inner(c).height > lineHeight(c) * 1.2 ||
+                c.getBoundingClientRect().right - inner(c).right > parseFloat(getComputedStyle(c).paddingRight) + 1,
+            )
+            .map((c) => c.textContent),
+          wrapped: cells
+            .flat()
+            .filter((c) => c.cellIndex === 0 && inner(c).height > lineHeight(c) * 1.5)
+            .map((c) => c.textContent),
+          band: getComputedStyle(main.querySelector('section[data-panel] > div')!).backgroundColor,
+        };
+      });
     expect(layout.overflow).toBe(0);
     expect(layout.amounts).toBe(24);
     expect(layout.badAmounts).toEqual([]);
-    expect(layout.wrapped).toEqual(expect.arrayContaining(['Bodrum - Kos Gidiş Dönüş Yetişkin Yolcu Bileti', 'Turkuaz Turizm Seyahat Acentesi Bodrum Şubesi']));
+    expect(layout.wrapped).toEqual(
+      expect.arrayContaining([
+        'Bodrum - Kos Gidiş Dönüş Yetişkin Yolcu Bileti',
+        'Turkuaz Turizm Seyahat Acentesi Bodrum Şubesi',
+      ]),
+    );
     expect(layout.band).toBe('rgba(1, 27, 123, 0.7)');
   });
 });
 
 // Without a fixed clock: ending the application cancels the page's own timers.
 test.describe('leaving the application', () => {
-  test('"cikis" ends the application: a closed page without scripts, no request and no timer any more', async ({ page }) => {
+  test('"cikis" ends the application: a closed page without scripts, no request and no timer any more', async ({
+    page,
+  }) => {
     await page.clock.install();
     const { sent } = await openHome(page, [{ body: envelope(dayFigures) }]);
     const scripts: string[] = [];
@@ -442,13 +541,22 @@ test.describe('leaving the application', () => {
     await settle(page, sent);
     expect(sent.slice(before).map((r) => r.path)).toEqual([]);
     expect(sent.map((r) => r.path)).not.toContain('/api/late');
-    expect(sent.map((r) => r.path).filter((p) => !['/api/auth/Authenticate', '/api/dashboard/get', '/api/user/savepushtoken', '/api/tick'].includes(p))).toEqual([]);
+    expect(
+      sent
+        .map((r) => r.path)
+        .filter(
+          (p) => !['/api/auth/Authenticate', '/api/dashboard/get', '/api/user/savepushtoken', '/api/tick'].includes(p),
+        ),
+    ).toEqual([]);
     expect(scripts).toEqual([]);
   });
 
   test('"cikis" closes a window that a script opened', async ({ page, context }) => {
     await page.goto('/');
-    const [popup] = await Promise.all([context.waitForEvent('page'), page.evaluate(() => void window.open('/', 'velmora'))]);
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      page.evaluate(() => void window.open('/', 'velmora')),
+    ]);
     // the window's own first load ends before the test loads it again, or the two loads race
     await popup.waitForLoadState('load');
     await openHome(popup, [{ body: envelope(dayFigures) }]);

@@ -1,11 +1,26 @@
 import { expect, test, type Page } from '@playwright/test';
-import { envelope, forbidForeignRequests, scriptService, serveSettings, type Script, type SentRequest } from './support/service';
+import {
+  envelope,
+  forbidForeignRequests,
+  scriptService,
+  serveSettings,
+  type Script,
+  type SentRequest,
+} from './support/service';
 import { FAILURE_TEXT as FAILURE } from './support/texts';
 import { settle } from './support/settle';
 
 const user = {
-  companyID: 7, branchID: 3, annualPermit: 14, salary: 0, guid: 'b1c2', id: 42,
-  name: 'Ayşe', surName: 'Demir', userName: 'ayse', authorizationKey: 'k-77a1',
+  companyID: 7,
+  branchID: 3,
+  annualPermit: 14,
+  salary: 0,
+  guid: 'b1c2',
+  id: 42,
+  name: 'Ayşe',
+  surName: 'Demir',
+  userName: 'ayse',
+  authorizationKey: 'k-77a1',
 };
 const goodAnswer = envelope({ user, userRole: [], branch: { id: 3, name: 'Bodrum Liman' } }, { recordCount: 1 });
 
@@ -34,10 +49,13 @@ async function type(page: Page, fields: { c: string; u: string; p: string }): Pr
 }
 
 const paths = (sent: SentRequest[], path: string) => sent.filter((r) => r.path === path);
-const messageDialog = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'TAMAM' }) });
+const messageDialog = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'TAMAM' }) });
 
 test.describe('login screen', () => {
-  test('title, hints, hidden password and the button label in capitals by language-independent rules', async ({ page }) => {
+  test('title, hints, hidden password and the button label in capitals by language-independent rules', async ({
+    page,
+  }) => {
     await openLogin(page);
     await expect(page.getByRole('heading', { name: 'Velmora Giriş' })).toBeVisible();
     await expect(password(page)).toHaveAttribute('type', 'password');
@@ -46,10 +64,14 @@ test.describe('login screen', () => {
     await expect(loginButton(page)).toHaveText('GIRIŞ');
     expect(await loginButton(page).evaluate((b) => (b as HTMLElement).innerText)).toBe('GIRIŞ');
     await expect(page.getByRole('img', { name: 'Velmora' })).toHaveAttribute('src', 'assets/svg/AppIcon.svg');
-    expect(await page.evaluate(async () => (await fetch('assets/svg/AppIcon_white.svg')).headers.get('content-type'))).toContain('svg');
+    expect(
+      await page.evaluate(async () => (await fetch('assets/svg/AppIcon_white.svg')).headers.get('content-type')),
+    ).toContain('svg');
   });
 
-  test('before the script has come the page shows the screen\'s frame and takes keystrokes; the screen keeps them and the caret', async ({ page }) => {
+  test("before the script has come the page shows the screen's frame and takes keystrokes; the screen keeps them and the caret", async ({
+    page,
+  }) => {
     await scriptService(page, {});
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
@@ -66,7 +88,11 @@ test.describe('login screen', () => {
     // the frame is the screen's own drawing, without its texts
     const shape = (root: Element): string => {
       const walk = (e: Element): string =>
-        `<${e.tagName.toLowerCase()} ${[...e.attributes].filter((a) => !['placeholder', 'aria-label', 'value'].includes(a.name)).map((a) => `${a.name.toLowerCase()}=${a.name === 'style' ? (e as HTMLElement).style.cssText : a.value}`).sort().join(' ')}>${[...e.children].map(walk).join('')}`;
+        `<${e.tagName.toLowerCase()} ${[...e.attributes]
+          .filter((a) => !['placeholder', 'aria-label', 'value'].includes(a.name))
+          .map((a) => `${a.name.toLowerCase()}=${a.name === 'style' ? (e as HTMLElement).style.cssText : a.value}`)
+          .sort()
+          .join(' ')}>${[...e.children].map(walk).join('')}`;
       return walk(root);
     };
     const before = await early.locator('.login-screen').evaluate(shape);
@@ -151,14 +177,25 @@ test.describe('refusals and failures', () => {
   const answers = [
     {
       name: 'refused with messages, even under an error status',
-      answer: { status: 401, body: { success: false, recordCount: 0, valid: [{ key: 'p', value: 'Şifre hatalı' }, { value: 'ikinci' }] } },
+      answer: {
+        status: 401,
+        body: { success: false, recordCount: 0, valid: [{ key: 'p', value: 'Şifre hatalı' }, { value: 'ikinci' }] },
+      },
       shown: 'Şifre hatalı',
     },
     { name: 'refused without messages', answer: { body: { success: false, recordCount: 0, valid: [] } }, shown: null },
     { name: 'no connection', answer: { fail: true }, shown: FAILURE },
     { name: 'an envelope without recordCount', answer: { body: { success: true, result: {} } }, shown: FAILURE },
-    { name: 'a body that is not JSON', answer: { status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }, shown: FAILURE },
-    { name: 'a truncated body', answer: { body: '{"success":true,"recordCount":1,"result":{"user":{' }, shown: FAILURE },
+    {
+      name: 'a body that is not JSON',
+      answer: { status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' },
+      shown: FAILURE,
+    },
+    {
+      name: 'a truncated body',
+      answer: { body: '{"success":true,"recordCount":1,"result":{"user":{' },
+      shown: FAILURE,
+    },
     { name: 'no answer within the time limit', answer: { hang: true }, shown: FAILURE },
   ];
   for (const a of answers) {
@@ -186,7 +223,10 @@ test.describe('refusals and failures', () => {
       expect(paths(sent, '/api/auth/Authenticate')).toHaveLength(1);
       await expect(company(page)).toHaveValue('7');
       await expect(password(page)).toHaveValue('gizli');
-      expect(await page.evaluate(() => [localStorage.getItem('companyid'), localStorage.getItem('username')])).toEqual([null, null]);
+      expect(await page.evaluate(() => [localStorage.getItem('companyid'), localStorage.getItem('username')])).toEqual([
+        null,
+        null,
+      ]);
       expect(paths(sent, '/api/log/insert_error_log')).toHaveLength(0);
     });
   }
@@ -197,7 +237,9 @@ test.describe('refusals and failures', () => {
     { name: 'a role without its required keys', body: envelope({ user, userRole: [{ id: 1 }] }) },
   ];
   for (const u of unreadable) {
-    test(`success with ${u.name}: the failure text, values remembered, reported once, login screen stays`, async ({ page }) => {
+    test(`success with ${u.name}: the failure text, values remembered, reported once, login screen stays`, async ({
+      page,
+    }) => {
       await page.clock.install();
       const sent = await openLogin(page, { '/api/auth/Authenticate': { body: u.body } });
       await type(page, { c: '7', u: 'ayse', p: 'gizli' });
@@ -216,7 +258,10 @@ test.describe('refusals and failures', () => {
       await messageDialog(page).getByRole('button', { name: 'TAMAM' }).click();
       await expect(company(page)).toBeVisible();
       await expect(homeHeading(page)).toHaveCount(0);
-      expect(await page.evaluate(() => [localStorage.getItem('companyid'), localStorage.getItem('username')])).toEqual(['7', 'ayse']);
+      expect(await page.evaluate(() => [localStorage.getItem('companyid'), localStorage.getItem('username')])).toEqual([
+        '7',
+        'ayse',
+      ]);
       // The global login record is the new empty one: the error report carries no key.
       expect(paths(sent, '/api/log/insert_error_log')[0].headers['authorization']).toBe('basic');
     });
@@ -224,7 +269,10 @@ test.describe('refusals and failures', () => {
 });
 
 test.describe('the login request and a successful login', () => {
-  test('007 is sent as 7 with its own headers; remembered as typed; the home screen takes the login screen\'s place', async ({ page, baseURL }) => {
+  test("007 is sent as 7 with its own headers; remembered as typed; the home screen takes the login screen's place", async ({
+    page,
+    baseURL,
+  }) => {
     await page.clock.install();
     const foreign = forbidForeignRequests(page, [new URL(baseURL!).origin]);
     const sent = await openLogin(page, { '/api/auth/Authenticate': { body: goodAnswer, delayMs: 300 } });
@@ -235,16 +283,20 @@ test.describe('the login request and a successful login', () => {
 
     const [login] = paths(sent, '/api/auth/Authenticate');
     expect(login.method).toBe('POST');
-    expect(login.body).toBe('{"username":"ayşe","password":"gizli \\"parola\\" ğ","companyID":7,"langID":1,"versionNumber":"1.0.0+17","deviceTypeID":1}');
+    expect(login.body).toBe(
+      '{"username":"ayşe","password":"gizli \\"parola\\" ğ","companyID":7,"langID":1,"versionNumber":"1.0.0+17","deviceTypeID":1}',
+    );
     expect(login.headers['content-type']).toBe('application/json');
     expect(login.headers['charset']).toBe('utf-8');
     expect(login.headers['authorization']).toBeUndefined();
 
-    expect(await page.evaluate(() => [localStorage.getItem('companyid'), localStorage.getItem('username'), localStorage.getItem('password')])).toEqual([
-      '007',
-      'ayşe',
-      null,
-    ]);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('companyid'),
+        localStorage.getItem('username'),
+        localStorage.getItem('password'),
+      ]),
+    ).toEqual(['007', 'ayşe', null]);
     // Requests after login carry the signed-in user's key.
     await expect.poll(() => paths(sent, '/api/dashboard/get').length).toBeGreaterThan(0);
     expect(paths(sent, '/api/dashboard/get')[0].headers['authorization']).toBe('basic k-77a1');
@@ -277,7 +329,11 @@ test.describe('the login request and a successful login', () => {
     ['its user has a key that cannot stand in a header', { ...user, authorizationKey: 'k-77a1\r\nX-Injected: 1' }],
   ] as const) {
     test(`a login whose answer carries no login key fails: ${how}`, async ({ page }) => {
-      const sent = await openLogin(page, { '/api/auth/Authenticate': { body: envelope({ user: answerUser, userRole: [], branch: { id: 3 } }, { recordCount: 1 }) } });
+      const sent = await openLogin(page, {
+        '/api/auth/Authenticate': {
+          body: envelope({ user: answerUser, userRole: [], branch: { id: 3 } }, { recordCount: 1 }),
+        },
+      });
       await type(page, { c: '7', u: 'ayse', p: 'gizli' });
       await loginButton(page).click();
       await expect(messageDialog(page)).toContainText(FAILURE);
@@ -288,7 +344,10 @@ test.describe('the login request and a successful login', () => {
       await expect(password(page)).toHaveValue('gizli');
       await settle(page, sent, 0);
       expect(sent.map((r) => r.path)).toEqual(['/api/auth/Authenticate']);
-      expect(await page.evaluate(() => [localStorage.getItem('companyid'), localStorage.getItem('username')])).toEqual([null, null]);
+      expect(await page.evaluate(() => [localStorage.getItem('companyid'), localStorage.getItem('username')])).toEqual([
+        null,
+        null,
+      ]);
     });
   }
 });
@@ -299,8 +358,13 @@ async function storedTexts(page: Page): Promise<string> {
     const out: string[] = [];
     const dump = (v: unknown): void => {
       if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
-        const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
-        out.push(new TextDecoder('utf-8').decode(bytes), String.fromCharCode(...bytes), new TextDecoder('utf-16le').decode(bytes));
+        const bytes =
+          v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+        out.push(
+          new TextDecoder('utf-8').decode(bytes),
+          String.fromCharCode(...bytes),
+          new TextDecoder('utf-16le').decode(bytes),
+        );
       } else if (typeof v === 'object' && v !== null && !(v instanceof CryptoKey)) {
         for (const [k, x] of Object.entries(v)) {
           out.push(k);
@@ -308,7 +372,8 @@ async function storedTexts(page: Page): Promise<string> {
         }
       } else out.push(String(v));
     };
-    for (const s of [localStorage, sessionStorage]) for (let i = 0; i < s.length; i++) out.push(s.key(i)!, s.getItem(s.key(i)!)!);
+    for (const s of [localStorage, sessionStorage])
+      for (let i = 0; i < s.length; i++) out.push(s.key(i)!, s.getItem(s.key(i)!)!);
     out.push(document.cookie);
     for (const info of await indexedDB.databases()) {
       const db = await new Promise<IDBDatabase>((res, rej) => {
@@ -319,7 +384,9 @@ async function storedTexts(page: Page): Promise<string> {
       for (const name of db.objectStoreNames) {
         const store = db.transaction(name).objectStore(name);
         const [keys, values] = await Promise.all(
-          [store.getAllKeys(), store.getAll()].map((r) => new Promise<unknown[]>((res) => (r.onsuccess = () => res(r.result as unknown[])))),
+          [store.getAllKeys(), store.getAll()].map(
+            (r) => new Promise<unknown[]>((res) => (r.onsuccess = () => res(r.result as unknown[]))),
+          ),
         );
         keys.forEach((k) => dump(k));
         values.forEach((v) => dump(v));
@@ -331,7 +398,9 @@ async function storedTexts(page: Page): Promise<string> {
 }
 
 test.describe('remembered values', () => {
-  test('a new run finds the three fields filled; the password is nowhere in the clear; the button logs in without typing', async ({ page }) => {
+  test('a new run finds the three fields filled; the password is nowhere in the clear; the button logs in without typing', async ({
+    page,
+  }) => {
     const secret = 'Gizli-Parola-9137';
     await openLogin(page, { '/api/auth/Authenticate': { body: goodAnswer } });
     await type(page, { c: '007', u: 'ayse', p: secret });
@@ -352,7 +421,11 @@ test.describe('remembered values', () => {
     await expect(password(page)).toHaveValue(secret);
     await loginButton(page).click();
     await expect(homeHeading(page)).toBeVisible();
-    expect(JSON.parse(paths(sent, '/api/auth/Authenticate')[0].body)).toMatchObject({ username: 'ayse', password: secret, companyID: 7 });
+    expect(JSON.parse(paths(sent, '/api/auth/Authenticate')[0].body)).toMatchObject({
+      username: 'ayse',
+      password: secret,
+      companyID: 7,
+    });
   });
 
   test('without a remembered password the fields stay empty, even with a remembered user name', async ({ page }) => {
@@ -371,14 +444,18 @@ test.describe('remembered values', () => {
     });
     await page.clock.install();
     await openLogin(page);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __plainPasswordRead?: boolean }).__plainPasswordRead)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __plainPasswordRead?: boolean }).__plainPasswordRead))
+      .toBe(true);
     await settle(page);
     await expect(company(page)).toHaveValue('');
     await expect(username(page)).toHaveValue('');
     await expect(password(page)).toHaveValue('');
   });
 
-  test('a password under the old plain key is moved to the secure store once and removed from the plain store', async ({ page }) => {
+  test('a password under the old plain key is moved to the secure store once and removed from the plain store', async ({
+    page,
+  }) => {
     await page.goto('/settings.json');
     await page.evaluate(() => {
       localStorage.setItem('companyid', '12');

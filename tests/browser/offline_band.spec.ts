@@ -12,14 +12,22 @@ const FAILURE = 'Bir Hata oluştu lütfen tekrar deneyiniz';
 
 /** The top edge of the screen shown, in CSS pixels. */
 const screenTop = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-screen-id]')].find((s) => s.style.display !== 'none')!.getBoundingClientRect().top);
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('[data-screen-id]')]
+        .find((s) => s.style.display !== 'none')!
+        .getBoundingClientRect().top,
+  );
 
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 740 });
   await page.clock.setFixedTime(NOW);
 });
 
-test('the device offline: the band on the login screen above it, gone when the network returns', async ({ page, context }) => {
+test('the device offline: the band on the login screen above it, gone when the network returns', async ({
+  page,
+  context,
+}) => {
   await scriptService(page, {});
   await page.goto('/');
   const company = page.getByRole('textbox', { name: 'Firma Kodu' });
@@ -60,11 +68,15 @@ test.describe('check-in screen', () => {
     await installFakes(page);
   });
 
-  test('a check-in that fails in transport: its failure as usual and the band; the next request that gets through ends it', async ({ page }) => {
+  test('a check-in that fails in transport: its failure as usual and the band; the next request that gets through ends it', async ({
+    page,
+  }) => {
     let fail = true;
     const { sent } = await openCheckin(page, {
-      '/api/boarding/passengerlist': () => (fail ? { fail: true } : { body: envelope([passenger(1, 'Ali', 'Kaya', 'A1')]) }),
-      '/api/boarding/last_checkin': () => (fail ? { fail: true } : { body: envelope([passenger(1, 'Ali', 'Kaya', 'A1')]) }),
+      '/api/boarding/passengerlist': () =>
+        fail ? { fail: true } : { body: envelope([passenger(1, 'Ali', 'Kaya', 'A1')]) },
+      '/api/boarding/last_checkin': () =>
+        fail ? { fail: true } : { body: envelope([passenger(1, 'Ali', 'Kaya', 'A1')]) },
     });
     await expect(page.getByTestId('counters')).toBeVisible();
     await wedge(page, ['4', '7', 'Enter']);
@@ -82,7 +94,10 @@ test.describe('check-in screen', () => {
     expect(sent.filter((r) => r.path === '/api/boarding/last_checkin')).toHaveLength(1);
   });
 
-  test('the device offline during a scan: the scan runs and fails, the band says why until the network returns', async ({ page, context }) => {
+  test('the device offline during a scan: the scan runs and fails, the band says why until the network returns', async ({
+    page,
+    context,
+  }) => {
     // the scripted answers come before the browser's offline state: offline, they end as the network would end them
     let offline = false;
     // a slow link: the messages' drawing comes a while after it is asked for, and not at all once offline
@@ -92,7 +107,8 @@ test.describe('check-in screen', () => {
     });
     const { sent } = await openCheckin(page, {
       '/api/boarding/passengerlist': () => (offline ? { fail: true } : { body: envelope([]) }),
-      '/api/boarding/last_checkin': () => (offline ? { fail: true } : { body: envelope([passenger(9, 'Ece', 'Tan', 'E9')]) }),
+      '/api/boarding/last_checkin': () =>
+        offline ? { fail: true } : { body: envelope([passenger(9, 'Ece', 'Tan', 'E9')]) },
     });
     await expect(page.getByTestId('counters')).toBeVisible();
     offline = true;

@@ -18,13 +18,19 @@ async function controlled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller) return;
-    await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
   });
 }
 
 const companyField = (page: Page) => page.getByRole('textbox', { name: 'Firma Kodu' });
 
-test('offline: a reload shows the login screen from the service worker, a login ends in the failure message, and nothing left the origin', async ({ page, context, baseURL }) => {
+test('offline: a reload shows the login screen from the service worker, a login ends in the failure message, and nothing left the origin', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   const origin = new URL(baseURL!).origin;
   const foreign = forbidForeignRequests(page, [origin]);
   const workerRequests: string[] = [];
@@ -40,7 +46,11 @@ test('offline: a reload shows the login screen from the service worker, a login 
   await expect(companyField(page)).toBeEditable();
   await expect(page.getByRole('button', { name: 'GIRIŞ' })).toBeVisible();
   // the logo, the catalogue's texts and the fonts came from the worker's copies
-  expect(await page.getByRole('img', { name: 'Velmora' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(
+    await page
+      .getByRole('img', { name: 'Velmora' })
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+  ).toBe(true);
   await expectAccessible(page);
 
   await companyField(page).fill('7');
@@ -61,7 +71,9 @@ test('offline: a reload shows the login screen from the service worker, a login 
   expect(kept).toContain('/index.html');
   expect(kept).toContain('/settings.json');
   expect(kept.filter((p) => p.startsWith('/api/'))).toEqual([]);
-  expect(kept.filter((p) => p.endsWith('.br') || p.endsWith('.gz') || p.endsWith('firebase-messaging-sdk.js'))).toEqual([]);
+  expect(kept.filter((p) => p.endsWith('.br') || p.endsWith('.gz') || p.endsWith('firebase-messaging-sdk.js'))).toEqual(
+    [],
+  );
   expect(foreign).toEqual([]);
   expect(workerRequests.filter((u) => new URL(u).origin !== origin)).toEqual([]);
 });
@@ -80,7 +92,15 @@ async function otherService(): Promise<{ server: Server; base: string; received:
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
     received.push(`${req.method} ${req.url}`);
     res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ result: '', valid: [{ key: '', value: 'Şifre hatalı', code: '' }], id: 0, recordCount: 0, success: false }));
+    res.end(
+      JSON.stringify({
+        result: '',
+        valid: [{ key: '', value: 'Şifre hatalı', code: '' }],
+        id: 0,
+        recordCount: 0,
+        success: false,
+      }),
+    );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, received };
@@ -112,7 +132,10 @@ test.describe('a copy of the app on a server of its own', () => {
   // With the copy the worker kept at install, and with none (the app then reads
   // the file again before its first request).
   for (const kept of [true, false]) {
-    test(`a start without network, ${kept ? 'with' : 'without'} a kept copy of the settings: once the network is back the login goes to their base address`, async ({ page, context }) => {
+    test(`a start without network, ${kept ? 'with' : 'without'} a kept copy of the settings: once the network is back the login goes to their base address`, async ({
+      page,
+      context,
+    }) => {
       const service = await otherService();
       try {
         writeFileSync(path.join(folder, 'settings.json'), JSON.stringify({ baseAddress: service.base }));
@@ -154,12 +177,18 @@ test.describe('a copy of the app on a server of its own', () => {
     });
   }
 
-  test('installs while the app runs, changes nothing under the user, and takes over at the next start', async ({ page, context }) => {
+  test('installs while the app runs, changes nothing under the user, and takes over at the next start', async ({
+    page,
+    context,
+  }) => {
     // Each version a worker that says which it is.
     const sw = path.join(folder, 'sw.js');
     const built = readFileSync(sw, 'utf8');
     const publish = (name: string): void => {
-      writeFileSync(sw, `${built}\nself.addEventListener('message', (e) => { if (e.data === 'version?') e.source.postMessage('${name}'); });\n`);
+      writeFileSync(
+        sw,
+        `${built}\nself.addEventListener('message', (e) => { if (e.data === 'version?') e.source.postMessage('${name}'); });\n`,
+      );
       rmSync(`${sw}.br`, { force: true });
       rmSync(`${sw}.gz`, { force: true });
     };
@@ -181,7 +210,9 @@ test.describe('a copy of the app on a server of its own', () => {
       await reg!.update();
       const w = reg!.installing ?? reg!.waiting;
       if (w && w.state !== 'installed') {
-        await new Promise<void>((resolve) => w.addEventListener('statechange', () => w.state === 'installed' && resolve()));
+        await new Promise<void>((resolve) =>
+          w.addEventListener('statechange', () => w.state === 'installed' && resolve()),
+        );
       }
       return reg!.waiting !== null;
     });
@@ -194,15 +225,19 @@ test.describe('a copy of the app on a server of its own', () => {
     await page.reload();
     await expect(companyField(page)).toBeEditable();
     expect(await version(page)).toBe('running');
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting !== null)).toBe(true);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting !== null)).toBe(
+      true,
+    );
 
     // The app closed and started again: the new version runs it.
     await page.close();
     const next = await context.newPage();
-    await expect.poll(async () => {
-      await next.goto(site);
-      return version(next);
-    }).toBe('next');
+    await expect
+      .poll(async () => {
+        await next.goto(site);
+        return version(next);
+      })
+      .toBe('next');
     await expect(companyField(next)).toBeEditable();
   });
 });

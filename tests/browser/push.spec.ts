@@ -2,7 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { envelope, forbidForeignRequests, scriptService, type SentRequest } from './support/service';
 import { settle } from './support/settle';
 
-const user = { companyID: 7, branchID: 3, annualPermit: 14, salary: 0, guid: 'g1', name: 'Ayşe', surName: 'Demir', authorizationKey: 'k-push' };
+const user = {
+  companyID: 7,
+  branchID: 3,
+  annualPermit: 14,
+  salary: 0,
+  guid: 'g1',
+  name: 'Ayşe',
+  surName: 'Demir',
+  authorizationKey: 'k-push',
+};
 const loginAnswer = envelope({ user, userRole: [], branch: { id: 3, name: 'Bodrum Liman' } }, { recordCount: 1 });
 
 interface ScriptedPush {
@@ -70,7 +79,8 @@ async function installScriptedPush(page: Page, options: ScriptedPush): Promise<v
 }
 
 const calls = (page: Page) => page.evaluate(() => (window as unknown as { __push: { calls: string[] } }).__push.calls);
-const answerPermission = (page: Page) => page.evaluate(() => (window as unknown as { __push: { answerPermission: () => void } }).__push.answerPermission());
+const answerPermission = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __push: { answerPermission: () => void } }).__push.answerPermission());
 const tokens = (sent: SentRequest[]) => sent.filter((r) => r.path === '/api/user/savepushtoken');
 const reports = (sent: SentRequest[]) => sent.filter((r) => r.path === '/api/log/insert_error_log');
 
@@ -91,7 +101,11 @@ async function logIn(page: Page): Promise<SentRequest[]> {
 }
 
 /** Delivers one message to every listener of a kind, as the push client would. */
-function deliver(page: Page, kind: 'opened' | 'foreground' | 'background', data: Record<string, unknown>): Promise<number> {
+function deliver(
+  page: Page,
+  kind: 'opened' | 'foreground' | 'background',
+  data: Record<string, unknown>,
+): Promise<number> {
   return page.evaluate(
     ([k, d]) => {
       const p = (window as unknown as { __push: Record<string, ((m: { data: unknown }) => void)[]> }).__push;
@@ -103,7 +117,9 @@ function deliver(page: Page, kind: 'opened' | 'foreground' | 'background', data:
 }
 
 test.describe('push registration after login', () => {
-  test('the token is registered once before the permission answer and once more when granted; then the three subscriptions', async ({ page }) => {
+  test('the token is registered once before the permission answer and once more when granted; then the three subscriptions', async ({
+    page,
+  }) => {
     await page.clock.install();
     await installScriptedPush(page, { token: 'fcm-tok:1', permission: 'authorized' });
     const sent = await logIn(page);
@@ -116,7 +132,16 @@ test.describe('push registration after login', () => {
     await expect.poll(() => tokens(sent).length).toBe(2);
     await expect
       .poll(() => calls(page))
-      .toEqual(['initializeApp', 'messaging', 'getToken', 'requestPermission', 'getToken', 'onMessageOpenedApp', 'onMessage', 'setBackgroundMessageHandler']);
+      .toEqual([
+        'initializeApp',
+        'messaging',
+        'getToken',
+        'requestPermission',
+        'getToken',
+        'onMessageOpenedApp',
+        'onMessage',
+        'setBackgroundMessageHandler',
+      ]);
     for (const r of tokens(sent)) {
       expect(r.method).toBe('POST');
       expect(r.body).toBe('{"token":"fcm-tok:1","deviceID":"fcm-tok:1","langCode":"TR"}');
@@ -169,7 +194,9 @@ test.describe('push registration after login', () => {
 });
 
 test.describe('incoming messages', () => {
-  test('messages of every kind are taken without error; a screen or value that is not text is reported, once per message', async ({ page }) => {
+  test('messages of every kind are taken without error; a screen or value that is not text is reported, once per message', async ({
+    page,
+  }) => {
     await page.clock.install();
     await installScriptedPush(page, { token: 't', permission: 'authorized' });
     const sent = await logIn(page);
@@ -204,7 +231,10 @@ test.describe('the web push client', () => {
       }),
     );
 
-  test('without push settings: no SDK loaded, no prompt; the one service worker is the app one, without a push configuration; the registration sends null', async ({ page, baseURL }) => {
+  test('without push settings: no SDK loaded, no prompt; the one service worker is the app one, without a push configuration; the registration sends null', async ({
+    page,
+    baseURL,
+  }) => {
     await page.clock.install();
     const foreign = forbidForeignRequests(page, [new URL(baseURL!).origin]);
     const scripts: string[] = [];
@@ -227,16 +257,28 @@ test.describe('the web push client', () => {
     expect(scripts.filter((s) => /firebase/i.test(s))).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { __prompted: number }).__prompted)).toBe(0);
     await expect.poll(async () => (await registrations(page)).length).toBe(1);
-    expect(await registrations(page)).toEqual([{ scope: new URL('/', baseURL!).href, script: new URL('/sw.js', baseURL!).href }]);
+    expect(await registrations(page)).toEqual([
+      { scope: new URL('/', baseURL!).href, script: new URL('/sw.js', baseURL!).href },
+    ]);
     expect(reports(sent)).toHaveLength(0);
     expect(foreign).toEqual([]);
   });
 
   // A well-formed public key of the P-256 curve (made for these tests only).
   const VAPID_KEY = 'BLeoTVS_lMHKw_oREkrkFsa44FVYxiVh2mK8poOVzqEknKN9sUdZh9lTbipzIBj_IUxLs02by6kissqbufDPKIM';
-  const firebase = { apiKey: 'AIzaTestKey', authDomain: 'velmora-test.firebaseapp.com', projectId: 'velmora-test', messagingSenderId: '1234567890', appId: '1:1234567890:web:abc' };
+  const firebase = {
+    apiKey: 'AIzaTestKey',
+    authDomain: 'velmora-test.firebaseapp.com',
+    projectId: 'velmora-test',
+    messagingSenderId: '1234567890',
+    appId: '1:1234567890:web:abc',
+  };
 
-  test('with push settings: the SDK loads from the app itself when push is first used after login; the one worker at the root carries the push configuration, and a token that cannot be had is reported', async ({ page, context, baseURL }) => {
+  test('with push settings: the SDK loads from the app itself when push is first used after login; the one worker at the root carries the push configuration, and a token that cannot be had is reported', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     await page.clock.install();
     const origin = new URL(baseURL!).origin;
     // The user has allowed notifications (headless Chromium reports "denied" whatever it is granted).
@@ -245,7 +287,12 @@ test.describe('the web push client', () => {
       Object.defineProperty(Notification, 'permission', { get: () => 'granted' });
       Notification.requestPermission = async () => 'granted';
     });
-    await page.route('**/settings.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ baseAddress: '', firebase, vapidKey: VAPID_KEY }) }));
+    await page.route('**/settings.json', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ baseAddress: '', firebase, vapidKey: VAPID_KEY }),
+      }),
+    );
     await page.route(/googleapis\.com/, (route) => route.abort('internetdisconnected'));
     const scripts: string[] = [];
     page.on('request', (r) => {
@@ -273,7 +320,11 @@ test.describe('the web push client', () => {
     expect(all[0].scope).toBe(`${origin}/`);
   });
 
-  test('the service worker loads its SDK from the site and starts Firebase from its address', async ({ page, context, baseURL }) => {
+  test('the service worker loads its SDK from the site and starts Firebase from its address', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     const origin = new URL(baseURL!).origin;
     await page.goto('/settings.json');
     const workerPromise = context.waitForEvent('serviceworker');
@@ -283,14 +334,18 @@ test.describe('the web push client', () => {
     }, firebase);
     const worker = await workerPromise;
     await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations())[0]?.active?.state ?? 'none'))
+      .poll(() =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistrations())[0]?.active?.state ?? 'none'),
+      )
       .toBe('activated');
     const loaded = await worker.evaluate(() => ({
       sdk: typeof (self as unknown as { velmoraFirebase?: unknown }).velmoraFirebase,
       resources: performance.getEntriesByType('resource').map((e) => e.name),
     }));
     expect(loaded.sdk).toBe('object');
-    expect(loaded.resources.filter((r) => /firebase-messaging-sdk\.js$/.test(r))).toEqual([`${origin}/firebase-messaging-sdk.js`]);
+    expect(loaded.resources.filter((r) => /firebase-messaging-sdk\.js$/.test(r))).toEqual([
+      `${origin}/firebase-messaging-sdk.js`,
+    ]);
     expect(loaded.resources.filter((r) => !r.startsWith(origin))).toEqual([]);
   });
 });

@@ -11,7 +11,8 @@ test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
 // 17 May 2024, 14:23:11.123 in the tests' time zone (Europe/Istanbul).
 const NOW = new Date('2024-05-17T14:23:11.123+03:00');
 const CREATED = '2024-05-17T14:23:11.123';
-const FIXED_KEYS = '"salesID":0,"productID":0,"printed":0,"paymentType":"","isOptionalReservation":0,"invoiceTypeID":0,"allBranch":0';
+const FIXED_KEYS =
+  '"salesID":0,"productID":0,"printed":0,"paymentType":"","isOptionalReservation":0,"invoiceTypeID":0,"allBranch":0';
 const body = (pageIndex: number, branchID: number, start: string, end: string, step: string) =>
   `{"pageIndex":${pageIndex},"pageSize":20,"name":"","companyID":0,"reservationStatus":0,"branchID":${branchID},"userID":0,` +
   `"startDate":"${start}","endDate":"${end}","step":"${step}",${FIXED_KEYS}}`;
@@ -28,7 +29,8 @@ async function mousePull(page: Page): Promise<void> {
   await page.mouse.move(box.x + 100, box.y + 300, { steps: 12 });
   await page.mouse.up();
 }
-const scrollToEnd = (page: Page) => list(page).evaluate((ul) => ul.parentElement!.scrollTo(0, ul.parentElement!.scrollHeight));
+const scrollToEnd = (page: Page) =>
+  list(page).evaluate((ul) => ul.parentElement!.scrollTo(0, ul.parentElement!.scrollHeight));
 
 /** Pulls the list down with one finger, through the browser's own touch input. */
 async function touchPull(page: Page, distance: number): Promise<void> {
@@ -37,7 +39,10 @@ async function touchPull(page: Page, distance: number): Promise<void> {
   const y0 = 200;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / 10 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + (distance * i) / 10 }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -48,7 +53,9 @@ test.describe('reservations list', () => {
     await page.clock.setFixedTime(NOW);
   });
 
-  test('asks for today at the voucher step, draws the rows in their step colours, pages by scrolling to "no more data"', async ({ page }) => {
+  test('asks for today at the voucher step, draws the rows in their step colours, pages by scrolling to "no more data"', async ({
+    page,
+  }) => {
     const { sent, reports } = await openReport(page, {
       '/api/reports/reservations': (req) => {
         const n = sentPage(req);
@@ -61,9 +68,13 @@ test.describe('reservations list', () => {
     expect((await rowTexts(page))[0]).toBe(
       '1001 | 17.05.2024 09:15 | 65.00 € / 65.00€ | İzmir Alsancak Şubesi / Ayşe Kaya | Çeşme - Sakız: 1 Yolcu | Nakit 65.00 €',
     );
-    const colours = await list(page).getByRole('listitem').evaluateAll((items) =>
-      items.slice(0, 5).map((li) => [li.getAttribute('data-step'), getComputedStyle(li.querySelector('span')!).color]),
-    );
+    const colours = await list(page)
+      .getByRole('listitem')
+      .evaluateAll((items) =>
+        items
+          .slice(0, 5)
+          .map((li) => [li.getAttribute('data-step'), getComputedStyle(li.querySelector('span')!).color]),
+      );
     expect(colours).toEqual([
       ['3', 'rgb(179, 95, 0)'],
       ['2', 'rgb(48, 47, 47)'],
@@ -94,7 +105,11 @@ test.describe('reservations list', () => {
     await scrollToEnd(page);
     await settle(page, sent); // well past the pause: no further page is asked for
     expect(reports().map(sentPage)).toEqual([1, 2, 3]);
-    expect(reports().slice(1).map((r) => r.body)).toEqual([body(2, 0, CREATED, CREATED, '4'), body(3, 0, CREATED, CREATED, '4')]);
+    expect(
+      reports()
+        .slice(1)
+        .map((r) => r.body),
+    ).toEqual([body(2, 0, CREATED, CREATED, '4'), body(3, 0, CREATED, CREATED, '4')]);
     // only the rows in and near the view are drawn; the last one is the 45th, in the order of the answers
     const last = list(page).getByRole('listitem').last();
     await expect(last).toHaveAttribute('aria-posinset', '45');
@@ -129,21 +144,30 @@ test.describe('reservations list', () => {
       const w = window as unknown as { __rowsAtClose: (string | null)[] };
       w.__rowsAtClose = [];
       new MutationObserver((records) => {
-        const closed = records.some((r) => [...r.removedNodes].some((n) => n instanceof HTMLElement && n.dataset.testid === 'progress-dialog'));
-        if (closed) w.__rowsAtClose.push(document.querySelector('ul[aria-label="Rezervasyonlar"]')!.getAttribute('data-rows'));
+        const closed = records.some((r) =>
+          [...r.removedNodes].some((n) => n instanceof HTMLElement && n.dataset.testid === 'progress-dialog'),
+        );
+        if (closed)
+          w.__rowsAtClose.push(document.querySelector('ul[aria-label="Rezervasyonlar"]')!.getAttribute('data-rows'));
       }).observe(document.body, { childList: true });
     });
     await expect(list(page)).toHaveAttribute('data-rows', '20');
     await scrollToEnd(page);
     await expect(list(page)).toHaveAttribute('data-rows', '40');
     await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __rowsAtClose: (string | null)[] }).__rowsAtClose)).toEqual(['40']);
+    expect(
+      await page.evaluate(() => (window as unknown as { __rowsAtClose: (string | null)[] }).__rowsAtClose),
+    ).toEqual(['40']);
   });
 
-  test('a touch pull from the top refreshes from page 1 after its pause; a pull that is too short does nothing', async ({ page }) => {
+  test('a touch pull from the top refreshes from page 1 after its pause; a pull that is too short does nothing', async ({
+    page,
+  }) => {
     let round = 0;
     const { sent, reports } = await openReport(page, {
-      '/api/reports/reservations': (req) => ({ body: reportPage(sentPage(req), 60, (id) => ({ salesID: id + round * 1000 })) }),
+      '/api/reports/reservations': (req) => ({
+        body: reportPage(sentPage(req), 60, (id) => ({ salesID: id + round * 1000 })),
+      }),
     });
     await scrollToEnd(page);
     await expect(list(page)).toHaveAttribute('data-rows', '40');
@@ -167,7 +191,9 @@ test.describe('reservations list', () => {
     let pulled = false;
     const { sent, reports } = await openReport(page, {
       '/api/reports/reservations': (req) =>
-        pulled ? { body: envelope([{ ...reportRow(1001), step: '4' }], { recordCount: 45 }) } : { body: reportPage(sentPage(req), 45) },
+        pulled
+          ? { body: envelope([{ ...reportRow(1001), step: '4' }], { recordCount: 45 }) }
+          : { body: reportPage(sentPage(req), 45) },
     });
     pulled = true;
     const errorReports = () => sent.filter((r) => r.path === '/api/log/insert_error_log');
@@ -180,29 +206,49 @@ test.describe('reservations list', () => {
     await expect.poll(() => errorReports().length).toBe(2);
   });
 
-  test('a total of four digits keeps the first line on one line at 360 px; the branch and user line wraps', async ({ page }) => {
+  test('a total of four digits keeps the first line on one line at 360 px; the branch and user line wraps', async ({
+    page,
+  }) => {
     await openReport(page, {
       '/api/reports/reservations': {
-        body: envelope([reportRow(100123, { totalAmountAllCurrency: '1075.81 €,39267.07 ₺', collectedAmount: 1075.81, branchName: 'İzmir Alsancak Kordon Boyu Merkez Şubesi', userName: 'Ayşe Nur Kaya Yılmaz' })], { recordCount: 1 }),
+        body: envelope(
+          [
+            reportRow(100123, {
+              totalAmountAllCurrency: '1075.81 €,39267.07 ₺',
+              collectedAmount: 1075.81,
+              branchName: 'İzmir Alsancak Kordon Boyu Merkez Şubesi',
+              userName: 'Ayşe Nur Kaya Yılmaz',
+            }),
+          ],
+          { recordCount: 1 },
+        ),
       },
     });
     const row = list(page).getByRole('listitem').first();
     await expect(row).toContainText('1075.81 € / 1075.81€');
-    const cells = await row.locator('.reservation-row__first > span').evaluateAll((spans) => spans.map((s) => s.getClientRects().length));
+    const cells = await row
+      .locator('.reservation-row__first > span')
+      .evaluateAll((spans) => spans.map((s) => s.getClientRects().length));
     expect(cells).toEqual([1, 1, 1]);
-    const tops = await row.locator('.reservation-row__first > span').evaluateAll((spans) => spans.map((s) => Math.round(s.getBoundingClientRect().top)));
+    const tops = await row
+      .locator('.reservation-row__first > span')
+      .evaluateAll((spans) => spans.map((s) => Math.round(s.getBoundingClientRect().top)));
     expect(new Set(tops).size).toBe(1);
     const amount = (await row.locator('.reservation-row__amount').boundingBox())!;
     expect(amount.height).toBeLessThanOrEqual(19);
     // the amount ends at the row's right, beyond the first two cells
     expect(amount.x + amount.width).toBeGreaterThan(320);
-    const branchLine = (await row.getByText('İzmir Alsancak Kordon Boyu Merkez Şubesi / Ayşe Nur Kaya Yılmaz').boundingBox())!;
+    const branchLine = (await row
+      .getByText('İzmir Alsancak Kordon Boyu Merkez Şubesi / Ayşe Nur Kaya Yılmaz')
+      .boundingBox())!;
     expect(branchLine.height).toBeGreaterThan(30);
     await page.screenshot({ path: test.info().outputPath('row-360.png') });
   });
 
   test('a mouse pull from the top refreshes on a desktop', async ({ page }) => {
-    const { reports } = await openReport(page, { '/api/reports/reservations': (req) => ({ body: reportPage(sentPage(req), 5) }) });
+    const { reports } = await openReport(page, {
+      '/api/reports/reservations': (req) => ({ body: reportPage(sentPage(req), 5) }),
+    });
     await mousePull(page);
     await expect.poll(() => reports().length).toBe(2);
     await expect(list(page)).toHaveAttribute('data-rows', '5');
@@ -214,7 +260,9 @@ test.describe('reservation filter', () => {
     await page.clock.setFixedTime(NOW);
   });
 
-  test('the arrow hands the filter back and reloads page 1; the system back action reloads nothing', async ({ page }) => {
+  test('the arrow hands the filter back and reloads page 1; the system back action reloads nothing', async ({
+    page,
+  }) => {
     const branchRequests: string[] = [];
     const { sent, reports } = await openReport(page, {
       '/api/reports/reservations': (req) => ({ body: reportPage(sentPage(req), 45) }),
@@ -227,7 +275,12 @@ test.describe('reservation filter', () => {
     await expect(page.getByRole('combobox', { name: 'Şube' })).toHaveText('Tümü');
     expect(branchRequests).toEqual(['/api/branch/gets?companybranch=0']);
     const boxes = ['Voucher', 'Ödeme', 'Fatura', 'Müşteri Bilgileri'];
-    expect(await Promise.all(boxes.map((b) => page.getByRole('checkbox', { name: b }).isChecked()))).toEqual([true, false, false, false]);
+    expect(await Promise.all(boxes.map((b) => page.getByRole('checkbox', { name: b }).isChecked()))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
     await expectAccessible(page);
 
     // a start date, the second branch and two more steps
@@ -285,12 +338,38 @@ test.describe('reservation detail', () => {
       '/api/voucher/get_payments?voucher_guid=ab12-cd34',
     ]);
     const titles = await page.locator('main section h2').allInnerTexts();
-    expect(titles).toEqual(['Kur Bilgileri', 'Rezervasyon Bilgileri', 'Yolcu Biletleri', 'Extra Hizmetler', 'Otel', 'Ödemeler']);
-    const lines = (title: string) => section(title).locator(':scope > div:not(hr)').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s*\n\s*|\t/g, ' | ')));
-    expect(await section('Kur Bilgileri').locator('p').innerText()).toBe('TRL:1.00 | EUR:36.50 | USD:33.80 | GBP:43.20');
+    expect(titles).toEqual([
+      'Kur Bilgileri',
+      'Rezervasyon Bilgileri',
+      'Yolcu Biletleri',
+      'Extra Hizmetler',
+      'Otel',
+      'Ödemeler',
+    ]);
+    const lines = (title: string) =>
+      section(title)
+        .locator(':scope > div:not(hr)')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s*\n\s*|\t/g, ' | ')));
+    expect(await section('Kur Bilgileri').locator('p').innerText()).toBe(
+      'TRL:1.00 | EUR:36.50 | USD:33.80 | GBP:43.20',
+    );
     expect(await section('Rezervasyon Bilgileri').locator('dl').innerText()).toBe(
-      ['Rezervasyon No', '77', 'Acente', 'İzmir Alsancak Şubesi', 'Kullanıcı', 'Ayşe Kaya', 'Satış Tarihi', '17.05.2024 09:15',
-        'Tahs. Tutar', '544.70€', 'Rez. Tutar', '544.70€', 'Komisyon', '12.50€'].join('\n'),
+      [
+        'Rezervasyon No',
+        '77',
+        'Acente',
+        'İzmir Alsancak Şubesi',
+        'Kullanıcı',
+        'Ayşe Kaya',
+        'Satış Tarihi',
+        '17.05.2024 09:15',
+        'Tahs. Tutar',
+        '544.70€',
+        'Rez. Tutar',
+        '544.70€',
+        'Komisyon',
+        '12.50€',
+      ].join('\n'),
     );
     expect(await lines('Yolcu Biletleri')).toEqual([
       'Dörte Schäfer | 20.05.2024 09:30 | 65.00€ | Çeşme > Sakız',
@@ -300,7 +379,9 @@ test.describe('reservation detail', () => {
       '20.05.2024 | Dörte Schäfer | 30.00€ | Transfer Hizmeti / Liman - Otel',
       '20.05.2024 | Dörte Schäfer | 48.00€ | Ada Turu',
     ]);
-    expect(await lines('Otel')).toEqual(['20.05.2024-23.05.2024 | Sakız Liman Otel Standart | 271.20€ | Yetişkin | DörteSchäfer | Yetişkin | JürgenMüller']);
+    expect(await lines('Otel')).toEqual([
+      '20.05.2024-23.05.2024 | Sakız Liman Otel Standart | 271.20€ | Yetişkin | DörteSchäfer | Yetişkin | JürgenMüller',
+    ]);
     expect(await lines('Ödemeler')).toEqual([
       '17.05.2024 09:16 | Nakit | 300.00€ | İzmir Alsancak Şubesi | Ayşe Kaya',
       '17.05.2024 09:20 | Kredi Kartı | 8921.55₺ | Bodrum Liman Şubesi | Can Yılmaz',
@@ -332,10 +413,17 @@ test.describe('reservation detail', () => {
     expect(reports().map(sentPage)).toEqual([1]);
   });
 
-  test('a voucher that cannot be had is said in a notice over the empty sections, and is not reported as an error', async ({ page }) => {
+  test('a voucher that cannot be had is said in a notice over the empty sections, and is not reported as an error', async ({
+    page,
+  }) => {
     const { sent } = await openReport(page, {
       '/api/reports/reservations': { body: envelope([reportRow(1234)], { recordCount: 1 }) },
-      '/api/voucher/getvoucher': { body: envelope('', { success: false, valid: [{ key: 'salesID', value: 'Rezervasyon bulunamadı: 1234', code: '' }] }) },
+      '/api/voucher/getvoucher': {
+        body: envelope('', {
+          success: false,
+          valid: [{ key: 'salesID', value: 'Rezervasyon bulunamadı: 1234', code: '' }],
+        }),
+      },
     });
     await page.getByRole('button', { name: '1234 detay' }).click();
     await expect(page.getByRole('alert')).toHaveText('Rezervasyon yüklenemedi: Rezervasyon bulunamadı: 1234');

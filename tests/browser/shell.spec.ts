@@ -4,10 +4,15 @@ import { FAILURE_TEXT } from './support/texts';
 import { settle } from './support/settle';
 
 test.describe('error report', () => {
-  test('an uncaught error and an unhandled rejection are each posted once, before any login', async ({ page, baseURL }) => {
+  test('an uncaught error and an unhandled rejection are each posted once, before any login', async ({
+    page,
+    baseURL,
+  }) => {
     await page.clock.install();
     const foreign = forbidForeignRequests(page, [new URL(baseURL!).origin]);
-    const sent = await scriptService(page, { '/api/log/insert_error_log': { body: { success: true, recordCount: 0 } } });
+    const sent = await scriptService(page, {
+      '/api/log/insert_error_log': { body: { success: true, recordCount: 0 } },
+    });
     await page.goto('/');
     await expect(page.getByText('Velmora', { exact: false }).first()).toBeVisible();
     await page.evaluate(() => {
@@ -29,7 +34,15 @@ test.describe('error report', () => {
       expect(r.headers['authorization']).toBe('basic');
       expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
       expect(r.headers['accept']).toBe('application/json');
-      expect(Object.keys(JSON.parse(r.body))).toEqual(['companyID', 'id', 'description', 'name', 'url', 'code', 'parameter']);
+      expect(Object.keys(JSON.parse(r.body))).toEqual([
+        'companyID',
+        'id',
+        'description',
+        'name',
+        'url',
+        'code',
+        'parameter',
+      ]);
     }
     const bodies = reports.map((r) => JSON.parse(r.body));
     const params = bodies.map((b) => b.parameter).sort();
@@ -89,17 +102,25 @@ test.describe('start-up', () => {
   });
 
   test('a drawing error is reported and the rest of the app keeps running', async ({ page }) => {
-    const sent = await scriptService(page, { '/api/log/insert_error_log': { body: { success: true, recordCount: 0 } } });
+    const sent = await scriptService(page, {
+      '/api/log/insert_error_log': { body: { success: true, recordCount: 0 } },
+    });
     // a catalogue entry that is not a text makes the look-up fail while the login screen is drawn
-    await page.route('**/assets/language/tr.json', (route) => route.fulfill({ contentType: 'application/json', body: '{"giris": 5}' }));
+    await page.route('**/assets/language/tr.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"giris": 5}' }),
+    );
     await page.goto('/');
     // the error stays (each redraw meets it again), so the notice stands in for the screen
     await expect(page.getByText(FAILURE_TEXT)).toBeVisible();
     // a later report that marks the end: reports go out in order, so a second one of the drawing error would come before it
     await page.evaluate(() => void Promise.reject(new Error('the end mark')));
-    const reports = () => sent.filter((r) => r.path === '/api/log/insert_error_log').map((r) => JSON.parse(r.body).parameter as string);
+    const reports = () =>
+      sent.filter((r) => r.path === '/api/log/insert_error_log').map((r) => JSON.parse(r.body).parameter as string);
     await expect.poll(reports).toContain('Error: the end mark');
-    expect(reports()).toEqual([expect.stringContaining('TypeError: catalogue entry giris is not a text'), 'Error: the end mark']);
+    expect(reports()).toEqual([
+      expect.stringContaining('TypeError: catalogue entry giris is not a text'),
+      'Error: the end mark',
+    ]);
   });
 
   test('the catalogue of the device language is used: Turkish for tr-TR', async ({ page }) => {
@@ -110,7 +131,9 @@ test.describe('start-up', () => {
 
 test.describe('dark mode', () => {
   test.use({ colorScheme: 'dark' });
-  test('with the device in dark mode the bar and the login button still take the light bar colour', async ({ page }) => {
+  test('with the device in dark mode the bar and the login button still take the light bar colour', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'GIRIŞ' })).toBeVisible();
     expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);

@@ -6,7 +6,9 @@ import { existsSync, readFileSync } from 'node:fs';
 const HARNESS = `http://127.0.0.1:${process.env.HARNESS_PORT ?? 4174}/`;
 const REAL = ['sound/checkin.mp3', 'sound/stop.mp3', 'sound/message.mp3', 'sound/error.mp3'];
 
-test('sounds decoded ahead play from their buffers at once; a missing or undecodable one plays nothing', async ({ page }) => {
+test('sounds decoded ahead play from their buffers at once; a missing or undecodable one plays nothing', async ({
+  page,
+}) => {
   const fetched: string[] = [];
   await page.route('**/assets/sound/*', async (route) => {
     const name = new URL(route.request().url()).pathname.replace(/^.*\/assets\//, '');
@@ -36,7 +38,9 @@ test('sounds decoded ahead play from their buffers at once; a missing or undecod
   expect(fetched.sort()).toEqual([...assets].sort());
 
   for (const a of assets) await page.evaluate((asset) => window.devices.playSound(asset), a);
-  const played = await page.evaluate(() => (window as unknown as { __played: { buffer: number[]; element: string[] } }).__played);
+  const played = await page.evaluate(
+    () => (window as unknown as { __played: { buffer: number[]; element: string[] } }).__played,
+  );
   expect(played.element).toEqual([]);
   expect(played.buffer).toHaveLength(REAL.length);
   for (const d of played.buffer) expect(d).toBeGreaterThan(0.1);

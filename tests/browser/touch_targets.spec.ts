@@ -57,8 +57,13 @@ test('the home screen, its menu, the snack-bar and the date picker in its day an
   await expectAccessible(page);
 });
 
-test('the report\'s bar: a press just outside the drawn cross, filter and back buttons still takes them, and they are drawn 40 x 40', async ({ page }) => {
-  await openReport(page, { '/api/reports/reservations': { body: reportPage(1, 5) }, '/api/branch/gets': { body: envelope(branches) } });
+test("the report's bar: a press just outside the drawn cross, filter and back buttons still takes them, and they are drawn 40 x 40", async ({
+  page,
+}) => {
+  await openReport(page, {
+    '/api/reports/reservations': { body: reportPage(1, 5) },
+    '/api/branch/gets': { body: envelope(branches) },
+  });
   /**
    * Presses 3 px beyond the drawn box of the button `name`, on the side `side`: a mouse press,
    * at the exact point (a touch would be moved onto the button by the browser's touch
@@ -87,14 +92,16 @@ test('the report\'s bar: a press just outside the drawn cross, filter and back b
 /** Presses 2 px inside the top of the 48 px box that holds `input`, above the input itself. */
 async function pressAbove(page: Page, input: Locator): Promise<void> {
   const inner = (await input.boundingBox())!;
-  const box = (await input.evaluate((e) => e.closest('.MuiInputBase-root')!.getBoundingClientRect().toJSON())) as DOMRect;
+  const box = (await input.evaluate((e) =>
+    e.closest('.MuiInputBase-root')!.getBoundingClientRect().toJSON(),
+  )) as DOMRect;
   expect(box.height).toBeGreaterThanOrEqual(48);
   expect(inner.y - box.y).toBeGreaterThan(2);
   await page.mouse.click(inner.x + inner.width / 2, box.y + 2);
 }
 
 test.describe('fields take presses over their 48 px box, beyond the inner input', () => {
-  test('the home screen\'s date field opens the picker', async ({ page }) => {
+  test("the home screen's date field opens the picker", async ({ page }) => {
     await openHome(page, [{ body: envelope(dayFigures) }]);
     await pressAbove(page, page.getByRole('textbox', { name: 'Başlangıç Tarihi' }));
     await expect(page.getByRole('dialog', { name: 'Tarih Seç' })).toBeVisible();

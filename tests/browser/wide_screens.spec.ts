@@ -6,8 +6,18 @@ import { fullSale, openReport, reportPage, salePayments } from './support/reserv
 import { envelope } from './support/service';
 
 const payments = Array.from({ length: 3 }, (_, i) => ({
-  companyID: 1, salesID: 700000 + i, paymentDate: '2026-12-18T09:12:44', amount: 1840 + i, id: 400000 + i, paymentTypeName: 'Havale/EFT',
-  currencyTypeID: 2, currencyTypeSymbol: '€', branchName: 'Bodrum Liman', userName: 'Ayşe Demir', bankName: 'Garanti BBVA EUR Hesabı', description: 'havale',
+  companyID: 1,
+  salesID: 700000 + i,
+  paymentDate: '2026-12-18T09:12:44',
+  amount: 1840 + i,
+  id: 400000 + i,
+  paymentTypeName: 'Havale/EFT',
+  currencyTypeID: 2,
+  currencyTypeSymbol: '€',
+  branchName: 'Bodrum Liman',
+  userName: 'Ayşe Demir',
+  bankName: 'Garanti BBVA EUR Hesabı',
+  description: 'havale',
 }));
 
 /** Left edge and width of an element, and of the page. */
@@ -40,14 +50,21 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-for (const [label, width, wide] of [['1280 px', 1280, true], ['360 px', 360, false]] as const) {
+for (const [label, width, wide] of [
+  ['1280 px', 1280, true],
+  ['360 px', 360, false],
+] as const) {
   test.describe(`at ${label}`, () => {
     test.use({ viewport: { width, height: 740 } });
 
-    test('the home tables, the approval list and the report stand in a readable column on a wide screen, across a phone; the bars stay across', async ({ page }) => {
+    test('the home tables, the approval list and the report stand in a readable column on a wide screen, across a phone; the bars stay across', async ({
+      page,
+    }) => {
       await openHome(page, [{ body: envelope(dayFigures) }], {
         '/api/accounting/payments_pending_approval': { body: envelope(payments) },
-        '/api/reports/reservations': (req) => ({ body: reportPage((JSON.parse(req.body) as { pageIndex: number }).pageIndex, 45) }),
+        '/api/reports/reservations': (req) => ({
+          body: reportPage((JSON.parse(req.body) as { pageIndex: number }).pageIndex, 45),
+        }),
         '/api/voucher/getvoucher': { body: envelope(fullSale) },
         '/api/voucher/get_payments': { body: envelope(salePayments) },
       });
@@ -66,9 +83,13 @@ for (const [label, width, wide] of [['1280 px', 1280, true], ['360 px', 360, fal
       await expect(page.getByRole('heading', { name: 'Onay Bekleyen Ödemeler' })).toHaveCount(0);
     });
 
-    test('the reservation report and the detail of a sale stand in a readable column on a wide screen, across a phone', async ({ page }) => {
+    test('the reservation report and the detail of a sale stand in a readable column on a wide screen, across a phone', async ({
+      page,
+    }) => {
       await openReport(page, {
-        '/api/reports/reservations': (req) => ({ body: reportPage((JSON.parse(req.body) as { pageIndex: number }).pageIndex, 45) }),
+        '/api/reports/reservations': (req) => ({
+          body: reportPage((JSON.parse(req.body) as { pageIndex: number }).pageIndex, 45),
+        }),
         '/api/voucher/getvoucher': { body: envelope(fullSale) },
         '/api/voucher/get_payments': { body: envelope(salePayments) },
       });

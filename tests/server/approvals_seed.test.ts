@@ -26,7 +26,8 @@ describe('the seed for the approval screens', () => {
     const owners = new Set(all.map((t) => t.userID));
     expect(owners.size).toBeGreaterThanOrEqual(3);
     for (const b of await get('/api/branch/gets?companybranch=1')) {
-      for (const u of await get(`/api/user/gets?branch_id=${String(b.id)}`)) expect(owners, `${String(u.name)} of ${String(b.name)}`).toContain(u.id);
+      for (const u of await get(`/api/user/gets?branch_id=${String(b.id)}`))
+        expect(owners, `${String(u.name)} of ${String(b.name)}`).toContain(u.id);
     }
   });
 });

@@ -26,7 +26,8 @@ interface Ticket {
 }
 
 const TICKET = 'SELECT id, itinerary_id, ticket_code, checkin_status, customer_id, sale_id FROM passenger_ticket';
-const status = (id: number): number => one<{ s: number }>(svc.db, 'SELECT checkin_status AS s FROM passenger_ticket WHERE id = ?', id).s;
+const status = (id: number): number =>
+  one<{ s: number }>(svc.db, 'SELECT checkin_status AS s FROM passenger_ticket WHERE id = ?', id).s;
 
 /** A ticket of today with the given status, with or without a vehicle on its sailing. */
 function ticket(checkin: number, vehicle: boolean, skip = 0): Ticket {
@@ -41,16 +42,25 @@ function ticket(checkin: number, vehicle: boolean, skip = 0): Ticket {
   );
 }
 
-const lastCheckin = (itineraryID: number, ticketID: string) => call(svc, 'POST', '/api/boarding/last_checkin', { itineraryID, ticketID }, key);
+const lastCheckin = (itineraryID: number, ticketID: string) =>
+  call(svc, 'POST', '/api/boarding/last_checkin', { itineraryID, ticketID }, key);
 
 withService((started) => ({ svc, key } = started));
 
 describe('routes and sailings', () => {
-  it('lists the four routes open for check-in and today\'s three to six sailings of each, in departure order', async () => {
+  it("lists the four routes open for check-in and today's three to six sailings of each, in departure order", async () => {
     const routes = list(await call(svc, 'GET', '/api/ticket/checkin_route', undefined, key));
     expect(routes.map((r) => r.id)).toEqual([11, 12, 13, 14]);
     for (const r of routes) {
-      const its = list(await call(svc, 'GET', `/api/ticket/route_itinerary?route_id=${String(r.id)}&startdate=${TEST_DAY}&enddate=${TEST_DAY}`, undefined, key));
+      const its = list(
+        await call(
+          svc,
+          'GET',
+          `/api/ticket/route_itinerary?route_id=${String(r.id)}&startdate=${TEST_DAY}&enddate=${TEST_DAY}`,
+          undefined,
+          key,
+        ),
+      );
       expect(its.length).toBeGreaterThanOrEqual(3);
       expect(its.length).toBeLessThanOrEqual(6);
       expect(its.every((i) => String(i.serviceStartDate).startsWith(TEST_DAY) && i.routeID === r.id)).toBe(true);
@@ -62,7 +72,15 @@ describe('routes and sailings', () => {
   it('takes a range of whole days and defaults to today', async () => {
     const today = list(await call(svc, 'GET', '/api/ticket/route_itinerary?route_id=12', undefined, key));
     expect(today.every((i) => String(i.serviceStartDate).startsWith(TEST_DAY))).toBe(true);
-    const three = list(await call(svc, 'GET', `/api/ticket/route_itinerary?route_id=12&startdate=2025-06-09&enddate=2025-06-11`, undefined, key));
+    const three = list(
+      await call(
+        svc,
+        'GET',
+        `/api/ticket/route_itinerary?route_id=12&startdate=2025-06-09&enddate=2025-06-11`,
+        undefined,
+        key,
+      ),
+    );
     const days = new Set(three.map((i) => String(i.serviceStartDate).slice(0, 10)));
     expect([...days].sort()).toEqual(['2025-06-09', '2025-06-10', '2025-06-11']);
     expect(list(await call(svc, 'GET', '/api/ticket/route_itinerary?route_id=99', undefined, key))).toEqual([]);
@@ -73,9 +91,20 @@ describe('passenger list', () => {
   it('lists the passengers of a sailing by check-in status, and nothing else', async () => {
     const t = ticket(0, false);
     for (const st of [0, 1, 2]) {
-      const a = await call(svc, 'POST', '/api/boarding/passengerlist', { itineraryID: t.itinerary_id, checkinStatus: st, salesID: 0 }, key);
+      const a = await call(
+        svc,
+        'POST',
+        '/api/boarding/passengerlist',
+        { itineraryID: t.itinerary_id, checkinStatus: st, salesID: 0 },
+        key,
+      );
       const got = list(a);
-      const want = one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM passenger_ticket WHERE itinerary_id = ? AND checkin_status = ?', t.itinerary_id, st).n;
+      const want = one<{ n: number }>(
+        svc.db,
+        'SELECT COUNT(*) AS n FROM passenger_ticket WHERE itinerary_id = ? AND checkin_status = ?',
+        t.itinerary_id,
+        st,
+      ).n;
       expect(got).toHaveLength(want);
       expect(want).toBeGreaterThan(0);
       expect(got.every((p) => p.checkinStatus === st)).toBe(true);
@@ -86,13 +115,32 @@ describe('passenger list', () => {
 
   it('shows the plate of a passenger who travels with a vehicle', async () => {
     const t = ticket(0, true);
-    const plate = one<{ plate: string }>(svc.db, 'SELECT plate FROM vehicle_ticket WHERE customer_id = ? AND itinerary_id = ?', t.customer_id, t.itinerary_id).plate;
-    const got = list(await call(svc, 'POST', '/api/boarding/passengerlist', { itineraryID: t.itinerary_id, checkinStatus: 0, salesID: 0 }, key));
+    const plate = one<{ plate: string }>(
+      svc.db,
+      'SELECT plate FROM vehicle_ticket WHERE customer_id = ? AND itinerary_id = ?',
+      t.customer_id,
+      t.itinerary_id,
+    ).plate;
+    const got = list(
+      await call(
+        svc,
+        'POST',
+        '/api/boarding/passengerlist',
+        { itineraryID: t.itinerary_id, checkinStatus: 0, salesID: 0 },
+        key,
+      ),
+    );
     expect(got.find((p) => p.id === t.id)?.plate).toBe(plate);
   });
 
   it('answers a message for an unknown sailing', async () => {
-    const a = await call(svc, 'POST', '/api/boarding/passengerlist', { itineraryID: 1, checkinStatus: 0, salesID: 0 }, key);
+    const a = await call(
+      svc,
+      'POST',
+      '/api/boarding/passengerlist',
+      { itineraryID: 1, checkinStatus: 0, salesID: 0 },
+      key,
+    );
     expect(a.body.success).toBe(false);
     expect(list(a)).toEqual([]);
     expect(firstMessage(a).value).toMatch(/Sefer bulunamadı/);
@@ -122,7 +170,11 @@ describe('last check-in, case by case', () => {
     expect(got[0].id).toBe(t.id);
     expect(got[0].checkinStatus).toBe(2);
     expect(status(t.id)).toBe(2);
-    const by = one<{ u: number; at: string }>(svc.db, 'SELECT last_checkin_user_id AS u, last_checkin_at AS at FROM passenger_ticket WHERE id = ?', t.id);
+    const by = one<{ u: number; at: string }>(
+      svc.db,
+      'SELECT last_checkin_user_id AS u, last_checkin_at AS at FROM passenger_ticket WHERE id = ?',
+      t.id,
+    );
     expect(by).toEqual({ u: 1001, at: `${TEST_DAY}T12:00:00` });
   });
 
@@ -146,7 +198,12 @@ describe('last check-in, case by case', () => {
 
   it('passenger of another sailing: the passenger and a message naming the sailing, no check-in', async () => {
     const t = ticket(1, false, 5);
-    const other = one<{ id: number }>(svc.db, 'SELECT id FROM itinerary WHERE service_day = ? AND id != ? LIMIT 1', TEST_DAY, t.itinerary_id);
+    const other = one<{ id: number }>(
+      svc.db,
+      'SELECT id FROM itinerary WHERE service_day = ? AND id != ? LIMIT 1',
+      TEST_DAY,
+      t.itinerary_id,
+    );
     const a = await lastCheckin(other.id, t.ticket_code);
     expect(a.body.success).toBe(false);
     expect(list(a)[0].id).toBe(t.id);
@@ -163,14 +220,26 @@ describe('last check-in, case by case', () => {
     const p = list(a)[0];
     expect(p.customerID).toBe(t.customer_id);
     expect(status(t.id)).toBe(2);
-    const v = await call(svc, 'GET', `/api/boarding/get_vehicle_ticket?customer_id=${t.customer_id}&itinerary_id=${t.itinerary_id}`, undefined, key);
+    const v = await call(
+      svc,
+      'GET',
+      `/api/boarding/get_vehicle_ticket?customer_id=${t.customer_id}&itinerary_id=${t.itinerary_id}`,
+      undefined,
+      key,
+    );
     expect((v.body.result as JsonObject).plate).toBe(p.plate);
     expect((v.body.result as JsonObject).periodsID).toBe(t.itinerary_id);
   });
 
   it('a customer without a vehicle ticket gets result ""', async () => {
     const t = ticket(0, false);
-    const v = await call(svc, 'GET', `/api/boarding/get_vehicle_ticket?customer_id=${t.customer_id}&itinerary_id=${t.itinerary_id}`, undefined, key);
+    const v = await call(
+      svc,
+      'GET',
+      `/api/boarding/get_vehicle_ticket?customer_id=${t.customer_id}&itinerary_id=${t.itinerary_id}`,
+      undefined,
+      key,
+    );
     expect(v.body.result).toBe('');
     expect(v.body.success).toBe(false);
     expect(firstMessage(v).value).not.toBe('');
@@ -249,7 +318,10 @@ describe('a lock held by another process', () => {
     const t = ticket(0, false, 70);
     const other = new Database(svc.settings.dbPath);
     other.exec('BEGIN IMMEDIATE');
-    const answers = Promise.all([lastCheckin(t.itinerary_id, t.ticket_code), lastCheckin(t.itinerary_id, String(t.id))]);
+    const answers = Promise.all([
+      lastCheckin(t.itinerary_id, t.ticket_code),
+      lastCheckin(t.itinerary_id, String(t.id)),
+    ]);
     try {
       // both have found the ticket without a check-in and now wait for the lock
       await vi.waitFor(() => expect(writes.waiting).toBe(2));
@@ -290,7 +362,11 @@ describe('check-ins at the same moment, over HTTP', () => {
   });
 
   it('many tickets checked in at once, each twice: each exactly once', async () => {
-    const tickets = rows<Ticket>(svc.db, `${TICKET} WHERE itinerary_id = ? AND checkin_status < 2 ORDER BY id LIMIT 150`, ticket(1, false).itinerary_id);
+    const tickets = rows<Ticket>(
+      svc.db,
+      `${TICKET} WHERE itinerary_id = ? AND checkin_status < 2 ORDER BY id LIMIT 150`,
+      ticket(1, false).itinerary_id,
+    );
     expect(tickets.length).toBeGreaterThan(100);
     const jobs = tickets.flatMap((t) => [post(t.itinerary_id, t.ticket_code), post(t.itinerary_id, String(t.id))]);
     const answers = await Promise.all(jobs);
@@ -304,10 +380,17 @@ describe('check-ins at the same moment, over HTTP', () => {
 describe('demo ticket page samples', () => {
   it('shows one ticket for each outcome of a sailing, and each gives the outcome it is labelled with', async () => {
     // a ship with a vehicle deck
-    const itin = one<{ id: number }>(svc.db, 'SELECT id FROM itinerary WHERE service_day = ? AND vehicle_quota > 0 ORDER BY id LIMIT 1 OFFSET 5', TEST_DAY).id;
+    const itin = one<{ id: number }>(
+      svc.db,
+      'SELECT id FROM itinerary WHERE service_day = ? AND vehicle_quota > 0 ORDER BY id LIMIT 1 OFFSET 5',
+      TEST_DAY,
+    ).id;
     const page = await svc.app.inject({ method: 'GET', url: `/demo/tickets?itinerary_id=${itin}` });
     expect(page.body).not.toContain('data-missing');
-    const samples = [...page.body.matchAll(/data-expect="(\w+)" data-code="(\d+)"/g)].map((m) => ({ kind: m[1], code: m[2] }));
+    const samples = [...page.body.matchAll(/data-expect="(\w+)" data-code="(\d+)"/g)].map((m) => ({
+      kind: m[1],
+      code: m[2],
+    }));
     expect(samples.map((s) => s.kind)).toEqual(['ok', 'vehicle', 'already', 'other', 'unknown']);
     for (const s of samples) expect(page.body).toContain(`/demo/barcode/${s.code}.svg`);
     const outcome: Record<string, (a: Awaited<ReturnType<typeof lastCheckin>>) => void> = {
@@ -332,17 +415,27 @@ describe('demo ticket page samples', () => {
 
   it('says which outcome a sailing cannot show, and links to one of the same day that shows it', async () => {
     // a ship without a vehicle deck: no vehicle sample, ever
-    const deckless = one<{ id: number }>(svc.db, 'SELECT id FROM itinerary WHERE service_day = ? AND vehicle_quota = 0 ORDER BY id LIMIT 1', TEST_DAY).id;
+    const deckless = one<{ id: number }>(
+      svc.db,
+      'SELECT id FROM itinerary WHERE service_day = ? AND vehicle_quota = 0 ORDER BY id LIMIT 1',
+      TEST_DAY,
+    ).id;
     const { body, kinds } = await samplesOf(deckless);
     expect(kinds).toEqual(['ok', 'already', 'other', 'unknown']);
     const note = /<p class="missing" data-missing="vehicle">([^]*?)<\/p>/.exec(body);
     expect(note?.[1]).toContain('araç taşımaz');
     const linked = Number(/itinerary_id=(\d+)/.exec(note?.[1] ?? '')?.[1]);
-    expect(one<{ day: string }>(svc.db, 'SELECT service_day AS day FROM itinerary WHERE id = ?', linked).day).toBe(TEST_DAY);
+    expect(one<{ day: string }>(svc.db, 'SELECT service_day AS day FROM itinerary WHERE id = ?', linked).day).toBe(
+      TEST_DAY,
+    );
     expect((await samplesOf(linked)).kinds).toContain('vehicle');
 
     // a ship whose drivers have all boarded: that sample has run out, and the note says so
-    const itin = one<{ id: number }>(svc.db, 'SELECT id FROM itinerary WHERE service_day = ? AND vehicle_quota > 0 ORDER BY id DESC LIMIT 1', TEST_DAY).id;
+    const itin = one<{ id: number }>(
+      svc.db,
+      'SELECT id FROM itinerary WHERE service_day = ? AND vehicle_quota > 0 ORDER BY id DESC LIMIT 1',
+      TEST_DAY,
+    ).id;
     const drivers = rows<{ code: string }>(
       svc.db,
       `SELECT p.ticket_code AS code FROM passenger_ticket p JOIN vehicle_ticket v ON v.customer_id = p.customer_id AND v.itinerary_id = p.itinerary_id
@@ -352,12 +445,22 @@ describe('demo ticket page samples', () => {
     for (const d of drivers) expect((await lastCheckin(itin, d.code)).body.success).toBe(true);
     const after = await samplesOf(itin);
     expect(after.kinds).not.toContain('vehicle');
-    expect(after.body).toMatch(/data-missing="vehicle">Bu seferde araçlı yolcu[^<]*örneği kalmadı\. Bunu gösteren bir sefer: <a href="\/demo\/tickets\?itinerary_id=\d+"/);
+    expect(after.body).toMatch(
+      /data-missing="vehicle">Bu seferde araçlı yolcu[^<]*örneği kalmadı\. Bunu gösteren bir sefer: <a href="\/demo\/tickets\?itinerary_id=\d+"/,
+    );
   });
 
   it("lists a day's sailings by the day asked for, the service's own day without one", async () => {
-    const listed = async (url: string) => [...(await svc.app.inject({ method: 'GET', url })).body.matchAll(/itinerary_id=(\d+)">/g)].map((m) => Number(m[1]));
-    const ids = (day: string) => rows<{ id: number }>(svc.db, 'SELECT id FROM itinerary WHERE service_day = ? ORDER BY route_id, service_start', day).map((r) => r.id);
+    const listed = async (url: string) =>
+      [...(await svc.app.inject({ method: 'GET', url })).body.matchAll(/itinerary_id=(\d+)">/g)].map((m) =>
+        Number(m[1]),
+      );
+    const ids = (day: string) =>
+      rows<{ id: number }>(
+        svc.db,
+        'SELECT id FROM itinerary WHERE service_day = ? ORDER BY route_id, service_start',
+        day,
+      ).map((r) => r.id);
     expect(await listed('/demo/tickets')).toEqual(ids(TEST_DAY));
     expect(await listed('/demo/tickets?day=2025-06-11')).toEqual(ids('2025-06-11'));
     const bad = await svc.app.inject({ method: 'GET', url: '/demo/tickets?day=2025-02-30' });

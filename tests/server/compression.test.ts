@@ -43,7 +43,11 @@ describe('the built app', () => {
     ['identity', undefined],
     ['', undefined],
   ])('accept-encoding "%s" gets the %s copy of a script, the same text, with Vary', async (accept, sent) => {
-    const res = await svc.app.inject({ method: 'GET', url: '/assets/home-Zx9_Yw8-.js', headers: { 'accept-encoding': accept } });
+    const res = await svc.app.inject({
+      method: 'GET',
+      url: '/assets/home-Zx9_Yw8-.js',
+      headers: { 'accept-encoding': accept },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(sent);
     expect(String(res.headers['content-type'])).toMatch(/javascript/);
@@ -104,7 +108,11 @@ describe('answers of the service', () => {
   });
 
   it('a short answer goes as it is', async () => {
-    const res = await svc.app.inject({ method: 'GET', url: '/api/ticket/checkin_route', headers: { 'accept-encoding': 'br, gzip' } });
+    const res = await svc.app.inject({
+      method: 'GET',
+      url: '/api/ticket/checkin_route',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
     expect(res.statusCode).toBe(401);
     expect(res.rawPayload.length).toBeLessThan(COMPRESS_THRESHOLD);
     expect(res.headers['content-encoding']).toBeUndefined();

@@ -21,10 +21,15 @@ type Kind = 'i' | 'r' | 't' | 'b' | 'd' | 'd?' | 'n' | 'l' | 'o' | 'o?';
 type Table = Record<string, Kind>;
 
 const table = (spec: string): Table =>
-  Object.fromEntries(spec.trim().split(/\s+/).map((pair) => {
-    const at = pair.lastIndexOf(':');
-    return [pair.slice(0, at), pair.slice(at + 1) as Kind];
-  }));
+  Object.fromEntries(
+    spec
+      .trim()
+      .split(/\s+/)
+      .map((pair) => {
+        const at = pair.lastIndexOf(':');
+        return [pair.slice(0, at), pair.slice(at + 1) as Kind];
+      }),
+  );
 
 const USER = table(`companyID:i birthDate:t workBeginDate:t branchID:i timeZone:i annualPermit:i task:t rank:t rankID:i
   address:t canNotPrintReturnTicket:b mrzBrand:t versionNumber:t todayEvent:l cityID:i countryID:i districtID:i
@@ -118,7 +123,8 @@ const CASE = table(`id:i approveUserName:t userName:t transactionUserName:t name
 const LOCAL_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
 
 function problems(value: JsonValue, t: Table, path: string): string[] {
-  if (typeof value !== 'object' || value === null || Array.isArray(value) || isLosslessNumber(value)) return [`${path}: not an object`];
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || isLosslessNumber(value))
+    return [`${path}: not an object`];
   const obj = value as JsonObject;
   const out: string[] = [];
   for (const [key, kind] of Object.entries(t)) {
@@ -129,17 +135,27 @@ function problems(value: JsonValue, t: Table, path: string): string[] {
       continue;
     }
     const ok =
-      kind === 'i' ? typeof v === 'number' && Number.isInteger(v)
-      : kind === 'r' ? (isLosslessNumber(v) && /[.eE]/.test(v.value)) || (typeof v === 'number' && !Number.isInteger(v))
-      : kind === 't' ? typeof v === 'string'
-      : kind === 'b' ? typeof v === 'boolean'
-      : kind === 'd' ? typeof v === 'string' && LOCAL_ISO.test(v)
-      : kind === 'd?' ? v === null || (typeof v === 'string' && LOCAL_ISO.test(v))
-      : kind === 'n' ? v === null
-      : kind === 'l' ? Array.isArray(v)
-      : kind === 'o' ? typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v)
-      : v === null || (typeof v === 'object' && !Array.isArray(v));
-    if (!ok) out.push(`${at}: expected ${kind}, found ${isLosslessNumber(v) ? `number ${v.value}` : JSON.stringify(v)}`);
+      kind === 'i'
+        ? typeof v === 'number' && Number.isInteger(v)
+        : kind === 'r'
+          ? (isLosslessNumber(v) && /[.eE]/.test(v.value)) || (typeof v === 'number' && !Number.isInteger(v))
+          : kind === 't'
+            ? typeof v === 'string'
+            : kind === 'b'
+              ? typeof v === 'boolean'
+              : kind === 'd'
+                ? typeof v === 'string' && LOCAL_ISO.test(v)
+                : kind === 'd?'
+                  ? v === null || (typeof v === 'string' && LOCAL_ISO.test(v))
+                  : kind === 'n'
+                    ? v === null
+                    : kind === 'l'
+                      ? Array.isArray(v)
+                      : kind === 'o'
+                        ? typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v)
+                        : v === null || (typeof v === 'object' && !Array.isArray(v));
+    if (!ok)
+      out.push(`${at}: expected ${kind}, found ${isLosslessNumber(v) ? `number ${v.value}` : JSON.stringify(v)}`);
   }
   return out;
 }
@@ -156,7 +172,9 @@ function roles(value: JsonValue | undefined, path: string): string[] {
     const o = r as JsonObject;
     return [
       ...problems(r, USER_ROLE, `${path}[${i}]`),
-      ...(Array.isArray(o.permission) ? o.permission.flatMap((p, j) => problems(p, PERMISSION, `${path}[${i}].permission[${j}]`)) : []),
+      ...(Array.isArray(o.permission)
+        ? o.permission.flatMap((p, j) => problems(p, PERMISSION, `${path}[${i}].permission[${j}]`))
+        : []),
       ...roles(o.subMenu, `${path}[${i}].subMenu`),
     ];
   });
@@ -184,7 +202,11 @@ beforeAll(() => {
     TEST_DAY,
   );
   const s = one<{ guid: string }>(svc.db, 'SELECT guid FROM sale WHERE id = ?', v.sale_id);
-  const t = one<{ ticket_code: string }>(svc.db, 'SELECT ticket_code FROM passenger_ticket WHERE itinerary_id = ? AND checkin_status < 2 LIMIT 1', v.itinerary_id);
+  const t = one<{ ticket_code: string }>(
+    svc.db,
+    'SELECT ticket_code FROM passenger_ticket WHERE itinerary_id = ? AND checkin_status < 2 LIMIT 1',
+    v.itinerary_id,
+  );
   ids = { itinerary: v.itinerary_id, customer: v.customer_id, sale: v.sale_id, guid: s.guid, code: t.ticket_code };
 });
 
@@ -202,10 +224,21 @@ const CASES: Case[] = [
     name: 'login',
     method: 'POST',
     url: () => '/api/auth/Authenticate',
-    body: () => ({ username: 'demo', password: 'demo', companyID: 1, langID: 1, versionNumber: '1.0.0+17', deviceTypeID: 1 }),
+    body: () => ({
+      username: 'demo',
+      password: 'demo',
+      companyID: 1,
+      langID: 1,
+      versionNumber: '1.0.0+17',
+      deviceTypeID: 1,
+    }),
     check: (r) => {
       const o = r as JsonObject;
-      return [...problems(o.user, USER, 'user'), ...roles(o.userRole, 'userRole'), ...problems(o.branch, BRANCH, 'branch')];
+      return [
+        ...problems(o.user, USER, 'user'),
+        ...roles(o.userRole, 'userRole'),
+        ...problems(o.branch, BRANCH, 'branch'),
+      ];
     },
     read: readsWith(Result),
   },
@@ -233,7 +266,13 @@ const CASES: Case[] = [
     },
     read: readsWith(DashBoard),
   },
-  { name: 'routes', method: 'GET', url: () => '/api/ticket/checkin_route', check: (r) => each(r, ROUTE, 'routes', 4), read: readsWith(FerryRoute) },
+  {
+    name: 'routes',
+    method: 'GET',
+    url: () => '/api/ticket/checkin_route',
+    check: (r) => each(r, ROUTE, 'routes', 4),
+    read: readsWith(FerryRoute),
+  },
   {
     name: 'itineraries',
     method: 'GET',
@@ -268,7 +307,25 @@ const CASES: Case[] = [
     name: 'reservations',
     method: 'POST',
     url: () => '/api/reports/reservations',
-    body: () => ({ pageIndex: 1, pageSize: 20, name: '', companyID: 0, reservationStatus: 0, branchID: 0, userID: 0, startDate: '', endDate: '', step: '1,2,3,4', salesID: 0, productID: 0, printed: 0, paymentType: '', isOptionalReservation: 0, invoiceTypeID: 0, allBranch: 0 }),
+    body: () => ({
+      pageIndex: 1,
+      pageSize: 20,
+      name: '',
+      companyID: 0,
+      reservationStatus: 0,
+      branchID: 0,
+      userID: 0,
+      startDate: '',
+      endDate: '',
+      step: '1,2,3,4',
+      salesID: 0,
+      productID: 0,
+      printed: 0,
+      paymentType: '',
+      isOptionalReservation: 0,
+      invoiceTypeID: 0,
+      allBranch: 0,
+    }),
     check: (r) => each(r, RESERVATION, 'reservations', 20),
     read: readsWith(reservation),
   },
@@ -284,18 +341,50 @@ const CASES: Case[] = [
         ...each(o.vehicleTicket, VEHICLE_TICKET, 'vehicleTicket'),
         ...each(o.extraService, EXTRA, 'extraService'),
         ...each(o.hotel, HOTEL, 'hotel'),
-        ...(Array.isArray(o.hotel) ? o.hotel.flatMap((h, i) => each((h as JsonObject).customer, CUSTOMER, `hotel[${i}].customer`)) : []),
+        ...(Array.isArray(o.hotel)
+          ? o.hotel.flatMap((h, i) => each((h as JsonObject).customer, CUSTOMER, `hotel[${i}].customer`))
+          : []),
         ...each(o.salesCurrency, SALES_CURRENCY, 'salesCurrency', 4),
         ...problems(o.salesSource, SALES_SOURCE, 'salesSource'),
       ];
     },
     read: readsWith(sale),
   },
-  { name: 'voucher payments', method: 'GET', url: () => `/api/voucher/get_payments?voucher_guid=${ids.guid}`, check: (r) => each(r, PAYMENT, 'payments'), read: readsWith(payment) },
-  { name: 'all branches', method: 'GET', url: () => '/api/branch/gets?companybranch=0', check: (r) => each(r, BRANCH, 'branches', 10), read: readsWith(Branch) },
-  { name: 'users of a branch', method: 'GET', url: () => '/api/user/gets?branch_id=1', check: (r) => each(r, USER, 'users', 2), read: readsWith(User) },
-  { name: 'pending payments', method: 'GET', url: () => '/api/accounting/payments_pending_approval?branch_id=0', check: (r) => each(r, PAYMENT, 'payments', 10), read: readsWith(payment) },
-  { name: 'cash-box transactions', method: 'GET', url: () => '/api/user/case_transactions?isapprove=0&user_id=0', check: (r) => each(r, CASE, 'transactions', 10), read: readsWith(case_transactions) },
+  {
+    name: 'voucher payments',
+    method: 'GET',
+    url: () => `/api/voucher/get_payments?voucher_guid=${ids.guid}`,
+    check: (r) => each(r, PAYMENT, 'payments'),
+    read: readsWith(payment),
+  },
+  {
+    name: 'all branches',
+    method: 'GET',
+    url: () => '/api/branch/gets?companybranch=0',
+    check: (r) => each(r, BRANCH, 'branches', 10),
+    read: readsWith(Branch),
+  },
+  {
+    name: 'users of a branch',
+    method: 'GET',
+    url: () => '/api/user/gets?branch_id=1',
+    check: (r) => each(r, USER, 'users', 2),
+    read: readsWith(User),
+  },
+  {
+    name: 'pending payments',
+    method: 'GET',
+    url: () => '/api/accounting/payments_pending_approval?branch_id=0',
+    check: (r) => each(r, PAYMENT, 'payments', 10),
+    read: readsWith(payment),
+  },
+  {
+    name: 'cash-box transactions',
+    method: 'GET',
+    url: () => '/api/user/case_transactions?isapprove=0&user_id=0',
+    check: (r) => each(r, CASE, 'transactions', 10),
+    read: readsWith(case_transactions),
+  },
 ];
 
 describe('the contract, path by path', () => {
@@ -313,7 +402,13 @@ describe('the contract, path by path', () => {
   it('answers a list with recordCount equal to its length, and the report with the total', async () => {
     const branches = await call(svc, 'GET', '/api/branch/gets?companybranch=0', undefined, key);
     expect(branches.body.recordCount).toBe(list(branches).length);
-    const page = await call(svc, 'POST', '/api/reports/reservations', { pageIndex: 1, pageSize: 5, branchID: 0, startDate: '', endDate: '', step: '4' }, key);
+    const page = await call(
+      svc,
+      'POST',
+      '/api/reports/reservations',
+      { pageIndex: 1, pageSize: 5, branchID: 0, startDate: '', endDate: '', step: '4' },
+      key,
+    );
     const total = one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM sale WHERE step = 4').n;
     expect(page.body.recordCount).toBe(total);
     expect(list(page)).toHaveLength(5);

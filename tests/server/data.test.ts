@@ -32,7 +32,14 @@ describe('the seed', () => {
         .sort((a, b) => a.pk - b.pk)
         .map((c) => c.name);
       h.update(`${t}\n`);
-      h.update(JSON.stringify(db.prepare(`SELECT * FROM ${t} ORDER BY ${key.length > 0 ? key.join(', ') : 'rowid'}`).raw().all()));
+      h.update(
+        JSON.stringify(
+          db
+            .prepare(`SELECT * FROM ${t} ORDER BY ${key.length > 0 ? key.join(', ') : 'rowid'}`)
+            .raw()
+            .all(),
+        ),
+      );
     }
     db.close();
     return h.digest('hex');
@@ -54,7 +61,16 @@ describe('the seed', () => {
   it.each(['2025-06-08', '2025-06-09', TEST_DAY, '2025-06-11', '2025-06-12'])(
     'fills the sailings of %s: 150 to 600 passengers each, one with 2,000, mixed statuses, drivers waiting with their vehicles',
     (day) => {
-      const sailings = rows<{ route_id: number; n: number; s0: number; s1: number; s2: number; vehicles: number; waiting: number; deck: number }>(
+      const sailings = rows<{
+        route_id: number;
+        n: number;
+        s0: number;
+        s1: number;
+        s2: number;
+        vehicles: number;
+        waiting: number;
+        deck: number;
+      }>(
         svc.db,
         `SELECT i.route_id, COUNT(p.id) AS n, SUM(p.checkin_status = 0) AS s0, SUM(p.checkin_status = 1) AS s1, SUM(p.checkin_status = 2) AS s2,
            i.vehicle_quota AS deck, (SELECT COUNT(*) FROM vehicle_ticket v WHERE v.itinerary_id = i.id) AS vehicles,
@@ -78,21 +94,35 @@ describe('the seed', () => {
   // a full day costs start-up time: the days beyond them keep only the few passengers sold ahead
   it('leaves the days beyond the full ones light', () => {
     for (const day of ['2025-06-07', '2025-06-13']) {
-      const n = one<{ n: number }>(svc.db, 'SELECT COUNT(p.id) AS n FROM itinerary i JOIN passenger_ticket p ON p.itinerary_id = i.id WHERE i.service_day = ?', day).n;
+      const n = one<{ n: number }>(
+        svc.db,
+        'SELECT COUNT(p.id) AS n FROM itinerary i JOIN passenger_ticket p ON p.itinerary_id = i.id WHERE i.service_day = ?',
+        day,
+      ).n;
       expect(n, day).toBeGreaterThan(0);
       expect(n, day).toBeLessThan(300);
     }
   });
 
   it('has 300 or more reservations over 60 days at every step, 20 to 40 sold today', () => {
-    const steps = rows<{ step: number; n: number }>(svc.db, 'SELECT step, COUNT(*) AS n FROM sale GROUP BY step ORDER BY step');
+    const steps = rows<{ step: number; n: number }>(
+      svc.db,
+      'SELECT step, COUNT(*) AS n FROM sale GROUP BY step ORDER BY step',
+    );
     expect(steps.map((s) => s.step)).toEqual([1, 2, 3, 4]);
     expect(steps.reduce((a, s) => a + s.n, 0)).toBeGreaterThanOrEqual(300);
-    const today = one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM sale WHERE sales_date LIKE ?', `${TEST_DAY}%`).n;
+    const today = one<{ n: number }>(
+      svc.db,
+      'SELECT COUNT(*) AS n FROM sale WHERE sales_date LIKE ?',
+      `${TEST_DAY}%`,
+    ).n;
     expect(today >= 20 && today <= 40).toBe(true);
     const first = one<{ d: string }>(svc.db, 'SELECT MIN(sales_date) AS d FROM sale').d;
     expect(first >= '2025-04-11').toBe(true);
-    const currencies = rows<{ c: number }>(svc.db, 'SELECT DISTINCT currency_type_id AS c FROM payment WHERE approved = 0 ORDER BY c');
+    const currencies = rows<{ c: number }>(
+      svc.db,
+      'SELECT DISTINCT currency_type_id AS c FROM payment WHERE approved = 0 ORDER BY c',
+    );
     expect(currencies.length).toBeGreaterThanOrEqual(3);
   });
 
@@ -101,13 +131,16 @@ describe('the seed', () => {
     const u = one<{ min: number; n: number }>(svc.db, 'SELECT MIN(id) AS min, COUNT(*) AS n FROM app_user');
     expect(b).toBeLessThan(u.min);
     expect(u.n).toBe(12);
-    const names = rows<{ name: string }>(svc.db, 'SELECT name || sur_name AS name FROM customer').map((r) => r.name).join('');
+    const names = rows<{ name: string }>(svc.db, 'SELECT name || sur_name AS name FROM customer')
+      .map((r) => r.name)
+      .join('');
     for (const letter of ['ş', 'ğ', 'ı', 'İ', 'ç', 'ö', 'ü', 'α', 'ß', 'é']) expect(names).toContain(letter);
   });
 });
 
 describe('dashboard', () => {
-  const get = (StartDate: string, EndDate: string) => call(svc, 'POST', '/api/dashboard/get', { StartDate, EndDate }, key);
+  const get = (StartDate: string, EndDate: string) =>
+    call(svc, 'POST', '/api/dashboard/get', { StartDate, EndDate }, key);
 
   it('fills the eleven lists for today, from the data of whole days', async () => {
     // the moment of construction: the date part counts, the time of day does not
@@ -115,15 +148,24 @@ describe('dashboard', () => {
     const d = a.body.result as JsonObject;
     for (const k of Object.keys(d)) expect((d[k] as unknown[]).length, k).toBeGreaterThan(0);
     const cash = (d.moneyTransection as JsonObject[]).reduce((s, m) => s + num(m.tl), 0);
-    const want = one<{ t: number }>(svc.db, 'SELECT SUM(amount_tl) AS t FROM payment WHERE payment_date LIKE ?', `${TEST_DAY}%`).t;
+    const want = one<{ t: number }>(
+      svc.db,
+      'SELECT SUM(amount_tl) AS t FROM payment WHERE payment_date LIKE ?',
+      `${TEST_DAY}%`,
+    ).t;
     expect(cash).toBeCloseTo(want, 1);
     const names = (d.productCount as JsonObject[]).map((p) => String(p.name));
     expect(names).toContain('<b>Feribot Yolcu Bileti</b>');
     expect(names[names.length - 1]).toContain('TOPLAM');
-    const sailings = one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM itinerary WHERE service_day = ?', TEST_DAY).n;
+    const sailings = one<{ n: number }>(
+      svc.db,
+      'SELECT COUNT(*) AS n FROM itinerary WHERE service_day = ?',
+      TEST_DAY,
+    ).n;
     expect(d.ferryAndFlygth).toHaveLength(sailings);
     expect((d.dailySales as JsonObject[]).map((x) => x.count)).toEqual([
-      one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM sale WHERE sales_date LIKE ? AND step >= 3', `${TEST_DAY}%`).n,
+      one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM sale WHERE sales_date LIKE ? AND step >= 3', `${TEST_DAY}%`)
+        .n,
     ]);
   });
 
@@ -200,7 +242,10 @@ describe('dashboard', () => {
     );
     expect(columns.length).toBeGreaterThan(30);
     for (const { t, c } of columns) {
-      expect(one<{ n: number }>(svc.db, `SELECT COUNT(*) AS n FROM ${t} WHERE typeof(${c}) != 'integer'`).n, `${t}.${c}`).toBe(0);
+      expect(
+        one<{ n: number }>(svc.db, `SELECT COUNT(*) AS n FROM ${t} WHERE typeof(${c}) != 'integer'`).n,
+        `${t}.${c}`,
+      ).toBe(0);
     }
     // an amount finer than a kuruş is refused on the way in, not rounded
     expect(() => toMinor(12.345, 'sale.total_amount')).toThrow(/finer than a minor unit/);
@@ -219,7 +264,26 @@ describe('dashboard', () => {
 
 describe('reservation report', () => {
   const report = (extra: object) =>
-    call(svc, 'POST', '/api/reports/reservations', { pageIndex: 1, pageSize: 20, name: '', companyID: 0, reservationStatus: 0, branchID: 0, userID: 0, startDate: '', endDate: '', step: '4', salesID: 0, ...extra }, key);
+    call(
+      svc,
+      'POST',
+      '/api/reports/reservations',
+      {
+        pageIndex: 1,
+        pageSize: 20,
+        name: '',
+        companyID: 0,
+        reservationStatus: 0,
+        branchID: 0,
+        userID: 0,
+        startDate: '',
+        endDate: '',
+        step: '4',
+        salesID: 0,
+        ...extra,
+      },
+      key,
+    );
 
   it('pages from 1 without gaps or repeats, newest first, with the total in recordCount', async () => {
     const all = one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM sale WHERE step IN (3, 4)').n;
@@ -242,8 +306,16 @@ describe('reservation report', () => {
   });
 
   it.each([
-    ['today only', { startDate: `${TEST_DAY}T15:00:00.000`, endDate: `${TEST_DAY}T09:00:00.000`, step: '1,2,3,4' }, "sales_date >= '2025-06-10' AND sales_date < '2025-06-11'"],
-    ['an open start', { endDate: '2025-05-31T00:00:00.000', step: '1,2,3' }, "sales_date < '2025-06-01' AND step IN (1, 2, 3)"],
+    [
+      'today only',
+      { startDate: `${TEST_DAY}T15:00:00.000`, endDate: `${TEST_DAY}T09:00:00.000`, step: '1,2,3,4' },
+      "sales_date >= '2025-06-10' AND sales_date < '2025-06-11'",
+    ],
+    [
+      'an open start',
+      { endDate: '2025-05-31T00:00:00.000', step: '1,2,3' },
+      "sales_date < '2025-06-01' AND step IN (1, 2, 3)",
+    ],
     ['an open end', { startDate: '2025-06-01T00:00:00.000', step: '2' }, "sales_date >= '2025-06-01' AND step = 2"],
     ['one branch', { branchID: 7, step: '4' }, 'branch_id = 7 AND step = 4'],
     ['steps 1 and 3', { step: '1,3' }, 'step IN (1, 3)'],
@@ -269,7 +341,8 @@ describe('reservation report', () => {
        AND EXISTS (SELECT 1 FROM extra_service x WHERE x.sale_id = s.id) AND EXISTS (SELECT 1 FROM vehicle_ticket v WHERE v.sale_id = s.id)
        AND EXISTS (SELECT 1 FROM payment p WHERE p.sale_id = s.id) LIMIT 1`,
     );
-    const v = (await call(svc, 'GET', `/api/voucher/getvoucher?LangCode=tr&salesID=${s.id}`, undefined, key)).body.result as JsonObject;
+    const v = (await call(svc, 'GET', `/api/voucher/getvoucher?LangCode=tr&salesID=${s.id}`, undefined, key)).body
+      .result as JsonObject;
     expect(v.id).toBe(s.id);
     expect(v.guid).toBe(s.guid);
     const pax = one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM passenger_ticket WHERE sale_id = ?', s.id).n;
@@ -303,14 +376,21 @@ describe('the voucher on the wire', () => {
     expect(ids.length).toBeGreaterThan(20);
     const guid = (id: number): string => one<{ g: string }>(svc.db, 'SELECT guid AS g FROM sale WHERE id = ?', id).g;
     const urls = [
-      ...ids.flatMap((id) => [`/api/voucher/getvoucher?LangCode=tr&salesID=${id}`, `/api/voucher/get_payments?voucher_guid=${guid(id)}`]),
+      ...ids.flatMap((id) => [
+        `/api/voucher/getvoucher?LangCode=tr&salesID=${id}`,
+        `/api/voucher/get_payments?voucher_guid=${guid(id)}`,
+      ]),
       `/api/voucher/getvoucher?LangCode=EN&salesID=${ids[0]}`,
       '/api/voucher/getvoucher?LangCode=tr&salesID=1',
       '/api/voucher/getvoucher?LangCode=de&salesID=1',
     ];
     const h = crypto.createHash('sha256');
     for (const url of urls) {
-      const res = await svc.app.inject({ method: 'GET', url, headers: { authorization: `basic ${key}`, accept: 'application/json' } });
+      const res = await svc.app.inject({
+        method: 'GET',
+        url,
+        headers: { authorization: `basic ${key}`, accept: 'application/json' },
+      });
       h.update(`${url} ${res.statusCode} ${String(res.headers['content-type'])}\n`);
       h.update(res.rawPayload);
     }
@@ -319,7 +399,7 @@ describe('the voucher on the wire', () => {
 });
 
 describe('approvals', () => {
-  it('lists all branches for 0 and the company\'s own for 1; the users of a branch', async () => {
+  it("lists all branches for 0 and the company's own for 1; the users of a branch", async () => {
     const all = list(await call(svc, 'GET', '/api/branch/gets?companybranch=0', undefined, key));
     const own = list(await call(svc, 'GET', '/api/branch/gets?companybranch=1', undefined, key));
     expect(all).toHaveLength(10);
@@ -330,15 +410,24 @@ describe('approvals', () => {
     expect(users.every((u) => u.authorizationKey === '' && u.password === '')).toBe(true);
   });
 
-  it('takes a branch\'s or a user\'s identifier for the pending payments', async () => {
-    const pending = (id: number) => call(svc, 'GET', `/api/accounting/payments_pending_approval?branch_id=${id}`, undefined, key).then(list);
+  it("takes a branch's or a user's identifier for the pending payments", async () => {
+    const pending = (id: number) =>
+      call(svc, 'GET', `/api/accounting/payments_pending_approval?branch_id=${id}`, undefined, key).then(list);
     const all = await pending(0);
     expect(all).toHaveLength(one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM payment WHERE approved = 0').n);
-    const u = one<{ user_id: number; branch_id: number }>(svc.db, 'SELECT user_id, branch_id FROM payment WHERE approved = 0 GROUP BY user_id ORDER BY COUNT(*) DESC LIMIT 1');
+    const u = one<{ user_id: number; branch_id: number }>(
+      svc.db,
+      'SELECT user_id, branch_id FROM payment WHERE approved = 0 GROUP BY user_id ORDER BY COUNT(*) DESC LIMIT 1',
+    );
     const byUser = await pending(u.user_id);
-    expect(byUser).toHaveLength(one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM payment WHERE approved = 0 AND user_id = ?', u.user_id).n);
+    expect(byUser).toHaveLength(
+      one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM payment WHERE approved = 0 AND user_id = ?', u.user_id).n,
+    );
     const byBranch = await pending(u.branch_id);
-    expect(byBranch).toHaveLength(one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM payment WHERE approved = 0 AND branch_id = ?', u.branch_id).n);
+    expect(byBranch).toHaveLength(
+      one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM payment WHERE approved = 0 AND branch_id = ?', u.branch_id)
+        .n,
+    );
     expect(await pending(99999)).toEqual([]);
   });
 
@@ -363,8 +452,20 @@ describe('approvals', () => {
     const other = new Database(svc.settings.dbPath);
     other.exec('BEGIN IMMEDIATE');
     const answers = Promise.all([
-      call(svc, 'POST', '/api/accounting/update_payment_pending_approval', { id: p.id, referenceNumber: '', paymentDate: p.paymentDate }, key),
-      call(svc, 'POST', '/api/accounting/update_payment_pending_approval', { id: p.id, referenceNumber: '', paymentDate: p.paymentDate }, key),
+      call(
+        svc,
+        'POST',
+        '/api/accounting/update_payment_pending_approval',
+        { id: p.id, referenceNumber: '', paymentDate: p.paymentDate },
+        key,
+      ),
+      call(
+        svc,
+        'POST',
+        '/api/accounting/update_payment_pending_approval',
+        { id: p.id, referenceNumber: '', paymentDate: p.paymentDate },
+        key,
+      ),
       call(svc, 'POST', '/api/user/confirm_case_transactions', { id: t.id, approve: 1 }, key),
       call(svc, 'POST', '/api/user/confirm_case_transactions', { id: t.id, approve: 2 }, key),
     ]);
@@ -384,14 +485,20 @@ describe('approvals', () => {
   });
 
   it('approves or refuses a cash-box transaction once', async () => {
-    const pending = (user = 0) => call(svc, 'GET', `/api/user/case_transactions?isapprove=0&user_id=${user}`, undefined, key).then(list);
+    const pending = (user = 0) =>
+      call(svc, 'GET', `/api/user/case_transactions?isapprove=0&user_id=${user}`, undefined, key).then(list);
     const [a, b] = await pending();
-    for (const [t, answer, state] of [[a, 1, 1], [b, 2, 2]] as const) {
+    for (const [t, answer, state] of [
+      [a, 1, 1],
+      [b, 2, 2],
+    ] as const) {
       const r = await call(svc, 'POST', '/api/user/confirm_case_transactions', { id: t.id, approve: answer }, key);
       expect(r.body.valid).toEqual([]);
       const again = await call(svc, 'POST', '/api/user/confirm_case_transactions', { id: t.id, approve: 1 }, key);
       expect(firstMessage(again).value).toMatch(/daha önce/);
-      expect(one<{ s: number }>(svc.db, 'SELECT is_approve AS s FROM case_transaction WHERE id = ?', t.id).s).toBe(state);
+      expect(one<{ s: number }>(svc.db, 'SELECT is_approve AS s FROM case_transaction WHERE id = ?', t.id).s).toBe(
+        state,
+      );
     }
     const ids = (await pending()).map((t) => t.id);
     expect(ids).not.toContain(a.id);

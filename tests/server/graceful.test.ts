@@ -9,7 +9,11 @@ let server: http.Server;
 afterEach(() => new Promise<void>((r) => (server.listening ? server.close(() => r()) : r())));
 
 /** A server that answers each request after `delayMs`, followed for a graceful stop. */
-async function start(delayMs: number, idleGraceMs = 500, deadlineMs = 5000): Promise<{ url: string; stopper: ReturnType<typeof graceful> }> {
+async function start(
+  delayMs: number,
+  idleGraceMs = 500,
+  deadlineMs = 5000,
+): Promise<{ url: string; stopper: ReturnType<typeof graceful> }> {
   server = http.createServer((_req, res) => setTimeout(() => res.end('ok'), delayMs));
   const stopper = graceful(server, idleGraceMs, deadlineMs);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));

@@ -29,10 +29,16 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-server-'));
   const dist = path.join(dir, 'dist');
   fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Velmora</title><script type="module" src="./assets/index-AbCdEf12.js"></script>');
+  fs.writeFileSync(
+    path.join(dist, 'index.html'),
+    '<!doctype html><title>Velmora</title><script type="module" src="./assets/index-AbCdEf12.js"></script>',
+  );
   fs.writeFileSync(path.join(dist, 'settings.json'), '{"baseAddress":""}');
   fs.writeFileSync(path.join(dist, 'assets', 'index-AbCdEf12.js'), 'console.log("app")');
-  const settings = loadSettings({ DATA_DIR: path.join(dir, 'data'), DIST_DIR: dist, LOGIN_RATE_MAX: '1000', LOGIN_ACCOUNT_FREE: '1000', ...env }, dir);
+  const settings = loadSettings(
+    { DATA_DIR: path.join(dir, 'data'), DIST_DIR: dist, LOGIN_RATE_MAX: '1000', LOGIN_ACCOUNT_FREE: '1000', ...env },
+    dir,
+  );
   const db = openDatabase(settings.dbPath);
   const clock = { now: TEST_NOW() };
   const { app, data } = await createService(settings, { db, now: () => clock.now });
@@ -57,7 +63,10 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
  * in, before the first of them and closed after the last. `ready` receives the
  * service and the login key.
  */
-export function withService(ready: (started: { svc: TestService; key: string }) => void, env: Record<string, string> = {}): void {
+export function withService(
+  ready: (started: { svc: TestService; key: string }) => void,
+  env: Record<string, string> = {},
+): void {
   let svc: TestService | undefined;
   beforeAll(async () => {
     svc = await startService(env);
@@ -75,7 +84,8 @@ export interface Answer {
 
 export function parseAnswer(status: number, headers: Answer['headers'], text: string): Answer {
   const body = parseJson(text);
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error(`not an envelope: ${text.slice(0, 200)}`);
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new Error(`not an envelope: ${text.slice(0, 200)}`);
   return { status, headers, text, body: body as JsonObject };
 }
 
@@ -87,7 +97,10 @@ export async function call(
   key?: string | null,
   extra: InjectOptions['headers'] = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json; charset=utf-8' };
+  const headers: Record<string, string> = {
+    accept: 'application/json',
+    'content-type': 'application/json; charset=utf-8',
+  };
   if (key !== null && key !== undefined) headers.authorization = `basic ${key}`;
   const res = await svc.app.inject({
     method,
@@ -98,7 +111,14 @@ export async function call(
   return parseAnswer(res.statusCode, res.headers, res.body);
 }
 
-export const CREDENTIAL = { username: 'demo', password: 'demo', companyID: 1, langID: 1, versionNumber: '1.0.0+17', deviceTypeID: 1 };
+export const CREDENTIAL = {
+  username: 'demo',
+  password: 'demo',
+  companyID: 1,
+  langID: 1,
+  versionNumber: '1.0.0+17',
+  deviceTypeID: 1,
+};
 
 export async function login(svc: TestService, cred: object = CREDENTIAL): Promise<string> {
   const a = await call(svc, 'POST', '/api/auth/Authenticate', cred, null, { charset: 'utf-8' });

@@ -12,7 +12,10 @@ const REQUIRED = ['id', 'status', 'visible', 'roleID', 'menuID', 'selected', 'su
 
 /** The path of every menu entry of the answer's result, with the entry. */
 function entries(list: JsonObject[], path: string): [string, JsonObject][] {
-  return list.flatMap((e, i) => [[`${path}[${i}]`, e] as [string, JsonObject], ...entries((e.subMenu as JsonObject[] | undefined) ?? [], `${path}[${i}].subMenu`)]);
+  return list.flatMap((e, i) => [
+    [`${path}[${i}]`, e] as [string, JsonObject],
+    ...entries((e.subMenu as JsonObject[] | undefined) ?? [], `${path}[${i}].subMenu`),
+  ]);
 }
 
 describe('the login answer without one required key of one menu entry', () => {
@@ -28,14 +31,17 @@ describe('the login answer without one required key of one menu entry', () => {
     // an entry with sub-entries, and one after it
     expect(all.some(([path]) => path.includes('subMenu'))).toBe(true);
     expect(all.some(([path]) => path === 'result.userRole[1]')).toBe(true);
-    const read = (text: string) => Result.fromJson(readEnvelope(new TextEncoder().encode(text), 'application/json').result, 'result');
+    const read = (text: string) =>
+      Result.fromJson(readEnvelope(new TextEncoder().encode(text), 'application/json').result, 'result');
     expect(() => read(answer.text)).not.toThrow();
     for (const [at, path] of all.map(([p], k) => [k, p] as const)) {
       for (const key of REQUIRED) {
         const edited = structuredClone(JSON.parse(answer.text) as JsonObject);
         const entry = entries((edited.result as JsonObject).userRole as JsonObject[], 'result.userRole')[at][1];
         delete entry[key];
-        expect(() => read(JSON.stringify(edited)), `${path}.${key}`).toThrow(`${path}.${key}: required key is missing or null`);
+        expect(() => read(JSON.stringify(edited)), `${path}.${key}`).toThrow(
+          `${path}.${key}: required key is missing or null`,
+        );
       }
     }
   });

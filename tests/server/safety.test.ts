@@ -12,7 +12,22 @@ import { BAD_HTTP, HEADERS_TOO_LARGE, JSON_TOO_DEEP, URL_TOO_LONG, bodyTooLarge 
 import { FORGET_MS, LoginGuard, PLACE_STALE_MS } from '../../server/login_guard';
 import { LOGIN_LIMITED, LOGIN_REFUSED, accountWait, nameTooLong, passwordTooLong } from '../../server/routes/auth';
 import type { JsonObject } from '../../src/models/record';
-import { CREDENTIAL, TEST_NOW, call, firstMessage, list, login, num, one, parseAnswer, rows, startService, withService, type Answer, type TestService } from './helpers';
+import {
+  CREDENTIAL,
+  TEST_NOW,
+  call,
+  firstMessage,
+  list,
+  login,
+  num,
+  one,
+  parseAnswer,
+  rows,
+  startService,
+  withService,
+  type Answer,
+  type TestService,
+} from './helpers';
 
 let svc: TestService;
 let key: string;
@@ -32,7 +47,9 @@ describe('login', () => {
     expect((r.branch as JsonObject).id).toBe(user.branchID);
     const roles = r.userRole as JsonObject[];
     expect(roles.length).toBeGreaterThan(2);
-    expect(roles.some((m) => (m.subMenu as JsonObject[]).some((s) => (s.subMenu as JsonObject[]).length > 0))).toBe(true);
+    expect(roles.some((m) => (m.subMenu as JsonObject[]).some((s) => (s.subMenu as JsonObject[]).length > 0))).toBe(
+      true,
+    );
   });
 
   it('stores the password as a scrypt hash and the key only as a hash', () => {
@@ -120,22 +137,99 @@ describe('bad input', () => {
     ['malformed JSON', 'POST', '/api/boarding/last_checkin', '{"itineraryID": 1,', 400, /JSON/],
     ['an empty body', 'POST', '/api/boarding/last_checkin', '', 400, /boş/],
     ['a list instead of an object', 'POST', '/api/boarding/last_checkin', '[1, 2]', 400, /nesnesi/],
-    ['a text where an integer is due', 'POST', '/api/boarding/last_checkin', { itineraryID: '5', ticketID: '1' }, 400, /itineraryID/],
-    ['a real where an integer is due', 'POST', '/api/boarding/passengerlist', '{"itineraryID": 5.0, "checkinStatus": 0}', 400, /itineraryID/],
-    ['a number where a text is due', 'POST', '/api/boarding/last_checkin', { itineraryID: 5, ticketID: 4711 }, 400, /ticketID/],
+    [
+      'a text where an integer is due',
+      'POST',
+      '/api/boarding/last_checkin',
+      { itineraryID: '5', ticketID: '1' },
+      400,
+      /itineraryID/,
+    ],
+    [
+      'a real where an integer is due',
+      'POST',
+      '/api/boarding/passengerlist',
+      '{"itineraryID": 5.0, "checkinStatus": 0}',
+      400,
+      /itineraryID/,
+    ],
+    [
+      'a number where a text is due',
+      'POST',
+      '/api/boarding/last_checkin',
+      { itineraryID: 5, ticketID: 4711 },
+      400,
+      /ticketID/,
+    ],
     ['a missing key', 'POST', '/api/boarding/last_checkin', { itineraryID: 5 }, 400, /ticketID/],
     ['a null key', 'POST', '/api/boarding/passengerlist', { itineraryID: null, checkinStatus: 0 }, 400, /itineraryID/],
-    ['an unknown check-in status', 'POST', '/api/boarding/passengerlist', { itineraryID: 5, checkinStatus: 3 }, 400, /checkinStatus/],
-    ['an unreadable date', 'POST', '/api/dashboard/get', { StartDate: '17.05.2024', EndDate: '2024-05-17T00:00:00.000' }, 400, /StartDate/],
-    ['a day that does not exist', 'POST', '/api/dashboard/get', { StartDate: '2024-02-30T00:00:00.000', EndDate: '2024-05-17T00:00:00.000' }, 400, /StartDate/],
-    ['bad step codes', 'POST', '/api/reports/reservations', { pageIndex: 1, pageSize: 20, branchID: 0, startDate: '', endDate: '', step: '4;DROP TABLE sale' }, 400, /adım/],
-    ['page 0', 'POST', '/api/reports/reservations', { pageIndex: 0, pageSize: 20, branchID: 0, startDate: '', endDate: '', step: '4' }, 400, /pageIndex/],
-    ['a huge page', 'POST', '/api/reports/reservations', { pageIndex: 1, pageSize: 100000, branchID: 0, startDate: '', endDate: '', step: '4' }, 400, /pageSize/],
-    ['a query value that is no integer', 'GET', '/api/ticket/route_itinerary?route_id=11%20OR%201=1', undefined, 400, /route_id/],
+    [
+      'an unknown check-in status',
+      'POST',
+      '/api/boarding/passengerlist',
+      { itineraryID: 5, checkinStatus: 3 },
+      400,
+      /checkinStatus/,
+    ],
+    [
+      'an unreadable date',
+      'POST',
+      '/api/dashboard/get',
+      { StartDate: '17.05.2024', EndDate: '2024-05-17T00:00:00.000' },
+      400,
+      /StartDate/,
+    ],
+    [
+      'a day that does not exist',
+      'POST',
+      '/api/dashboard/get',
+      { StartDate: '2024-02-30T00:00:00.000', EndDate: '2024-05-17T00:00:00.000' },
+      400,
+      /StartDate/,
+    ],
+    [
+      'bad step codes',
+      'POST',
+      '/api/reports/reservations',
+      { pageIndex: 1, pageSize: 20, branchID: 0, startDate: '', endDate: '', step: '4;DROP TABLE sale' },
+      400,
+      /adım/,
+    ],
+    [
+      'page 0',
+      'POST',
+      '/api/reports/reservations',
+      { pageIndex: 0, pageSize: 20, branchID: 0, startDate: '', endDate: '', step: '4' },
+      400,
+      /pageIndex/,
+    ],
+    [
+      'a huge page',
+      'POST',
+      '/api/reports/reservations',
+      { pageIndex: 1, pageSize: 100000, branchID: 0, startDate: '', endDate: '', step: '4' },
+      400,
+      /pageSize/,
+    ],
+    [
+      'a query value that is no integer',
+      'GET',
+      '/api/ticket/route_itinerary?route_id=11%20OR%201=1',
+      undefined,
+      400,
+      /route_id/,
+    ],
     ['a missing query value', 'GET', '/api/boarding/get_vehicle_ticket', undefined, 400, /customer_id/],
     ['an unknown branch choice', 'GET', '/api/branch/gets?companybranch=5', undefined, 400, /companybranch/],
     ['an error-report count that is no integer', 'GET', '/api/log/error_logs?limit=ten', undefined, 400, /limit/],
-    ['a decision other than 1 or 2', 'POST', '/api/user/confirm_case_transactions', { id: 60001, approve: 3 }, 400, /approve/],
+    [
+      'a decision other than 1 or 2',
+      'POST',
+      '/api/user/confirm_case_transactions',
+      { id: 60001, approve: 3 },
+      400,
+      /approve/,
+    ],
     ['an unknown path', 'GET', '/api/nothing/here', undefined, 404, /bulunamadı/],
     ['an unknown path by POST', 'POST', '/api/boarding/everything', {}, 404, /bulunamadı/],
   ];
@@ -150,7 +244,12 @@ describe('bad input', () => {
   });
 
   it('refuses a body that is not JSON by its type, and one over 1 MiB', async () => {
-    const plain = await svc.app.inject({ method: 'POST', url: '/api/boarding/last_checkin', headers: { authorization: `basic ${key}`, 'content-type': 'text/plain' }, payload: '{}' });
+    const plain = await svc.app.inject({
+      method: 'POST',
+      url: '/api/boarding/last_checkin',
+      headers: { authorization: `basic ${key}`, 'content-type': 'text/plain' },
+      payload: '{}',
+    });
     expect(plain.statusCode).toBe(415);
     expect(JSON.parse(plain.body).success).toBe(false);
     const big = JSON.stringify({ itineraryID: 1, ticketID: 'x'.repeat(1024 * 1024) });
@@ -168,23 +267,51 @@ describe('bad input', () => {
     expect(paths).toContain('/api/log/insert_error_log');
     expect(paths.length).toBeGreaterThanOrEqual(9);
     const text = (bytes: number[]): Buffer =>
-      Buffer.concat([Buffer.from('{"companyID":0,"id":0,"description":"caf', 'latin1'), Buffer.from(bytes), Buffer.from('","name":"n","url":null,"code":null,"parameter":"p","username":"demo","password":"demo","itineraryID":1,"ticketID":"1"}')]);
+      Buffer.concat([
+        Buffer.from('{"companyID":0,"id":0,"description":"caf', 'latin1'),
+        Buffer.from(bytes),
+        Buffer.from(
+          '","name":"n","url":null,"code":null,"parameter":"p","username":"demo","password":"demo","itineraryID":1,"ticketID":"1"}',
+        ),
+      ]);
     // a lone 0xFF, Latin-1 "é", a cut-off two-byte letter, an encoded surrogate
     const bad = [[0xff], [0xe9], [0xc3], [0xed, 0xa0, 0x80]];
-    const stored = (): number => one<{ n: number }>(svc.db, 'SELECT (SELECT COUNT(*) FROM error_log) + (SELECT COUNT(*) FROM push_token) + (SELECT COUNT(*) FROM session) AS n').n;
+    const stored = (): number =>
+      one<{ n: number }>(
+        svc.db,
+        'SELECT (SELECT COUNT(*) FROM error_log) + (SELECT COUNT(*) FROM push_token) + (SELECT COUNT(*) FROM session) AS n',
+      ).n;
     const before = stored();
     for (const url of paths) {
       for (const bytes of bad) {
-        const res = await svc.app.inject({ method: 'POST', url, headers: { authorization: `basic ${key}`, 'content-type': 'application/json; charset=utf-8' }, payload: text(bytes) });
+        const res = await svc.app.inject({
+          method: 'POST',
+          url,
+          headers: { authorization: `basic ${key}`, 'content-type': 'application/json; charset=utf-8' },
+          payload: text(bytes),
+        });
         const a = parseAnswer(res.statusCode, res.headers, res.body);
-        expect([url, a.status, a.body.success, a.body.result, firstMessage(a).value]).toEqual([url, 400, false, '', NOT_UTF8]);
+        expect([url, a.status, a.body.success, a.body.result, firstMessage(a).value]).toEqual([
+          url,
+          400,
+          false,
+          '',
+          NOT_UTF8,
+        ]);
       }
     }
     expect(stored()).toBe(before);
     // the same report in UTF-8 (with a byte-order mark) is stored with its letters
-    const good = await svc.app.inject({ method: 'POST', url: '/api/log/insert_error_log', headers: { 'content-type': 'application/json' }, payload: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), text([0xc3, 0xa9])]) });
+    const good = await svc.app.inject({
+      method: 'POST',
+      url: '/api/log/insert_error_log',
+      headers: { 'content-type': 'application/json' },
+      payload: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), text([0xc3, 0xa9])]),
+    });
     expect(good.statusCode).toBe(200);
-    expect(one<{ description: string }>(svc.db, 'SELECT description FROM error_log ORDER BY id DESC LIMIT 1').description).toBe('café');
+    expect(
+      one<{ description: string }>(svc.db, 'SELECT description FROM error_log ORDER BY id DESC LIMIT 1').description,
+    ).toBe('café');
   });
 
   it('refuses a body nested too deeply with a plain message', async () => {
@@ -194,7 +321,13 @@ describe('bad input', () => {
       expect(firstMessage(a).value).toBe(JSON_TOO_DEEP);
     }
     // nesting within the limit, and brackets inside texts, are read as usual
-    const fine = await call(svc, 'POST', '/api/boarding/last_checkin', `{"itineraryID": 1, "ticketID": "${'['.repeat(500)}", "x": ${'['.repeat(60)}${']'.repeat(60)}}`, key);
+    const fine = await call(
+      svc,
+      'POST',
+      '/api/boarding/last_checkin',
+      `{"itineraryID": 1, "ticketID": "${'['.repeat(500)}", "x": ${'['.repeat(60)}${']'.repeat(60)}}`,
+      key,
+    );
     expect(fine.status).toBe(200);
   });
 
@@ -238,16 +371,34 @@ describe('bad input', () => {
     it.each([
       ['the check-in', '/api/boarding/last_checkin', 16 * 1024 * 1024, 'en fazla 1 MiB'],
       ['the error report', '/api/log/insert_error_log', 1024 * 1024, 'en fazla 64 KiB'],
-    ])('answers a body over the limit of %s in the envelope, after reading it, so the client gets the answer', async (_name, path, size, limit) => {
-      const a = await exchange(post(path, size), size);
-      expect(a).toEqual({ status: 413, message: bodyTooLarge(path.includes('log') ? 64 * 1024 : 1024 * 1024) });
-      expect('message' in a && a.message).toContain(limit);
-    });
+    ])(
+      'answers a body over the limit of %s in the envelope, after reading it, so the client gets the answer',
+      async (_name, path, size, limit) => {
+        const a = await exchange(post(path, size), size);
+        expect(a).toEqual({ status: 413, message: bodyTooLarge(path.includes('log') ? 64 * 1024 : 1024 * 1024) });
+        expect('message' in a && a.message).toContain(limit);
+      },
+    );
 
     it.each([
-      ['a long URL within the header limit', `GET /api/ticket/checkin_route?x=${'a'.repeat(10_000)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 414, URL_TOO_LONG],
-      ['a URL over the header limit', `GET /api/ticket/checkin_route?x=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 414, URL_TOO_LONG],
-      ['headers over their limit', `GET /api/ticket/checkin_route HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`, 431, HEADERS_TOO_LARGE],
+      [
+        'a long URL within the header limit',
+        `GET /api/ticket/checkin_route?x=${'a'.repeat(10_000)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+        414,
+        URL_TOO_LONG,
+      ],
+      [
+        'a URL over the header limit',
+        `GET /api/ticket/checkin_route?x=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+        414,
+        URL_TOO_LONG,
+      ],
+      [
+        'headers over their limit',
+        `GET /api/ticket/checkin_route HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`,
+        431,
+        HEADERS_TOO_LARGE,
+      ],
       ['text that is not HTTP', 'HELLO\r\n\r\n', 400, BAD_HTTP],
     ])('answers %s in the envelope', async (_name, head, status, message) => {
       expect(await exchange(head)).toEqual({ status, message });
@@ -256,7 +407,13 @@ describe('bad input', () => {
 
   it('leaves the data as it was after hostile text', async () => {
     const before = one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM sale').n;
-    await call(svc, 'POST', '/api/boarding/last_checkin', { itineraryID: 1, ticketID: "1'; DELETE FROM sale; --" }, key);
+    await call(
+      svc,
+      'POST',
+      '/api/boarding/last_checkin',
+      { itineraryID: 1, ticketID: "1'; DELETE FROM sale; --" },
+      key,
+    );
     await call(svc, 'GET', "/api/voucher/get_payments?voucher_guid=x'%20OR%20'1'='1", undefined, key);
     expect(one<{ n: number }>(svc.db, 'SELECT COUNT(*) AS n FROM sale').n).toBe(before);
   });
@@ -270,7 +427,12 @@ describe('bad input', () => {
     try {
       const statuses: number[] = [];
       for (const app of [limited.app, second, limited.app, second]) {
-        const res = await app.inject({ method: 'POST', url: '/api/auth/Authenticate', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ ...CREDENTIAL, password: 'x' }) });
+        const res = await app.inject({
+          method: 'POST',
+          url: '/api/auth/Authenticate',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ ...CREDENTIAL, password: 'x' }),
+        });
         statuses.push(res.statusCode);
       }
       expect(statuses).toEqual([401, 401, 401, 429]);
@@ -285,7 +447,10 @@ describe('bad input', () => {
     const limited = await (await import('./helpers')).startService({ LOGIN_RATE_MAX: '3' });
     try {
       const statuses: number[] = [];
-      for (let i = 0; i < 5; i++) statuses.push((await call(limited, 'POST', '/api/auth/Authenticate', { ...CREDENTIAL, password: 'x' }, null)).status);
+      for (let i = 0; i < 5; i++)
+        statuses.push(
+          (await call(limited, 'POST', '/api/auth/Authenticate', { ...CREDENTIAL, password: 'x' }, null)).status,
+        );
       expect(statuses).toEqual([401, 401, 401, 429, 429]);
       const a = await call(limited, 'POST', '/api/auth/Authenticate', CREDENTIAL, null);
       expect(a.status).toBe(429);
@@ -305,7 +470,13 @@ describe('logins from one address', () => {
 
   /** A login from `address`, with the body as raw text. */
   const from = async (address: string, payload: string): Promise<Answer> => {
-    const res = await team.app.inject({ method: 'POST', url: '/api/auth/Authenticate', remoteAddress: address, headers: { 'content-type': 'application/json' }, payload });
+    const res = await team.app.inject({
+      method: 'POST',
+      url: '/api/auth/Authenticate',
+      remoteAddress: address,
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
     return parseAnswer(res.statusCode, res.headers, res.payload);
   };
   const cred = (fields: object): string => JSON.stringify({ ...CREDENTIAL, ...fields });
@@ -315,25 +486,42 @@ describe('logins from one address', () => {
     return t;
   };
 
-  it('lets a whole shift in through one address, and still stops guesses from it at the limit', { timeout: 30_000 }, async () => {
-    for (let i = 0; i < 8; i++) expect((await from('10.1.0.1', cred({}))).status).toBe(200);
-    expect(statuses(await Promise.all(Array.from({ length: 100 }, () => from('10.1.0.1', cred({})))))).toEqual({ 200: 100 });
-    // guesses at many accounts sent at once: checked only as far as the limit, one at a time past it
-    const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => from('10.1.0.1', cred({ username: `nobody${i}`, password: 'guess' }))));
-    expect(statuses(guesses)).toEqual({ 401: 10, 429: 2 });
-    const limited = await from('10.1.0.1', cred({}));
-    expect([limited.status, firstMessage(limited).value, limited.headers['retry-after']]).toEqual([429, LOGIN_LIMITED, '60']);
-    expect((await from('10.1.0.2', cred({}))).status).toBe(200);
-    team.clock.now = new Date(team.clock.now.getTime() + 60_000);
-    expect((await from('10.1.0.1', cred({}))).status).toBe(200);
-  });
+  it(
+    'lets a whole shift in through one address, and still stops guesses from it at the limit',
+    { timeout: 30_000 },
+    async () => {
+      for (let i = 0; i < 8; i++) expect((await from('10.1.0.1', cred({}))).status).toBe(200);
+      expect(statuses(await Promise.all(Array.from({ length: 100 }, () => from('10.1.0.1', cred({})))))).toEqual({
+        200: 100,
+      });
+      // guesses at many accounts sent at once: checked only as far as the limit, one at a time past it
+      const guesses = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => from('10.1.0.1', cred({ username: `nobody${i}`, password: 'guess' }))),
+      );
+      expect(statuses(guesses)).toEqual({ 401: 10, 429: 2 });
+      const limited = await from('10.1.0.1', cred({}));
+      expect([limited.status, firstMessage(limited).value, limited.headers['retry-after']]).toEqual([
+        429,
+        LOGIN_LIMITED,
+        '60',
+      ]);
+      expect((await from('10.1.0.2', cred({}))).status).toBe(200);
+      team.clock.now = new Date(team.clock.now.getTime() + 60_000);
+      expect((await from('10.1.0.1', cred({}))).status).toBe(200);
+    },
+  );
 
   it('refuses over-long names and passwords before any look-up, and keeps nothing of them', async () => {
     const cases: [string, string, number, string][] = [
       ['user name of 257 characters', cred({ username: 'u'.repeat(257) }), 400, nameTooLong(256)],
       ['user name of about 1 MB', cred({ username: 'u'.repeat(1_000_000) }), 400, nameTooLong(256)],
       ['password of 1,025 characters', cred({ password: 'p'.repeat(1025) }), 400, passwordTooLong(1024)],
-      ['company code of 300 digits', cred({ companyID: 1 }).replace('"companyID":1', `"companyID":${'9'.repeat(300)}`), 400, ''],
+      [
+        'company code of 300 digits',
+        cred({ companyID: 1 }).replace('"companyID":1', `"companyID":${'9'.repeat(300)}`),
+        400,
+        '',
+      ],
       ['user name of 256 characters', cred({ username: 'u'.repeat(256) }), 401, LOGIN_REFUSED],
       ['user name of 256 characters outside the BMP', cred({ username: '\u{1F6A2}'.repeat(256) }), 401, LOGIN_REFUSED],
       ['password of 1,024 characters', cred({ password: 'p'.repeat(1024) }), 401, LOGIN_REFUSED],
@@ -343,9 +531,13 @@ describe('logins from one address', () => {
       expect([what, a.status], a.text.slice(0, 300)).toEqual([what, status]);
       if (message !== '') expect(firstMessage(a).value, what).toBe(message);
     }
-    expect(one<{ n: number }>(team.db, 'SELECT COUNT(*) AS n FROM login_account WHERE length(account) > 1100').n).toBe(0);
+    expect(one<{ n: number }>(team.db, 'SELECT COUNT(*) AS n FROM login_account WHERE length(account) > 1100').n).toBe(
+      0,
+    );
     // only the three wrong passwords count against the address
-    expect(one<{ failures: number }>(team.db, "SELECT failures FROM login_address WHERE address = '10.2.0.1'").failures).toBe(3);
+    expect(
+      one<{ failures: number }>(team.db, "SELECT failures FROM login_address WHERE address = '10.2.0.1'").failures,
+    ).toBe(3);
   });
 });
 
@@ -391,7 +583,23 @@ describe('failed logins per account', () => {
       }
     }
     // 3 free failures; then waits of 1, 2, 4 s and the longest, 8 s, whatever the letter case of the name
-    expect(seen).toEqual(['401', '401', '401', '401', 'wait 1', '401', 'wait 2', '401', 'wait 4', '401', 'wait 8', '401', 'wait 8', '401', 'wait 8']);
+    expect(seen).toEqual([
+      '401',
+      '401',
+      '401',
+      '401',
+      'wait 1',
+      '401',
+      'wait 2',
+      '401',
+      'wait 4',
+      '401',
+      'wait 8',
+      '401',
+      'wait 8',
+      '401',
+      'wait 8',
+    ]);
     // within a wait even the right password is refused, unchecked
     expect((await attempt(wrong)).status).toBe(401);
     expect(await attempt(CREDENTIAL)).toEqual({ status: 429, wait: 8, message: accountWait(8) });
@@ -422,7 +630,9 @@ describe('failed logins per account', () => {
     const checked = guesses.filter((a) => a.status === 401).length;
     // three free failures, then the one check that starts the waits; every other guess is refused unchecked
     expect(checked).toBe(4);
-    expect(guesses.filter((a) => a.status === 429).every((a) => a.wait === 1 && a.message === accountWait(1))).toBe(true);
+    expect(guesses.filter((a) => a.status === 429).every((a) => a.wait === 1 && a.message === accountWait(1))).toBe(
+      true,
+    );
     expect(guesses.length - checked).toBe(96);
     // correct and wrong ones mixed at once: the right password is never counted against the account
     at(14_400_000);
@@ -434,7 +644,13 @@ describe('failed logins per account', () => {
   it('gives back the places of checks that never ended (a worker that stopped mid-check)', async () => {
     const db = new Database(':memory:');
     const real = { now: 0 };
-    const guard = new LoginGuard(db, 2, 8000, () => 0, () => real.now);
+    const guard = new LoginGuard(
+      db,
+      2,
+      8000,
+      () => 0,
+      () => real.now,
+    );
     try {
       const held = await Promise.all([guard.attempt('1|x'), guard.attempt('1|x')]);
       expect(held.every((t) => 'place' in t)).toBe(true);
@@ -457,12 +673,24 @@ describe('failed logins per account', () => {
     for (let i = 0; i < 4; i++) await attempt(cred);
     expect((await attempt(cred)).status).toBe(429);
     at(7_200_000 + FORGET_MS + 1);
-    expect((await Promise.all([attempt(cred), attempt(cred), attempt(cred), attempt(cred), attempt(cred)])).map((a) => a.status)).toEqual([401, 401, 401, 401, 429]);
+    expect(
+      (await Promise.all([attempt(cred), attempt(cred), attempt(cred), attempt(cred), attempt(cred)])).map(
+        (a) => a.status,
+      ),
+    ).toEqual([401, 401, 401, 401, 429]);
   });
 });
 
 describe('error reports and push tokens', () => {
-  const report = { companyID: 0, id: 0, description: 'TypeError: x is undefined\n    at build (home.tsx:12)', name: 'stack', url: null, code: null, parameter: 'TypeError: x is undefined' };
+  const report = {
+    companyID: 0,
+    id: 0,
+    description: 'TypeError: x is undefined\n    at build (home.tsx:12)',
+    name: 'stack',
+    url: null,
+    code: null,
+    parameter: 'TypeError: x is undefined',
+  };
 
   it('accepts an error report before login and keeps it, but lists it to no company', async () => {
     const a = await call(svc, 'POST', '/api/log/insert_error_log', { ...report, parameter: 'before login' }, null);
@@ -483,10 +711,16 @@ describe('error reports and push tokens', () => {
     svc.db
       .prepare('INSERT INTO session (key_hash, user_id, company_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
       .run(keyHash(otherKey), 5001, 2, 0, Number.MAX_SAFE_INTEGER);
-    for (const [k, text] of [[key, 'from company 1'], [otherKey, 'from company 2']]) {
-      expect((await call(svc, 'POST', '/api/log/insert_error_log', { ...report, parameter: text }, k)).body.success).toBe(true);
+    for (const [k, text] of [
+      [key, 'from company 1'],
+      [otherKey, 'from company 2'],
+    ]) {
+      expect(
+        (await call(svc, 'POST', '/api/log/insert_error_log', { ...report, parameter: text }, k)).body.success,
+      ).toBe(true);
     }
-    const seen = async (k: string): Promise<unknown[]> => list(await call(svc, 'GET', '/api/log/error_logs?limit=1000', undefined, k)).map((l) => l.parameter);
+    const seen = async (k: string): Promise<unknown[]> =>
+      list(await call(svc, 'GET', '/api/log/error_logs?limit=1000', undefined, k)).map((l) => l.parameter);
     const first = await seen(key);
     expect(first).toContain('from company 1');
     expect(first).not.toContain('from company 2');
@@ -517,37 +751,67 @@ describe('error reports and push tokens', () => {
   });
 
   it('bounds the size of a report', async () => {
-    const a = await call(svc, 'POST', '/api/log/insert_error_log', { ...report, description: 'x'.repeat(70 * 1024) }, null);
+    const a = await call(
+      svc,
+      'POST',
+      '/api/log/insert_error_log',
+      { ...report, description: 'x'.repeat(70 * 1024) },
+      null,
+    );
     expect(a.status).toBe(413);
-    const cut = await call(svc, 'POST', '/api/log/insert_error_log', { ...report, description: 'y'.repeat(40 * 1024) }, key);
+    const cut = await call(
+      svc,
+      'POST',
+      '/api/log/insert_error_log',
+      { ...report, description: 'y'.repeat(40 * 1024) },
+      key,
+    );
     expect(cut.status).toBe(200);
-    const kept = one<{ d: number; t: number; u: number }>(svc.db, 'SELECT length(description) AS d, truncated AS t, user_id AS u FROM error_log ORDER BY id DESC LIMIT 1');
+    const kept = one<{ d: number; t: number; u: number }>(
+      svc.db,
+      'SELECT length(description) AS d, truncated AS t, user_id AS u FROM error_log ORDER BY id DESC LIMIT 1',
+    );
     expect(kept).toEqual({ d: 16 * 1024, t: 1, u: 1001 });
   });
 
   it('stores the push token per user and device, once', async () => {
     for (const token of ['tok-1', 'tok-2']) {
-      const a = await call(svc, 'POST', '/api/user/savepushtoken', { token, deviceID: 'device-A', langCode: 'TR' }, key);
+      const a = await call(
+        svc,
+        'POST',
+        '/api/user/savepushtoken',
+        { token, deviceID: 'device-A', langCode: 'TR' },
+        key,
+      );
       expect(a.body.success).toBe(true);
     }
-    expect(rows(svc.db, "SELECT user_id, device_id, token, lang_code FROM push_token WHERE device_id = 'device-A'")).toEqual([
-      { user_id: 1001, device_id: 'device-A', token: 'tok-2', lang_code: 'TR' },
-    ]);
-    const none = await call(svc, 'POST', '/api/user/savepushtoken', { token: 'null', deviceID: 'null', langCode: 'TR' }, key);
+    expect(
+      rows(svc.db, "SELECT user_id, device_id, token, lang_code FROM push_token WHERE device_id = 'device-A'"),
+    ).toEqual([{ user_id: 1001, device_id: 'device-A', token: 'tok-2', lang_code: 'TR' }]);
+    const none = await call(
+      svc,
+      'POST',
+      '/api/user/savepushtoken',
+      { token: 'null', deviceID: 'null', langCode: 'TR' },
+      key,
+    );
     expect(none.body.success).toBe(false);
   });
 });
 
 describe('the app and its headers', () => {
-  it.each(['/', '/settings.json', '/assets/index-AbCdEf12.js', '/api/ticket/checkin_route', '/demo/tickets'])('%s carries the security headers', async (url) => {
-    const res = await svc.app.inject({ method: 'GET', url, headers: { authorization: `basic ${key}` } });
-    expect(res.statusCode).toBe(200);
-    const csp = String(res.headers['content-security-policy']);
-    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
-    expect(csp).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
-    for (const d of ["object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'"]) expect(csp).toContain(d);
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-  });
+  it.each(['/', '/settings.json', '/assets/index-AbCdEf12.js', '/api/ticket/checkin_route', '/demo/tickets'])(
+    '%s carries the security headers',
+    async (url) => {
+      const res = await svc.app.inject({ method: 'GET', url, headers: { authorization: `basic ${key}` } });
+      expect(res.statusCode).toBe(200);
+      const csp = String(res.headers['content-security-policy']);
+      expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(csp).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+      for (const d of ["object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'"]) expect(csp).toContain(d);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
 
   it('serves dist/ at "/" with its settings file, and 404 in the envelope for a missing file', async () => {
     const index = await svc.app.inject({ method: 'GET', url: '/' });
@@ -565,8 +829,12 @@ describe('the app and its headers', () => {
   });
 
   it('gives the demo ticket pages and the closed page an icon that the app ships', async () => {
-    const icon = (html: string): string => (/<link rel="icon" type="image\/svg\+xml" href="([^"]+)"/.exec(html) ?? [])[1] ?? '';
-    const itin = one<{ id: number }>(svc.db, "SELECT id FROM itinerary WHERE service_day = '2025-06-10' ORDER BY id LIMIT 1");
+    const icon = (html: string): string =>
+      (/<link rel="icon" type="image\/svg\+xml" href="([^"]+)"/.exec(html) ?? [])[1] ?? '';
+    const itin = one<{ id: number }>(
+      svc.db,
+      "SELECT id FROM itinerary WHERE service_day = '2025-06-10' ORDER BY id LIMIT 1",
+    );
     for (const url of ['/demo/tickets', `/demo/tickets?itinerary_id=${itin.id}`]) {
       const href = icon((await svc.app.inject({ method: 'GET', url })).body);
       expect(href, url).toBe('/assets/svg/AppIcon.svg');
@@ -576,15 +844,24 @@ describe('the app and its headers', () => {
     expect(fs.existsSync(path.join('public', closed)), closed).toBe(true);
   });
 
-  it('shows today\'s tickets of a sailing with Code 128 barcodes', async () => {
-    const itin = one<{ id: number }>(svc.db, "SELECT id FROM itinerary WHERE service_day = '2025-06-10' ORDER BY id LIMIT 1");
+  it("shows today's tickets of a sailing with Code 128 barcodes", async () => {
+    const itin = one<{ id: number }>(
+      svc.db,
+      "SELECT id FROM itinerary WHERE service_day = '2025-06-10' ORDER BY id LIMIT 1",
+    );
     const index = await svc.app.inject({ method: 'GET', url: '/demo/tickets' });
     expect(index.body).toContain(`/demo/tickets?itinerary_id=${itin.id}`);
     const page = await svc.app.inject({ method: 'GET', url: `/demo/tickets?itinerary_id=${itin.id}` });
-    const code = one<{ c: string }>(svc.db, 'SELECT ticket_code AS c FROM passenger_ticket WHERE itinerary_id = ? ORDER BY id LIMIT 1', itin.id).c;
+    const code = one<{ c: string }>(
+      svc.db,
+      'SELECT ticket_code AS c FROM passenger_ticket WHERE itinerary_id = ? ORDER BY id LIMIT 1',
+      itin.id,
+    ).c;
     expect(page.body).toContain(`/demo/barcode/${code}.svg`);
     // no inline script: the one script is the page's own file, which the policy allows
-    expect([...page.body.matchAll(/<script[^>]*>[^<]*<\/script>/gi)].map((m) => m[0])).toEqual(['<script src="/demo/tickets.js" defer></script>']);
+    expect([...page.body.matchAll(/<script[^>]*>[^<]*<\/script>/gi)].map((m) => m[0])).toEqual([
+      '<script src="/demo/tickets.js" defer></script>',
+    ]);
     const script = await svc.app.inject({ method: 'GET', url: '/demo/tickets.js' });
     expect(script.headers['content-type']).toContain('text/javascript');
     const svg = await svc.app.inject({ method: 'GET', url: `/demo/barcode/${code}.svg` });

@@ -20,22 +20,47 @@ import { userKind } from '../../src/pages/popup/ChooseUser';
 import { caseRow, UserCaseTransactionsState } from '../../src/pages/user_case_transactions_state';
 
 beforeAll(async () => {
-  await AppLocalizations.instance.load({ languageCode: 'tr', countryCode: 'TR' }, (async (path: string) =>
-    new Response(readFileSync(`public/${path}`))) as typeof fetch);
+  await AppLocalizations.instance.load(
+    { languageCode: 'tr', countryCode: 'TR' },
+    (async (path: string) => new Response(readFileSync(`public/${path}`))) as typeof fetch,
+  );
 });
 
-const ok = (result: unknown = ''): ApiResult => ApiResult.fromJson(parseJson(JSON.stringify({ result, valid: [], recordCount: 0, success: true })));
+const ok = (result: unknown = ''): ApiResult =>
+  ApiResult.fromJson(parseJson(JSON.stringify({ result, valid: [], recordCount: 0, success: true })));
 const json = (v: unknown): JsonValue => parseJson(JSON.stringify(v));
 
 const PAYMENT = {
-  companyID: 1, salesID: 700012, paymentDate: '2026-12-20T14:30:27.123', amount: 12.5, id: 400031, currencyTypeID: 2,
-  currencyTypeSymbol: '€', branchName: 'Bodrum Liman', userName: 'Ayşe Demir', paymentTypeName: 'Havale/EFT', bankName: 'Garanti BBVA EUR Hesabı',
+  companyID: 1,
+  salesID: 700012,
+  paymentDate: '2026-12-20T14:30:27.123',
+  amount: 12.5,
+  id: 400031,
+  currencyTypeID: 2,
+  currencyTypeSymbol: '€',
+  branchName: 'Bodrum Liman',
+  userName: 'Ayşe Demir',
+  paymentTypeName: 'Havale/EFT',
+  bankName: 'Garanti BBVA EUR Hesabı',
   description: '700012 nolu rezervasyon havale ödemesi',
 };
 const CASE = {
-  id: 60017, userName: 'Can Yılmaz', name: 'Gün sonu kasa devri', amount: 250, currencyTypeID: 1, currencyTypeSymbol: '₺',
-  transactionTypeID: 2, transactionTypeName: 'Çıkış', userID: 1004, reconciliationsApprovalUserID: 0, isReconciliations: false,
-  companyID: 1, createDate: '2026-12-19T18:05:41', paymentTypeID: 1, caseTransactionItemTypeID: 3, caseTransactionItemTypeName: 'Masraf',
+  id: 60017,
+  userName: 'Can Yılmaz',
+  name: 'Gün sonu kasa devri',
+  amount: 250,
+  currencyTypeID: 1,
+  currencyTypeSymbol: '₺',
+  transactionTypeID: 2,
+  transactionTypeName: 'Çıkış',
+  userID: 1004,
+  reconciliationsApprovalUserID: 0,
+  isReconciliations: false,
+  companyID: 1,
+  createDate: '2026-12-19T18:05:41',
+  paymentTypeID: 1,
+  caseTransactionItemTypeID: 3,
+  caseTransactionItemTypeName: 'Masraf',
   transactionUserID: 1004,
 };
 
@@ -86,8 +111,18 @@ const user = (id: number): User => ({ ...User.empty(), id, name: `Kişi ${id}` }
 
 describe('choice of a user on the two approval screens', () => {
   const screens = [
-    ['payments', (a: ApprovalEnv) => new PaymentsPendingApprovalState(a), 0, '/api/accounting/payments_pending_approval?branch_id='],
-    ['cash-box', (a: ApprovalEnv) => new UserCaseTransactionsState(a), 1, '/api/user/case_transactions?isapprove=0&user_id='],
+    [
+      'payments',
+      (a: ApprovalEnv) => new PaymentsPendingApprovalState(a),
+      0,
+      '/api/accounting/payments_pending_approval?branch_id=',
+    ],
+    [
+      'cash-box',
+      (a: ApprovalEnv) => new UserCaseTransactionsState(a),
+      1,
+      '/api/user/case_transactions?isapprove=0&user_id=',
+    ],
   ] as const;
   // what the branch chooser gives, what the user chooser gives, then: opened the user chooser, the id sent afterwards (or no reload)
   const cases: [string, Branch | undefined, User | undefined, boolean, number | null][] = [
@@ -117,7 +152,12 @@ describe('choice of a user on the two approval screens', () => {
     const s = scripted({ branch: branch(7), user: user(12) });
     const state = new UserCaseTransactionsState(s.around);
     await Promise.all([state.chooseUser(), state.chooseUser()]);
-    expect(s.log).toEqual(['branch chooser 1', 'user chooser 7', 'get /api/user/case_transactions?isapprove=0&user_id=12', 'redraw']);
+    expect(s.log).toEqual([
+      'branch chooser 1',
+      'user chooser 7',
+      'get /api/user/case_transactions?isapprove=0&user_id=12',
+      'redraw',
+    ]);
     expect(state.userId).toBe(12);
   });
 });
@@ -159,7 +199,14 @@ describe('decisions', () => {
   });
 
   it.each([
-    ['a refusal with two messages', { ...refusal('Bu ödeme daha önce onaylanmış.'), valid: [...refusal('Bu ödeme daha önce onaylanmış.').valid, ...refusal('ikinci').valid] }, 'Bu ödeme daha önce onaylanmış.'],
+    [
+      'a refusal with two messages',
+      {
+        ...refusal('Bu ödeme daha önce onaylanmış.'),
+        valid: [...refusal('Bu ödeme daha önce onaylanmış.').valid, ...refusal('ikinci').valid],
+      },
+      'Bu ödeme daha önce onaylanmış.',
+    ],
     ['a failure in transport', failureResult(), FAILURE_MESSAGE],
     // a message decides, whatever success says
     ['a message with success true', { ...ok(), valid: [{ key: 'id', value: 'Uyarı', code: '' }] }, 'Uyarı'],
@@ -170,20 +217,30 @@ describe('decisions', () => {
     const before = state.payments;
     s.log.length = 0;
     await state.confirmation(state.payments[0]);
-    expect(s.log).toEqual(['ask Ödemeyi onaylamak istediğinizden emin misiniz?', 'post /api/accounting/update_payment_pending_approval', `tell ${shown}`]);
+    expect(s.log).toEqual([
+      'ask Ödemeyi onaylamak istediğinizden emin misiniz?',
+      'post /api/accounting/update_payment_pending_approval',
+      `tell ${shown}`,
+    ]);
     expect(state.payments).toBe(before);
   });
 
   it('an answer without messages reloads even with success false: only the messages decide', async () => {
     const s = scripted({ lists: listOnce([]), answers: [true], post: { ...ok(), success: false } });
-    await new UserCaseTransactionsState(s.around).confirmation(case_transactions.fromJson(json(CASE)), CaseAnswer.approve);
+    await new UserCaseTransactionsState(s.around).confirmation(
+      case_transactions.fromJson(json(CASE)),
+      CaseAnswer.approve,
+    );
     expect(s.log.at(-2)).toBe('get /api/user/case_transactions?isapprove=0&user_id=0');
   });
 
   it('declining sends nothing', async () => {
     const s = scripted({ answers: [false, false] });
     await new PaymentsPendingApprovalState(s.around).confirmation(payment.fromJson(json(PAYMENT)));
-    await new UserCaseTransactionsState(s.around).confirmation(case_transactions.fromJson(json(CASE)), CaseAnswer.refuse);
+    await new UserCaseTransactionsState(s.around).confirmation(
+      case_transactions.fromJson(json(CASE)),
+      CaseAnswer.refuse,
+    );
     expect(s.log.filter((l) => !l.startsWith('ask'))).toEqual([]);
   });
 
@@ -213,28 +270,35 @@ describe('decisions', () => {
     ] as const;
     const answers = (row: object): [string, string, ApiResult][] => [
       ['a failure in transport', FAILURE_MESSAGE, failureResult()],
-      ['a refusal without a list', 'Yetkiniz yok', { ...failureResult(), valid: [{ key: '', value: 'Yetkiniz yok', code: '' }] }],
+      [
+        'a refusal without a list',
+        'Yetkiniz yok',
+        { ...failureResult(), valid: [{ key: '', value: 'Yetkiniz yok', code: '' }] },
+      ],
       ['an object for a list', FAILURE_MESSAGE, ok({ id: 1 })],
       ['a row that cannot be read', FAILURE_MESSAGE, ok([{ ...row, id: null }])],
     ];
     for (const [name, create, row] of screens) {
-      it.each(answers(row))(`${name}: %s throws for the report, keeps the rows and says %j in the snack-bar`, async (_, said, bad) => {
-        let answer = ok([row]);
-        const s = scripted({ lists: () => answer });
-        const state = create(s.around);
-        await state.list();
-        const before = 'payments' in state ? state.payments : state.transactions;
-        expect(before).toHaveLength(1);
-        expect(s.log.filter((l) => l.startsWith('snack'))).toEqual([]);
-        answer = bad;
-        s.log.length = 0;
-        await expect(state.list()).rejects.toThrow();
-        expect('payments' in state ? state.payments : state.transactions).toBe(before);
-        expect(s.log.at(-1)).toBe(`snack ${said}`);
-        // a second failure says it again, even with the same text
-        await expect(state.list()).rejects.toThrow();
-        expect(s.log.filter((l) => l.startsWith('snack'))).toEqual([`snack ${said}`, `snack ${said}`]);
-      });
+      it.each(answers(row))(
+        `${name}: %s throws for the report, keeps the rows and says %j in the snack-bar`,
+        async (_, said, bad) => {
+          let answer = ok([row]);
+          const s = scripted({ lists: () => answer });
+          const state = create(s.around);
+          await state.list();
+          const before = 'payments' in state ? state.payments : state.transactions;
+          expect(before).toHaveLength(1);
+          expect(s.log.filter((l) => l.startsWith('snack'))).toEqual([]);
+          answer = bad;
+          s.log.length = 0;
+          await expect(state.list()).rejects.toThrow();
+          expect('payments' in state ? state.payments : state.transactions).toBe(before);
+          expect(s.log.at(-1)).toBe(`snack ${said}`);
+          // a second failure says it again, even with the same text
+          await expect(state.list()).rejects.toThrow();
+          expect(s.log.filter((l) => l.startsWith('snack'))).toEqual([`snack ${said}`, `snack ${said}`]);
+        },
+      );
     }
 
     it('a list read again after a failure shows its rows', async () => {
@@ -310,20 +374,38 @@ describe('branch and user choosers', () => {
     return { nav, received, state, paths };
   }
 
-  const BRANCHES = [{ id: 3, name: 'Bodrum Liman' }, { id: 7, name: 'Kuşadası Liman' }, { id: 9, name: 'Ege Mavi Tur' }];
-  const USERS = [{ companyID: 1, branchID: 7, annualPermit: 14, salary: 0, guid: 'a', id: 12, name: 'Can', surName: 'Yılmaz' }];
+  const BRANCHES = [
+    { id: 3, name: 'Bodrum Liman' },
+    { id: 7, name: 'Kuşadası Liman' },
+    { id: 9, name: 'Ege Mavi Tur' },
+  ];
+  const USERS = [
+    { companyID: 1, branchID: 7, annualPermit: 14, salary: 0, guid: 'a', id: 12, name: 'Can', surName: 'Yılmaz' },
+  ];
 
-  it.each([0, 1])('the branch chooser for companybranch %d asks for its path and shows "all branches", then grey, white, grey', async (cb) => {
-    const { state, paths } = onStack<Branch, ChooserState<Branch>>((a) => new ChooserState(branchKind(cb), Branch.empty(), a), ok(BRANCHES));
-    await state.Search();
-    expect(paths).toEqual([`/api/branch/gets?companybranch=${cb}`]);
-    expect(state.getSearchResult().map((r) => [r.texts[0], r.grey])).toEqual([
-      ['Tüm Şubeler', false], ['Bodrum Liman', true], ['Kuşadası Liman', false], ['Ege Mavi Tur', true],
-    ]);
-  });
+  it.each([0, 1])(
+    'the branch chooser for companybranch %d asks for its path and shows "all branches", then grey, white, grey',
+    async (cb) => {
+      const { state, paths } = onStack<Branch, ChooserState<Branch>>(
+        (a) => new ChooserState(branchKind(cb), Branch.empty(), a),
+        ok(BRANCHES),
+      );
+      await state.Search();
+      expect(paths).toEqual([`/api/branch/gets?companybranch=${cb}`]);
+      expect(state.getSearchResult().map((r) => [r.texts[0], r.grey])).toEqual([
+        ['Tüm Şubeler', false],
+        ['Bodrum Liman', true],
+        ['Kuşadası Liman', false],
+        ['Ege Mavi Tur', true],
+      ]);
+    },
+  );
 
   it('the user chooser for branch 7 asks for its users and shows first names only', async () => {
-    const { state, paths } = onStack<User, ChooserState<User>>((a) => new ChooserState(userKind(7), User.empty(), a), ok(USERS));
+    const { state, paths } = onStack<User, ChooserState<User>>(
+      (a) => new ChooserState(userKind(7), User.empty(), a),
+      ok(USERS),
+    );
     await state.Search();
     expect(paths).toEqual(['/api/user/gets?branch_id=7']);
     expect(state.getSearchResult().map((r) => r.texts[0])).toEqual(['Tüm Kullanıcılar', 'Can']);
@@ -334,21 +416,27 @@ describe('branch and user choosers', () => {
     ['a failure', failureResult()],
     ['a null result', ok(null)],
   ])('%s leaves only the first row', async (_, answer) => {
-    const { state } = onStack<Branch, ChooserState<Branch>>((a) => new ChooserState(branchKind(0), Branch.empty(), a), answer);
+    const { state } = onStack<Branch, ChooserState<Branch>>(
+      (a) => new ChooserState(branchKind(0), Branch.empty(), a),
+      answer,
+    );
     await state.Search();
     expect(state.getSearchResult().map((r) => r.texts[0])).toEqual(['Tüm Şubeler']);
   });
 
   it('an answer that is neither empty nor a list of branches throws', async () => {
     for (const bad of [ok({ id: 3 }), ok([{ name: 'no id' }]), ok([3])]) {
-      const { state } = onStack<Branch, ChooserState<Branch>>((a) => new ChooserState(branchKind(0), Branch.empty(), a), bad);
+      const { state } = onStack<Branch, ChooserState<Branch>>(
+        (a) => new ChooserState(branchKind(0), Branch.empty(), a),
+        bad,
+      );
       await expect(state.Search()).rejects.toThrow();
       expect(state.items).toEqual([]);
     }
   });
 
   type Close = 'first row' | 'a row' | 'back arrow' | 'system back';
-  const close = <T,>(s: ChooserState<T>, nav: AppNavigator, how: Close) => {
+  const close = <T>(s: ChooserState<T>, nav: AppNavigator, how: Close) => {
     const rows = s.getSearchResult();
     if (how === 'first row') s.pick(rows[0]);
     else if (how === 'a row') s.pick(rows[2]);
@@ -358,7 +446,7 @@ describe('branch and user choosers', () => {
 
   // What each way of closing gives back: a new record (all of it), the row's own record, or nothing.
   type Given<T> = { record: T } | { row: number } | 'nothing';
-  const expectGiven = <T,>(got: T | undefined, given: Given<T>, rows: readonly T[], initial: T) => {
+  const expectGiven = <T>(got: T | undefined, given: Given<T>, rows: readonly T[], initial: T) => {
     if (given === 'nothing') expect(got).toBeUndefined();
     else if ('row' in given) expect(got).toBe(rows[given.row]);
     else {
@@ -374,7 +462,10 @@ describe('branch and user choosers', () => {
     ['system back', 'nothing', 'nothing'],
   ])('the branch chooser closed by %s gives %s', async (how, _gives, given) => {
     const initial = Branch.empty();
-    const { nav, received, state } = onStack<Branch, ChooserState<Branch>>((a) => new ChooserState(branchKind(0), initial, a), ok(BRANCHES));
+    const { nav, received, state } = onStack<Branch, ChooserState<Branch>>(
+      (a) => new ChooserState(branchKind(0), initial, a),
+      ok(BRANCHES),
+    );
     await state.Search();
     close(state, nav, how);
     const got = await received;
@@ -391,7 +482,10 @@ describe('branch and user choosers', () => {
     ['system back', 'nothing', 'nothing'],
   ])('the user chooser closed by %s gives %s, never the signed-in user', async (how, _gives, given) => {
     const signedIn = { ...User.empty(), id: 42, name: 'Ayşe' };
-    const { nav, received, state } = onStack<User, ChooserState<User>>((a) => new ChooserState(userKind(7), signedIn, a), ok([...USERS, { ...USERS[0], id: 13, name: 'Deniz' }]));
+    const { nav, received, state } = onStack<User, ChooserState<User>>(
+      (a) => new ChooserState(userKind(7), signedIn, a),
+      ok([...USERS, { ...USERS[0], id: 13, name: 'Deniz' }]),
+    );
     await state.Search();
     if (how === 'a row') state.pick(state.getSearchResult()[1]);
     else close(state, nav, how);

@@ -2,11 +2,22 @@
 // report that names the chunks that grew.
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { chunkName, closure, measureScreen, overBudget, type Manifest, type ScreenBudget } from '../../scripts/check-budgets';
+import {
+  chunkName,
+  closure,
+  measureScreen,
+  overBudget,
+  type Manifest,
+  type ScreenBudget,
+} from '../../scripts/check-budgets';
 
 // index imports vendor; home (after login) imports vendor and ui; the check-in screen imports ui and its own part.
 const manifest: Manifest = {
-  'index.html': { file: 'assets/index-AAAAAAAA.js', imports: ['_vendor-BBBBBBBB.js'], dynamicImports: ['src/home.tsx'] },
+  'index.html': {
+    file: 'assets/index-AAAAAAAA.js',
+    imports: ['_vendor-BBBBBBBB.js'],
+    dynamicImports: ['src/home.tsx'],
+  },
   '_vendor-BBBBBBBB.js': { file: 'assets/vendor-BBBBBBBB.js' },
   '_ui-CCCCCCCC.js': { file: 'assets/ui-CCCCCCCC.js', imports: ['_vendor-BBBBBBBB.js'] },
   'src/home.tsx': { file: 'assets/home-DDDDDDDD.js', imports: ['_vendor-BBBBBBBB.js', '_ui-CCCCCCCC.js'] },
@@ -29,14 +40,28 @@ const gz = (f: string): number => gzipSync(bodies[f]).length;
 
 describe('what a screen counts', () => {
   it('its modules with their static imports, not its dynamic ones, nor what was loaded before it; workers by pattern', () => {
-    expect(closure(manifest, ['index.html'])).toEqual(new Set(['assets/index-AAAAAAAA.js', 'assets/vendor-BBBBBBBB.js']));
-    const checkin = measureScreen('check-in', { budgetKB: 1, loads: ['src/checkin.tsx'], after: ['index.html', 'src/home.tsx'], files: ['^assets/worker-'] }, manifest, read, files);
+    expect(closure(manifest, ['index.html'])).toEqual(
+      new Set(['assets/index-AAAAAAAA.js', 'assets/vendor-BBBBBBBB.js']),
+    );
+    const checkin = measureScreen(
+      'check-in',
+      { budgetKB: 1, loads: ['src/checkin.tsx'], after: ['index.html', 'src/home.tsx'], files: ['^assets/worker-'] },
+      manifest,
+      read,
+      files,
+    );
     expect([...checkin.chunks.keys()].sort()).toEqual(['checkin', 'part', 'worker']);
-    expect(checkin.total).toBe(gz('assets/checkin-EEEEEEEE.js') + gz('assets/part-FFFFFFFF.js') + gz('assets/worker-HHHHHHHH.js'));
+    expect(checkin.total).toBe(
+      gz('assets/checkin-EEEEEEEE.js') + gz('assets/part-FFFFFFFF.js') + gz('assets/worker-HHHHHHHH.js'),
+    );
   });
 
   it('names chunks without their hash; an unknown module is an error, not a screen of nothing', () => {
-    expect(['assets/index-AAAAAAAA.js', 'assets/Paper-D8QD27E_.js', 'assets/zxingWorker-C4Yo6qGK.js', 'sw.js'].map(chunkName)).toEqual(['index', 'Paper', 'zxingWorker', 'sw']);
+    expect(
+      ['assets/index-AAAAAAAA.js', 'assets/Paper-D8QD27E_.js', 'assets/zxingWorker-C4Yo6qGK.js', 'sw.js'].map(
+        chunkName,
+      ),
+    ).toEqual(['index', 'Paper', 'zxingWorker', 'sw']);
     expect(() => closure(manifest, ['src/gone.tsx'])).toThrow('the manifest has no "src/gone.tsx"');
   });
 });
@@ -52,7 +77,9 @@ describe('over the budget', () => {
   it('names the chunks that grew or came since the recorded sizes, the largest growth first, and not those that did not grow', () => {
     const recorded = { index: gz('assets/index-AAAAAAAA.js') - 5, other: 10 };
     const text = overBudget(size, login({ recorded })) ?? '';
-    expect(text).toContain(`login screen: ${(size.total / 1000).toFixed(1)} kB gzip of JavaScript, over its budget of 0.1 kB.`);
+    expect(text).toContain(
+      `login screen: ${(size.total / 1000).toFixed(1)} kB gzip of JavaScript, over its budget of 0.1 kB.`,
+    );
     const lines = text.split('\n').slice(2);
     expect(lines[0]).toMatch(/^ {2}vendor: new, /);
     expect(lines[1]).toMatch(/^ {2}index: .* \(\+0\.0\)$/);

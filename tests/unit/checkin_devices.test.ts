@@ -35,7 +35,11 @@ function slowScanner(log: string[]) {
 
 describe('camera runs', () => {
   const video = {} as HTMLVideoElement;
-  const sink = (log: string[], torch = false): CameraSink => ({ onDetect: () => undefined, cameraUnavailable: (c) => log.push(`unavailable ${c}`), torch });
+  const sink = (log: string[], torch = false): CameraSink => ({
+    onDetect: () => undefined,
+    cameraUnavailable: (c) => log.push(`unavailable ${c}`),
+    torch,
+  });
 
   it('a start waits for the stop before it, and a run stopped before it started never starts', async () => {
     const log: string[] = [];
@@ -68,12 +72,22 @@ describe('camera runs', () => {
     await s.finish();
     expect(log.filter((l) => l === 'torch')).toHaveLength(1);
 
-    const failing = new CheckinCamera(async () => ({ ...s.scanner, start: () => Promise.reject(Object.assign(new Error('no'), { code: 'permissionDenied' })) }), sink(log));
+    const failing = new CheckinCamera(
+      async () => ({
+        ...s.scanner,
+        start: () => Promise.reject(Object.assign(new Error('no'), { code: 'permissionDenied' })),
+      }),
+      sink(log),
+    );
     failing.run(video);
     await failing.idle();
     new CheckinCamera(null, sink(log)).run(video);
     new CheckinCamera(async () => s.scanner, sink(log)).run(null);
-    expect(log.filter((l) => l.startsWith('unavailable'))).toEqual(['unavailable permissionDenied', 'unavailable noCamera', 'unavailable noCamera']);
+    expect(log.filter((l) => l.startsWith('unavailable'))).toEqual([
+      'unavailable permissionDenied',
+      'unavailable noCamera',
+      'unavailable noCamera',
+    ]);
   });
 });
 
@@ -143,7 +157,12 @@ describe('screen wake lock', () => {
 describe('sound and vibration switches', () => {
   const memory = (init: Record<string, string> = {}): KeyValueStore & { data: Record<string, string> } => {
     const data = { ...init };
-    return { data, getString: async (k) => data[k] ?? null, setString: async (k, v) => void (data[k] = v), remove: async (k) => void delete data[k] };
+    return {
+      data,
+      getString: async (k) => data[k] ?? null,
+      setString: async (k, v) => void (data[k] = v),
+      remove: async (k) => void delete data[k],
+    };
   };
 
   it('both on by default; kept on the device and read back by the next run', async () => {

@@ -9,21 +9,27 @@ import { checkin_passengerInfoState } from '../../src/pages/popup/checkin_passen
 import { vehicleLastCheckinState } from '../../src/pages/popup/vehicleLastCheckin_state';
 
 const answer = (result: JsonValue, valid: string[] = [], success = true): ApiResult => ({
-  ...ApiResult.empty(), result, valid: valid.map((value) => ({ key: '', value, code: '' })), success,
+  ...ApiResult.empty(),
+  result,
+  valid: valid.map((value) => ({ key: '', value, code: '' })),
+  success,
 });
 
 function firstCheckin(answers: ApiResult[]) {
   const log: string[] = [];
   const pending: (() => void)[] = [];
-  const state = new checkin_passengerInfoState({ ...ferry_passenger.empty(), id: 2, passengerName: 'Ece' }, {
-    post: (body, path) => {
-      log.push(`post ${path} ${String(body.id)}`);
-      const a = answers.shift() ?? answer('', [], false);
-      return new Promise((resolve) => pending.push(() => resolve(a)));
+  const state = new checkin_passengerInfoState(
+    { ...ferry_passenger.empty(), id: 2, passengerName: 'Ece' },
+    {
+      post: (body, path) => {
+        log.push(`post ${path} ${String(body.id)}`);
+        const a = answers.shift() ?? answer('', [], false);
+        return new Promise((resolve) => pending.push(() => resolve(a)));
+      },
+      close: () => void log.push('close'),
+      message: (text) => (log.push(`message ${text}`), Promise.resolve()),
     },
-    close: () => void log.push('close'),
-    message: (text) => (log.push(`message ${text}`), Promise.resolve()),
-  });
+  );
   const answerNext = () => pending.shift()?.();
   return { state, log, answerNext };
 }
@@ -69,14 +75,28 @@ describe('vehicle ticket', () => {
 
   it('fills plate, brand and model from the ticket of the passenger and itinerary', async () => {
     const { state, paths, redraws } = await search({
-      customerID: 3012, id: 9, periodsID: 57, salesID: 700001, openWay: false, ferryVehicleTypeID: 1, model: 'Corolla', brand: 'Toyota',
-      plate: '48 ABC 12', checkinStatus: 0, returnPeriodsID: 0, routeType: 2,
+      customerID: 3012,
+      id: 9,
+      periodsID: 57,
+      salesID: 700001,
+      openWay: false,
+      ferryVehicleTypeID: 1,
+      model: 'Corolla',
+      brand: 'Toyota',
+      plate: '48 ABC 12',
+      checkinStatus: 0,
+      returnPeriodsID: 0,
+      routeType: 2,
     });
     expect(paths).toEqual(['/api/boarding/get_vehicle_ticket?customer_id=3012&itinerary_id=57']);
     expect([state.plate, state.brand, state.model, redraws]).toEqual(['48 ABC 12', 'Toyota', 'Corolla', 1]);
   });
 
-  it.each<[string, JsonValue]>([['empty', ''], ['null', null], ['a list', [{ plate: 'X' }]]])('an answer whose result is %s leaves the fields empty', async (_name, result) => {
+  it.each<[string, JsonValue]>([
+    ['empty', ''],
+    ['null', null],
+    ['a list', [{ plate: 'X' }]],
+  ])('an answer whose result is %s leaves the fields empty', async (_name, result) => {
     const { state, redraws } = await search(result);
     expect([state.plate, state.brand, state.model, redraws]).toEqual(['', '', '', 0]);
   });

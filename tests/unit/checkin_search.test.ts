@@ -4,8 +4,19 @@ import { describe, expect, it } from 'vitest';
 import { ferry_passenger } from '../../src/models/ferry_passenger';
 import { CheckinSearchState, matchesPassenger, searchFold } from '../../src/pages/popup/checkin_search_state';
 
-const passenger = (id: number, passengerName: string, passengerSurName: string, passportNo = '', plate = ''): ferry_passenger => ({
-  ...ferry_passenger.empty(), id, passengerName, passengerSurName, passportNo, plate,
+const passenger = (
+  id: number,
+  passengerName: string,
+  passengerSurName: string,
+  passportNo = '',
+  plate = '',
+): ferry_passenger => ({
+  ...ferry_passenger.empty(),
+  id,
+  passengerName,
+  passengerSurName,
+  passportNo,
+  plate,
 });
 
 const cetin = passenger(4711, 'Çetin', 'Işık', 'U 123-4567', '48 ABC 12');
@@ -51,7 +62,10 @@ describe('search screen controller', () => {
   it('finds in list order, again at each change of the query, nothing for a blank one; a result closes with its passenger', () => {
     const list = [cetin, ilknur, passenger(3, 'Cemil', 'Çetinkaya'), giorgos];
     const closed: (ferry_passenger | undefined)[] = [];
-    const s = new CheckinSearchState(list, { close: (c) => void closed.push(c?.kind === 'passenger' ? c.passenger : undefined), redraw: () => undefined });
+    const s = new CheckinSearchState(list, {
+      close: (c) => void closed.push(c?.kind === 'passenger' ? c.passenger : undefined),
+      redraw: () => undefined,
+    });
     expect(s.blank).toBe(true);
     expect(s.results).toEqual([]);
     s.setQuery('çetin');
@@ -69,7 +83,12 @@ describe('search screen controller', () => {
 describe('search in one of the lists', () => {
   it('starts with the words it is given; offers the other two lists and closes with the one tapped and the words', () => {
     const closed: unknown[] = [];
-    const s = new CheckinSearchState([cetin, ilknur], { close: (c) => void closed.push(c), redraw: () => undefined }, 1, 'ilknur');
+    const s = new CheckinSearchState(
+      [cetin, ilknur],
+      { close: (c) => void closed.push(c), redraw: () => undefined },
+      1,
+      'ilknur',
+    );
     expect(s.results).toEqual([1]);
     expect(s.otherLists).toEqual([2, 0]);
     s.setQuery('yok');

@@ -33,7 +33,7 @@ const ROUTES = [
 describe('route and itinerary choosers', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('lists the routes in the answer\'s order, shaded from grey; a tap closes with its route, the arrow with id 0', async () => {
+  it("lists the routes in the answer's order, shaded from grey; a tap closes with its route, the arrow with id 0", async () => {
     const { env, log } = world<unknown>(envelope(ROUTES));
     const state = new ChooserState(routeKind, FerryRoute.empty(), env);
     await state.Search();
@@ -53,11 +53,16 @@ describe('route and itinerary choosers', () => {
     expect(fresh.log.closed.map((r) => (r as { id: number }).id)).toEqual([0]);
   });
 
-  it('asks for today\'s sailings of the route and shows day, ferry and departure hours', async () => {
+  it("asks for today's sailings of the route and shows day, ferry and departure hours", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 5, 23, 59));
     const sailing = {
-      companyID: 1, id: 57, routeID: 12, arrivalTime: '09:30:00', departureTime: '07:45:00', ferryName: 'Bodrum Express',
+      companyID: 1,
+      id: 57,
+      routeID: 12,
+      arrivalTime: '09:30:00',
+      departureTime: '07:45:00',
+      ferryName: 'Bodrum Express',
       serviceStartDate: '2025-03-05T07:45:00',
     };
     const { env, log } = world<unknown>(envelope([sailing]));
@@ -74,7 +79,11 @@ describe('route and itinerary choosers', () => {
   ])('%s leaves the list as it was and draws nothing again', async (_name, second) => {
     let answer = envelope(ROUTES);
     const log = { redraws: 0 };
-    const state = new ChooserState(routeKind, FerryRoute.empty(), { get: () => Promise.resolve(answer), close: () => undefined, redraw: () => void log.redraws++ });
+    const state = new ChooserState(routeKind, FerryRoute.empty(), {
+      get: () => Promise.resolve(answer),
+      close: () => undefined,
+      redraw: () => void log.redraws++,
+    });
     await state.Search();
     answer = second;
     await state.Search();
@@ -83,7 +92,11 @@ describe('route and itinerary choosers', () => {
   });
 
   it('a list with an entry that cannot be read throws and keeps the list', async () => {
-    const state = new ChooserState(routeKind, FerryRoute.empty(), world<FerryRoute>(envelope([ROUTES[0], { departureRegionName: 'Datça' }])).env);
+    const state = new ChooserState(
+      routeKind,
+      FerryRoute.empty(),
+      world<FerryRoute>(envelope([ROUTES[0], { departureRegionName: 'Datça' }])).env,
+    );
     await expect(state.Search()).rejects.toThrow(/arrivalRegionName/);
     expect(state.items).toEqual([]);
   });
@@ -104,7 +117,12 @@ describe('a chooser with a first row and a back record', () => {
   };
 
   it('draws the first row white and the records from grey; the first row gives a new record each time; the arrow gives the back record', async () => {
-    const { env, log } = world<Item>(envelope([{ id: 3, name: 'Bodrum' }, { id: 7, name: 'Kuşadası' }] as unknown as JsonValue));
+    const { env, log } = world<Item>(
+      envelope([
+        { id: 3, name: 'Bodrum' },
+        { id: 7, name: 'Kuşadası' },
+      ] as unknown as JsonValue),
+    );
     const initial = { id: 42, name: 'Ayşe' };
     const state = new ChooserState(kind, initial, env);
     await state.Search();
@@ -117,7 +135,11 @@ describe('a chooser with a first row and a back record', () => {
     state.pick(rows[0]);
     state.pick(rows[0]);
     state.back();
-    expect(log.closed).toEqual([{ id: 0, name: 'Tüm Şubeler' }, { id: 0, name: 'Tüm Şubeler' }, { id: 0, name: '' }]);
+    expect(log.closed).toEqual([
+      { id: 0, name: 'Tüm Şubeler' },
+      { id: 0, name: 'Tüm Şubeler' },
+      { id: 0, name: '' },
+    ]);
     expect(log.closed[0]).not.toBe(log.closed[1]);
     expect(initial).toEqual({ id: 42, name: 'Ayşe' });
   });

@@ -51,8 +51,16 @@ describe(`JSON date converter (TZ=${process.env.TZ ?? 'system'})`, () => {
 
   it.each([
     ['date and time', '2024-03-05T14:30:00', local(2024, 3, 5, 14, 30)],
-    ['seconds and fraction kept, offset ignored, time taken as local', '2024-03-05T14:30:59.123+05:00', local(2024, 3, 5, 14, 30, 59, 123)],
-    ['a negative offset splits into a fifth segment, ignored', '2024-03-05T14:30:07-05:00', local(2024, 3, 5, 14, 30, 7)],
+    [
+      'seconds and fraction kept, offset ignored, time taken as local',
+      '2024-03-05T14:30:59.123+05:00',
+      local(2024, 3, 5, 14, 30, 59, 123),
+    ],
+    [
+      'a negative offset splits into a fifth segment, ignored',
+      '2024-03-05T14:30:07-05:00',
+      local(2024, 3, 5, 14, 30, 7),
+    ],
     ['a Z after the seconds is ignored', '2024-03-05T14:30:07.5Z', local(2024, 3, 5, 14, 30, 7, 500)],
     ['no seconds', '2024-03-05T14:30', local(2024, 3, 5, 14, 30)],
     ['year beyond what a date holds', '300000-01-01T00:00:00', now],
@@ -97,7 +105,9 @@ describe(`JSON date converter (TZ=${process.env.TZ ?? 'system'})`, () => {
     const micro = Object.assign(local(2024, 5, 17, 14, 23, 11, 123), { micros: 456 });
     expect(CustomDateTimeConverter.toJson(micro)).toBe('2024-05-17T14:23:11.123456');
     // round trip through the service's form
-    expect(CustomDateTimeConverter.fromJson(CustomDateTimeConverter.toJson(local(2024, 3, 5, 14, 30)))).toEqual(local(2024, 3, 5, 14, 30));
+    expect(CustomDateTimeConverter.fromJson(CustomDateTimeConverter.toJson(local(2024, 3, 5, 14, 30)))).toEqual(
+      local(2024, 3, 5, 14, 30),
+    );
   });
 
   it.each([
@@ -114,7 +124,11 @@ describe(`JSON date converter (TZ=${process.env.TZ ?? 'system'})`, () => {
   });
 
   it('never yields an invalid date, so nothing downstream writes NaN', () => {
-    for (const text of ['300000-01-01T00:00', '2024-01-01T100000000000000000000:00', '2024-100000000000000000000-01T00:00']) {
+    for (const text of [
+      '300000-01-01T00:00',
+      '2024-01-01T100000000000000000000:00',
+      '2024-100000000000000000000-01T00:00',
+    ]) {
       const d = CustomDateTimeConverter.fromJson(text);
       expect(d).toEqual(now);
       expect(CustomDateTimeConverter.toJson(d)).not.toContain('NaN');

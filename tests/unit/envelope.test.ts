@@ -9,7 +9,13 @@ const read = (text: string, type: string | null = 'application/json') => readEnv
 
 describe('envelope reader', () => {
   it('reads a bare success with defaults', () => {
-    expect(read('{"success": true, "recordCount": 0}')).toEqual({ result: '', valid: [], id: 0, recordCount: 0, success: true });
+    expect(read('{"success": true, "recordCount": 0}')).toEqual({
+      result: '',
+      valid: [],
+      id: 0,
+      recordCount: 0,
+      success: true,
+    });
   });
 
   it('keeps a nested result as a JSON value and treats "" like a missing result', () => {
@@ -20,7 +26,9 @@ describe('envelope reader', () => {
   });
 
   it('reads messages in order; a message without code has code ""', () => {
-    const env = read('{"recordCount": 0, "valid": [{"key": "a", "value": "Bilet bulunamadı"}, {"value": "x", "code": "1500"}, {}]}');
+    const env = read(
+      '{"recordCount": 0, "valid": [{"key": "a", "value": "Bilet bulunamadı"}, {"value": "x", "code": "1500"}, {}]}',
+    );
     expect(env.valid).toEqual([
       { key: 'a', value: 'Bilet bulunamadı', code: '' },
       { key: '', value: 'x', code: '1500' },
@@ -59,7 +67,11 @@ describe('body decoding', () => {
     ['charset named in capitals and quotes', 'application/json; charset="UTF-8"', turkish],
     ['text/plain without charset is Latin-1', 'text/plain', Buffer.from(turkish, 'utf8').toString('latin1')],
     ['no Content-Type at all is Latin-1', null, Buffer.from(turkish, 'utf8').toString('latin1')],
-    ['an unknown charset is Latin-1', 'application/json; charset=x-klingon', Buffer.from(turkish, 'utf8').toString('latin1')],
+    [
+      'an unknown charset is Latin-1',
+      'application/json; charset=x-klingon',
+      Buffer.from(turkish, 'utf8').toString('latin1'),
+    ],
   ])('%s', (_name, type, want) => {
     expect(decodeBody(utf8(turkish), type)).toBe(want);
   });
@@ -86,17 +98,23 @@ describe('JSON numbers', () => {
 
 describe('JSON reader', () => {
   it('reads what JSON.parse reads, numbers aside', () => {
-    const text = '{"a":[1,-2,0,{"b":"x\\"y\\\\z\\u00e7\\n"},true,false,null,[]],"k\\u0065y":{},"":"", "t" : "Çeşme\\/İzmir"}';
+    const text =
+      '{"a":[1,-2,0,{"b":"x\\"y\\\\z\\u00e7\\n"},true,false,null,[]],"k\\u0065y":{},"":"", "t" : "Çeşme\\/İzmir"}';
     expect(JSON.parse(stringifyJson(parseJson(text)))).toEqual(JSON.parse(text));
   });
 
   it('keeps the lexemes of integral numbers written with a fraction or exponent and of huge integers', () => {
-    const v = parseJson('[3, 3.0, 1e3, 1500.5, -0.25, 123456789012345, 9007199254740993, -9007199254740993]') as unknown[];
+    const v = parseJson(
+      '[3, 3.0, 1e3, 1500.5, -0.25, 123456789012345, 9007199254740993, -9007199254740993]',
+    ) as unknown[];
     expect(v.slice(0, 2)).toEqual([3, expect.objectContaining({ value: '3.0' })]);
     expect(v[1]).toBeInstanceOf(LosslessNumber);
     expect(v[2]).toEqual(expect.objectContaining({ value: '1e3' }));
     expect(v.slice(3, 6)).toEqual([1500.5, -0.25, 123456789012345]);
-    expect(v.slice(6)).toEqual([expect.objectContaining({ value: '9007199254740993' }), expect.objectContaining({ value: '-9007199254740993' })]);
+    expect(v.slice(6)).toEqual([
+      expect.objectContaining({ value: '9007199254740993' }),
+      expect.objectContaining({ value: '-9007199254740993' }),
+    ]);
   });
 
   it('rows of a list that share keys read like rows that do not', () => {
@@ -108,7 +126,8 @@ describe('JSON reader', () => {
   // previous keys; each row must still read as it does on its own.
   describe('long rows that part from the keys of the rows before', () => {
     const keys = Array.from({ length: 14 }, (_, i) => `k${i}`);
-    const row = (names: string[], n: number) => `{${names.map((k, i) => `"${k}":${i === 3 ? `{"in":${n}}` : n + i}`).join(',')}}`;
+    const row = (names: string[], n: number) =>
+      `{${names.map((k, i) => `"${k}":${i === 3 ? `{"in":${n}}` : n + i}`).join(',')}}`;
     const same = [row(keys, 1), row(keys, 2), row(keys, 3)];
     it.each([
       ['the same keys', []],
@@ -134,8 +153,15 @@ describe('JSON reader', () => {
   });
 
   it('decodes every key as written when an escaped key comes first in a row', () => {
-    expect(parseJson(String.raw`[{"a\\b":1},{"a\b":2},{"a\\b":3}]`)).toEqual([{ 'a\\b': 1 }, { 'a\b': 2 }, { 'a\\b': 3 }]);
-    expect(parseJson(String.raw`[{"k\u0065y":1,"x":2},{"key":3,"x":4}]`)).toEqual([{ key: 1, x: 2 }, { key: 3, x: 4 }]);
+    expect(parseJson(String.raw`[{"a\\b":1},{"a\b":2},{"a\\b":3}]`)).toEqual([
+      { 'a\\b': 1 },
+      { 'a\b': 2 },
+      { 'a\\b': 3 },
+    ]);
+    expect(parseJson(String.raw`[{"k\u0065y":1,"x":2},{"key":3,"x":4}]`)).toEqual([
+      { key: 1, x: 2 },
+      { key: 3, x: 4 },
+    ]);
     // the decoded text of an escaped key is no pattern for the raw text of the next row
     expect(() => parseJson(String.raw`[{"a\"b":1},{"a"b":2}]`)).toThrow(SyntaxError);
   });
@@ -148,7 +174,26 @@ describe('JSON reader', () => {
   });
 
   it.each([
-    '', ' ', '{', '{"a":1,}', '[1,]', '[01]', '[1.]', '[.5]', '[-]', '[1e]', '["a\u0001"]', '["\\x"]', '["\\u12"]', 'nul', '{"a" 1}', '{a:1}', '1 2', "['a']", '[NaN]', '"open',
+    '',
+    ' ',
+    '{',
+    '{"a":1,}',
+    '[1,]',
+    '[01]',
+    '[1.]',
+    '[.5]',
+    '[-]',
+    '[1e]',
+    '["a\u0001"]',
+    '["\\x"]',
+    '["\\u12"]',
+    'nul',
+    '{"a" 1}',
+    '{a:1}',
+    '1 2',
+    "['a']",
+    '[NaN]',
+    '"open',
   ])('refuses malformed text %j', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
   });
@@ -156,9 +201,18 @@ describe('JSON reader', () => {
 
 describe('JSON writer', () => {
   it('writes what JSON.stringify writes, but keeps number lexemes and writes dates as local ISO text', () => {
-    const value = { a: 'quote " backslash \\ tab \t nul \u0000 ç 😀 lone \ud800', 'k"ey': [1, -2.5, true, null, { n: parseJson('3.0') }], d: new Date(2024, 2, 5, 14, 30) };
+    const value = {
+      a: 'quote " backslash \\ tab \t nul \u0000 ç 😀 lone \ud800',
+      'k"ey': [1, -2.5, true, null, { n: parseJson('3.0') }],
+      d: new Date(2024, 2, 5, 14, 30),
+    };
     const text = stringifyJson(value as never);
-    expect(text).toBe(JSON.stringify({ ...value, 'k"ey': [1, -2.5, true, null, { n: 3 }], d: '2024-03-05T14:30:00.000' }).replace('{"n":3}', '{"n":3.0}'));
+    expect(text).toBe(
+      JSON.stringify({ ...value, 'k"ey': [1, -2.5, true, null, { n: 3 }], d: '2024-03-05T14:30:00.000' }).replace(
+        '{"n":3}',
+        '{"n":3.0}',
+      ),
+    );
     expect(JSON.parse(text).a).toBe(value.a);
   });
 

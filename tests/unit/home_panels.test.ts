@@ -23,13 +23,36 @@ const weights = (rows: PanelRow[]) => rows.map((r) => r.map((c) => (c.bold ? 'b'
 const dashboard = (over: Partial<DashBoard>): DashBoard => ({ ...DashBoard.empty(), ...over });
 
 const product = (name: string, over: Partial<ProductCount> = {}): ProductCount => ({
-  productType: 1, serviceID: 1, name, quantity: 1, amount: 1234.5, commissionAmount: 12.25,
-  discountAmount: 0, pax: 7, overNight: 0, buyingAmount: 0, netAmount: 0, profitRate: 0, ...over,
+  productType: 1,
+  serviceID: 1,
+  name,
+  quantity: 1,
+  amount: 1234.5,
+  commissionAmount: 12.25,
+  discountAmount: 0,
+  pax: 7,
+  overNight: 0,
+  buyingAmount: 0,
+  netAmount: 0,
+  profitRate: 0,
+  ...over,
 });
 
-const money = (code: string, amount: number, paymentTypeID = 1, over: Partial<MoneyTransection> = {}): MoneyTransection => ({
-  id: 1, name: 'Kasa', code, symbol: { TRL: '₺', EUR: '€', USD: '$', GBP: '£' }[code] ?? '?', paymentTypeID,
-  paymentType: 'Nakit', amount, tl: 999, ...over,
+const money = (
+  code: string,
+  amount: number,
+  paymentTypeID = 1,
+  over: Partial<MoneyTransection> = {},
+): MoneyTransection => ({
+  id: 1,
+  name: 'Kasa',
+  code,
+  symbol: { TRL: '₺', EUR: '€', USD: '$', GBP: '£' }[code] ?? '?',
+  paymentTypeID,
+  paymentType: 'Nakit',
+  amount,
+  tl: 999,
+  ...over,
 });
 
 describe('amount format', () => {
@@ -49,8 +72,28 @@ describe('amount format', () => {
   });
 
   it('the fallback for a runtime without "eu" data writes the same text as Intl', () => {
-    const intl = new Intl.NumberFormat('eu', { minimumFractionDigits: 2, maximumFractionDigits: 2, signDisplay: 'negative' });
-    for (const n of [0, 0.004, 0.005, 1.005, 999.995, 1, 12.3, 999.99, 1000, 1234.5, 98765.432, 1e9 + 0.25, -0.004, -7.5, -1234567.8]) {
+    const intl = new Intl.NumberFormat('eu', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+      signDisplay: 'negative',
+    });
+    for (const n of [
+      0,
+      0.004,
+      0.005,
+      1.005,
+      999.995,
+      1,
+      12.3,
+      999.99,
+      1000,
+      1234.5,
+      98765.432,
+      1e9 + 0.25,
+      -0.004,
+      -7.5,
+      -1234567.8,
+    ]) {
       expect(euNumberFallback(n), String(n)).toBe(intl.format(n));
     }
   });
@@ -156,8 +199,18 @@ describe('cash-box rows and totals', () => {
 
 describe('agency and bank rows', () => {
   it('agency amounts and commissions are always in euro, names cleaned, normal weight', () => {
-    const b = { name: '<b>Merkez</b> Acente', amount: 2500.75, commissionAmount: 125, totalSales: 0, totalFerryPassengerTicket: 0,
-      totalFerryVehicleTicket: 0, totalOtel: 0, totalExtraService: 0, totalForthCrs: 0, refundSubtractionAmount: 0 };
+    const b = {
+      name: '<b>Merkez</b> Acente',
+      amount: 2500.75,
+      commissionAmount: 125,
+      totalSales: 0,
+      totalFerryPassengerTicket: 0,
+      totalFerryVehicleTicket: 0,
+      totalOtel: 0,
+      totalExtraService: 0,
+      totalForthCrs: 0,
+      refundSubtractionAmount: 0,
+    };
     const rows = branchs(dashboard({ branchTransection: [b] }));
     expect(texts(rows)).toEqual([['Merkez Acente', `125,00${NBSP}€`, `2.500,75${NBSP}€`]]);
     expect(weights(rows)).toEqual(['---']);
@@ -166,11 +219,17 @@ describe('agency and bank rows', () => {
   it('virtual terminals, terminals and wire transfers show the cleaned bank and the amount in lira', () => {
     const d = dashboard({
       virtualPosTransection: [{ name: '<b>Banka A</b>', amount: 10 }],
-      posTransection: [{ name: 'Banka B', amount: 20.5 }, { name: 'Banka C', amount: -1 }],
+      posTransection: [
+        { name: 'Banka B', amount: 20.5 },
+        { name: 'Banka C', amount: -1 },
+      ],
       eftHavaleTransection: [{ name: 'Banka D', amount: 30, currencyTypeID: 2 }], // the currency is not looked at
     });
     expect(texts(virtualPosTransection(d))).toEqual([['Banka A', `10,00${NBSP}₺`]]);
-    expect(texts(posTransection(d))).toEqual([['Banka B', `20,50${NBSP}₺`], ['Banka C', `${MINUS}1,00${NBSP}₺`]]);
+    expect(texts(posTransection(d))).toEqual([
+      ['Banka B', `20,50${NBSP}₺`],
+      ['Banka C', `${MINUS}1,00${NBSP}₺`],
+    ]);
     expect(texts(eftHavaleTransection(d))).toEqual([['Banka D', `30,00${NBSP}₺`]]);
     expect(weights(posTransection(d))).toEqual(['--', '--']);
   });
@@ -178,7 +237,13 @@ describe('agency and bank rows', () => {
 
 describe('the six panels', () => {
   it('an empty dashboard gives six tables with no rows', () => {
-    expect(dashboardPanels.map((p) => [p.title, p.columns.map((c) => c.label + (c.numeric ? '#' : '')).join('|'), p.rows(DashBoard.empty()).length])).toEqual([
+    expect(
+      dashboardPanels.map((p) => [
+        p.title,
+        p.columns.map((c) => c.label + (c.numeric ? '#' : '')).join('|'),
+        p.rows(DashBoard.empty()).length,
+      ]),
+    ).toEqual([
       ['GENEL SATIŞLAR', 'Hizmet|Pax|Tutar#|Komisyon#', 0],
       ['KASA HAREKETLERİ', 'Ödeme Tipi|Döv. Tipi|Tutar#', 0],
       ['ACENTE HAREKETLERİ', 'Acente|Komisyon#|Tutar#', 0],
@@ -192,8 +257,20 @@ describe('the six panels', () => {
     const d = dashboard({
       productCount: [product('<b>Feribot</b>'), product('Yolcu'), product('TOPLAM')],
       moneyTransection: [money('TRL', 10), money('EUR', 5)],
-      branchTransection: [{ name: 'A', amount: 1, commissionAmount: 0, totalSales: 0, totalFerryPassengerTicket: 0, totalFerryVehicleTicket: 0,
-        totalOtel: 0, totalExtraService: 0, totalForthCrs: 0, refundSubtractionAmount: 0 }],
+      branchTransection: [
+        {
+          name: 'A',
+          amount: 1,
+          commissionAmount: 0,
+          totalSales: 0,
+          totalFerryPassengerTicket: 0,
+          totalFerryVehicleTicket: 0,
+          totalOtel: 0,
+          totalExtraService: 0,
+          totalForthCrs: 0,
+          refundSubtractionAmount: 0,
+        },
+      ],
       virtualPosTransection: [{ name: 'B', amount: 1 }],
       posTransection: [{ name: 'C', amount: 1 }],
       eftHavaleTransection: [{ name: 'D', amount: 1, currencyTypeID: 1 }],
@@ -201,7 +278,10 @@ describe('the six panels', () => {
     for (const p of dashboardPanels) {
       const rows = p.rows(d);
       expect(rows.length, p.title).toBeGreaterThan(0);
-      expect(rows.map((r) => r.length), p.title).toEqual(rows.map(() => p.columns.length));
+      expect(
+        rows.map((r) => r.length),
+        p.title,
+      ).toEqual(rows.map(() => p.columns.length));
     }
   });
 });

@@ -46,20 +46,64 @@ type Piece = string | Piece[];
 const blank = fc.constantFrom('', '', '', ' ', '\n', '\t ', '\r\n  ');
 
 const numberLexeme = fc.constantFrom(
-  '3', '-7', '0', '3.0', '-0.0', '2500.0', '1.05', '0.95', '15000.5', '1e3', '2.5E1', '-1E-2', '0.1e1', '7.99999999999999999',
-  '0.99999999999999', '1125899906842624', '1125899906842624.0', '9007199254740993', '-9223372036854775808', '1e400',
-  '2251799813685248.5', '2251799813685249.5', '22517998136852485e-1', '2000000000000000.5', '12345678901234567.25',
+  '3',
+  '-7',
+  '0',
+  '3.0',
+  '-0.0',
+  '2500.0',
+  '1.05',
+  '0.95',
+  '15000.5',
+  '1e3',
+  '2.5E1',
+  '-1E-2',
+  '0.1e1',
+  '7.99999999999999999',
+  '0.99999999999999',
+  '1125899906842624',
+  '1125899906842624.0',
+  '9007199254740993',
+  '-9223372036854775808',
+  '1e400',
+  '2251799813685248.5',
+  '2251799813685249.5',
+  '22517998136852485e-1',
+  '2000000000000000.5',
+  '12345678901234567.25',
   // malformed: the character reader's message must come
-  '1e4e00', '2.0e', '3.0.1', '01.0', '-', '1.0E+',
+  '1e4e00',
+  '2.0e',
+  '3.0.1',
+  '01.0',
+  '-',
+  '1.0E+',
 );
 
 /** Texts a scan that looks around a point or an exponent could take for values. */
 const numberyText = fc.constantFrom(
-  'bagaj: 20.0, kabin', 'a:2.0,b', 'x,1.0,y', '[3.0]', 'amount":1.0,"', '\\",\\"amount\\":1.0,', 'x\\"amount', '1e5', 'P0.0]',
-  '\\\\', '\\u0022:1.0,', 'Çeşme 2.0', '9007199254740993', ':2251799813685248.5,',
+  'bagaj: 20.0, kabin',
+  'a:2.0,b',
+  'x,1.0,y',
+  '[3.0]',
+  'amount":1.0,"',
+  '\\",\\"amount\\":1.0,',
+  'x\\"amount',
+  '1e5',
+  'P0.0]',
+  '\\\\',
+  '\\u0022:1.0,',
+  'Çeşme 2.0',
+  '9007199254740993',
+  ':2251799813685248.5,',
 );
 
-const textLexeme = fc.oneof(numberyText, fc.string({ maxLength: 6 }).map((s) => JSON.stringify(s).slice(1, -1))).map((s) => `"${s}"`);
+const textLexeme = fc
+  .oneof(
+    numberyText,
+    fc.string({ maxLength: 6 }).map((s) => JSON.stringify(s).slice(1, -1)),
+  )
+  .map((s) => `"${s}"`);
 
 /** A key as written: its name plain, or with escapes that give the same name or another. */
 function keyLexeme(name: string): fc.Arbitrary<string> {
@@ -74,7 +118,11 @@ function keyLexeme(name: string): fc.Arbitrary<string> {
   );
 }
 
-const scalar: fc.Arbitrary<string> = fc.oneof({ weight: 4, arbitrary: numberLexeme }, { weight: 2, arbitrary: textLexeme }, fc.constantFrom('true', 'false', 'null'));
+const scalar: fc.Arbitrary<string> = fc.oneof(
+  { weight: 4, arbitrary: numberLexeme },
+  { weight: 2, arbitrary: textLexeme },
+  fc.constantFrom('true', 'false', 'null'),
+);
 
 /** The value of a field, mostly of its kind. */
 function fieldValue(kind: 'int' | 'real' | 'text' | 'bool'): fc.Arbitrary<string> {
@@ -87,7 +135,11 @@ function fieldValue(kind: 'int' | 'real' | 'text' | 'bool'): fc.Arbitrary<string
   return fc.oneof({ weight: 6, arbitrary: ofKind }, { weight: 1, arbitrary: scalar });
 }
 
-const object = (entries: [string, Piece][]): Piece => ['{', entries.flatMap(([k, v], i) => (i > 0 ? [',', k, ':', v] : [k, ':', v])), '}'];
+const object = (entries: [string, Piece][]): Piece => [
+  '{',
+  entries.flatMap(([k, v], i) => (i > 0 ? [',', k, ':', v] : [k, ':', v])),
+  '}',
+];
 const array = (items: Piece[]): Piece => ['[', items.flatMap((v, i) => (i > 0 ? [',', v] : [v])), ']'];
 
 const tag: fc.Arbitrary<Piece> = fc
@@ -110,8 +162,12 @@ const row = (depth: number): fc.Arbitrary<Piece> =>
       ok: fc.option(fieldValue('bool'), { freq: 8 }),
       count: fc.option(fieldValue('int'), { freq: 2 }),
       tags: fc.option(fc.array(tag, { maxLength: 2 }).map(array), { freq: 2 }),
-      sub: depth === 0 ? fc.constant(null) : fc.option(fc.array(row(depth - 1), { maxLength: 3 }).map(array), { freq: 2 }),
-      extra: fc.option(fc.tuple(keyLexeme('rate'), fc.oneof(scalar, fc.array(numberLexeme, { maxLength: 2 }).map(array))), { freq: 4 }),
+      sub:
+        depth === 0 ? fc.constant(null) : fc.option(fc.array(row(depth - 1), { maxLength: 3 }).map(array), { freq: 2 }),
+      extra: fc.option(
+        fc.tuple(keyLexeme('rate'), fc.oneof(scalar, fc.array(numberLexeme, { maxLength: 2 }).map(array))),
+        { freq: 4 },
+      ),
     })
     .map((r) => {
       const entries: [string, Piece][] = [];
@@ -139,7 +195,11 @@ function written(piece: Piece, blanks: string[]): string {
 }
 
 /** A character put in, taken out or changed at a spot. */
-const edit = fc.tuple(fc.nat(), fc.constantFrom('insert', 'delete', 'replace'), fc.constantFrom(...'{}[]:,"\\ 0.5e-'.split('')));
+const edit = fc.tuple(
+  fc.nat(),
+  fc.constantFrom('insert', 'delete', 'replace'),
+  fc.constantFrom(...'{}[]:,"\\ 0.5e-'.split('')),
+);
 
 /** Lists around the rows: mostly none, sometimes as many as a text may nest, or one more. */
 const around = fc.constantFrom(0, 0, 0, 0, 0, 0, 1, MAX_DEPTH - 4, MAX_DEPTH - 3);
@@ -163,7 +223,8 @@ function asReals(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(asReals);
   if (typeof v !== 'object' || v === null || isLosslessNumber(v)) return v;
   const out: Record<string, unknown> = {};
-  for (const [k, x] of Object.entries(v)) out[k] = REAL_KEYS.has(k) && isLosslessNumber(x) && Number.isFinite(Number(x.value)) ? Number(x.value) : asReals(x);
+  for (const [k, x] of Object.entries(v))
+    out[k] = REAL_KEYS.has(k) && isLosslessNumber(x) && Number.isFinite(Number(x.value)) ? Number(x.value) : asReals(x);
   return out;
 }
 
@@ -171,7 +232,9 @@ function asReals(v: unknown): unknown {
 function readsAlike(t: string): void {
   const exact = outcome(() => parseJsonCharwise(t));
   expect(outcome(() => parseJson(t))).toStrictEqual(exact);
-  expect(outcome(() => asReals(parseJson(t, { realKeys: REAL_KEYS })))).toStrictEqual(outcome(() => asReals(parseJsonCharwise(t))));
+  expect(outcome(() => asReals(parseJson(t, { realKeys: REAL_KEYS })))).toStrictEqual(
+    outcome(() => asReals(parseJsonCharwise(t))),
+  );
   const byLayout = outcome(() => Row.listFromJson(parseJson(t, { realKeys: REAL_KEYS }), 'rows'));
   const inOrder = outcome(() => RowInOrder.listFromJson(parseJsonCharwise(t) as JsonValue, 'rows'));
   expect(byLayout).toStrictEqual(inOrder);
@@ -181,15 +244,22 @@ function readsAlike(t: string): void {
 const RUNS = Number(process.env.FAST_PATH_RUNS ?? 3000);
 
 describe('the way through JSON.parse beside the character reader', () => {
-  it('reads every text alike, with and without real keys, into the same values, records and refusals', () => {
-    fc.assert(fc.property(answerText, readsAlike), { numRuns: RUNS });
-  }, RUNS * 10);
+  it(
+    'reads every text alike, with and without real keys, into the same values, records and refusals',
+    () => {
+      fc.assert(fc.property(answerText, readsAlike), { numRuns: RUNS });
+    },
+    RUNS * 10,
+  );
 
   it.each([
     ['a key with an escaped quote that ends like a real key', '[{"x":1.0,"amount":1.0},{"x":1.0,"x\\"amount":1.0}]'],
     ['a real inside a name', '[{"id":1,"ok":true,"name":"bagaj: 20.0, kabin","amount":2.0}]'],
     ['an id of 2^50', '[{"id":1125899906842624,"ok":true,"amount":2.0}]'],
-    ['a row without its id after a row with a sub-list', '[{"id":1,"ok":true,"sub":[{"id":2,"ok":true}]},{"ok":true,"sub":[]}]'],
+    [
+      'a row without its id after a row with a sub-list',
+      '[{"id":1,"ok":true,"sub":[{"id":2,"ok":true}]},{"ok":true,"sub":[]}]',
+    ],
   ])('reads alike: %s', (_what, t) => {
     readsAlike(t);
   });

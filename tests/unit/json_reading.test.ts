@@ -78,7 +78,10 @@ describe('JSON reader', () => {
   ])('%s', (_what, text, readable) => {
     expectSameReading(text);
     if (readable) expect(() => parseJson(text)).not.toThrow();
-    else expect(() => parseJson(text)).toThrow(/JSON: lists and objects nest deeper than 512 levels|JSON: a value is missing/);
+    else
+      expect(() => parseJson(text)).toThrow(
+        /JSON: lists and objects nest deeper than 512 levels|JSON: a value is missing/,
+      );
   });
 
   it('refuses deep nesting with its own error wherever it stands', () => {
@@ -87,7 +90,9 @@ describe('JSON reader', () => {
     const answer = `{"recordCount":1,"result":${deep}}`;
     for (const read of [() => parseJson(answer), () => parseJsonUtf8(utf8(answer))]) {
       expect(read).toThrow(SyntaxError);
-      expect(read).toThrow(`JSON: lists and objects nest deeper than ${MAX_DEPTH} levels at position ${answer.indexOf('[') + MAX_DEPTH - 1}`);
+      expect(read).toThrow(
+        `JSON: lists and objects nest deeper than ${MAX_DEPTH} levels at position ${answer.indexOf('[') + MAX_DEPTH - 1}`,
+      );
     }
     expect(() => readEnvelope(utf8(answer), 'application/json')).toThrow(SyntaxError);
   });
@@ -104,7 +109,8 @@ describe('JSON reader', () => {
 
   it('keeps a lone surrogate of a text beside a kept lexeme', () => {
     // a text of the program, which UTF-8 cannot carry
-    for (const text of ['["\ud800", 1.0]', '["\udc00", 1.0, "a:2.0,b"]']) expect(parseJson(text)).toStrictEqual(parseJsonCharwise(text));
+    for (const text of ['["\ud800", 1.0]', '["\udc00", 1.0, "a:2.0,b"]'])
+      expect(parseJson(text)).toStrictEqual(parseJsonCharwise(text));
   });
 
   // Texts where the way through JSON.parse must tell a number that stands as a
@@ -119,11 +125,17 @@ describe('JSON reader', () => {
     ['integral values with a fraction', '[3.0, -0.0, 2.0e1]'],
     ['integral values with an exponent', '[1e3, 1E+2, 0e0, 2.5e1]'],
     ['a fraction that rounds to a whole number', '[0.99999999999999999]'],
-    ['a fraction of 15 digits, and one of 17 that rounds to a whole number', '[0.99999999999999, -0.95, 9.9999999999999999]'],
+    [
+      'a fraction of 15 digits, and one of 17 that rounds to a whole number',
+      '[0.99999999999999, -0.95, 9.9999999999999999]',
+    ],
     ['2^53 - 1 and 2^53', '[9007199254740991, -9007199254740991, 9007199254740992, -9007199254740992]'],
     ['a real of 2^53 and more with a fraction', '[9007199254740993.0]'],
     ['numbers of the size of a mark', '[1.0, 2251799813685248.5, 2251799813685249, 2000000000000000.5]'],
-    ['a key twice over a kept lexeme, the second of 2^50 and more with an exponent', '{"a":3.0,"a":22517998136852485e-1}'],
+    [
+      'a key twice over a kept lexeme, the second of 2^50 and more with an exponent',
+      '{"a":3.0,"a":22517998136852485e-1}',
+    ],
     ['a key twice over a kept lexeme, the second of 2^50 and more', '{"a":3.0,"a":2251799813685248.5}'],
     ['a key twice, a kept lexeme second', '{"a":3,"a":3.0}'],
     ['a run inside a text that stands like a value', '{"a":"x,2.0,y","b":3.0}'],
@@ -134,7 +146,7 @@ describe('JSON reader', () => {
     ['a point with no digit before it', '[-.0]'],
     ['a leading zero', '[00.0]'],
     ['a text not closed', '{"a":"1.0'],
-    ['a text\'s own U+0000 beside a kept lexeme', '["\\u0000", 1.0]'],
+    ["a text's own U+0000 beside a kept lexeme", '["\\u0000", 1.0]'],
     ['nesting one level too deep', '['.repeat(MAX_DEPTH + 1) + '1.0' + ']'.repeat(MAX_DEPTH + 1)],
   ])('reads alike: %s', (_what, text) => {
     expectSameReading(text);
@@ -149,7 +161,9 @@ describe('JSON reader', () => {
     if (Array.isArray(v)) return v.map(asReals);
     if (typeof v !== 'object' || v === null || isLosslessNumber(v)) return v;
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = realKeys.has(k) && isLosslessNumber(x) && Number.isFinite(Number(x.value)) ? Number(x.value) : asReals(x);
+    for (const [k, x] of Object.entries(v))
+      out[k] =
+        realKeys.has(k) && isLosslessNumber(x) && Number.isFinite(Number(x.value)) ? Number(x.value) : asReals(x);
     return out;
   };
   it.each([
@@ -157,7 +171,7 @@ describe('JSON reader', () => {
     ['blanks around the colon', '{"r" :\n 3.0, "i" : 4.0}'],
     ['a list under a real key', '{"r":[3.0]}'],
     ['a key that ends like a real key', '{"ar":3.0,"r":4.0}'],
-    ['a key with an escaped quote before the real key\'s name', '{"a\\"r":3.0}'],
+    ["a key with an escaped quote before the real key's name", '{"a\\"r":3.0}'],
     ['a key with an escape', '{"\\u0072":3.0}'],
     ['the real key written in a text, then a value', '{"x":"{\\"r\\":3.0,","r":4.0}'],
     ['an integral exponent under a real key', '{"r":1e3,"i":2}'],
@@ -171,7 +185,9 @@ describe('JSON reader', () => {
   });
 
   it('reads UTF-8 after a byte order mark and refuses malformed UTF-8', () => {
-    expect(parseJsonUtf8(new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('{"a":1.0}')]))).toStrictEqual(parseJsonCharwise('{"a":1.0}'));
+    expect(parseJsonUtf8(new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('{"a":1.0}')]))).toStrictEqual(
+      parseJsonCharwise('{"a":1.0}'),
+    );
     expect(() => parseJsonUtf8(new Uint8Array([...utf8('{"a":"'), 0xc3, ...utf8('"}')]))).toThrow(TypeError);
   });
 });

@@ -5,17 +5,38 @@ import { describe, expect, it } from 'vitest';
 import { ApiResult } from '../../src/models/ApiResult';
 import { ferry_passenger } from '../../src/models/ferry_passenger';
 import type { JsonObject, JsonValue } from '../../src/models/record';
-import { countPassengers, GREEN, lastCheckinState, RED, REFUSAL_VIBRATION, SUCCESS_VIBRATION, type CheckinEnv, type ScannerKey, type SearchChoice } from '../../src/pages/lastCheckin_state';
+import {
+  countPassengers,
+  GREEN,
+  lastCheckinState,
+  RED,
+  REFUSAL_VIBRATION,
+  SUCCESS_VIBRATION,
+  type CheckinEnv,
+  type ScannerKey,
+  type SearchChoice,
+} from '../../src/pages/lastCheckin_state';
 import type { FeedbackSettings } from '../../src/pages/checkin_feedback';
 import { ScanHistory } from '../../src/pages/checkin_history';
 import { departureHm, itineraryPath } from '../../src/pages/popup/chooseItinerary';
 
 const passengerJson = (id: number, o: Partial<Record<string, JsonValue>> = {}): JsonObject => ({
-  id, salesID: 1, customerID: 300 + id, voucherGuid: 'g', routeType: 2, passengerName: `Ad${id}`, passengerSurName: `Soyad${id}`,
-  serviceStartDate: '2025-03-05T07:45:00', serviceEndDate: '2025-03-09T07:45:00', ...o,
+  id,
+  salesID: 1,
+  customerID: 300 + id,
+  voucherGuid: 'g',
+  routeType: 2,
+  passengerName: `Ad${id}`,
+  passengerSurName: `Soyad${id}`,
+  serviceStartDate: '2025-03-05T07:45:00',
+  serviceEndDate: '2025-03-09T07:45:00',
+  ...o,
 });
 const answer = (result: JsonValue, valid: { value: string; code: string }[] = [], success = true): ApiResult => ({
-  ...ApiResult.empty(), result, valid: valid.map((v) => ({ key: '', ...v })), success,
+  ...ApiResult.empty(),
+  result,
+  valid: valid.map((v) => ({ key: '', ...v })),
+  success,
 });
 
 interface Deferred {
@@ -94,7 +115,23 @@ function harness() {
     connectionListeners.forEach((l) => l());
   };
   return {
-    state, env, log, requests, timers, vibrations, flush, pending, closeDialog: () => dialogClose(), feedback, history, type, onTop, setOnline, keyListeners, connectionListeners, focused,
+    state,
+    env,
+    log,
+    requests,
+    timers,
+    vibrations,
+    flush,
+    pending,
+    closeDialog: () => dialogClose(),
+    feedback,
+    history,
+    type,
+    onTop,
+    setOnline,
+    keyListeners,
+    connectionListeners,
+    focused,
   };
 }
 
@@ -115,7 +152,9 @@ describe('built-in scanner keys', () => {
     const h = harness();
     for (const k of keys) expect(h.state._handleKeyEvent(k)).toBe(false);
     await h.flush();
-    expect(h.pending('/api/boarding/last_checkin').map((r) => r.body)).toEqual(codes.map((ticketID) => ({ itineraryID: 57, ticketID })));
+    expect(h.pending('/api/boarding/last_checkin').map((r) => r.body)).toEqual(
+      codes.map((ticketID) => ({ itineraryID: 57, ticketID })),
+    );
     expect(h.pending('/api/boarding/last_checkin').every((r) => r.progress)).toBe(true);
     expect(h.state.pendingCode).toBe('');
   });
@@ -133,9 +172,21 @@ describe('check-in outcome by answer shape', () => {
   const vehicle = [{ value: 'araçlı yolcu', code: '1500' }];
   it.each<[string, ApiResult, string[]]>([
     ['success', answer([passengerJson(4711)]), ['sound 1', 'snack green 4711 Ad4711 Soyad4711 CHECK-IN OK']],
-    ['vehicle 1500', answer([passengerJson(4711)], vehicle), ['vehicle 5011 57', 'sound 1', 'snack green 4711 Ad4711 Soyad4711 CHECK-IN OK']],
-    ['service message', answer([passengerJson(4711)], [{ value: 'daha önce yapılmış', code: '1409' }], false), ['sound 3', 'dialog daha önce yapılmış']],
-    ['no result (failure envelope)', answer('', [{ value: 'Bir Hata oluştu lütfen tekrar deneyiniz', code: '' }], false), ['sound 2', 'snack red Bir Hata oluştu lütfen tekrar deneyiniz']],
+    [
+      'vehicle 1500',
+      answer([passengerJson(4711)], vehicle),
+      ['vehicle 5011 57', 'sound 1', 'snack green 4711 Ad4711 Soyad4711 CHECK-IN OK'],
+    ],
+    [
+      'service message',
+      answer([passengerJson(4711)], [{ value: 'daha önce yapılmış', code: '1409' }], false),
+      ['sound 3', 'dialog daha önce yapılmış'],
+    ],
+    [
+      'no result (failure envelope)',
+      answer('', [{ value: 'Bir Hata oluştu lütfen tekrar deneyiniz', code: '' }], false),
+      ['sound 2', 'snack red Bir Hata oluştu lütfen tekrar deneyiniz'],
+    ],
     ['no result without a message', answer(''), ['sound 2', 'snack red Bir Hata oluştu lütfen tekrar deneyiniz']],
     ['an object', answer({ id: 1 }, [{ value: 'yok', code: '' }]), ['sound 2', 'snack red yok']],
     ['first entry null', answer([null, passengerJson(1)]), ['sound 2', 'snack red Yolcu bulunamadı']],
@@ -197,23 +248,34 @@ describe('check-in outcome by answer shape', () => {
 
   it.each<[string, ApiResult, string[]]>([
     ['success', answer([passengerJson(4711), { id: 2 }]), ['sound 1', 'snack green 4711 Ad4711 Soyad4711 CHECK-IN OK']],
-    ['vehicle 1500', answer([passengerJson(4711), { id: 2 }], [{ value: 'araçlı yolcu', code: '1500' }]), ['vehicle 5011 57', 'sound 1', 'snack green 4711 Ad4711 Soyad4711 CHECK-IN OK']],
-    ['service message, first entry unreadable', answer([{ id: 2 }], [{ value: 'başka sefer', code: '1410' }], false), ['sound 3', 'dialog başka sefer']],
-  ])('a readable first passenger beside a broken entry: %s as the answer says, the entry reported', async (_name, a, expected) => {
-    const h = harness();
-    const done = h.state.checkin('4711');
-    h.pending('/api/boarding/last_checkin')[0].resolve(a);
-    await h.flush();
-    h.closeDialog();
-    await h.flush();
-    h.pending('/api/boarding/passengerlist')[0].resolve(answer([]));
-    await done;
-    const reports = h.log.filter((l) => l.startsWith('report'));
-    expect(reports).toHaveLength(1);
-    expect(reports[0]).toMatch(/RecordReadError/);
-    expect(h.log.filter((l) => !l.startsWith('report')).slice(1)).toEqual(expected);
-    expect(h.state.scanning).toBe(true);
-  });
+    [
+      'vehicle 1500',
+      answer([passengerJson(4711), { id: 2 }], [{ value: 'araçlı yolcu', code: '1500' }]),
+      ['vehicle 5011 57', 'sound 1', 'snack green 4711 Ad4711 Soyad4711 CHECK-IN OK'],
+    ],
+    [
+      'service message, first entry unreadable',
+      answer([{ id: 2 }], [{ value: 'başka sefer', code: '1410' }], false),
+      ['sound 3', 'dialog başka sefer'],
+    ],
+  ])(
+    'a readable first passenger beside a broken entry: %s as the answer says, the entry reported',
+    async (_name, a, expected) => {
+      const h = harness();
+      const done = h.state.checkin('4711');
+      h.pending('/api/boarding/last_checkin')[0].resolve(a);
+      await h.flush();
+      h.closeDialog();
+      await h.flush();
+      h.pending('/api/boarding/passengerlist')[0].resolve(answer([]));
+      await done;
+      const reports = h.log.filter((l) => l.startsWith('report'));
+      expect(reports).toHaveLength(1);
+      expect(reports[0]).toMatch(/RecordReadError/);
+      expect(h.log.filter((l) => !l.startsWith('report')).slice(1)).toEqual(expected);
+      expect(h.state.scanning).toBe(true);
+    },
+  );
 
   it('an unreadable passenger is the no-passenger case, reported, and scanning comes back on', async () => {
     const h = harness();
@@ -230,7 +292,9 @@ describe('check-in outcome by answer shape', () => {
   it('scanning comes back only when the message dialog is closed', async () => {
     const h = harness();
     void h.state.checkin('1');
-    h.pending('/api/boarding/last_checkin')[0].resolve(answer([passengerJson(1)], [{ value: 'başka sefer', code: '1410' }], false));
+    h.pending('/api/boarding/last_checkin')[0].resolve(
+      answer([passengerJson(1)], [{ value: 'başka sefer', code: '1410' }], false),
+    );
     await h.flush();
     expect(h.state.scanning).toBe(false);
     h.closeDialog();
@@ -255,7 +319,9 @@ describe('check-in outcome by answer shape', () => {
 
     // a refusal's message: no camera until it is closed, and none of its detections taken
     void h.state.checkin('5');
-    h.pending('/api/boarding/last_checkin')[0].resolve(answer([passengerJson(5)], [{ value: 'daha önce yapılmış', code: '1409' }], false));
+    h.pending('/api/boarding/last_checkin')[0].resolve(
+      answer([passengerJson(5)], [{ value: 'daha önce yapılmış', code: '1409' }], false),
+    );
     await h.flush();
     expect(h.state.dialogsOpen).toBe(1);
     expect(h.state.cameraWanted).toBe(false);
@@ -327,7 +393,9 @@ describe('passenger list and counters', () => {
     // a tap meanwhile finds no row
     await h.state.tapRow(1);
     expect(h.log.filter((l) => l.startsWith('question') || l.startsWith('first-checkin'))).toEqual([]);
-    h.pending('/api/boarding/passengerlist').at(-1)!.resolve(answer([passengerJson(3)]));
+    h.pending('/api/boarding/passengerlist')
+      .at(-1)!
+      .resolve(answer([passengerJson(3)]));
     await h.flush();
     expect(h.state.passengers.map((p) => p.id)).toEqual([3]);
   });
@@ -403,7 +471,9 @@ describe('row taps', () => {
   const tapped = async (status: number, index: number) => {
     const h = harness();
     h.state.statusFilter = status;
-    h.state.passengers = [passengerJson(1), passengerJson(2, { passportNo: 'P2' })].map((j) => ferry_passenger.fromJson(j));
+    h.state.passengers = [passengerJson(1), passengerJson(2, { passportNo: 'P2' })].map((j) =>
+      ferry_passenger.fromJson(j),
+    );
     const done = h.state.tapRow(index);
     await h.flush();
     const sent = h.pending('/api/boarding/last_checkin').map((r) => r.body.ticketID);
@@ -460,17 +530,21 @@ describe('itinerary rows and request', () => {
   ])('departure %s shows %s', (time, shown) => expect(departureHm(time)).toBe(shown));
 
   it('asks for today in both dates', () => {
-    expect(itineraryPath(12, new Date(2025, 2, 5, 23, 59))).toBe('/api/ticket/route_itinerary?route_id=12&startdate=2025-03-05&enddate=2025-03-05');
+    expect(itineraryPath(12, new Date(2025, 2, 5, 23, 59))).toBe(
+      '/api/ticket/route_itinerary?route_id=12&startdate=2025-03-05&enddate=2025-03-05',
+    );
   });
 });
 
 describe('keys, focus and wake lock through the env', () => {
-  it('takes the page\'s keys while on top and no question is open; a code under an outcome\'s message closes it, then is sent', async () => {
+  it("takes the page's keys while on top and no question is open; a code under an outcome's message closes it, then is sent", async () => {
     const h = harness();
     const stop = h.state.attach();
     h.type([digit('1'), ENTER]);
     await h.flush();
-    h.pending('/api/boarding/last_checkin')[0].resolve(answer([passengerJson(1)], [{ value: 'daha önce yapılmış', code: '1409' }], false));
+    h.pending('/api/boarding/last_checkin')[0].resolve(
+      answer([passengerJson(1)], [{ value: 'daha önce yapılmış', code: '1409' }], false),
+    );
     await h.flush();
     expect(h.state.dialogsOpen).toBe(1);
     expect(h.state.scanning).toBe(false);
@@ -546,7 +620,9 @@ describe('recent scans, feedback switches and the first check-in', () => {
       await done;
     }
     const entries = h.history.entries(57);
-    expect(entries.map((e) => [e.kind, e.code, e.name])).toEqual(cases.map(([kind, , code, name]) => [kind, code, name]).reverse());
+    expect(entries.map((e) => [e.kind, e.code, e.name])).toEqual(
+      cases.map(([kind, , code, name]) => [kind, code, name]).reverse(),
+    );
     expect(entries[0].at - entries[5].at).toBe(5000);
     expect(h.history.checkins(57)).toBe(2);
     expect(h.history.entries(58)).toEqual([]);
@@ -603,7 +679,10 @@ describe('recent scans, feedback switches and the first check-in', () => {
     expect(h.state.statusFilter).toBe(0);
     h.pending('/api/boarding/passengerlist')[0].resolve(answer([passengerJson(9)]));
     await done;
-    expect(opened).toEqual([[2, ''], [0, 'ayşe']]);
+    expect(opened).toEqual([
+      [2, ''],
+      [0, 'ayşe'],
+    ]);
     expect(h.pending('/api/boarding/passengerlist')[0].body.checkinStatus).toBe(0);
   });
 });

@@ -24,16 +24,24 @@ describe('locale resolution', () => {
       { languageCode: 'en', countryCode: 'US' },
     ];
     expect(resolveLocale(canonicalLocale('iw'), supported).languageCode).toBe('he');
-    expect(resolveLocale({ languageCode: 'fr', countryCode: 'DD' }, [{ languageCode: 'de', countryCode: 'DE' }, ...supported]).languageCode).toBe('de');
+    expect(
+      resolveLocale({ languageCode: 'fr', countryCode: 'DD' }, [
+        { languageCode: 'de', countryCode: 'DE' },
+        ...supported,
+      ]).languageCode,
+    ).toBe('de');
   });
 
   it('supports exactly the languages en and tr', () => {
-    expect(['en', 'tr', 'de'].map((l) => AppLocalizationsDelegate.isSupported({ languageCode: l, countryCode: '' }))).toEqual([true, true, false]);
+    expect(
+      ['en', 'tr', 'de'].map((l) => AppLocalizationsDelegate.isSupported({ languageCode: l, countryCode: '' })),
+    ).toEqual([true, true, false]);
   });
 });
 
 describe('catalogue', () => {
-  const file = (lang: string) => readFileSync(new URL(`../../public/assets/language/${lang}.json`, import.meta.url), 'utf8');
+  const file = (lang: string) =>
+    readFileSync(new URL(`../../public/assets/language/${lang}.json`, import.meta.url), 'utf8');
   const fakeFetch = (lang: string) => (async () => new Response(file(lang))) as unknown as typeof fetch;
 
   it('answers the key followed by " not found" before the first load and for missing keys', async () => {
@@ -54,11 +62,21 @@ describe('catalogue', () => {
 
   it('fails a look-up whose entry is not a text, and a load of a file that is not an object', async () => {
     const cat = new AppLocalizations();
-    await cat.load({ languageCode: 'xx', countryCode: '' }, (async () => new Response('{"n": 5, "z": null}')) as unknown as typeof fetch);
+    await cat.load(
+      { languageCode: 'xx', countryCode: '' },
+      (async () => new Response('{"n": 5, "z": null}')) as unknown as typeof fetch,
+    );
     expect(() => cat.text('n')).toThrow(TypeError);
     expect(cat.text('z')).toBe('z not found');
-    await expect(cat.load({ languageCode: 'xx', countryCode: '' }, (async () => new Response('[1]')) as unknown as typeof fetch)).rejects.toThrow(/JSON object/);
-    await expect(cat.load({ languageCode: 'xx', countryCode: '' }, (async () => new Response('', { status: 404 })) as unknown as typeof fetch)).rejects.toThrow(/404/);
+    await expect(
+      cat.load({ languageCode: 'xx', countryCode: '' }, (async () => new Response('[1]')) as unknown as typeof fetch),
+    ).rejects.toThrow(/JSON object/);
+    await expect(
+      cat.load(
+        { languageCode: 'xx', countryCode: '' },
+        (async () => new Response('', { status: 404 })) as unknown as typeof fetch,
+      ),
+    ).rejects.toThrow(/404/);
     expect(() => cat.text('n')).toThrow(TypeError); // the failed loads left the catalogue as it was
   });
 });

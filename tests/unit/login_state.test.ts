@@ -52,7 +52,11 @@ describe('the fields and the remembered values', () => {
   });
 
   it.each<[string, (w: ReturnType<typeof world>) => void, LoginFields]>([
-    ['no remembered password: the fields stay empty', (w) => w.remembered.resolve(null), { companyCode: '', username: '', password: '' }],
+    [
+      'no remembered password: the fields stay empty',
+      (w) => w.remembered.resolve(null),
+      { companyCode: '', username: '', password: '' },
+    ],
     [
       'a keystroke before the values come: what is typed is kept',
       (w) => {

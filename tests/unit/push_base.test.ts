@@ -16,7 +16,11 @@ interface Sent {
 let sent: Sent[] = [];
 
 function scriptedClient(token: string | null, status: AuthorizationStatus) {
-  const listeners = { opened: [] as MessageListener[], foreground: [] as MessageListener[], background: [] as MessageListener[] };
+  const listeners = {
+    opened: [] as MessageListener[],
+    foreground: [] as MessageListener[],
+    background: [] as MessageListener[],
+  };
   const client: PushClient = {
     initializeApp: async () => undefined,
     messaging: () => ({
@@ -42,15 +46,26 @@ beforeEach(() => {
   shell.authorization = { ...Authorization.empty(), success: true };
   shell.authorization.result.user.authorizationKey = 'k-9';
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    sent.push({ url, body: new TextDecoder().decode(init.body as Uint8Array), authorization: new Headers(init.headers).get('authorization') });
-    return new Response('{"success":true,"recordCount":0}', { status: 200, headers: { 'content-type': 'application/json' } });
+    sent.push({
+      url,
+      body: new TextDecoder().decode(init.body as Uint8Array),
+      authorization: new Headers(init.headers).get('authorization'),
+    });
+    return new Response('{"success":true,"recordCount":0}', {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    });
   });
 });
 afterEach(() => vi.unstubAllGlobals());
 
 describe('pending push data', () => {
   it.each([
-    ['a MessageView message: routed, so the name is cleared and the value stays', { screen: 'MessageView', value: '42' }, { screen: '', value: '42' }],
+    [
+      'a MessageView message: routed, so the name is cleared and the value stays',
+      { screen: 'MessageView', value: '42' },
+      { screen: '', value: '42' },
+    ],
     ['another name is cleared the same way', { screen: 'Elsewhere', value: 'v' }, { screen: '', value: 'v' }],
     ['a message without data keys leaves an empty record', {}, { screen: '', value: '' }],
     ['keys besides screen and value are ignored', { value: 'x', other: 'y' }, { screen: '', value: 'x' }],
@@ -92,7 +107,8 @@ describe('push set-up', () => {
     expect(listeners.opened).toHaveLength(3);
     expect(listeners.foreground).toHaveLength(3);
     expect(listeners.background).toHaveLength(1);
-    for (const l of [...listeners.foreground, ...listeners.opened]) await l({ data: { screen: 'MessageView', value: 'v1' } });
+    for (const l of [...listeners.foreground, ...listeners.opened])
+      await l({ data: { screen: 'MessageView', value: 'v1' } });
     expect(shell.pushData).toEqual({ screen: '', value: 'v1' });
   });
 
@@ -101,26 +117,43 @@ describe('push set-up', () => {
     platform.push = client;
     await BaseScreen.listenerMessage();
     await flush();
-    expect(posts('/api/user/savepushtoken').map((s) => s.body)).toEqual(['{"token":"null","deviceID":"null","langCode":"TR"}']);
+    expect(posts('/api/user/savepushtoken').map((s) => s.body)).toEqual([
+      '{"token":"null","deviceID":"null","langCode":"TR"}',
+    ]);
     expect(listeners.opened.length + listeners.foreground.length + listeners.background.length).toBe(0);
   });
 
   it('fails at its first step when the push client was not started', async () => {
-    platform.push = { initializeApp: async () => undefined, messaging: () => { throw new Error('the push client was not started'); } };
+    platform.push = {
+      initializeApp: async () => undefined,
+      messaging: () => {
+        throw new Error('the push client was not started');
+      },
+    };
     await expect(BaseScreen.listenerMessage()).rejects.toThrow('not started');
     expect(sent).toHaveLength(0);
   });
 });
 
 describe('token registration', () => {
-  it('returns before the service answers and sends the signed-in user\'s key', async () => {
+  it("returns before the service answers and sends the signed-in user's key", async () => {
     let answer: (r: Response) => void = () => undefined;
     vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-      sent.push({ url, body: new TextDecoder().decode(init.body as Uint8Array), authorization: new Headers(init.headers).get('authorization') });
+      sent.push({
+        url,
+        body: new TextDecoder().decode(init.body as Uint8Array),
+        authorization: new Headers(init.headers).get('authorization'),
+      });
       return new Promise<Response>((r) => (answer = r));
     });
     expect(MessageHandler.pushtokenSuccess('abc:1')).toBeUndefined();
-    expect(sent).toEqual([{ url: 'http://service.test/api/user/savepushtoken', body: '{"token":"abc:1","deviceID":"abc:1","langCode":"TR"}', authorization: 'basic k-9' }]);
+    expect(sent).toEqual([
+      {
+        url: 'http://service.test/api/user/savepushtoken',
+        body: '{"token":"abc:1","deviceID":"abc:1","langCode":"TR"}',
+        authorization: 'basic k-9',
+      },
+    ]);
     answer(new Response('not json', { status: 500 }));
     await flush();
   });

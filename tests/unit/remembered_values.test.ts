@@ -30,7 +30,10 @@ beforeEach(() => {
   applySettings({ baseAddress: 'http://service.test' });
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     if (url.endsWith('/api/log/insert_error_log')) reports.push(new TextDecoder().decode(init.body as Uint8Array));
-    return new Response('{"success":true,"recordCount":0}', { status: 200, headers: { 'content-type': 'application/json' } });
+    return new Response('{"success":true,"recordCount":0}', {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    });
   });
 });
 
@@ -46,12 +49,15 @@ describe('remembering the values of a successful login', () => {
     { failing: [], written: ['password=s3cret', 'companyid=007', 'username=ayse'], reported: 0 },
     { failing: ['companyid'], written: ['password=s3cret', 'username=ayse'], reported: 1 },
     { failing: ['password', 'username'], written: ['companyid=007'], reported: 2 },
-  ])('a store failing for $failing does not stop the login; the others are written in order', async ({ failing, written, reported }) => {
-    const s = store(failing);
-    Object.assign(platform, { keyValue: s, secureStore: s });
-    await expect(LoginService.remember(values)).resolves.toBeUndefined();
-    expect(writes).toEqual(written);
-    await vi.waitFor(() => expect(reports).toHaveLength(reported));
-    for (const r of reports) expect(JSON.parse(r).parameter).toContain('QuotaExceededError');
-  });
+  ])(
+    'a store failing for $failing does not stop the login; the others are written in order',
+    async ({ failing, written, reported }) => {
+      const s = store(failing);
+      Object.assign(platform, { keyValue: s, secureStore: s });
+      await expect(LoginService.remember(values)).resolves.toBeUndefined();
+      expect(writes).toEqual(written);
+      await vi.waitFor(() => expect(reports).toHaveLength(reported));
+      for (const r of reports) expect(JSON.parse(r).parameter).toContain('QuotaExceededError');
+    },
+  );
 });

@@ -9,17 +9,36 @@ import type { JsonObject, JsonValue } from '../../src/models/record';
 import { reservation } from '../../src/models/reservation';
 import { ExtraService, PassengerTicket, SalesCurrency, sale } from '../../src/models/sale';
 import { parseJson, stringifyJson } from '../../src/Service/json';
-import { FilterPosPackageState as DetailState, extraName, ratesLine, travelText } from '../../src/pages/reservation_detail_state';
-import { FilterPosPackageState as FilterState, changedStep, isStepTicked, type FilterEnv } from '../../src/pages/reservation_filter_state';
+import {
+  FilterPosPackageState as DetailState,
+  extraName,
+  ratesLine,
+  travelText,
+} from '../../src/pages/reservation_detail_state';
+import {
+  FilterPosPackageState as FilterState,
+  changedStep,
+  isStepTicked,
+  type FilterEnv,
+} from '../../src/pages/reservation_filter_state';
 import { stepColour } from '../../src/pages/reservation_texts';
 import { amountLine, reservationsState, type ReservationsEnv } from '../../src/pages/reservations_state';
 
 /** A record as the service would send it: written, then read back as JSON text. */
 const wire = (value: JsonValue): JsonValue => parseJson(stringifyJson(value));
-const envelope = (result: JsonValue, recordCount = 0, success = true): ApiResult => ({ ...ApiResult.empty(), result, recordCount, success });
-const rowJson = (salesID: number): JsonObject => wire(reservation.toJson({ ...reservation.empty(), salesID, id: salesID })) as JsonObject;
+const envelope = (result: JsonValue, recordCount = 0, success = true): ApiResult => ({
+  ...ApiResult.empty(),
+  result,
+  recordCount,
+  success,
+});
+const rowJson = (salesID: number): JsonObject =>
+  wire(reservation.toJson({ ...reservation.empty(), salesID, id: salesID })) as JsonObject;
 const page = (first: number, count: number, total: number): ApiResult =>
-  envelope(Array.from({ length: count }, (_, i) => rowJson(first + i)), total);
+  envelope(
+    Array.from({ length: count }, (_, i) => rowJson(first + i)),
+    total,
+  );
 
 /** A service whose answers the test hands out one by one, in any order. */
 class ScriptedService {
@@ -40,8 +59,19 @@ const flush = async (): Promise<void> => {
 const noPause = (): Promise<void> => Promise.resolve();
 
 /** The list's world: `api` for the service, on a screen that stays shown. */
-function reportEnv(api: { post(body: JsonObject): Promise<ApiResult> }, redraw: () => void = () => undefined, wait: (ms: number) => Promise<void> = noPause): ReservationsEnv {
-  return { post: (body) => api.post(body), wait, shown: () => true, redraw, lookAtFooter: () => undefined, report: () => undefined };
+function reportEnv(
+  api: { post(body: JsonObject): Promise<ApiResult> },
+  redraw: () => void = () => undefined,
+  wait: (ms: number) => Promise<void> = noPause,
+): ReservationsEnv {
+  return {
+    post: (body) => api.post(body),
+    wait,
+    shown: () => true,
+    redraw,
+    lookAtFooter: () => undefined,
+    report: () => undefined,
+  };
 }
 
 /** A list screen whose service answers every request at once with pages of a report of `total` rows. */
@@ -149,7 +179,9 @@ describe('reservations list', () => {
           const index = body.pageIndex as number;
           asked.push(index);
           const from = (index - 1) * 20;
-          return Promise.resolve(answer(asked.length) ?? page(from + 1, Math.max(0, Math.min(20, total - from)), total));
+          return Promise.resolve(
+            answer(asked.length) ?? page(from + 1, Math.max(0, Math.min(20, total - from)), total),
+          );
         },
       };
       const env: ReservationsEnv = {
@@ -172,15 +204,18 @@ describe('reservations list', () => {
       [45, [1, 2, 3]],
       [40, [1, 2]],
       [0, [1]],
-    ])('with the footer in view, a report of %i rows asks for the pages %j, each after the last is drawn', async (total, pages) => {
-      const { state, asked, looks } = screenOf(total);
-      await state.firstFrame();
-      await settle();
-      expect(asked).toEqual(pages);
-      expect(state.footer()).toBe('complete');
-      // looked at once for each idle draw of a new row count, never while loading or complete
-      expect(looks).toEqual(pages.slice(1).map((_, i) => `idle ${20 * (i + 1)}`));
-    });
+    ])(
+      'with the footer in view, a report of %i rows asks for the pages %j, each after the last is drawn',
+      async (total, pages) => {
+        const { state, asked, looks } = screenOf(total);
+        await state.firstFrame();
+        await settle();
+        expect(asked).toEqual(pages);
+        expect(state.footer()).toBe('complete');
+        // looked at once for each idle draw of a new row count, never while loading or complete
+        expect(looks).toEqual(pages.slice(1).map((_, i) => `idle ${20 * (i + 1)}`));
+      },
+    );
 
     it('a footer out of view asks nothing; a draw of the same footer and rows does not look again', async () => {
       const { state, asked, looks, view } = screenOf(60);
@@ -282,7 +317,12 @@ describe('reservations list', () => {
     it.each([
       ['an empty page with success false and a message', { ...envelope([], 0, false), valid: notFound }, 0, 'complete'],
       ['a page of rows without success', envelope([rowJson(1), rowJson(2)], 30, false), 2, 'idle'],
-      ['a page of rows with success false and a message', { ...envelope([rowJson(1)], 1, false), valid: notFound }, 1, 'complete'],
+      [
+        'a page of rows with success false and a message',
+        { ...envelope([rowJson(1)], 1, false), valid: notFound },
+        1,
+        'complete',
+      ],
     ] as const)('%s is read as it stands', async (_, answer, rows, footer) => {
       const api = new ScriptedService();
       const state = new reservationsState(reportEnv(api));
@@ -373,14 +413,34 @@ describe('reservation filter', () => {
   it.each([
     ['ticking Ödeme after Voucher keeps their order', '4', [['3', true]], '4,3'],
     ['then unticking Voucher leaves Ödeme', '4,3', [['4', false]], '3'],
-    ['Ödeme and Fatura after Voucher, then Ödeme off', '4', [['3', true], ['2', true], ['3', false]], '4,2'],
-    ['unticking every box asks for no step', '4,3', [['4', false], ['3', false]], ''],
+    [
+      'Ödeme and Fatura after Voucher, then Ödeme off',
+      '4',
+      [
+        ['3', true],
+        ['2', true],
+        ['3', false],
+      ],
+      '4,2',
+    ],
+    [
+      'unticking every box asks for no step',
+      '4,3',
+      [
+        ['4', false],
+        ['3', false],
+      ],
+      '',
+    ],
     ['ticking into an empty text', '', [['1', true]], '1'],
     ['a code in the middle goes with its comma', '1,2,3', [['2', false]], '1,3'],
     ['ticking a ticked box moves it to the end', '4,3', [['4', true]], '3,4'],
   ] as const)('%s', (_name, start, changes, end) => {
     const request = { ...reservation_parameter.empty(), step: start };
-    const state = new FilterState(request, filterEnv(() => Promise.resolve(envelope([]))));
+    const state = new FilterState(
+      request,
+      filterEnv(() => Promise.resolve(envelope([]))),
+    );
     for (const [code, ticked] of changes) state.change_step(code, ticked);
     expect(request.step).toBe(end);
     expect(changes.reduce((step, [code, ticked]) => changedStep(step, code, ticked), start as string)).toBe(end);
@@ -406,7 +466,10 @@ describe('reservation filter', () => {
   ])('after loading, the drop-down shows the branch of the request (%i: %s)', async (branchID, shown) => {
     const request = { ...reservation_parameter.empty(), branchID };
     const paths: string[] = [];
-    const state = new FilterState(request, filterEnv((path) => (paths.push(path), Promise.resolve(envelope(branchList)))));
+    const state = new FilterState(
+      request,
+      filterEnv((path) => (paths.push(path), Promise.resolve(envelope(branchList)))),
+    );
     await state.firstFrame();
     expect(paths).toEqual(['/api/branch/gets?companybranch=0']);
     expect(state.branches.map((b) => b.name)).toEqual(['Tümü', 'Çeşme Liman Şubesi', 'Chios Travel']);
@@ -417,12 +480,22 @@ describe('reservation filter', () => {
   });
 
   it('fills the date fields from the request and writes a picked day at midnight', async () => {
-    const request = { ...reservation_parameter.empty(), startDate: new Date(2024, 2, 5, 14, 30), endDate: new Date(2024, 2, 9, 8, 0) };
-    const state = new FilterState(request, filterEnv(() => Promise.resolve(envelope([]))));
+    const request = {
+      ...reservation_parameter.empty(),
+      startDate: new Date(2024, 2, 5, 14, 30),
+      endDate: new Date(2024, 2, 9, 8, 0),
+    };
+    const state = new FilterState(
+      request,
+      filterEnv(() => Promise.resolve(envelope([]))),
+    );
     await state.firstFrame();
     expect([state.startDateText, state.endDateText]).toEqual(['05.03.2024', '09.03.2024']);
     const bounds: Date[][] = [];
-    await state.pickDate('end', (initial, first, last) => (bounds.push([first, last]), Promise.resolve(new Date(2024, 1, 29, 17, 45))));
+    await state.pickDate(
+      'end',
+      (initial, first, last) => (bounds.push([first, last]), Promise.resolve(new Date(2024, 1, 29, 17, 45))),
+    );
     expect(request.endDate).toEqual(new Date(2024, 1, 29));
     expect(state.endDateText).toBe('29.02.2024');
     expect(bounds).toEqual([[new Date(1600, 0, 1), new Date(2101, 0, 1)]]);
@@ -432,7 +505,10 @@ describe('reservation filter', () => {
 
   it('a branch list that cannot be read is thrown and leaves "Tümü" alone, no choice shown', async () => {
     const request = { ...reservation_parameter.empty(), branchID: 7 };
-    const state = new FilterState(request, filterEnv(() => Promise.resolve(failureResult())));
+    const state = new FilterState(
+      request,
+      filterEnv(() => Promise.resolve(failureResult())),
+    );
     await expect(state.firstFrame()).rejects.toThrow(/result/);
     expect(state.branches.map((b) => b.name)).toEqual(['Tümü']);
     expect(state.branches).not.toContain(state.chosen);
@@ -440,8 +516,11 @@ describe('reservation filter', () => {
 });
 
 describe('reservation detail', () => {
-  const voucherJson = (over: Partial<sale> = {}): JsonValue => wire(sale.toJson({ ...sale.empty(), id: 1234, guid: 'a1-b2', branchName: 'Merkez', ...over }));
-  const paymentsJson = wire([payment.toJson({ ...payment.empty(), amount: 50, currencyTypeSymbol: '₺', userName: 'ali' })]);
+  const voucherJson = (over: Partial<sale> = {}): JsonValue =>
+    wire(sale.toJson({ ...sale.empty(), id: 1234, guid: 'a1-b2', branchName: 'Merkez', ...over }));
+  const paymentsJson = wire([
+    payment.toJson({ ...payment.empty(), amount: 50, currencyTypeSymbol: '₺', userName: 'ali' }),
+  ]);
 
   function detail(answers: Record<string, ApiResult>) {
     const paths: string[] = [];
@@ -458,18 +537,32 @@ describe('reservation detail', () => {
   }
 
   it('asks for the voucher in Turkish, then for the payments of its guid', async () => {
-    const { state, paths } = detail({ '/api/voucher/getvoucher': envelope(voucherJson()), '/api/voucher/get_payments': envelope(paymentsJson) });
+    const { state, paths } = detail({
+      '/api/voucher/getvoucher': envelope(voucherJson()),
+      '/api/voucher/get_payments': envelope(paymentsJson),
+    });
     await state.voucher();
-    expect(paths).toEqual(['/api/voucher/getvoucher?LangCode=tr&salesID=1234', '/api/voucher/get_payments?voucher_guid=a1-b2']);
+    expect(paths).toEqual([
+      '/api/voucher/getvoucher?LangCode=tr&salesID=1234',
+      '/api/voucher/get_payments?voucher_guid=a1-b2',
+    ]);
     expect(state.sale.branchName).toBe('Merkez');
     expect(state.paymentList.map((p) => p.amount)).toEqual([50]);
     expect(state.notice).toBeNull();
   });
 
   it.each([
-    ['a refused voucher says the service\'s message', { ...failureResult(), valid: [{ key: '', value: 'Rezervasyon bulunamadı: 1234', code: '' }] }, 'Rezervasyon bulunamadı: 1234'],
+    [
+      "a refused voucher says the service's message",
+      { ...failureResult(), valid: [{ key: '', value: 'Rezervasyon bulunamadı: 1234', code: '' }] },
+      'Rezervasyon bulunamadı: 1234',
+    ],
     ['a failed request says the failure text', failureResult(), FAILURE_MESSAGE],
-    ['an unreadable sale says the failure text', envelope({ ...(voucherJson() as JsonObject), id: '1234' }), FAILURE_MESSAGE],
+    [
+      'an unreadable sale says the failure text',
+      envelope({ ...(voucherJson() as JsonObject), id: '1234' }),
+      FAILURE_MESSAGE,
+    ],
   ])('%s, keeps the empty sale and asks for no payments', async (_name, answer, notice) => {
     const { state, paths } = detail({ '/api/voucher/getvoucher': answer });
     await expect(state.voucher()).resolves.toBeUndefined();
@@ -479,7 +572,10 @@ describe('reservation detail', () => {
   });
 
   it('payments that cannot be read leave the section as it was, without an error', async () => {
-    const { state } = detail({ '/api/voucher/getvoucher': envelope(voucherJson()), '/api/voucher/get_payments': envelope([{ amount: 1 }]) });
+    const { state } = detail({
+      '/api/voucher/getvoucher': envelope(voucherJson()),
+      '/api/voucher/get_payments': envelope([{ amount: 1 }]),
+    });
     await expect(state.voucher()).resolves.toBeUndefined();
     expect(state.paymentList).toEqual([]);
     expect(state.notice).toBeNull();
@@ -489,12 +585,19 @@ describe('reservation detail', () => {
   it.each([
     [[], ''],
     [[rate('EUR', 36.5)], 'EUR:36.50'],
-    [[rate('TRL', 1), rate('EUR', 36.5), rate('USD', 33.8), rate('GBP', 43.2), rate('CHF', 38)], 'TRL:1.00 | EUR:36.50 | USD:33.80 | GBP:43.20'],
+    [
+      [rate('TRL', 1), rate('EUR', 36.5), rate('USD', 33.8), rate('GBP', 43.2), rate('CHF', 38)],
+      'TRL:1.00 | EUR:36.50 | USD:33.80 | GBP:43.20',
+    ],
   ])('the rates line of %j is %j', (rates, line) => {
     expect(ratesLine(rates)).toBe(line);
   });
 
-  const ticket = (over: Partial<PassengerTicket>) => ({ ...PassengerTicket.empty(), serviceDate: new Date(2024, 2, 5, 9, 7), ...over });
+  const ticket = (over: Partial<PassengerTicket>) => ({
+    ...PassengerTicket.empty(),
+    serviceDate: new Date(2024, 2, 5, 9, 7),
+    ...over,
+  });
   it.each([
     ['an open ticket', ticket({ openWay: true, departureTime: '09:30:00' }), 'OPEN'],
     ['a time with seconds', ticket({ departureTime: '09:30:00' }), '05.03.2024 09:30'],

@@ -19,17 +19,43 @@ describe('duplicate suppression', () => {
   const cases: { name: string; frames: [string[], number, string[]][] }[] = [
     {
       name: 'a code held up is reported once, also through frames the decoder misses',
-      frames: [[['A'], 0, ['A']], [['A'], 100, []], [[], 200, []], [[], 600, []], [['A'], 700, []], [['A'], 1300, []]],
+      frames: [
+        [['A'], 0, ['A']],
+        [['A'], 100, []],
+        [[], 200, []],
+        [[], 600, []],
+        [['A'], 700, []],
+        [['A'], 1300, []],
+      ],
     },
     {
       name: 'a code out of view for longer than the leave time is reported again',
-      frames: [[['A'], 0, ['A']], [[], 400, []], [[], 800, []], [['A'], 801, ['A']]],
+      frames: [
+        [['A'], 0, ['A']],
+        [[], 400, []],
+        [[], 800, []],
+        [['A'], 801, ['A']],
+      ],
     },
     {
       name: 'a second code beside one in view is reported alone; a frame with a code twice reports it once',
-      frames: [[['A'], 0, ['A']], [['A', 'B'], 100, ['B']], [['B', 'C', 'C'], 200, ['C']], [['A', 'B', 'C'], 300, []]],
+      frames: [
+        [['A'], 0, ['A']],
+        [['A', 'B'], 100, ['B']],
+        [['B', 'C', 'C'], 200, ['C']],
+        [['A', 'B', 'C'], 300, []],
+      ],
     },
-    { name: 'codes after each other are each reported', frames: [[['A'], 0, ['A']], [['B'], 100, ['B']], [['A'], 200, []], [['C'], 1000, ['C']], [['A'], 1001, ['A']]] },
+    {
+      name: 'codes after each other are each reported',
+      frames: [
+        [['A'], 0, ['A']],
+        [['B'], 100, ['B']],
+        [['A'], 200, []],
+        [['C'], 1000, ['C']],
+        [['A'], 1001, ['A']],
+      ],
+    },
   ];
   it.each(cases)('$name', ({ frames }) => {
     const filter = new DuplicateFilter(700);
@@ -113,7 +139,9 @@ describe('grey pixels of a camera frame', () => {
   it('takes each row of the luma plane without its padding, as opaque grey RGBA', () => {
     // 3x2 picture in rows of 4 bytes; the fourth byte of each row is padding
     const luma = new Uint8Array([10, 20, 30, 99, 40, 50, 255, 99]);
-    expect([...lumaToRgba(luma, 4, 3, 2)]).toEqual([10, 10, 10, 255, 20, 20, 20, 255, 30, 30, 30, 255, 40, 40, 40, 255, 50, 50, 50, 255, 255, 255, 255, 255]);
+    expect([...lumaToRgba(luma, 4, 3, 2)]).toEqual([
+      10, 10, 10, 255, 20, 20, 20, 255, 30, 30, 30, 255, 40, 40, 40, 255, 50, 50, 50, 255, 255, 255, 255, 255,
+    ]);
   });
 });
 
@@ -126,7 +154,11 @@ class FakeTrack extends EventTarget {
   constructor(private readonly torch: boolean) {
     super();
   }
-  override addEventListener(type: string, listener: EventListenerOrEventListenerObject | null, options?: AddEventListenerOptions | boolean): void {
+  override addEventListener(
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    options?: AddEventListenerOptions | boolean,
+  ): void {
     this.signals.push(typeof options === 'object' ? options.signal : undefined);
     super.addEventListener(type, listener, options);
   }
@@ -176,7 +208,14 @@ class FakeVideo {
   }
 }
 
-function rig(options: { torch?: boolean; getUserMedia?: () => Promise<unknown>; load?: () => Promise<FrameDetector>; media?: boolean } = {}) {
+function rig(
+  options: {
+    torch?: boolean;
+    getUserMedia?: () => Promise<unknown>;
+    load?: () => Promise<FrameDetector>;
+    media?: boolean;
+  } = {},
+) {
   const tracks: FakeTrack[] = [];
   let clock = 0;
   let reads: string[][] = [];
@@ -262,8 +301,16 @@ describe('web scanner', () => {
   });
 
   it.each([
-    ['the camera is refused', { getUserMedia: () => Promise.reject(new DOMException('no', 'NotAllowedError')) }, 'permissionDenied'],
-    ['the camera is busy', { getUserMedia: () => Promise.reject(new DOMException('busy', 'NotReadableError')) }, 'cameraBusy'],
+    [
+      'the camera is refused',
+      { getUserMedia: () => Promise.reject(new DOMException('no', 'NotAllowedError')) },
+      'permissionDenied',
+    ],
+    [
+      'the camera is busy',
+      { getUserMedia: () => Promise.reject(new DOMException('busy', 'NotReadableError')) },
+      'cameraBusy',
+    ],
     ['the page has no camera access', { media: false }, 'noCamera'],
     ['the decoder cannot be loaded', { load: () => Promise.reject(new Error('wasm 404')) }, 'decoderUnavailable'],
   ])('start rejects with a CameraError when %s', async (_name, options, code) => {
@@ -271,7 +318,10 @@ describe('web scanner', () => {
     await expect(r.start()).rejects.toMatchObject({ name: 'CameraError', code });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(r.video.srcObject).toBeNull();
-    expect(r.tracks.filter((t) => !t.stopped), 'a camera opened beside a failed decoder is let go').toEqual([]);
+    expect(
+      r.tracks.filter((t) => !t.stopped),
+      'a camera opened beside a failed decoder is let go',
+    ).toEqual([]);
   });
 
   it('a decoder that failed to load is loaded again at the next start; a loaded one is kept', async () => {

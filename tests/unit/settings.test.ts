@@ -14,6 +14,8 @@ describe('settings: the request time limit', () => {
   });
 
   it.each(['0', '-5', '0.0', '1e999', '"30"', 'true', '[30]'])('refuses %s with a clear error', (value) => {
-    expect(() => parseSettings(`{"requestTimeoutSeconds": ${value}}`)).toThrow(/requestTimeoutSeconds must be a number of seconds above 0/);
+    expect(() => parseSettings(`{"requestTimeoutSeconds": ${value}}`)).toThrow(
+      /requestTimeoutSeconds must be a number of seconds above 0/,
+    );
   });
 });

@@ -13,7 +13,15 @@ describe('feedback sounds', () => {
     } finally {
       platform.sound = saved;
     }
-    expect(played).toEqual(['sound/checkin.mp3', 'sound/stop.mp3', 'sound/message.mp3', 'sound/error.mp3', 'sound/error.mp3', 'sound/error.mp3']);
-    for (const asset of new Set(played)) expect(existsSync(new URL(`../../public/assets/${asset}`, import.meta.url))).toBe(true);
+    expect(played).toEqual([
+      'sound/checkin.mp3',
+      'sound/stop.mp3',
+      'sound/message.mp3',
+      'sound/error.mp3',
+      'sound/error.mp3',
+      'sound/error.mp3',
+    ]);
+    for (const asset of new Set(played))
+      expect(existsSync(new URL(`../../public/assets/${asset}`, import.meta.url))).toBe(true);
   });
 });

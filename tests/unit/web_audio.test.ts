@@ -40,13 +40,21 @@ function fakeAudio(files: Record<string, string | Error | null>, options: { stat
   return { deps, fetched, started, elements, resumed: () => resumed };
 }
 
-const FILES = { 'sound/checkin.mp3': 'sound:checkin', 'sound/stop.mp3': 'sound:stop', 'sound/broken.mp3': 'not a sound', 'sound/gone.mp3': null };
+const FILES = {
+  'sound/checkin.mp3': 'sound:checkin',
+  'sound/stop.mp3': 'sound:stop',
+  'sound/broken.mp3': 'not a sound',
+  'sound/gone.mp3': null,
+};
 
 describe('web audio sounds', () => {
   it('decodes each sound once ahead and plays it from its buffer, as often as asked, overlapping', async () => {
     const a = fakeAudio(FILES);
     const player = webAudioSoundPlayer(a.deps);
-    await Promise.all([player.prepare!(['sound/checkin.mp3', 'sound/stop.mp3']), player.prepare!(['sound/checkin.mp3'])]);
+    await Promise.all([
+      player.prepare!(['sound/checkin.mp3', 'sound/stop.mp3']),
+      player.prepare!(['sound/checkin.mp3']),
+    ]);
     await player.prepare!(['sound/stop.mp3']);
     expect(a.fetched).toEqual(['sound/checkin.mp3', 'sound/stop.mp3']);
     player.play('sound/checkin.mp3');

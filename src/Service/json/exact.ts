@@ -16,7 +16,6 @@
 import { LosslessNumber } from 'lossless-json';
 import type { JsonObject, JsonValue } from '../../models/json_value';
 
-
 /** Rows with at least this many keys are built from a template (below it, adding keys stays cheap). */
 const TEMPLATE_KEYS = 12;
 
@@ -35,7 +34,8 @@ function templateOf(keys: readonly string[]): JsonObject {
 function firstKeys(from: JsonObject, keys: readonly string[]): JsonObject {
   const out: JsonObject = {};
   for (const key of keys) {
-    if (key === '__proto__') Object.defineProperty(out, key, { value: from[key], enumerable: true, writable: true, configurable: true });
+    if (key === '__proto__')
+      Object.defineProperty(out, key, { value: from[key], enumerable: true, writable: true, configurable: true });
     else out[key] = from[key];
   }
   return out;
@@ -93,7 +93,9 @@ class Parser {
         return this.word('null', null);
       default:
         if (c === 45 || (c >= 48 && c <= 57)) return this.number();
-        return this.fail(Number.isNaN(c) ? 'a value is missing' : `unexpected character ${JSON.stringify(this.text[this.pos])}`);
+        return this.fail(
+          Number.isNaN(c) ? 'a value is missing' : `unexpected character ${JSON.stringify(this.text[this.pos])}`,
+        );
     }
   }
 
@@ -140,7 +142,11 @@ class Parser {
       if (c !== 34) this.fail('a key in quotes is expected');
       let key: string;
       const expected = keys === null && hint !== null && i < hint.length ? hint[i] : null;
-      if (expected !== null && t.charCodeAt(this.pos + 1 + expected.length) === 34 && t.startsWith(expected, this.pos + 1)) {
+      if (
+        expected !== null &&
+        t.charCodeAt(this.pos + 1 + expected.length) === 34 &&
+        t.startsWith(expected, this.pos + 1)
+      ) {
         key = expected;
         this.pos += expected.length + 2;
       } else {
@@ -160,7 +166,8 @@ class Parser {
       if (this.whitespace() !== 58) this.fail('":" is expected');
       this.pos++;
       const value = this.value();
-      if (key === '__proto__') Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+      if (key === '__proto__')
+        Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
       else out[key] = value;
       c = this.whitespace();
       if (c === 44) {
@@ -257,14 +264,30 @@ class Parser {
       const e = t.charCodeAt(p + 1);
       p += 2;
       switch (e) {
-        case 34: out += '"'; break;
-        case 92: out += '\\'; break;
-        case 47: out += '/'; break;
-        case 98: out += '\b'; break;
-        case 102: out += '\f'; break;
-        case 110: out += '\n'; break;
-        case 114: out += '\r'; break;
-        case 116: out += '\t'; break;
+        case 34:
+          out += '"';
+          break;
+        case 92:
+          out += '\\';
+          break;
+        case 47:
+          out += '/';
+          break;
+        case 98:
+          out += '\b';
+          break;
+        case 102:
+          out += '\f';
+          break;
+        case 110:
+          out += '\n';
+          break;
+        case 114:
+          out += '\r';
+          break;
+        case 116:
+          out += '\t';
+          break;
         case 117: {
           const hex = t.slice(p, p + 4);
           if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
@@ -344,7 +367,8 @@ export function lexemeValue(lexeme: string): number | LosslessNumber {
   const n = Number(lexeme);
   for (let i = 0; i < lexeme.length; i++) {
     const c = lexeme.charCodeAt(i);
-    if (c === 46 || c === 101 || c === 69) return Number.isFinite(n) && !Number.isInteger(n) ? n : new LosslessNumber(lexeme);
+    if (c === 46 || c === 101 || c === 69)
+      return Number.isFinite(n) && !Number.isInteger(n) ? n : new LosslessNumber(lexeme);
   }
   return Number.isSafeInteger(n) ? n : new LosslessNumber(lexeme);
 }

@@ -78,7 +78,6 @@ const CHARACTERS_A_QUICK_MARK = 256;
  */
 const CHARACTERS_A_MARK = 64;
 
-
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 13 || c === 9;
 
@@ -260,7 +259,8 @@ function digitsFrom(t: string, last: number): number {
 }
 
 /** The start of a lexeme whose integer digits start at `digits`: with its sign. */
-const signed = (t: string, digits: number): number => (digits > 0 && t.charCodeAt(digits - 1) === 45 ? digits - 1 : digits);
+const signed = (t: string, digits: number): number =>
+  digits > 0 && t.charCodeAt(digits - 1) === 45 ? digits - 1 : digits;
 
 /** Whether a "{" or "," stands before the quote at `open` (and blanks): it opens a key. */
 function opensKey(t: string, open: number): boolean {
@@ -352,13 +352,14 @@ function quickScan(t: string, keys: KeyMemory): Marks | null {
     if (!takeQuick(t, start, end, keys, points)) return null;
   }
   const exponents = noMarks(CHARACTERS_A_QUICK_MARK);
-  for (let from = 0; ; ) {
+  for (let from = 0; ;) {
     const m = EXPONENT.exec(from === 0 ? t : t.slice(from));
     if (m === null) break;
     const at = from + m.index;
     from = at + 3;
     let digits = digitsFrom(t, at);
-    if (digits > 1 && t.charCodeAt(digits - 1) === 46 && isDigit(t.charCodeAt(digits - 2))) digits = digitsFrom(t, digits - 2);
+    if (digits > 1 && t.charCodeAt(digits - 1) === 46 && isDigit(t.charCodeAt(digits - 2)))
+      digits = digitsFrom(t, digits - 2);
     const start = signed(t, digits);
     const end = valueEnd(t, start, at + 1);
     if (end < 0) continue;
@@ -500,7 +501,8 @@ function settle(node: JsonObject | JsonValue[], depth: number, walk: Walk): bool
 
 /** A value of a list or object at `depth`, settled: its value for a mark; undefined where the walk refuses it. */
 function settled(v: JsonValue, depth: number, walk: Walk): JsonValue | undefined {
-  if (typeof v === 'object' && v !== null) return settle(v as JsonObject | JsonValue[], depth + 1, walk) ? v : undefined;
+  if (typeof v === 'object' && v !== null)
+    return settle(v as JsonObject | JsonValue[], depth + 1, walk) ? v : undefined;
   if (typeof v === 'number' && !(v < LARGE && v > -LARGE)) return markValue(walk, v);
   return v;
 }

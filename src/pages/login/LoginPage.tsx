@@ -39,7 +39,11 @@ function loginEnv({ screen, redraw }: ControllerMount): LoginEnv {
   };
 }
 
-const EARLY_NAMES: Record<string, keyof LoginFields> = { companyid: 'companyCode', username: 'username', password: 'password' };
+const EARLY_NAMES: Record<string, keyof LoginFields> = {
+  companyid: 'companyCode',
+  username: 'username',
+  password: 'password',
+};
 
 /** Takes the page's own first frame out of the page, with what was typed into it; null when there is none. */
 function takeEarlyForm(): EarlyForm | null {
@@ -52,7 +56,12 @@ function takeEarlyForm(): EarlyForm | null {
     if (!field) continue;
     fields[field] = input.value;
     if (document.activeElement === input) {
-      focus = { field, start: input.selectionStart ?? input.value.length, end: input.selectionEnd ?? input.value.length, direction: input.selectionDirection ?? 'none' };
+      focus = {
+        field,
+        start: input.selectionStart ?? input.value.length,
+        end: input.selectionEnd ?? input.value.length,
+        direction: input.selectionDirection ?? 'none',
+      };
     }
   }
   early.remove();
@@ -69,8 +78,15 @@ function placeCaret(input: HTMLInputElement | null, text: string, focus: NonNull
 }
 
 export function LoginPage(): ReactNode {
-  const state = useController((mount) => new LoginState(loginEnv(mount)), (login) => login.firstFrame());
-  const refs = { companyCode: useRef<HTMLInputElement>(null), username: useRef<HTMLInputElement>(null), password: useRef<HTMLInputElement>(null) };
+  const state = useController(
+    (mount) => new LoginState(loginEnv(mount)),
+    (login) => login.firstFrame(),
+  );
+  const refs = {
+    companyCode: useRef<HTMLInputElement>(null),
+    username: useRef<HTMLInputElement>(null),
+    password: useRef<HTMLInputElement>(null),
+  };
   // The first frame in the page itself, typed into before the script came: what it holds, and its focus, go over to this screen.
   useLayoutEffect(() => {
     const focus = state.takeOver(takeEarlyForm());
@@ -86,5 +102,14 @@ export function LoginPage(): ReactNode {
     button: tr('giris').toUpperCase(),
   };
   // The dark-mode test: the application's one theme is light, in the device's dark mode as well.
-  return <LoginView bar={ligth_color} texts={texts} fields={state.fields} refs={refs} edit={(key, value) => state.edit(key, value)} press={() => state.Logining()} />;
+  return (
+    <LoginView
+      bar={ligth_color}
+      texts={texts}
+      fields={state.fields}
+      refs={refs}
+      edit={(key, value) => state.edit(key, value)}
+      press={() => state.Logining()}
+    />
+  );
 }

@@ -78,7 +78,11 @@ export async function Logining(fields: LoginFields, screen: ScreenHandle): Promi
   if (result.success) {
     // Warm the home screen's code while the values are written.
     loadHome().catch(() => undefined);
-    await LoginService.remember({ password: fields.password, companyid: fields.companyCode, username: fields.username });
+    await LoginService.remember({
+      password: fields.password,
+      companyid: fields.companyCode,
+      username: fields.username,
+    });
   } else {
     if (result.valid.length > 0) await Dialogs.messageDialog(result.valid[0].value, screen);
     return;

@@ -50,7 +50,11 @@ export class LoginState {
     this.env.readRemembered().then(
       (remembered) => {
         if (!remembered || this.typed) return;
-        this.fields = { companyCode: remembered.companyid, username: remembered.username, password: remembered.password };
+        this.fields = {
+          companyCode: remembered.companyid,
+          username: remembered.username,
+          password: remembered.password,
+        };
         this.env.redraw();
       },
       (e: unknown) => this.env.report(e),

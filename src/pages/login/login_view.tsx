@@ -34,7 +34,18 @@ interface FieldProps {
   name: string;
 }
 
-function LoginField({ inputRef, hint, icon, value, onChange, onEnter, secret, autoComplete, enterKeyHint, name }: FieldProps): ReactNode {
+function LoginField({
+  inputRef,
+  hint,
+  icon,
+  value,
+  onChange,
+  onEnter,
+  secret,
+  autoComplete,
+  enterKeyHint,
+  name,
+}: FieldProps): ReactNode {
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>): void => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
@@ -100,7 +111,14 @@ export function LoginView({ bar, texts, fields, refs, edit, press }: LoginViewPr
         <div className="login-grid">
           <div className="login-cell">
             {/* Two thirds of the screen's width; within its cell, and low enough to leave the form in view. */}
-            <img className="login-logo" src="assets/svg/AppIcon.svg" alt="Velmora" width={300} height={200} fetchPriority="high" />
+            <img
+              className="login-logo"
+              src="assets/svg/AppIcon.svg"
+              alt="Velmora"
+              width={300}
+              height={200}
+              fetchPriority="high"
+            />
           </div>
           <div className="login-cell">
             <div className="login-form">

@@ -15,7 +15,10 @@ export function userKind(branch_id: number): ChooserKind<User> {
     read: (result) => User.listFromJson(result, 'users'),
     texts: (u) => [u.name],
     rows: 'check',
-    first: { text: () => tr('tum_kullanicilar'), record: () => ({ ...User.empty(), id: 0, name: tr('tum_kullanicilar') }) },
+    first: {
+      text: () => tr('tum_kullanicilar'),
+      record: () => ({ ...User.empty(), id: 0, name: tr('tum_kullanicilar') }),
+    },
     back: () => ({ ...User.empty(), id: 0 }),
   };
 }

@@ -31,7 +31,15 @@ export function checkin_search(passengers: readonly ferry_passenger[], status = 
 
 const ROW_HEIGHT = 64;
 
-function CheckinSearchPage({ passengers, status, query }: { passengers: readonly ferry_passenger[]; status: number; query: string }): ReactNode {
+function CheckinSearchPage({
+  passengers,
+  status,
+  query,
+}: {
+  passengers: readonly ferry_passenger[];
+  status: number;
+  query: string;
+}): ReactNode {
   const state = useController((mount) => new CheckinSearchState(passengers, searchEnv(mount), status, query));
   const screen = useScreen();
   const fieldRef = useRef<HTMLInputElement>(null);
@@ -57,10 +65,19 @@ function CheckinSearchPage({ passengers, status, query }: { passengers: readonly
     scrollRef.current?.scrollTo(0, 0);
   };
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's own state drives its redraws
-  const virtual = useVirtualizer({ count: state.results.length, getScrollElement: () => scrollRef.current, estimateSize: () => ROW_HEIGHT, overscan: 6 });
+  const virtual = useVirtualizer({
+    count: state.results.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 6,
+  });
 
   const none = !state.blank && state.results.length === 0;
-  const line = state.blank ? tr('yolcu_ara_ipucu') : none ? tr(`listede_yok_${status}`) : `${state.results.length} / ${passengers.length}`;
+  const line = state.blank
+    ? tr('yolcu_ara_ipucu')
+    : none
+      ? tr(`listede_yok_${status}`)
+      : `${state.results.length} / ${passengers.length}`;
   const hint = tr(`liste_ara_${status}`);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
@@ -91,12 +108,16 @@ function CheckinSearchPage({ passengers, status, query }: { passengers: readonly
           autoComplete="off"
           inputProps={{ 'aria-label': hint, enterKeyHint: 'search', spellCheck: false }}
           sx={{
-            flex: 1, minHeight: 48, ml: 0.5, color: '#fff', fontSize: 18,
+            flex: 1,
+            minHeight: 48,
+            ml: 0.5,
+            color: '#fff',
+            fontSize: 18,
             '& input::placeholder': { color: '#fff', opacity: 0.75 },
             // the browser's own clear mark is small and dark on the bar: the app bar's clear button stands for it
             '& input::-webkit-search-cancel-button': { display: 'none' },
           }}
-          />
+        />
       </PopupAppBar>
       <p role="status" data-testid="search-status" style={STATUS}>
         {line}
@@ -104,7 +125,12 @@ function CheckinSearchPage({ passengers, status, query }: { passengers: readonly
       {none ? (
         <div style={OTHERS}>
           {state.otherLists.map((s) => (
-            <Button key={s} variant="outlined" onClick={() => state.searchIn(s)} sx={{ minHeight: 48, textTransform: 'none', justifyContent: 'flex-start' }}>
+            <Button
+              key={s}
+              variant="outlined"
+              onClick={() => state.searchIn(s)}
+              sx={{ minHeight: 48, textTransform: 'none', justifyContent: 'flex-start' }}
+            >
               {tr(`liste_ara_${s}`)}
             </Button>
           ))}
@@ -112,14 +138,20 @@ function CheckinSearchPage({ passengers, status, query }: { passengers: readonly
       ) : null}
       <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {state.results.length === 0 ? null : (
-          <div role="list" aria-label={tr('yolcu_ara')} style={{ position: 'relative', height: virtual.getTotalSize() }}>
+          <div
+            role="list"
+            aria-label={tr('yolcu_ara')}
+            style={{ position: 'relative', height: virtual.getTotalSize() }}
+          >
             {virtual.getVirtualItems().map((item) => {
               const p = passengers[state.results[item.index]];
               return (
                 <div key={item.key} role="listitem" style={{ ...ITEM, transform: `translateY(${item.start}px)` }}>
                   <button type="button" style={ROW} onClick={() => state.choose(item.index)}>
                     <span style={NAME}>{`${p.passengerName} ${p.passengerSurName}`}</span>
-                    <span style={DETAIL}>{[p.passportNo, p.plate, `${tr('bilet_no')} ${p.id}`].filter((t) => t !== '').join(' · ')}</span>
+                    <span style={DETAIL}>
+                      {[p.passportNo, p.plate, `${tr('bilet_no')} ${p.id}`].filter((t) => t !== '').join(' · ')}
+                    </span>
                   </button>
                 </div>
               );
@@ -131,13 +163,44 @@ function CheckinSearchPage({ passengers, status, query }: { passengers: readonly
   );
 }
 
-const STATUS: CSSProperties = { margin: 0, padding: '8px 16px', fontSize: 13, color: 'rgba(0,0,0,0.6)', borderBottom: '1px solid rgba(0,0,0,0.12)' };
-const OTHERS: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8, padding: '12px 16px' };
-const ITEM: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT, borderBottom: '1px solid rgba(0,0,0,0.12)', boxSizing: 'border-box' };
-const ROW: CSSProperties = {
-  display: 'flex', flexDirection: 'column', justifyContent: 'center', width: '100%', height: ROW_HEIGHT - 1, padding: '0 16px', margin: 0, border: 0,
-  background: 'transparent', color: '#000', font: 'inherit', textAlign: 'left', cursor: 'pointer', WebkitTapHighlightColor: 'transparent',
+const STATUS: CSSProperties = {
+  margin: 0,
+  padding: '8px 16px',
+  fontSize: 13,
+  color: 'rgba(0,0,0,0.6)',
+  borderBottom: '1px solid rgba(0,0,0,0.12)',
 };
-const ELLIPSIS: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' };
+const OTHERS: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8, padding: '12px 16px' };
+const ITEM: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  height: ROW_HEIGHT,
+  borderBottom: '1px solid rgba(0,0,0,0.12)',
+  boxSizing: 'border-box',
+};
+const ROW: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  width: '100%',
+  height: ROW_HEIGHT - 1,
+  padding: '0 16px',
+  margin: 0,
+  border: 0,
+  background: 'transparent',
+  color: '#000',
+  font: 'inherit',
+  textAlign: 'left',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+};
+const ELLIPSIS: CSSProperties = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  maxWidth: '100%',
+};
 const NAME: CSSProperties = { ...ELLIPSIS, fontSize: 16, fontWeight: 500, lineHeight: 1.5 };
 const DETAIL: CSSProperties = { ...ELLIPSIS, fontSize: 14, lineHeight: 1.43, color: 'rgba(0,0,0,0.6)' };

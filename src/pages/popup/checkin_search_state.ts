@@ -29,14 +29,24 @@ const compact = (folded: string): string => folded.replace(/[\s.\-/]/g, '');
 
 /** The words of a query, folded; none for a blank query. */
 export function queryTerms(query: string): string[] {
-  return searchFold(query).split(/\s+/).filter((t) => t !== '');
+  return searchFold(query)
+    .split(/\s+/)
+    .filter((t) => t !== '');
 }
 
 /** The folded fields of a passenger that a query is looked for in, one per line. */
 export function searchText(p: ferry_passenger): string {
   const passport = searchFold(p.passportNo);
   const plate = searchFold(p.plate);
-  return [searchFold(p.passengerName), searchFold(p.passengerSurName), passport, compact(passport), plate, compact(plate), String(p.id)].join('\n');
+  return [
+    searchFold(p.passengerName),
+    searchFold(p.passengerSurName),
+    passport,
+    compact(passport),
+    plate,
+    compact(plate),
+    String(p.id),
+  ].join('\n');
 }
 
 /** True when every word of the query is found in one of the passenger's fields. */

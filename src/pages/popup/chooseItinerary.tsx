@@ -25,7 +25,11 @@ export function itineraryKind(routeId: number): ChooserKind<FerryItinenary> {
     title: () => tr('sefer_secimi'),
     path: () => itineraryPath(routeId, new Date()),
     read: (result) => (Array.isArray(result) ? FerryItinenary.listFromJson(result, 'route_itinerary') : null),
-    texts: (it) => [CustomDateTimeConvert.DateToString(it.serviceStartDate), it.ferryName, departureHm(it.departureTime)],
+    texts: (it) => [
+      CustomDateTimeConvert.DateToString(it.serviceStartDate),
+      it.ferryName,
+      departureHm(it.departureTime),
+    ],
     shares: [3, 5, 2],
   };
 }

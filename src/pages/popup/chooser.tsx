@@ -17,7 +17,10 @@ export function chooserEnv<T>({ screen, redraw }: ControllerMount): ChooserEnv<T
 
 /** Draws the chooser that `create` makes; its list is asked for right after the first frame. */
 export function ChooserView<T>({ create }: { create: (env: ChooserEnv<T>) => ChooserState<T> }): ReactNode {
-  const state = useController((mount) => create(chooserEnv<T>(mount)), (chooser) => chooser.Search());
+  const state = useController(
+    (mount) => create(chooserEnv<T>(mount)),
+    (chooser) => chooser.Search(),
+  );
   const title = state.kind.title();
   const shares = state.kind.shares;
   if (state.kind.rows === 'check') return <CheckChooser state={state} title={title} />;
@@ -27,11 +30,16 @@ export function ChooserView<T>({ create }: { create: (env: ChooserEnv<T>) => Cho
       <Box component="main" role="list" aria-label={title} sx={{ flex: 1, overflowY: 'auto' }}>
         {state.getSearchResult().map((row, i) => (
           <Box role="listitem" key={i} sx={{ bgcolor: row.grey ? GREY_ROW : '#fff' }}>
-            <ButtonBase onClick={() => state.pick(row)} sx={{ display: shares ? 'flex' : 'block', width: '100%', textAlign: 'left', minHeight: 48, py: 1 }}>
+            <ButtonBase
+              onClick={() => state.pick(row)}
+              sx={{ display: shares ? 'flex' : 'block', width: '100%', textAlign: 'left', minHeight: 48, py: 1 }}
+            >
               {shares ? (
                 row.texts.map((text, j) => (
                   <Box key={j} sx={{ flex: shares[j], minWidth: 0 }}>
-                    <Typography sx={{ fontSize: 18, px: 0.75, color: '#000', overflowWrap: 'anywhere' }}>{text}</Typography>
+                    <Typography sx={{ fontSize: 18, px: 0.75, color: '#000', overflowWrap: 'anywhere' }}>
+                      {text}
+                    </Typography>
                   </Box>
                 ))
               ) : (
@@ -69,7 +77,15 @@ function CheckRow<T>({ row, onPick }: { row: ChooserRow<T>; onPick: () => void }
       <ButtonBase
         aria-label={`${text} seç`}
         onClick={onPick}
-        sx={{ width: '100%', display: 'flex', alignItems: 'center', minHeight: 56, textAlign: 'start', font: 'inherit', '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.04)' } }}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 56,
+          textAlign: 'start',
+          font: 'inherit',
+          '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.04)' },
+        }}
       >
         <Typography component="span" sx={{ flex: 5, px: 2, py: 1, overflowWrap: 'anywhere' }}>
           {text}

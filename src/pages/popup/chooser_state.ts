@@ -72,7 +72,11 @@ export class ChooserState<T> {
 
   /** The first row if the kind has one, then one row per record, the records' rows alternating from grey. */
   getSearchResult(): ChooserRow<T>[] {
-    const rows = this.items.map((r, i): ChooserRow<T> => ({ texts: this.kind.texts(r), record: () => r, grey: i % 2 === 0 }));
+    const rows = this.items.map((r, i): ChooserRow<T> => ({
+      texts: this.kind.texts(r),
+      record: () => r,
+      grey: i % 2 === 0,
+    }));
     const first = this.kind.first;
     return first ? [{ texts: [first.text()], record: () => first.record(), grey: false }, ...rows] : rows;
   }

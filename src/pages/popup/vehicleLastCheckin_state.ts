@@ -28,7 +28,9 @@ export class vehicleLastCheckinState {
 
   /** Asks for the vehicle ticket; an answer without a readable ticket leaves the fields empty. */
   async Search(): Promise<void> {
-    const answer = await this.env.get(`/api/boarding/get_vehicle_ticket?customer_id=${this.customerId}&itinerary_id=${this.itineraryId}`);
+    const answer = await this.env.get(
+      `/api/boarding/get_vehicle_ticket?customer_id=${this.customerId}&itinerary_id=${this.itineraryId}`,
+    );
     const result = answer.result;
     if (result === '' || result === null || !isJsonObject(result)) return;
     this.ticket = FerryVehicleTicket.fromJson(result, 'get_vehicle_ticket');

@@ -26,10 +26,14 @@ function preview(): HTMLVideoElement {
 
 const devices = {
   detections,
-  async startScanner(): Promise<{ ok: true; kind: string } | { ok: false; name: string; code: string; message: string }> {
+  async startScanner(): Promise<
+    { ok: true; kind: string } | { ok: false; name: string; code: string; message: string }
+  > {
     try {
       scanner ??= await platform.scanner!();
-      await scanner.start(preview(), (codes) => detections.push({ codes: codes.map((c) => c.rawValue), at: performance.now() }));
+      await scanner.start(preview(), (codes) =>
+        detections.push({ codes: codes.map((c) => c.rawValue), at: performance.now() }),
+      );
       const kind = 'detectorKind' in scanner ? await (scanner as WebBarcodeScanner).detectorKind() : 'other';
       return { ok: true, kind };
     } catch (e) {

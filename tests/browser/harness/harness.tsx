@@ -80,7 +80,9 @@ const harness = {
   },
   openDialogs: () => appNavigator.openDialogCount(),
   push(name: string, opts: { refuseBack?: boolean; fullscreenDialog?: boolean } = {}) {
-    const p = appNavigator.push<string>(() => <TestScreen name={name} refuseBack={opts.refuseBack} />, { fullscreenDialog: opts.fullscreenDialog });
+    const p = appNavigator.push<string>(() => <TestScreen name={name} refuseBack={opts.refuseBack} />, {
+      fullscreenDialog: opts.fullscreenDialog,
+    });
     screens.set(name, top());
     void p.then((r) => log.push(`result ${name} ${String(r)}`));
   },

@@ -43,14 +43,20 @@ const FAKES = `
 
 /** `scanner`: 'fake' (scripted detections), 'none' (the platform has no scanner) or 'real' (the web's own). */
 export async function installFakes(page: Page, opts: { scanner?: 'fake' | 'none' | 'real' } = {}): Promise<void> {
-  const flag = opts.scanner === 'none' ? 'window.__noScanner = true;' : opts.scanner === 'real' ? 'window.__realScanner = true;' : '';
+  const flag =
+    opts.scanner === 'none'
+      ? 'window.__noScanner = true;'
+      : opts.scanner === 'real'
+        ? 'window.__realScanner = true;'
+        : '';
   await page.addInitScript({ content: `${flag}${FAKES}` });
 }
 
 /** Emits a detection from the scripted camera; false when the scanner is not running. */
 export function detect(page: Page, rawValue: string): Promise<boolean> {
   return page.evaluate((v) => {
-    const cam = (window as unknown as { __camera: { onDetect: ((c: { rawValue: string }[]) => void) | null } }).__camera;
+    const cam = (window as unknown as { __camera: { onDetect: ((c: { rawValue: string }[]) => void) | null } })
+      .__camera;
     if (!cam.onDetect) return false;
     cam.onDetect([{ rawValue: v }]);
     return true;
@@ -64,24 +70,35 @@ export const failCamera = (page: Page, code: string | false) =>
 /** The running scripted camera goes away (another application took it); false when no one listens. */
 export const loseCamera = (page: Page) =>
   page.evaluate(() => {
-    const cam = (window as unknown as { __camera: { running: boolean; onLost: ((e: Error & { code: string }) => void) | null } }).__camera;
+    const cam = (
+      window as unknown as { __camera: { running: boolean; onLost: ((e: Error & { code: string }) => void) | null } }
+    ).__camera;
     const lost = cam.onLost;
     if (!lost) return false;
     cam.running = false;
     cam.onLost = null;
-    const e = Object.assign(new Error('the camera was taken by another application'), { name: 'CameraError', code: 'cameraBusy' });
+    const e = Object.assign(new Error('the camera was taken by another application'), {
+      name: 'CameraError',
+      code: 'cameraBusy',
+    });
     lost(e);
     return true;
   });
 
 export const camera = (page: Page) =>
   page.evaluate(() => {
-    const c = (window as unknown as { __camera: { starts: number; stops: number; torch: number; running: boolean; video: boolean } }).__camera;
+    const c = (
+      window as unknown as {
+        __camera: { starts: number; stops: number; torch: number; running: boolean; video: boolean };
+      }
+    ).__camera;
     return { starts: c.starts, stops: c.stops, torch: c.torch, running: c.running, video: c.video };
   });
 
-export const played = (page: Page) => page.evaluate(() => (window as unknown as { __sound: { played: string[] } }).__sound.played.slice());
-export const prepared = (page: Page) => page.evaluate(() => (window as unknown as { __sound: { prepared: string[] } }).__sound.prepared.slice());
+export const played = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __sound: { played: string[] } }).__sound.played.slice());
+export const prepared = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __sound: { prepared: string[] } }).__sound.prepared.slice());
 
 export const menu = (page: Page) => page.getByRole('presentation').getByLabel('menu', { exact: true });
 
@@ -89,7 +106,9 @@ export const menu = (page: Page) => page.getByRole('presentation').getByLabel('m
 export function boardingScript(extra: Script = {}): Script {
   return {
     '/api/ticket/checkin_route': { body: envelope(ROUTES) },
-    '/api/ticket/route_itinerary': { body: envelope([itinerary(57, 'Bodrum Express', '07:45:00'), itinerary(58, 'Kos Star', '12:30')]) },
+    '/api/ticket/route_itinerary': {
+      body: envelope([itinerary(57, 'Bodrum Express', '07:45:00'), itinerary(58, 'Kos Star', '12:30')]),
+    },
     ...extra,
   };
 }
@@ -127,4 +146,5 @@ export async function recordVibrations(page: Page): Promise<void> {
   });
 }
 
-export const vibrations = (page: Page) => page.evaluate(() => (window as unknown as { __vibrations: number[][] }).__vibrations.slice());
+export const vibrations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __vibrations: number[][] }).__vibrations.slice());

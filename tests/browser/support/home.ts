@@ -7,15 +7,40 @@ import { envelope, scriptService, type ScriptedAnswer, type SentRequest } from '
 export { KEY, loginAnswer, signedInUser };
 
 const product = (name: string, pax: number, amount: number, commissionAmount: number) => ({
-  productType: 1, serviceID: 1, name, quantity: pax, amount, commissionAmount, discountAmount: 0.0, pax,
-  overNight: 0, buyingAmount: 0.0, netAmount: amount, profitRate: 0.0,
+  productType: 1,
+  serviceID: 1,
+  name,
+  quantity: pax,
+  amount,
+  commissionAmount,
+  discountAmount: 0.0,
+  pax,
+  overNight: 0,
+  buyingAmount: 0.0,
+  netAmount: amount,
+  profitRate: 0.0,
 });
 const money = (paymentTypeID: number, paymentType: string, code: string, symbol: string, amount: number) => ({
-  id: paymentTypeID, name: 'Merkez Kasa', code, symbol, paymentTypeID, paymentType, amount, tl: amount,
+  id: paymentTypeID,
+  name: 'Merkez Kasa',
+  code,
+  symbol,
+  paymentTypeID,
+  paymentType,
+  amount,
+  tl: amount,
 });
 const branch = (name: string, amount: number, commissionAmount: number) => ({
-  name, amount, commissionAmount, totalSales: amount, totalFerryPassengerTicket: 0.0, totalFerryVehicleTicket: 0.0,
-  totalOtel: 0.0, totalExtraService: 0.0, totalForthCrs: 0.0, refundSubtractionAmount: 0.0,
+  name,
+  amount,
+  commissionAmount,
+  totalSales: amount,
+  totalFerryPassengerTicket: 0.0,
+  totalFerryVehicleTicket: 0.0,
+  totalOtel: 0.0,
+  totalExtraService: 0.0,
+  totalForthCrs: 0.0,
+  refundSubtractionAmount: 0.0,
 });
 
 /** A day's figures as the service might send them. */
@@ -35,9 +60,15 @@ export const dayFigures = {
     money(6, 'Virman', 'EUR', '€', 500.0),
     money(1, 'Nakit', 'GBP', '£', 320.0),
   ],
-  branchTransection: [branch('Turkuaz Turizm Seyahat Acentesi Bodrum Şubesi', 12450.0, 622.5), branch('Ege Mavi Tur', 3890.4, 194.52)],
+  branchTransection: [
+    branch('Turkuaz Turizm Seyahat Acentesi Bodrum Şubesi', 12450.0, 622.5),
+    branch('Ege Mavi Tur', 3890.4, 194.52),
+  ],
   virtualPosTransection: [{ name: 'Garanti BBVA Sanal POS', amount: 56780.25 }],
-  posTransection: [{ name: 'İş Bankası', amount: 75119.75 }, { name: 'Ziraat Bankası', amount: -1250.0 }],
+  posTransection: [
+    { name: 'İş Bankası', amount: 75119.75 },
+    { name: 'Ziraat Bankası', amount: -1250.0 },
+  ],
   eftHavaleTransection: [{ name: 'Yapı Kredi TR12 0006 7010 0000 0012 3456 78', amount: 22000.0, currencyTypeID: 1 }],
 };
 
@@ -87,5 +118,7 @@ export async function openHome(
 export async function tableTexts(page: Page, title: string): Promise<string[][]> {
   return page
     .locator(`section[data-panel="${title}"] tr`)
-    .evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('th,td')].map((c) => (c.textContent ?? '').replace(/\u00a0/g, ' '))));
+    .evaluateAll((rows) =>
+      rows.map((r) => [...r.querySelectorAll('th,td')].map((c) => (c.textContent ?? '').replace(/\u00a0/g, ' '))),
+    );
 }

@@ -11,19 +11,27 @@ export const MIN_TOUCH = 48;
 
 export async function smallTouchTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
-    const selector = 'button, a[href], input, select, textarea, [role="button"], [role="radio"], [role="switch"], [role="gridcell"] button, [role="menuitem"], [role="option"], [tabindex]:not([tabindex="-1"])';
+    const selector =
+      'button, a[href], input, select, textarea, [role="button"], [role="radio"], [role="switch"], [role="gridcell"] button, [role="menuitem"], [role="option"], [tabindex]:not([tabindex="-1"])';
     // a hair inside the square's edges, so that a square of exactly `min` passes
     const half = min / 2 - 0.25;
     const small: string[] = [];
     const seen = new Set<Element>();
     for (const el of document.querySelectorAll(selector)) {
-      const target = el.closest('.MuiInputBase-root') ?? (el instanceof HTMLInputElement ? el.closest('label') : null) ?? el;
+      const target =
+        el.closest('.MuiInputBase-root') ?? (el instanceof HTMLInputElement ? el.closest('label') : null) ?? el;
       if (seen.has(target)) continue;
       seen.add(target);
       const box = target.getBoundingClientRect();
       const style = getComputedStyle(target);
       // not drawn, or hidden from the user
-      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || target.closest('[aria-hidden="true"]')) continue;
+      if (
+        box.width === 0 ||
+        box.height === 0 ||
+        style.visibility === 'hidden' ||
+        target.closest('[aria-hidden="true"]')
+      )
+        continue;
       if (box.width >= min - 0.5 && box.height >= min - 0.5) continue;
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
@@ -32,7 +40,9 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
       // a square that reaches the very edge of the view is probed just inside it (the page takes no
       // taps at the edge's own coordinate)
       const inside = (v: number, size: number) => (v > size - 1 && v < size + 0.5 ? size - 1 : v);
-      const probes = [-1, 0, 1].flatMap((i) => [-1, 0, 1].map((j) => [inside(cx + i * dx, innerWidth), inside(cy + j * dy, innerHeight)] as const));
+      const probes = [-1, 0, 1].flatMap((i) =>
+        [-1, 0, 1].map((j) => [inside(cx + i * dx, innerWidth), inside(cy + j * dy, innerHeight)] as const),
+      );
       const missed = probes.filter(([x, y]) => {
         const hit = document.elementFromPoint(x, y);
         return hit === null || !target.contains(hit);
@@ -41,8 +51,13 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
         const name = (target.getAttribute('aria-label') ?? target.textContent ?? '').trim().slice(0, 30);
         const [x, y] = missed[0];
         const other = document.elementFromPoint(x, y);
-        const at = other === null ? 'off the page' : `${other.tagName.toLowerCase()}${other.getAttribute('aria-label') ? ` "${other.getAttribute('aria-label')}"` : ''}`;
-        small.push(`${target.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}, (${Math.round(x)}, ${Math.round(y)}) goes to ${at}`);
+        const at =
+          other === null
+            ? 'off the page'
+            : `${other.tagName.toLowerCase()}${other.getAttribute('aria-label') ? ` "${other.getAttribute('aria-label')}"` : ''}`;
+        small.push(
+          `${target.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}, (${Math.round(x)}, ${Math.round(y)}) goes to ${at}`,
+        );
       }
     }
     return small;
@@ -50,5 +65,7 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
 }
 
 export async function expectTouchTargets(page: Page): Promise<void> {
-  expect(await smallTouchTargets(page), `controls that take taps over less than ${MIN_TOUCH} x ${MIN_TOUCH}`).toEqual([]);
+  expect(await smallTouchTargets(page), `controls that take taps over less than ${MIN_TOUCH} x ${MIN_TOUCH}`).toEqual(
+    [],
+  );
 }

@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { CaseAnswer, confirm_case_transactions, newConfirmCaseTransactions } from '../../../src/models/parameters/confirm_case_transactions';
-import { approvalOf, update_payment_pending_approve } from '../../../src/models/parameters/update_payment_pending_approve';
+import {
+  CaseAnswer,
+  confirm_case_transactions,
+  newConfirmCaseTransactions,
+} from '../../../src/models/parameters/confirm_case_transactions';
+import {
+  approvalOf,
+  update_payment_pending_approve,
+} from '../../../src/models/parameters/update_payment_pending_approve';
 import { payment } from '../../../src/models/payment';
 import { case_transactions } from '../../../src/models/user/case_transactions';
 import { parseJson, stringifyJson } from '../../../src/Service/json';
 
-const isNow = (d: Date | null, before: number) => d instanceof Date && d.getTime() >= before && d.getTime() <= Date.now();
+const isNow = (d: Date | null, before: number) =>
+  d instanceof Date && d.getTime() >= before && d.getTime() <= Date.now();
 
 describe('update_payment_pending_approve', () => {
   it('a new body holds id 0, "" and the moment of construction', () => {
@@ -13,13 +21,17 @@ describe('update_payment_pending_approve', () => {
     const b = update_payment_pending_approve.empty();
     expect(b.id).toBe(0);
     expect(isNow(b.paymentDate, before)).toBe(true);
-    expect(stringifyJson(update_payment_pending_approve.toJson(b))).toMatch(/^\{"id":0,"referenceNumber":"","paymentDate":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}"\}$/);
+    expect(stringifyJson(update_payment_pending_approve.toJson(b))).toMatch(
+      /^\{"id":0,"referenceNumber":"","paymentDate":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}"\}$/,
+    );
   });
 
   it('the approval of a payment carries its id and payment date as local text without a zone', () => {
-    const p = payment.fromJson(parseJson(
-      '{"companyID":1,"salesID":2,"paymentDate":"2024-05-17T14:23:00","id":9,"currencyTypeID":1,"userName":"ali","referenceNumber":"R-7"}',
-    ));
+    const p = payment.fromJson(
+      parseJson(
+        '{"companyID":1,"salesID":2,"paymentDate":"2024-05-17T14:23:00","id":9,"currencyTypeID":1,"userName":"ali","referenceNumber":"R-7"}',
+      ),
+    );
     expect(stringifyJson(update_payment_pending_approve.toJson(approvalOf(p)))).toBe(
       '{"id":9,"referenceNumber":"","paymentDate":"2024-05-17T14:23:00.000"}',
     );
@@ -37,27 +49,98 @@ describe('confirm_case_transactions', () => {
 
 describe('case_transactions', () => {
   const KEYS = [
-    'id', 'approveUserName', 'userName', 'transactionUserName', 'name', 'isApprove', 'approveUserID', 'approveDate', 'amount',
-    'currencyTypeID', 'currencyTypeSymbol', 'currencyTypeCode', 'transactionTypeID', 'transactionTypeName', 'userID',
-    'reconciliationsApprovalDate', 'reconciliationsApprovalUserID', 'isReconciliations', 'companyID', 'createDate', 'paymentTypeID',
-    'paymentTypeName', 'caseTransactionItemTypeID', 'caseTransactionItemTypeName', 'transactionUserID', 'specialCode',
+    'id',
+    'approveUserName',
+    'userName',
+    'transactionUserName',
+    'name',
+    'isApprove',
+    'approveUserID',
+    'approveDate',
+    'amount',
+    'currencyTypeID',
+    'currencyTypeSymbol',
+    'currencyTypeCode',
+    'transactionTypeID',
+    'transactionTypeName',
+    'userID',
+    'reconciliationsApprovalDate',
+    'reconciliationsApprovalUserID',
+    'isReconciliations',
+    'companyID',
+    'createDate',
+    'paymentTypeID',
+    'paymentTypeName',
+    'caseTransactionItemTypeID',
+    'caseTransactionItemTypeName',
+    'transactionUserID',
+    'specialCode',
   ];
-  const REQUIRED = ['id', 'amount', 'currencyTypeID', 'transactionTypeID', 'userID', 'reconciliationsApprovalUserID', 'isReconciliations',
-    'companyID', 'paymentTypeID', 'caseTransactionItemTypeID', 'transactionUserID'];
-  const OPTIONAL = ['approveUserName', 'userName', 'transactionUserName', 'name', 'isApprove', 'approveUserID', 'currencyTypeSymbol',
-    'currencyTypeCode', 'transactionTypeName', 'paymentTypeName', 'caseTransactionItemTypeName', 'specialCode'];
+  const REQUIRED = [
+    'id',
+    'amount',
+    'currencyTypeID',
+    'transactionTypeID',
+    'userID',
+    'reconciliationsApprovalUserID',
+    'isReconciliations',
+    'companyID',
+    'paymentTypeID',
+    'caseTransactionItemTypeID',
+    'transactionUserID',
+  ];
+  const OPTIONAL = [
+    'approveUserName',
+    'userName',
+    'transactionUserName',
+    'name',
+    'isApprove',
+    'approveUserID',
+    'currencyTypeSymbol',
+    'currencyTypeCode',
+    'transactionTypeName',
+    'paymentTypeName',
+    'caseTransactionItemTypeName',
+    'specialCode',
+  ];
   const row = {
-    id: 31, approveUserName: '', userName: 'ali', transactionUserName: 'veli', name: 'Gün sonu', isApprove: 0, approveUserID: 0,
-    approveDate: '2024-05-18T10:00:00', amount: 250.75, currencyTypeID: 1, currencyTypeSymbol: '₺', currencyTypeCode: 'TRL', transactionTypeID: 2,
-    transactionTypeName: 'Çıkış', userID: 7, reconciliationsApprovalDate: '2024-05-19T10:00:00', reconciliationsApprovalUserID: 0,
-    isReconciliations: false, companyID: 1, createDate: '2024-05-17T18:45:00', paymentTypeID: 1, paymentTypeName: 'Nakit',
-    caseTransactionItemTypeID: 3, caseTransactionItemTypeName: 'Masraf', transactionUserID: 8, specialCode: '',
+    id: 31,
+    approveUserName: '',
+    userName: 'ali',
+    transactionUserName: 'veli',
+    name: 'Gün sonu',
+    isApprove: 0,
+    approveUserID: 0,
+    approveDate: '2024-05-18T10:00:00',
+    amount: 250.75,
+    currencyTypeID: 1,
+    currencyTypeSymbol: '₺',
+    currencyTypeCode: 'TRL',
+    transactionTypeID: 2,
+    transactionTypeName: 'Çıkış',
+    userID: 7,
+    reconciliationsApprovalDate: '2024-05-19T10:00:00',
+    reconciliationsApprovalUserID: 0,
+    isReconciliations: false,
+    companyID: 1,
+    createDate: '2024-05-17T18:45:00',
+    paymentTypeID: 1,
+    paymentTypeName: 'Nakit',
+    caseTransactionItemTypeID: 3,
+    caseTransactionItemTypeName: 'Masraf',
+    transactionUserID: 8,
+    specialCode: '',
   };
   const readRow = (obj: object) => case_transactions.fromJson(parseJson(JSON.stringify(obj)));
 
   it('reads a transaction but never its reconciliation approval date', () => {
     const r = readRow(row);
-    expect(r).toEqual({ ...row, approveDate: new Date(2024, 4, 18, 10, 0), createDate: new Date(2024, 4, 17, 18, 45), reconciliationsApprovalDate: null });
+    expect(r).toEqual({
+      ...row,
+      approveDate: new Date(2024, 4, 18, 10, 0),
+      createDate: new Date(2024, 4, 17, 18, 45),
+      reconciliationsApprovalDate: null,
+    });
   });
 
   it('writes the keys in table order, dates as date-time values and the reconciliation date as null', () => {
@@ -67,7 +150,9 @@ describe('case_transactions', () => {
     const json = stringifyJson(out);
     expect(json).toContain('"approveDate":"2024-05-18T10:00:00.000","amount":250.75,');
     expect(json).toContain('"reconciliationsApprovalDate":null,');
-    expect(stringifyJson(case_transactions.toJson(readRow({ ...row, approveDate: null })))).toContain('"approveDate":null,');
+    expect(stringifyJson(case_transactions.toJson(readRow({ ...row, approveDate: null })))).toContain(
+      '"approveDate":null,',
+    );
   });
 
   it('without approveDate it has none; without createDate it has the moment of reading', () => {
@@ -91,7 +176,9 @@ describe('case_transactions', () => {
   });
 
   it.each(OPTIONAL)('a transaction without %s keeps the default', (key) => {
-    expect(readRow({ ...row, [key]: undefined })[key as 'name']).toBe((case_transactions.empty() as Record<string, unknown>)[key]);
+    expect(readRow({ ...row, [key]: undefined })[key as 'name']).toBe(
+      (case_transactions.empty() as Record<string, unknown>)[key],
+    );
   });
 
   it.each([

@@ -9,7 +9,8 @@ import { passengerlist_parameter } from '../../../src/models/parameters/passenge
 import { RecordReadError, type JsonValue } from '../../../src/models/record';
 import { parseJson, stringifyJson } from '../../../src/Service/json';
 
-const readAs = <T>(decl: { fromJson(v: JsonValue): T }, obj: object): T => decl.fromJson(parseJson(JSON.stringify(obj)));
+const readAs = <T>(decl: { fromJson(v: JsonValue): T }, obj: object): T =>
+  decl.fromJson(parseJson(JSON.stringify(obj)));
 /** JSON text of an object with one key's value replaced by a raw lexeme. */
 const withLexeme = (obj: object, key: string, lexeme: string): string =>
   JSON.stringify({ ...obj, [key]: '\u0000' }).replace('"\\u0000"', lexeme);
@@ -21,56 +22,222 @@ const within = (d: Date | null, before: number) => {
 
 /** The 104 keys of the first check-in body, in the order the service expects them. */
 const PASSENGER_KEYS = [
-  'passengerName', 'passportNo', 'id', 'passengerSurName', 'plate', 'companyID', 'customerID',
-  'isOptionalReservation', 'packageTourID', 'periodsID', 'providerPeriodsID', 'returnPeriodsID', 'salesID',
-  'providerVoucherNo', 'buyingAmount', 'salesAmount', 'totalSalesAmount', 'totalSalesAmountTL', 'actionID',
-  'branchID', 'commissionAmount', 'commissionID', 'currencyID', 'citizenshipID', 'userID', 'portTax', 'salesItemID',
-  'ferryName', 'salesAmountTL', 'ferryID', 'ferryCompanyID', 'routeID', 'returnFerryName', 'departureDistrictName',
-  'arrivalDistrictName', 'departureName', 'departurePortCode', 'arrivalPortCode', 'arrivalName', 'gsm', 'openWay',
-  'currencyTypeCode', 'currencyTypeSymbol', 'creditCardRateGroupID', 'ferryPassengerQuotasID', 'returnSalesItemID',
-  'routeTypeShortName', 'nationality', 'model', 'brand', 'withoutChekinStatusPlate', 'printed', 'passengerTypeID',
-  'passengerTypeName', 'vehicleTypeName', 'vehicleTypeID', 'ferryPriceID', 'salesAgent', 'checkinByUser',
-  'departureRegionID', 'arrivalRegionID', 'branchName', 'havePets', 'checkinStatusName', 'countryName',
-  'countryCode', 'country2Code', 'countryID', 'departureCountryID', 'arrivalCountryID', 'gender', 'genderName',
-  'ticketProcessCount', 'upgradePeriodID', 'lastCheckinUserID', 'firstCheckinUserID', 'lastCheckinUserName',
-  'firstCheckinUserName', 'oneWayPrint', 'voucherGuid', 'voucherGuidString', 'accountingCode', 'visaClassID',
-  'visaTypeID', 'visaClassName', 'taxAmount', 'termAmount', 'confirmStatusName', 'confirmedUser', 'confirmNote',
-  'note', 'agentID', 'sgkFormRecevied', 'paymentConfirmationUserName', 'confirmedUserIP', 'confirmationEmail',
-  'confirmationSendUserName', 'issuedby', 'isBranchesCanChange', 'email', 'passengerBirthCountry',
-  'passengerNationality', 'hasResidentPermit', 'travelDocumentType',
+  'passengerName',
+  'passportNo',
+  'id',
+  'passengerSurName',
+  'plate',
+  'companyID',
+  'customerID',
+  'isOptionalReservation',
+  'packageTourID',
+  'periodsID',
+  'providerPeriodsID',
+  'returnPeriodsID',
+  'salesID',
+  'providerVoucherNo',
+  'buyingAmount',
+  'salesAmount',
+  'totalSalesAmount',
+  'totalSalesAmountTL',
+  'actionID',
+  'branchID',
+  'commissionAmount',
+  'commissionID',
+  'currencyID',
+  'citizenshipID',
+  'userID',
+  'portTax',
+  'salesItemID',
+  'ferryName',
+  'salesAmountTL',
+  'ferryID',
+  'ferryCompanyID',
+  'routeID',
+  'returnFerryName',
+  'departureDistrictName',
+  'arrivalDistrictName',
+  'departureName',
+  'departurePortCode',
+  'arrivalPortCode',
+  'arrivalName',
+  'gsm',
+  'openWay',
+  'currencyTypeCode',
+  'currencyTypeSymbol',
+  'creditCardRateGroupID',
+  'ferryPassengerQuotasID',
+  'returnSalesItemID',
+  'routeTypeShortName',
+  'nationality',
+  'model',
+  'brand',
+  'withoutChekinStatusPlate',
+  'printed',
+  'passengerTypeID',
+  'passengerTypeName',
+  'vehicleTypeName',
+  'vehicleTypeID',
+  'ferryPriceID',
+  'salesAgent',
+  'checkinByUser',
+  'departureRegionID',
+  'arrivalRegionID',
+  'branchName',
+  'havePets',
+  'checkinStatusName',
+  'countryName',
+  'countryCode',
+  'country2Code',
+  'countryID',
+  'departureCountryID',
+  'arrivalCountryID',
+  'gender',
+  'genderName',
+  'ticketProcessCount',
+  'upgradePeriodID',
+  'lastCheckinUserID',
+  'firstCheckinUserID',
+  'lastCheckinUserName',
+  'firstCheckinUserName',
+  'oneWayPrint',
+  'voucherGuid',
+  'voucherGuidString',
+  'accountingCode',
+  'visaClassID',
+  'visaTypeID',
+  'visaClassName',
+  'taxAmount',
+  'termAmount',
+  'confirmStatusName',
+  'confirmedUser',
+  'confirmNote',
+  'note',
+  'agentID',
+  'sgkFormRecevied',
+  'paymentConfirmationUserName',
+  'confirmedUserIP',
+  'confirmationEmail',
+  'confirmationSendUserName',
+  'issuedby',
+  'isBranchesCanChange',
+  'email',
+  'passengerBirthCountry',
+  'passengerNationality',
+  'hasResidentPermit',
+  'travelDocumentType',
 ];
-const FIXED_REALS = ['buyingAmount', 'salesAmount', 'totalSalesAmount', 'totalSalesAmountTL', 'commissionAmount', 'portTax', 'salesAmountTL'];
-const FIXED_TRUTHS = ['isOptionalReservation', 'openWay', 'printed', 'havePets', 'sgkFormRecevied', 'isBranchesCanChange', 'hasResidentPermit'];
+const FIXED_REALS = [
+  'buyingAmount',
+  'salesAmount',
+  'totalSalesAmount',
+  'totalSalesAmountTL',
+  'commissionAmount',
+  'portTax',
+  'salesAmountTL',
+];
+const FIXED_TRUTHS = [
+  'isOptionalReservation',
+  'openWay',
+  'printed',
+  'havePets',
+  'sgkFormRecevied',
+  'isBranchesCanChange',
+  'hasResidentPermit',
+];
 const FIXED_TEXTS = [
-  'providerVoucherNo', 'citizenshipID', 'ferryName', 'returnFerryName', 'departureDistrictName', 'arrivalDistrictName',
-  'departureName', 'departurePortCode', 'arrivalPortCode', 'arrivalName', 'currencyTypeCode', 'currencyTypeSymbol',
-  'routeTypeShortName', 'nationality', 'model', 'brand', 'withoutChekinStatusPlate', 'passengerTypeName',
-  'vehicleTypeName', 'salesAgent', 'checkinByUser', 'branchName', 'checkinStatusName', 'countryCode', 'country2Code',
-  'genderName', 'lastCheckinUserName', 'firstCheckinUserName', 'voucherGuidString', 'accountingCode', 'visaClassName',
-  'confirmStatusName', 'confirmedUser', 'confirmNote', 'note', 'agentID', 'paymentConfirmationUserName',
-  'confirmedUserIP', 'confirmationEmail', 'confirmationSendUserName', 'issuedby', 'email',
+  'providerVoucherNo',
+  'citizenshipID',
+  'ferryName',
+  'returnFerryName',
+  'departureDistrictName',
+  'arrivalDistrictName',
+  'departureName',
+  'departurePortCode',
+  'arrivalPortCode',
+  'arrivalName',
+  'currencyTypeCode',
+  'currencyTypeSymbol',
+  'routeTypeShortName',
+  'nationality',
+  'model',
+  'brand',
+  'withoutChekinStatusPlate',
+  'passengerTypeName',
+  'vehicleTypeName',
+  'salesAgent',
+  'checkinByUser',
+  'branchName',
+  'checkinStatusName',
+  'countryCode',
+  'country2Code',
+  'genderName',
+  'lastCheckinUserName',
+  'firstCheckinUserName',
+  'voucherGuidString',
+  'accountingCode',
+  'visaClassName',
+  'confirmStatusName',
+  'confirmedUser',
+  'confirmNote',
+  'note',
+  'agentID',
+  'paymentConfirmationUserName',
+  'confirmedUserIP',
+  'confirmationEmail',
+  'confirmationSendUserName',
+  'issuedby',
+  'email',
 ];
 
 const passenger = {
-  id: 9001, salesID: 77, customerID: 501, voucherGuid: 'v-1', countryName: 'Türkiye', routeType: 1, gsm: '555',
-  passengerName: 'Ayşe', passportNo: 'U1', passengerSurName: 'Yılmaz', plate: '34 AB 12',
-  serviceEndDate: '2024-05-20T18:00:00', serviceStartDate: '2024-05-17T08:30:00',
+  id: 9001,
+  salesID: 77,
+  customerID: 501,
+  voucherGuid: 'v-1',
+  countryName: 'Türkiye',
+  routeType: 1,
+  gsm: '555',
+  passengerName: 'Ayşe',
+  passportNo: 'U1',
+  passengerSurName: 'Yılmaz',
+  plate: '34 AB 12',
+  serviceEndDate: '2024-05-20T18:00:00',
+  serviceStartDate: '2024-05-17T08:30:00',
   // keys of the list answer that the record does not keep
-  companyID: 4, ferryName: 'Gemi', salesAmount: 150.5, openWay: true,
+  companyID: 4,
+  ferryName: 'Gemi',
+  salesAmount: 150.5,
+  openWay: true,
 };
 
 describe('ferry_passenger', () => {
   it('reads the data keys', () => {
     expect(readAs(ferry_passenger, passenger)).toEqual({
-      id: 9001, salesID: 77, customerID: 501, voucherGuid: 'v-1', countryName: 'Türkiye', routeType: 1, gsm: '555',
-      passengerName: 'Ayşe', passportNo: 'U1', passengerSurName: 'Yılmaz', plate: '34 AB 12',
-      serviceEndDate: new Date(2024, 4, 20, 18, 0), serviceStartDate: new Date(2024, 4, 17, 8, 30),
+      id: 9001,
+      salesID: 77,
+      customerID: 501,
+      voucherGuid: 'v-1',
+      countryName: 'Türkiye',
+      routeType: 1,
+      gsm: '555',
+      passengerName: 'Ayşe',
+      passportNo: 'U1',
+      passengerSurName: 'Yılmaz',
+      plate: '34 AB 12',
+      serviceEndDate: new Date(2024, 4, 20, 18, 0),
+      serviceStartDate: new Date(2024, 4, 17, 8, 30),
     });
   });
 
   it('reads a passenger without gsm, passportNo, plate and countryName with empty texts', () => {
     const { gsm: _g, passportNo: _p, plate: _pl, countryName: _c, ...rest } = passenger;
-    expect(readAs(ferry_passenger, { ...rest, plate: null })).toMatchObject({ gsm: '', passportNo: '', plate: '', countryName: '' });
+    expect(readAs(ferry_passenger, { ...rest, plate: null })).toMatchObject({
+      gsm: '',
+      passportNo: '',
+      plate: '',
+      countryName: '',
+    });
   });
 
   it('has no end date for a null serviceEndDate and the reading time for an absent serviceStartDate', () => {
@@ -84,7 +251,9 @@ describe('ferry_passenger', () => {
   it.each(['id', 'salesID', 'customerID', 'voucherGuid', 'routeType', 'passengerName', 'passengerSurName'])(
     'fails without the required key %s',
     (key) => {
-      expect(() => readAs(ferry_passenger, { ...passenger, [key]: undefined })).toThrow(`ferry_passenger.${key}: required`);
+      expect(() => readAs(ferry_passenger, { ...passenger, [key]: undefined })).toThrow(
+        `ferry_passenger.${key}: required`,
+      );
       expect(() => readAs(ferry_passenger, { ...passenger, [key]: null })).toThrow(RecordReadError);
     },
   );
@@ -109,10 +278,29 @@ describe('ferry_passenger', () => {
     const written = stringifyJson(ferry_passenger.toJson(readAs(ferry_passenger, passenger)));
     const out = parseJson(written) as Record<string, JsonValue>;
     expect(out).toMatchObject({
-      passengerName: 'Ayşe', passportNo: 'U1', id: 9001, passengerSurName: 'Yılmaz', plate: '34 AB 12', customerID: 501,
-      salesID: 77, gsm: '555', countryName: 'Türkiye', voucherGuid: 'v-1',
+      passengerName: 'Ayşe',
+      passportNo: 'U1',
+      id: 9001,
+      passengerSurName: 'Yılmaz',
+      plate: '34 AB 12',
+      customerID: 501,
+      salesID: 77,
+      gsm: '555',
+      countryName: 'Türkiye',
+      voucherGuid: 'v-1',
     });
-    const data = new Set(['passengerName', 'passportNo', 'id', 'passengerSurName', 'plate', 'customerID', 'salesID', 'gsm', 'countryName', 'voucherGuid']);
+    const data = new Set([
+      'passengerName',
+      'passportNo',
+      'id',
+      'passengerSurName',
+      'plate',
+      'customerID',
+      'salesID',
+      'gsm',
+      'countryName',
+      'voucherGuid',
+    ]);
     for (const key of PASSENGER_KEYS.filter((k) => !data.has(k))) {
       const v = out[key];
       if (FIXED_REALS.includes(key)) expect(v, key).toEqual(new LosslessNumber('0.0'));
@@ -139,26 +327,51 @@ describe('FerryRoute', () => {
   });
 
   it.each(['departureRegionName', 'arrivalRegionName', 'id'])('fails without %s', (key) => {
-    expect(() => readAs(FerryRoute, { departureRegionName: 'a', arrivalRegionName: 'b', id: 1, [key]: null })).toThrow(RecordReadError);
+    expect(() => readAs(FerryRoute, { departureRegionName: 'a', arrivalRegionName: 'b', id: 1, [key]: null })).toThrow(
+      RecordReadError,
+    );
   });
 });
 
 describe('FerryItinenary', () => {
   const itinerary = {
-    companyID: 1, salesEndDate: '2024-05-16T23:59:00', salesStartDate: '2024-04-01T00:00:00', serviceEndDate: '2024-05-17T10:00:00',
-    serviceStartDate: '2024-05-17T08:30:00', id: 57, routeID: 3, arrivalTime: '10:00:00', departureTime: '08:30:00',
-    description: 'Sabah', webDescription: 'Morning', ferryName: 'Gemi', serviceDays: '1,2,3',
+    companyID: 1,
+    salesEndDate: '2024-05-16T23:59:00',
+    salesStartDate: '2024-04-01T00:00:00',
+    serviceEndDate: '2024-05-17T10:00:00',
+    serviceStartDate: '2024-05-17T08:30:00',
+    id: 57,
+    routeID: 3,
+    arrivalTime: '10:00:00',
+    departureTime: '08:30:00',
+    description: 'Sabah',
+    webDescription: 'Morning',
+    ferryName: 'Gemi',
+    serviceDays: '1,2,3',
   };
 
   it('reads a sailing, keeping nothing of serviceDays', () => {
     expect(readAs(FerryItinenary, itinerary)).toEqual({
-      companyID: 1, salesEndDate: new Date(2024, 4, 16, 23, 59), salesStartDate: new Date(2024, 3, 1),
-      serviceEndDate: new Date(2024, 4, 17, 10, 0), serviceStartDate: new Date(2024, 4, 17, 8, 30), id: 57, routeID: 3,
-      arrivalTime: '10:00:00', departureTime: '08:30:00', description: 'Sabah', webDescription: 'Morning', ferryName: 'Gemi',
+      companyID: 1,
+      salesEndDate: new Date(2024, 4, 16, 23, 59),
+      salesStartDate: new Date(2024, 3, 1),
+      serviceEndDate: new Date(2024, 4, 17, 10, 0),
+      serviceStartDate: new Date(2024, 4, 17, 8, 30),
+      id: 57,
+      routeID: 3,
+      arrivalTime: '10:00:00',
+      departureTime: '08:30:00',
+      description: 'Sabah',
+      webDescription: 'Morning',
+      ferryName: 'Gemi',
     });
   });
 
-  it.each([['absent', undefined], ['null', null], ['unreadable', 'yarın']])('a salesEndDate that is %s gives the current time', (_l, v) => {
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['unreadable', 'yarın'],
+  ])('a salesEndDate that is %s gives the current time', (_l, v) => {
     const before = Date.now();
     within(readAs(FerryItinenary, { ...itinerary, salesEndDate: v }).salesEndDate, before);
   });
@@ -176,8 +389,17 @@ describe('FerryItinenary', () => {
   it('writes its eleven keys in order, without ferryName', () => {
     const out = FerryItinenary.toJson(readAs(FerryItinenary, itinerary));
     expect(Object.keys(out)).toEqual([
-      'companyID', 'salesEndDate', 'salesStartDate', 'serviceEndDate', 'serviceStartDate', 'id', 'routeID', 'arrivalTime',
-      'departureTime', 'description', 'webDescription',
+      'companyID',
+      'salesEndDate',
+      'salesStartDate',
+      'serviceEndDate',
+      'serviceStartDate',
+      'id',
+      'routeID',
+      'arrivalTime',
+      'departureTime',
+      'description',
+      'webDescription',
     ]);
     expect(stringifyJson(out)).toContain('"serviceStartDate":"2024-05-17T08:30:00.000"');
   });
@@ -189,8 +411,20 @@ describe('FerryItinenary', () => {
 
 describe('FerryVehicleTicket', () => {
   const ticket = {
-    customerID: 501, id: 12, periodsID: 57, salesID: 77, openWay: false, ferryVehicleTypeID: 2, model: 'Focus', brand: 'Ford',
-    plate: '34 AB 12', checkinByUser: 'ali', branchName: 'Merkez', checkinStatus: 1, returnPeriodsID: 0, routeType: 2,
+    customerID: 501,
+    id: 12,
+    periodsID: 57,
+    salesID: 77,
+    openWay: false,
+    ferryVehicleTypeID: 2,
+    model: 'Focus',
+    brand: 'Ford',
+    plate: '34 AB 12',
+    checkinByUser: 'ali',
+    branchName: 'Merkez',
+    checkinStatus: 1,
+    returnPeriodsID: 0,
+    routeType: 2,
     vehicleTypeName: 'Otomobil',
   };
   const KEYS = Object.keys(ticket);
@@ -206,9 +440,14 @@ describe('FerryVehicleTicket', () => {
     expect(readAs(FerryVehicleTicket, { ...ticket, [key]: null })).toMatchObject({ [key]: '' });
   });
 
-  it.each(KEYS.filter((k) => !['checkinByUser', 'branchName', 'vehicleTypeName'].includes(k)))('fails without %s', (key) => {
-    expect(() => readAs(FerryVehicleTicket, { ...ticket, [key]: undefined })).toThrow(`FerryVehicleTicket.${key}: required`);
-  });
+  it.each(KEYS.filter((k) => !['checkinByUser', 'branchName', 'vehicleTypeName'].includes(k)))(
+    'fails without %s',
+    (key) => {
+      expect(() => readAs(FerryVehicleTicket, { ...ticket, [key]: undefined })).toThrow(
+        `FerryVehicleTicket.${key}: required`,
+      );
+    },
+  );
 
   it('refuses a truth value given as a number', () => {
     expect(() => readAs(FerryVehicleTicket, { ...ticket, openWay: 0 })).toThrow(/openWay: expected a truth value/);
@@ -218,7 +457,9 @@ describe('FerryVehicleTicket', () => {
 describe('check-in request bodies', () => {
   it('LastCheckin starts with itinerary 0 and ticket "0" and writes itineraryID, then ticketID', () => {
     expect(LastCheckin.empty()).toEqual({ itineraryID: 0, ticketID: '0' });
-    expect(stringifyJson(LastCheckin.toJson({ itineraryID: 57, ticketID: '000123' }))).toBe('{"itineraryID":57,"ticketID":"000123"}');
+    expect(stringifyJson(LastCheckin.toJson({ itineraryID: 57, ticketID: '000123' }))).toBe(
+      '{"itineraryID":57,"ticketID":"000123"}',
+    );
   });
 
   it('the passenger-list body for itinerary 57 with status 2', () => {
@@ -228,10 +469,16 @@ describe('check-in request bodies', () => {
   });
 
   it('bodies are read back by the service with their own readers', () => {
-    expect(LastCheckin.fromJson(parseJson('{"itineraryID": 5, "ticketID": "77"}'))).toEqual({ itineraryID: 5, ticketID: '77' });
-    expect(passengerlist_parameter.fromJson(parseJson('{"itineraryID": 5, "checkinStatus": 1, "salesID": 0}'))).toEqual({
-      itineraryID: 5, checkinStatus: 1,
+    expect(LastCheckin.fromJson(parseJson('{"itineraryID": 5, "ticketID": "77"}'))).toEqual({
+      itineraryID: 5,
+      ticketID: '77',
     });
+    expect(passengerlist_parameter.fromJson(parseJson('{"itineraryID": 5, "checkinStatus": 1, "salesID": 0}'))).toEqual(
+      {
+        itineraryID: 5,
+        checkinStatus: 1,
+      },
+    );
     expect(() => LastCheckin.fromJson(parseJson('{"ticketID": 77}'))).toThrow(/expected a text/);
   });
 });

@@ -12,30 +12,79 @@ import {
   VirtualPosTransection,
 } from '../../../src/models/DashBoard';
 import { dashBoard_Parameter, newDashBoardParameter } from '../../../src/models/parameters/dashBoard_Parameter';
-import { RecordReadError, type JsonObject, type JsonValue, type RecordDecl, type Shape } from '../../../src/models/record';
+import {
+  RecordReadError,
+  type JsonObject,
+  type JsonValue,
+  type RecordDecl,
+  type Shape,
+} from '../../../src/models/record';
 import { parseJson, stringifyJson } from '../../../src/Service/json';
 
 const productCount = {
-  productType: 1, serviceID: 2, name: '<b>Feribot</b>', quantity: 3, amount: 100.5, commissionAmount: 1.5,
-  discountAmount: 0.0, pax: 3, overNight: 0, buyingAmount: 50.25, netAmount: 99.0, profitRate: 0.1,
+  productType: 1,
+  serviceID: 2,
+  name: '<b>Feribot</b>',
+  quantity: 3,
+  amount: 100.5,
+  commissionAmount: 1.5,
+  discountAmount: 0.0,
+  pax: 3,
+  overNight: 0,
+  buyingAmount: 50.25,
+  netAmount: 99.0,
+  profitRate: 0.1,
 };
-const money = { id: 1, name: 'Kasa', code: 'EUR', symbol: '€', paymentTypeID: 2, paymentType: 'Nakit', amount: 12.5, tl: 400.0 };
+const money = {
+  id: 1,
+  name: 'Kasa',
+  code: 'EUR',
+  symbol: '€',
+  paymentTypeID: 2,
+  paymentType: 'Nakit',
+  amount: 12.5,
+  tl: 400.0,
+};
 const branch = {
-  name: 'Merkez', amount: 1.0, commissionAmount: 2.0, totalSales: 3.0, totalFerryPassengerTicket: 4.0,
-  totalFerryVehicleTicket: 5.0, totalOtel: 6.0, totalExtraService: 7.0, totalForthCrs: 8.0, refundSubtractionAmount: 9.0,
+  name: 'Merkez',
+  amount: 1.0,
+  commissionAmount: 2.0,
+  totalSales: 3.0,
+  totalFerryPassengerTicket: 4.0,
+  totalFerryVehicleTicket: 5.0,
+  totalOtel: 6.0,
+  totalExtraService: 7.0,
+  totalForthCrs: 8.0,
+  refundSubtractionAmount: 9.0,
 };
 const eft = { name: 'Banka', amount: 10.0, currencyTypeID: 1 };
 const pos = { name: 'Banka', amount: 20.0 };
 const ferry = {
-  name: 'Sefer', routeName: 'A-B', serviceStartDate: '2024-05-17T08:30:00', quota: 100.0, usedQuota: 10.0,
-  vehicleQuota: 20.0, vehicleUsedQuota: 2.0, passengerRemainingQuota: 90.0, vehicleRemainingQuota: 18.0, departureTime: '08:30:00',
+  name: 'Sefer',
+  routeName: 'A-B',
+  serviceStartDate: '2024-05-17T08:30:00',
+  quota: 100.0,
+  usedQuota: 10.0,
+  vehicleQuota: 20.0,
+  vehicleUsedQuota: 2.0,
+  passengerRemainingQuota: 90.0,
+  vehicleRemainingQuota: 18.0,
+  departureTime: '08:30:00',
 };
 const daily = { count: 4, year: 2024, month: 5, name: 'Mayıs', date: '2024-05-01T00:00:00', amount: 1000.0 };
 
 const answer = {
-  productCount: [productCount], moneyTransection: [money], virtualPosTransection: [pos], posTransection: [pos, pos],
-  eftHavaleTransection: [eft], branchTransection: [branch], refundSubtraction: [money], ferryAndFlygth: [ferry],
-  ferryAndFlygthVehicle: [ferry], dailySales: [daily], ticketStatistic: [daily, daily],
+  productCount: [productCount],
+  moneyTransection: [money],
+  virtualPosTransection: [pos],
+  posTransection: [pos, pos],
+  eftHavaleTransection: [eft],
+  branchTransection: [branch],
+  refundSubtraction: [money],
+  ferryAndFlygth: [ferry],
+  ferryAndFlygthVehicle: [ferry],
+  dailySales: [daily],
+  ticketStatistic: [daily, daily],
 };
 
 const text = (v: unknown): string => JSON.stringify(v);
@@ -46,8 +95,17 @@ const readText = <S extends Shape>(decl: RecordDecl<S>, json: string) => decl.fr
 const read = <S extends Shape>(decl: RecordDecl<S>, obj: object) => readText(decl, text(obj));
 
 const LISTS = [
-  'productCount', 'moneyTransection', 'virtualPosTransection', 'posTransection', 'eftHavaleTransection', 'branchTransection',
-  'refundSubtraction', 'ferryAndFlygth', 'ferryAndFlygthVehicle', 'dailySales', 'ticketStatistic',
+  'productCount',
+  'moneyTransection',
+  'virtualPosTransection',
+  'posTransection',
+  'eftHavaleTransection',
+  'branchTransection',
+  'refundSubtraction',
+  'ferryAndFlygth',
+  'ferryAndFlygthVehicle',
+  'dailySales',
+  'ticketStatistic',
 ];
 
 describe('DashBoard', () => {
@@ -66,7 +124,14 @@ describe('DashBoard', () => {
     const d = read(DashBoard, answer);
     expect(d.posTransection).toHaveLength(2);
     expect(d.ticketStatistic).toEqual([d.dailySales[0], d.dailySales[0]]);
-    expect(d.ticketStatistic[0]).toEqual({ count: 4, year: 2024, month: 5, name: 'Mayıs', date: new Date(2024, 4, 1), amount: 1000 });
+    expect(d.ticketStatistic[0]).toEqual({
+      count: 4,
+      year: 2024,
+      month: 5,
+      name: 'Mayıs',
+      date: new Date(2024, 4, 1),
+      amount: 1000,
+    });
     expect(d.refundSubtraction[0]).toEqual(d.moneyTransection[0]);
     expect(d.ferryAndFlygthVehicle[0].serviceStartDate).toEqual(new Date(2024, 4, 17, 8, 30));
     expect(d.ferryAndFlygth[0].departureTime).toBe('08:30:00');
@@ -81,10 +146,26 @@ describe('DashBoard', () => {
 
   it.each([
     ['a list that is not an array', { dailySales: { count: 1 } }, /DashBoard\.dailySales: expected a list/],
-    ['an element that is not an object', { productCount: [productCount, 'x'] }, /DashBoard\.productCount\[1\]: expected an object/],
-    ['a child without a required key', { branchTransection: [{ ...branch, totalOtel: undefined }] }, /branchTransection\[0\]\.totalOtel: required/],
-    ['a refund without its code', { refundSubtraction: [{ ...money, code: undefined }] }, /refundSubtraction\[0\]\.code: required/],
-    ['a date that is not text', { ferryAndFlygth: [{ ...ferry, serviceStartDate: 20240517 }] }, /serviceStartDate: expected a date text/],
+    [
+      'an element that is not an object',
+      { productCount: [productCount, 'x'] },
+      /DashBoard\.productCount\[1\]: expected an object/,
+    ],
+    [
+      'a child without a required key',
+      { branchTransection: [{ ...branch, totalOtel: undefined }] },
+      /branchTransection\[0\]\.totalOtel: required/,
+    ],
+    [
+      'a refund without its code',
+      { refundSubtraction: [{ ...money, code: undefined }] },
+      /refundSubtraction\[0\]\.code: required/,
+    ],
+    [
+      'a date that is not text',
+      { ferryAndFlygth: [{ ...ferry, serviceStartDate: 20240517 }] },
+      /serviceStartDate: expected a date text/,
+    ],
   ])('fails as a whole on %s', (_label, over, message) => {
     expect(() => read(DashBoard, { ...answer, ...over })).toThrow(RecordReadError);
     expect(() => read(DashBoard, { ...answer, ...over })).toThrow(message);
@@ -94,14 +175,58 @@ describe('DashBoard', () => {
 describe('dashboard child records', () => {
   it.each(
     named<[string[]]>([
-      [ProductCount, ['productType', 'serviceID', 'name', 'quantity', 'amount', 'commissionAmount', 'discountAmount', 'pax', 'overNight', 'buyingAmount', 'netAmount', 'profitRate']],
+      [
+        ProductCount,
+        [
+          'productType',
+          'serviceID',
+          'name',
+          'quantity',
+          'amount',
+          'commissionAmount',
+          'discountAmount',
+          'pax',
+          'overNight',
+          'buyingAmount',
+          'netAmount',
+          'profitRate',
+        ],
+      ],
       [MoneyTransection, ['id', 'name', 'code', 'symbol', 'paymentTypeID', 'paymentType', 'amount', 'tl']],
       [RefundSubtraction, ['id', 'name', 'code', 'symbol', 'paymentTypeID', 'paymentType', 'amount', 'tl']],
-      [BranchTransection, ['name', 'amount', 'commissionAmount', 'totalSales', 'totalFerryPassengerTicket', 'totalFerryVehicleTicket', 'totalOtel', 'totalExtraService', 'totalForthCrs', 'refundSubtractionAmount']],
+      [
+        BranchTransection,
+        [
+          'name',
+          'amount',
+          'commissionAmount',
+          'totalSales',
+          'totalFerryPassengerTicket',
+          'totalFerryVehicleTicket',
+          'totalOtel',
+          'totalExtraService',
+          'totalForthCrs',
+          'refundSubtractionAmount',
+        ],
+      ],
       [EftHavaleTransection, ['name', 'amount', 'currencyTypeID']],
       [PosTransection, ['name', 'amount']],
       [VirtualPosTransection, ['name', 'amount']],
-      [FerryAndFlygth, ['name', 'routeName', 'serviceStartDate', 'quota', 'usedQuota', 'vehicleQuota', 'vehicleUsedQuota', 'passengerRemainingQuota', 'vehicleRemainingQuota', 'departureTime']],
+      [
+        FerryAndFlygth,
+        [
+          'name',
+          'routeName',
+          'serviceStartDate',
+          'quota',
+          'usedQuota',
+          'vehicleQuota',
+          'vehicleUsedQuota',
+          'passengerRemainingQuota',
+          'vehicleRemainingQuota',
+          'departureTime',
+        ],
+      ],
       [DailySales, ['count', 'year', 'month', 'name', 'date', 'amount']],
     ]),
   )('%s writes its keys in table order', (_name, decl, keys) => {
@@ -140,12 +265,15 @@ describe('dashboard child records', () => {
     expect(() => readText(decl, json)).toThrow(/expected an integer/);
   });
 
-  it.each(['name', 'code', 'symbol', 'paymentType'])('a cash-box movement without "%s" reads it as ""; a refund fails', (key) => {
-    const obj = { ...money, [key]: undefined };
-    expect((read(MoneyTransection, obj) as Record<string, unknown>)[key]).toBe('');
-    expect((read(MoneyTransection, { ...money, [key]: null }) as Record<string, unknown>)[key]).toBe('');
-    expect(() => read(RefundSubtraction, obj)).toThrow(new RegExp(`RefundSubtraction\\.${key}: required`));
-  });
+  it.each(['name', 'code', 'symbol', 'paymentType'])(
+    'a cash-box movement without "%s" reads it as ""; a refund fails',
+    (key) => {
+      const obj = { ...money, [key]: undefined };
+      expect((read(MoneyTransection, obj) as Record<string, unknown>)[key]).toBe('');
+      expect((read(MoneyTransection, { ...money, [key]: null }) as Record<string, unknown>)[key]).toBe('');
+      expect(() => read(RefundSubtraction, obj)).toThrow(new RegExp(`RefundSubtraction\\.${key}: required`));
+    },
+  );
 
   it.each(
     named<[object, string]>([
@@ -172,7 +300,9 @@ describe('dashboard child records', () => {
     const r = read(DailySales, daily);
     const out: JsonObject = DailySales.toJson(r);
     expect(out.date).toBeInstanceOf(Date);
-    expect(stringifyJson(out)).toBe('{"count":4,"year":2024,"month":5,"name":"Mayıs","date":"2024-05-01T00:00:00.000","amount":1000.0}');
+    expect(stringifyJson(out)).toBe(
+      '{"count":4,"year":2024,"month":5,"name":"Mayıs","date":"2024-05-01T00:00:00.000","amount":1000.0}',
+    );
   });
 });
 
@@ -187,14 +317,18 @@ describe('dashBoard_Parameter', () => {
     }
     expect(p.StartDate).not.toBe(p.EndDate);
     const written = stringifyJson(dashBoard_Parameter.toJson(p));
-    expect(written).toMatch(/^\{"StartDate":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}","EndDate":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}"\}$/);
+    expect(written).toMatch(
+      /^\{"StartDate":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}","EndDate":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}"\}$/,
+    );
   });
 
   it('sends the same midnight text for a day picked as start and end', () => {
     const p = newDashBoardParameter();
     p.StartDate = new Date(2024, 4, 17);
     p.EndDate = new Date(2024, 4, 17);
-    expect(stringifyJson(dashBoard_Parameter.toJson(p))).toBe('{"StartDate":"2024-05-17T00:00:00.000","EndDate":"2024-05-17T00:00:00.000"}');
+    expect(stringifyJson(dashBoard_Parameter.toJson(p))).toBe(
+      '{"StartDate":"2024-05-17T00:00:00.000","EndDate":"2024-05-17T00:00:00.000"}',
+    );
   });
 
   it('writes microseconds only when a date carries them', () => {
@@ -206,7 +340,10 @@ describe('dashBoard_Parameter', () => {
   });
 
   it('reads a body back through the converter', () => {
-    const p = readText(dashBoard_Parameter, '{"StartDate": "2024-05-01T00:00:00.000", "EndDate": "2024-05-31T23:59:00.000"}');
+    const p = readText(
+      dashBoard_Parameter,
+      '{"StartDate": "2024-05-01T00:00:00.000", "EndDate": "2024-05-31T23:59:00.000"}',
+    );
     expect(p).toEqual({ StartDate: new Date(2024, 4, 1), EndDate: new Date(2024, 4, 31, 23, 59) });
   });
 });

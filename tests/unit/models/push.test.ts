@@ -12,12 +12,17 @@ describe('PushData', () => {
     expect(PushData.fromJson(parseJson(json))).toEqual(expected);
   });
 
-  it.each([['{"screen": 5}'], ['{"value": true}'], ['{"value": ["a"]}']])('refuses a value that is not text: %s', (json) => {
-    expect(() => PushData.fromJson(parseJson(json))).toThrow(/expected a text/);
-  });
+  it.each([['{"screen": 5}'], ['{"value": true}'], ['{"value": ["a"]}']])(
+    'refuses a value that is not text: %s',
+    (json) => {
+      expect(() => PushData.fromJson(parseJson(json))).toThrow(/expected a text/);
+    },
+  );
 
   it('writes screen, then value', () => {
-    expect(stringifyJson(PushData.toJson({ screen: 'MessageView', value: '7' }))).toBe('{"screen":"MessageView","value":"7"}');
+    expect(stringifyJson(PushData.toJson({ screen: 'MessageView', value: '7' }))).toBe(
+      '{"screen":"MessageView","value":"7"}',
+    );
     expect(PushData.empty()).toEqual({ screen: '', value: '' });
   });
 });

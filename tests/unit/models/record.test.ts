@@ -79,7 +79,10 @@ describe('the keys every record reads as a real', () => {
   it('holds a key while every record reads it as a real or not at all, and never again once one reads it otherwise', () => {
     defineRecord('RealFirst', { probeAmount: real(), probeSkipped: int('notRead'), probeCount: real() });
     defineRecord('RealToo', { probeAmount: real('required'), probeCount: int() });
-    expect(['probeAmount', 'probeSkipped', 'probeCount'].filter((k) => realKeys.has(k))).toEqual(['probeAmount', 'probeSkipped']);
+    expect(['probeAmount', 'probeSkipped', 'probeCount'].filter((k) => realKeys.has(k))).toEqual([
+      'probeAmount',
+      'probeSkipped',
+    ]);
     defineRecord('RealLater', { probeCount: real() });
     expect(realKeys.has('probeCount')).toBe(false);
   });
@@ -100,7 +103,9 @@ describe('optional keys, defaults and kinds that are not stored', () => {
   it('keeps defaults for absent and null keys, writes fixed values and leaves out unwritten keys', () => {
     const r = read(Probe, '{"t": null, "never": "x", "constant": "y", "zero": 5}');
     expect(r).toEqual({ t: '', d: '0', b: false, hidden: 0, never: '' });
-    expect(stringifyJson(Probe.toJson({ ...r, hidden: 9 }))).toBe('{"t":"","d":"0","b":false,"never":"","constant":"","zero":0.0}');
+    expect(stringifyJson(Probe.toJson({ ...r, hidden: 9 }))).toBe(
+      '{"t":"","d":"0","b":false,"never":"","constant":"","zero":0.0}',
+    );
   });
 
   it('tests the type of a checked key without keeping it', () => {
@@ -130,7 +135,10 @@ describe('dates', () => {
   });
 
   it('reads local ISO texts through the converter', () => {
-    const r = read(Probe, '{"at": "2024-05-17T14:23:11.123", "until": "2024-05-18T08:05:00", "asText": "2024-01-02T00:00:00.000"}');
+    const r = read(
+      Probe,
+      '{"at": "2024-05-17T14:23:11.123", "until": "2024-05-18T08:05:00", "asText": "2024-01-02T00:00:00.000"}',
+    );
     expect(r.at).toEqual(new Date(2024, 4, 17, 14, 23, 11, 123)); // seconds and fraction kept
     expect(r.until).toEqual(new Date(2024, 4, 18, 8, 5));
     expect(r.asText).toEqual(new Date(2024, 0, 2));
@@ -154,9 +162,12 @@ describe('dates', () => {
     expect(Math.abs((r.until as Date).getTime() - Date.now())).toBeLessThan(5000);
   });
 
-  it.each([['{"at": 20240517}'], ['{"until": true}'], ['{"asText": {}}']])('a date that is not text fails: %s', (json) => {
-    expect(() => read(Probe, json)).toThrow(/expected a date text/);
-  });
+  it.each([['{"at": 20240517}'], ['{"until": true}'], ['{"asText": {}}']])(
+    'a date that is not text fails: %s',
+    (json) => {
+      expect(() => read(Probe, json)).toThrow(/expected a date text/);
+    },
+  );
 
   it('never reads a not-read date', () => {
     expect(read(Probe, '{"skipped": "2024-05-17T00:00:00"}').skipped).toBeNull();
@@ -215,7 +226,10 @@ describe('nested records and lists', () => {
     ['{"leaves": [{"id": 1}, 2]}', /Tree\.leaves\[1\]: expected an object/],
     ['{"leaves": [{"id": 1}, {"id": "2"}]}', /Tree\.leaves\[1\]\.id: expected an integer/],
     ['{"first": []}', /Tree\.first: expected an object/],
-    ['{"children": [{"children": [{"leaves": [{}]}]}]}', /Tree\.children\[0\]\.children\[0\]\.leaves\[0\]\.id: required key/],
+    [
+      '{"children": [{"children": [{"leaves": [{}]}]}]}',
+      /Tree\.children\[0\]\.children\[0\]\.leaves\[0\]\.id: required key/,
+    ],
   ])('a bad element fails the whole reading: %s', (json, message) => {
     expect(() => read(Tree, json)).toThrow(message);
   });
@@ -229,21 +243,50 @@ describe('nested records and lists', () => {
 
 describe('User: reads in its own order and stops silently', () => {
   const full = {
-    companyID: 3, companyLogoUrl: 'logo.png', branchID: 4, timeZone: 2, annualPermit: 14, task: 'gişe',
-    id: 12, email: 'a@b.c', salary: 1, gsmPhone: '555', guid: 'g-1', name: 'Ayşe', surName: 'Yılmaz',
-    userName: 'ayse', authorizationKey: 'key-1', isViewAllChatUser: true,
+    companyID: 3,
+    companyLogoUrl: 'logo.png',
+    branchID: 4,
+    timeZone: 2,
+    annualPermit: 14,
+    task: 'gişe',
+    id: 12,
+    email: 'a@b.c',
+    salary: 1,
+    gsmPhone: '555',
+    guid: 'g-1',
+    name: 'Ayşe',
+    surName: 'Yılmaz',
+    userName: 'ayse',
+    authorizationKey: 'key-1',
+    isViewAllChatUser: true,
   };
   const readUser = (over: Record<string, unknown>) => User.fromJson(parseJson(JSON.stringify({ ...full, ...over })));
 
   it('reads a complete user', () => {
     const u = readUser({});
-    expect(u).toMatchObject({ companyID: 3, branchID: 4, guid: 'g-1', authorizationKey: 'key-1', isViewAllChatUser: true });
+    expect(u).toMatchObject({
+      companyID: 3,
+      branchID: 4,
+      guid: 'g-1',
+      authorizationKey: 'key-1',
+      isViewAllChatUser: true,
+    });
     expect(u).not.toHaveProperty('companyLogoUrl');
   });
 
   it.each([
-    ['salary missing', { salary: undefined }, ['companyID', 'branchID', 'timeZone', 'annualPermit', 'email'], ['guid', 'name', 'surName', 'authorizationKey']],
-    ['salary a text', { salary: 'çok' }, ['companyID', 'branchID', 'annualPermit', 'id'], ['gsmPhone', 'guid', 'authorizationKey']],
+    [
+      'salary missing',
+      { salary: undefined },
+      ['companyID', 'branchID', 'timeZone', 'annualPermit', 'email'],
+      ['guid', 'name', 'surName', 'authorizationKey'],
+    ],
+    [
+      'salary a text',
+      { salary: 'çok' },
+      ['companyID', 'branchID', 'annualPermit', 'id'],
+      ['gsmPhone', 'guid', 'authorizationKey'],
+    ],
     ['companyID null', { companyID: null }, [], ['companyID', 'branchID', 'guid', 'authorizationKey']],
     ['companyLogoUrl a number', { companyLogoUrl: 7 }, ['companyID'], ['branchID', 'timeZone', 'authorizationKey']],
     ['a late key of the wrong type', { isViewAllChatUser: 'yes' }, ['guid', 'authorizationKey'], ['isViewAllChatUser']],
@@ -270,8 +313,16 @@ describe('User: reads in its own order and stops silently', () => {
 
 describe('UserRole: entries nest in themselves', () => {
   const role = (id: number, sub: unknown[] = []) => ({
-    id, status: 1, visible: true, roleID: 1, menuID: id, selected: false, subSort: 0, subMenuWidth: 0,
-    permission: [{ id: id * 10, menuID: id }], subMenu: sub,
+    id,
+    status: 1,
+    visible: true,
+    roleID: 1,
+    menuID: id,
+    selected: false,
+    subSort: 0,
+    subMenuWidth: 0,
+    permission: [{ id: id * 10, menuID: id }],
+    subMenu: sub,
   });
 
   it('reads and writes two levels of sub-entries', () => {
@@ -292,10 +343,29 @@ describe('UserRole: entries nest in themselves', () => {
   // keys than the parent's own: the parent, and the entry after it, must still
   // be held to every rule.
   const REQUIRED = ['id', 'status', 'visible', 'roleID', 'menuID', 'selected', 'subSort', 'subMenuWidth'] as const;
-  const leaf = (id: number) => ({ id, status: 1, visible: true, roleID: 1, menuID: id, selected: false, subSort: 0, subMenuWidth: 0 });
-  it.each(REQUIRED.flatMap((key) => [0, 1].map((at) => [key, at] as const)))('refuses an entry without %s wherever it stands (at %i)', (key, at) => {
-    const roles: Record<string, unknown>[] = [1, 2].map((id) => ({ ...role(id, [leaf(id * 10)]), parentId: 0, name: `m${id}`, url: '' }));
-    delete roles[at][key];
-    expect(() => UserRole.listFromJson(parseJson(JSON.stringify(roles)))).toThrow(`UserRole[${at}].${key}: required key is missing or null`);
+  const leaf = (id: number) => ({
+    id,
+    status: 1,
+    visible: true,
+    roleID: 1,
+    menuID: id,
+    selected: false,
+    subSort: 0,
+    subMenuWidth: 0,
   });
+  it.each(REQUIRED.flatMap((key) => [0, 1].map((at) => [key, at] as const)))(
+    'refuses an entry without %s wherever it stands (at %i)',
+    (key, at) => {
+      const roles: Record<string, unknown>[] = [1, 2].map((id) => ({
+        ...role(id, [leaf(id * 10)]),
+        parentId: 0,
+        name: `m${id}`,
+        url: '',
+      }));
+      delete roles[at][key];
+      expect(() => UserRole.listFromJson(parseJson(JSON.stringify(roles)))).toThrow(
+        `UserRole[${at}].${key}: required key is missing or null`,
+      );
+    },
+  );
 });

@@ -11,35 +11,130 @@ const withLexemes = (obj: object, lexemes: Record<string, string>): string => {
 };
 
 const ROW_KEYS = [
-  'id', 'step', 'salesID', 'salesDate', 'payment', 'totalAmount', 'netTotalAmount', 'totalAmountAllCurrency', 'takeTotalAmount',
-  'remainingAmount', 'product', 'products', 'invoiceID', 'invoicePrint', 'currencySymbol', 'guid', 'companyID', 'name', 'ettn',
-  'eMail', 'userName', 'userID', 'branchID', 'branchName', 'branchInvoiceType', 'isAccountingTransfer', 'productTypesID',
-  'accountingTransferCode', 'totalCommissionAmount', 'totalCommissionAmountTL', 'collectedAmount', 'collectedAmountTL',
-  'isOptionalReservation', 'optionalReservationDate', 'reservationStatus', 'invoiceDate', 'invoiceNo', 'eDocumentStatusName',
-  'invoiceTypeName', 'currencyTypeSymbol', 'commissionInvoiceRecevied', 'commissionIsPaid', 'companyBranch',
+  'id',
+  'step',
+  'salesID',
+  'salesDate',
+  'payment',
+  'totalAmount',
+  'netTotalAmount',
+  'totalAmountAllCurrency',
+  'takeTotalAmount',
+  'remainingAmount',
+  'product',
+  'products',
+  'invoiceID',
+  'invoicePrint',
+  'currencySymbol',
+  'guid',
+  'companyID',
+  'name',
+  'ettn',
+  'eMail',
+  'userName',
+  'userID',
+  'branchID',
+  'branchName',
+  'branchInvoiceType',
+  'isAccountingTransfer',
+  'productTypesID',
+  'accountingTransferCode',
+  'totalCommissionAmount',
+  'totalCommissionAmountTL',
+  'collectedAmount',
+  'collectedAmountTL',
+  'isOptionalReservation',
+  'optionalReservationDate',
+  'reservationStatus',
+  'invoiceDate',
+  'invoiceNo',
+  'eDocumentStatusName',
+  'invoiceTypeName',
+  'currencyTypeSymbol',
+  'commissionInvoiceRecevied',
+  'commissionIsPaid',
+  'companyBranch',
 ];
 
 const row = {
-  id: 1, step: 4, salesID: 1001, salesDate: '2024-05-17T09:15:00', payment: 'Nakit', totalAmount: 150.5, netTotalAmount: 140.5,
-  totalAmountAllCurrency: '150,50 €,10,00 $', takeTotalAmount: 150.5, remainingAmount: 0.25, product: 'Feribot', products: 'Feribot, Otel',
-  invoiceID: 0, invoicePrint: false, currencySymbol: '€', guid: 'g-1', companyID: 3, name: 'Ayşe', ettn: '', eMail: 'a@b.c',
-  userName: 'ali', userID: 7, branchID: 2, branchName: 'Merkez', branchInvoiceType: '', isAccountingTransfer: false, productTypesID: '1,2',
-  accountingTransferCode: '', totalCommissionAmount: 1.5, totalCommissionAmountTL: 50.5, collectedAmount: 150.5, collectedAmountTL: 5000.5,
-  isOptionalReservation: true, optionalReservationDate: '2024-05-20T12:00:00', reservationStatus: 1, invoiceDate: null,
-  invoiceNo: 'A1', eDocumentStatusName: '', invoiceTypeName: '', currencyTypeSymbol: '€', commissionInvoiceRecevied: false,
-  commissionIsPaid: true, companyBranch: false,
+  id: 1,
+  step: 4,
+  salesID: 1001,
+  salesDate: '2024-05-17T09:15:00',
+  payment: 'Nakit',
+  totalAmount: 150.5,
+  netTotalAmount: 140.5,
+  totalAmountAllCurrency: '150,50 €,10,00 $',
+  takeTotalAmount: 150.5,
+  remainingAmount: 0.25,
+  product: 'Feribot',
+  products: 'Feribot, Otel',
+  invoiceID: 0,
+  invoicePrint: false,
+  currencySymbol: '€',
+  guid: 'g-1',
+  companyID: 3,
+  name: 'Ayşe',
+  ettn: '',
+  eMail: 'a@b.c',
+  userName: 'ali',
+  userID: 7,
+  branchID: 2,
+  branchName: 'Merkez',
+  branchInvoiceType: '',
+  isAccountingTransfer: false,
+  productTypesID: '1,2',
+  accountingTransferCode: '',
+  totalCommissionAmount: 1.5,
+  totalCommissionAmountTL: 50.5,
+  collectedAmount: 150.5,
+  collectedAmountTL: 5000.5,
+  isOptionalReservation: true,
+  optionalReservationDate: '2024-05-20T12:00:00',
+  reservationStatus: 1,
+  invoiceDate: null,
+  invoiceNo: 'A1',
+  eDocumentStatusName: '',
+  invoiceTypeName: '',
+  currencyTypeSymbol: '€',
+  commissionInvoiceRecevied: false,
+  commissionIsPaid: true,
+  companyBranch: false,
 };
 const readRow = (obj: object) => reservation.fromJson(parseJson(JSON.stringify(obj)));
 
-const OPTIONAL = ['payment', 'product', 'products', 'currencySymbol', 'name', 'ettn', 'eMail', 'userName', 'branchName', 'branchInvoiceType',
-  'productTypesID', 'accountingTransferCode', 'invoiceNo', 'eDocumentStatusName', 'invoiceTypeName', 'currencyTypeSymbol'];
-const REQUIRED = ROW_KEYS.filter((k) => !OPTIONAL.includes(k) && !['salesDate', 'optionalReservationDate', 'invoiceDate'].includes(k));
+const OPTIONAL = [
+  'payment',
+  'product',
+  'products',
+  'currencySymbol',
+  'name',
+  'ettn',
+  'eMail',
+  'userName',
+  'branchName',
+  'branchInvoiceType',
+  'productTypesID',
+  'accountingTransferCode',
+  'invoiceNo',
+  'eDocumentStatusName',
+  'invoiceTypeName',
+  'currencyTypeSymbol',
+];
+const REQUIRED = ROW_KEYS.filter(
+  (k) => !OPTIONAL.includes(k) && !['salesDate', 'optionalReservationDate', 'invoiceDate'].includes(k),
+);
 
 describe('reservation', () => {
   it('reads a row, keeping the field order of the table', () => {
     const r = readRow(row);
     expect(Object.keys(r)).toEqual(ROW_KEYS);
-    expect(r).toMatchObject({ salesID: 1001, salesDate: new Date(2024, 4, 17, 9, 15), optionalReservationDate: new Date(2024, 4, 20, 12, 0), invoiceDate: null });
+    expect(r).toMatchObject({
+      salesID: 1001,
+      salesDate: new Date(2024, 4, 17, 9, 15),
+      optionalReservationDate: new Date(2024, 4, 20, 12, 0),
+      invoiceDate: null,
+    });
     expect(Object.keys(reservation.toJson(r))).toEqual(ROW_KEYS);
   });
 
@@ -64,11 +159,14 @@ describe('reservation', () => {
     expect(() => reservation.fromJson(parseJson(withLexemes(row, { [key]: lexeme })))).toThrow(message);
   });
 
-  it.each(['totalAmount', 'netTotalAmount', 'collectedAmount', 'totalCommissionAmountTL'])('reads %s written as 150 as the real 150.0', (key) => {
-    const r = reservation.fromJson(parseJson(withLexemes(row, { [key]: '150' })));
-    expect(r[key as 'totalAmount']).toBe(150);
-    expect(stringifyJson(reservation.toJson(r))).toContain(`"${key}":150.0`);
-  });
+  it.each(['totalAmount', 'netTotalAmount', 'collectedAmount', 'totalCommissionAmountTL'])(
+    'reads %s written as 150 as the real 150.0',
+    (key) => {
+      const r = reservation.fromJson(parseJson(withLexemes(row, { [key]: '150' })));
+      expect(r[key as 'totalAmount']).toBe(150);
+      expect(stringifyJson(reservation.toJson(r))).toContain(`"${key}":150.0`);
+    },
+  );
 
   it('leaves the optional dates unset when missing or null, and salesDate null gives the current time', () => {
     const before = Date.now();
@@ -86,7 +184,14 @@ describe('reservation', () => {
 
   it('starts from the defaults', () => {
     const e = reservation.empty();
-    expect(e).toMatchObject({ id: 0, totalAmount: 0, guid: '', invoicePrint: false, optionalReservationDate: null, invoiceDate: null });
+    expect(e).toMatchObject({
+      id: 0,
+      totalAmount: 0,
+      guid: '',
+      invoicePrint: false,
+      optionalReservationDate: null,
+      invoiceDate: null,
+    });
     expect(e.salesDate).toBeInstanceOf(Date);
   });
 
@@ -107,11 +212,23 @@ describe('reservation_parameter', () => {
   });
 
   it('starts with zeros, empty texts and no dates', () => {
-    expect(reservation_parameter.empty()).toEqual({ pageIndex: 0, pageSize: 0, branchID: 0, startDate: null, endDate: null, step: '' });
+    expect(reservation_parameter.empty()).toEqual({
+      pageIndex: 0,
+      pageSize: 0,
+      branchID: 0,
+      startDate: null,
+      endDate: null,
+      step: '',
+    });
   });
 
   it('writes the sales-date range through the converter, as text', () => {
-    const p = { ...reservation_parameter.empty(), startDate: new Date(2024, 4, 1), endDate: new Date(2024, 4, 31), step: stepText([1, 3, 4]) };
+    const p = {
+      ...reservation_parameter.empty(),
+      startDate: new Date(2024, 4, 1),
+      endDate: new Date(2024, 4, 31),
+      step: stepText([1, 3, 4]),
+    };
     const out = reservation_parameter.toJson(p);
     expect(out.startDate).toBe('2024-05-01T00:00:00.000');
     expect(out.endDate).toBe('2024-05-31T00:00:00.000');
@@ -119,7 +236,18 @@ describe('reservation_parameter', () => {
   });
 
   it('is read back by the service: "" is no date', () => {
-    const p = reservation_parameter.fromJson(parseJson('{"pageIndex":1,"pageSize":20,"branchID":5,"startDate":"2024-05-01T00:00:00.000","endDate":"","step":"2"}'));
-    expect(p).toEqual({ pageIndex: 1, pageSize: 20, branchID: 5, startDate: new Date(2024, 4, 1), endDate: null, step: '2' });
+    const p = reservation_parameter.fromJson(
+      parseJson(
+        '{"pageIndex":1,"pageSize":20,"branchID":5,"startDate":"2024-05-01T00:00:00.000","endDate":"","step":"2"}',
+      ),
+    );
+    expect(p).toEqual({
+      pageIndex: 1,
+      pageSize: 20,
+      branchID: 5,
+      startDate: new Date(2024, 4, 1),
+      endDate: null,
+      step: '2',
+    });
   });
 });

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { APP_VERSION, CompanyCodeError, UserCredential, companyIdOf, newUserCredential } from '../../../src/models/UserCredential';
+import {
+  APP_VERSION,
+  CompanyCodeError,
+  UserCredential,
+  companyIdOf,
+  newUserCredential,
+} from '../../../src/models/UserCredential';
 import { parseJson, stringifyJson } from '../../../src/Service/json';
 
 describe('UserCredential', () => {
@@ -12,7 +18,12 @@ describe('UserCredential', () => {
   });
 
   it('keeps the fields as typed, even empty ones', () => {
-    expect(newUserCredential('', '', '12')).toEqual({ username: '', password: '', companyID: 12, versionNumber: '1.0.0+17' });
+    expect(newUserCredential('', '', '12')).toEqual({
+      username: '',
+      password: '',
+      companyID: 12,
+      versionNumber: '1.0.0+17',
+    });
   });
 
   it.each([
@@ -34,7 +45,9 @@ describe('UserCredential', () => {
   );
 
   it('is read back by the service with its own reader', () => {
-    const c = UserCredential.fromJson(parseJson('{"username":"u","password":"p","companyID":3,"langID":1,"versionNumber":"1.0.0+17","deviceTypeID":1}'));
+    const c = UserCredential.fromJson(
+      parseJson('{"username":"u","password":"p","companyID":3,"langID":1,"versionNumber":"1.0.0+17","deviceTypeID":1}'),
+    );
     expect(c).toEqual({ username: 'u', password: 'p', companyID: 3, versionNumber: '1.0.0+17' });
     expect(() => UserCredential.fromJson(parseJson('{"companyID": "3"}'))).toThrow(/expected an integer/);
   });
