@@ -150,6 +150,87 @@ export interface Service {
   data: DataState;
 }
 
+function readJsonBodies(app: FastifyInstance): void {
+  // JSON bodies through the app's own reader, so integers and reals keep their lexeme.
+  app.removeAllContentTypeParsers();
+  // The bytes are decoded strictly: a body that is not UTF-8 is refused whole, never stored with replacement characters.
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
+    let text: string;
+    try {
+      text = typeof body === 'string' ? body : UTF8.decode(body);
+    } catch {
+      done(badRequest(NOT_UTF8), undefined);
+      return;
+    }
+    if (text.trim() === '') {
+      done(badRequest('İstek gövdesi boş; bir JSON nesnesi bekleniyor.'), undefined);
+      return;
+    }
+    if (nestsDeeperThan(text, JSON_DEPTH_MAX)) {
+      done(badRequest(JSON_TOO_DEEP), undefined);
+      return;
+    }
+    try {
+      done(null, parseJson(text));
+    } catch (e) {
+      // the reader's own words for malformed text; an engine error (out of stack, of memory) says nothing to a client
+      const detail = e instanceof Error && !(e instanceof RangeError) ? `: ${e.message.slice(0, 200)}` : '.';
+      done(badRequest(`Gövde geçerli bir JSON değil${detail}`), undefined);
+    }
+  });
+}
+
+function answerErrors(app: FastifyInstance, settings: Settings): void {
+  app.setErrorHandler(async (err: FastifyError | ServiceError, req, reply) => {
+    if (err instanceof ServiceError) return send(reply, failure(err.message, err.key, err.code), err.status);
+    const status =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status === 413) {
+      // The rest of the body is read first: the connection closes after this answer, and
+      // closing it on unread data would reset it before the client reads the answer.
+      if (Number(req.headers['content-length'] ?? 0) <= DRAIN_MAX) await drainBody(req.raw);
+      return send(reply, failure(bodyTooLarge(req.routeOptions.bodyLimit ?? BODY_LIMIT)), 413);
+    }
+    if (status >= 500) {
+      req.log.error(err);
+      if (!settings.logRequests) console.error(`${req.method} ${req.url}:`, err);
+      return send(reply, failure(FAILURE_MESSAGE), 500);
+    }
+    return send(reply, failure(FASTIFY_MESSAGES[status] ?? 'Geçersiz istek.'), status);
+  });
+
+  app.setNotFoundHandler((req, reply) =>
+    send(reply, failure(`Adres bulunamadı: ${req.method} ${req.url.split('?')[0].slice(0, 200)}`), 404),
+  );
+}
+
+async function serveBuiltApp(app: FastifyInstance, settings: Settings): Promise<void> {
+  if (fs.existsSync(path.join(settings.distDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      prefix: '/',
+      // a list: with compressed copies, the folder's index is only found from a list
+      index: ['index.html'],
+      serveDotFiles: false,
+      // dist/ holds a .br and a .gz copy of each text file: the one the browser accepts is sent, with Vary: Accept-Encoding.
+      preCompressed: true,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', cacheControlOf(file));
+      },
+    });
+  } else {
+    app.get('/', async (_req, reply) =>
+      send(
+        reply,
+        failure(
+          `Uygulama derlenmemiş: ${settings.distDir} içinde index.html yok. "npm start" uygulamayı derleyip başlatır.`,
+        ),
+        503,
+      ),
+    );
+  }
+}
+
 export async function createService(settings: Settings, options: AppOptions = {}): Promise<Service> {
   const db = options.db ?? openDatabase(settings.dbPath);
   const now = options.now ?? serviceClock(settings);
@@ -193,33 +274,7 @@ export async function createService(settings: Settings, options: AppOptions = {}
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
-  // JSON bodies through the app's own reader, so integers and reals keep their lexeme.
-  app.removeAllContentTypeParsers();
-  // The bytes are decoded strictly: a body that is not UTF-8 is refused whole, never stored with replacement characters.
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
-    let text: string;
-    try {
-      text = typeof body === 'string' ? body : UTF8.decode(body);
-    } catch {
-      done(badRequest(NOT_UTF8), undefined);
-      return;
-    }
-    if (text.trim() === '') {
-      done(badRequest('İstek gövdesi boş; bir JSON nesnesi bekleniyor.'), undefined);
-      return;
-    }
-    if (nestsDeeperThan(text, JSON_DEPTH_MAX)) {
-      done(badRequest(JSON_TOO_DEEP), undefined);
-      return;
-    }
-    try {
-      done(null, parseJson(text));
-    } catch (e) {
-      // the reader's own words for malformed text; an engine error (out of stack, of memory) says nothing to a client
-      const detail = e instanceof Error && !(e instanceof RangeError) ? `: ${e.message.slice(0, 200)}` : '.';
-      done(badRequest(`Gövde geçerli bir JSON değil${detail}`), undefined);
-    }
-  });
+  readJsonBodies(app);
 
   const csp = contentSecurityPolicy(settings);
   app.addHook('onRequest', async (req, reply) => {
@@ -233,27 +288,7 @@ export async function createService(settings: Settings, options: AppOptions = {}
     if (req.url.length > URL_MAX) throw new ServiceError(414, URL_TOO_LONG);
   });
 
-  app.setErrorHandler(async (err: FastifyError | ServiceError, req, reply) => {
-    if (err instanceof ServiceError) return send(reply, failure(err.message, err.key, err.code), err.status);
-    const status =
-      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status === 413) {
-      // The rest of the body is read first: the connection closes after this answer, and
-      // closing it on unread data would reset it before the client reads the answer.
-      if (Number(req.headers['content-length'] ?? 0) <= DRAIN_MAX) await drainBody(req.raw);
-      return send(reply, failure(bodyTooLarge(req.routeOptions.bodyLimit ?? BODY_LIMIT)), 413);
-    }
-    if (status >= 500) {
-      req.log.error(err);
-      if (!settings.logRequests) console.error(`${req.method} ${req.url}:`, err);
-      return send(reply, failure(FAILURE_MESSAGE), 500);
-    }
-    return send(reply, failure(FASTIFY_MESSAGES[status] ?? 'Geçersiz istek.'), status);
-  });
-
-  app.setNotFoundHandler((req, reply) =>
-    send(reply, failure(`Adres bulunamadı: ${req.method} ${req.url.split('?')[0].slice(0, 200)}`), 404),
-  );
+  answerErrors(app, settings);
 
   // Counters live in the database, so that every worker of the cluster counts the same attempts.
   await app.register(rateLimit, { global: false, store: sqliteRateStore(db, () => now().getTime()) });
@@ -275,30 +310,7 @@ export async function createService(settings: Settings, options: AppOptions = {}
 
   if (settings.demoTickets) registerDemoTickets(app, ctx);
 
-  if (fs.existsSync(path.join(settings.distDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: settings.distDir,
-      prefix: '/',
-      // a list: with compressed copies, the folder's index is only found from a list
-      index: ['index.html'],
-      serveDotFiles: false,
-      // dist/ holds a .br and a .gz copy of each text file: the one the browser accepts is sent, with Vary: Accept-Encoding.
-      preCompressed: true,
-      setHeaders: (reply, file) => {
-        reply.header('cache-control', cacheControlOf(file));
-      },
-    });
-  } else {
-    app.get('/', async (_req, reply) =>
-      send(
-        reply,
-        failure(
-          `Uygulama derlenmemiş: ${settings.distDir} içinde index.html yok. "npm start" uygulamayı derleyip başlatır.`,
-        ),
-        503,
-      ),
-    );
-  }
+  await serveBuiltApp(app, settings);
 
   return { app, data };
 }

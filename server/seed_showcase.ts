@@ -18,50 +18,43 @@ import {
 import { NATIONALITIES } from './people';
 import { cols, inserter } from './seed_common';
 
-/**
- * One sale that shows every line of a sale's detail, newest of the seed day so
- * that it heads the day's report: two passengers on a sailing two days ahead,
- * one of them on an open ticket; an extra service with its option and one
- * without; a hotel booking with both as guests; a payment in euros and one in
- * lira; the rates of every currency.
- */
-export function addShowcaseSale(db: Db, day0: string, company: number): number {
-  const next = (table: string): number =>
-    (db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 AS n FROM ${table}`).get() as { n: number }).n;
-  const itin = db
-    .prepare(
-      `SELECT id, service_start AS start FROM itinerary WHERE service_day = ? AND route_id = 11 ORDER BY service_start LIMIT 1`,
-    )
-    .get(addDays(day0, 2)) as { id: number; start: string } | undefined;
-  if (!itin) throw new Error('seed: no sailing for the showcase sale');
-  const branchId = 2;
-  const userId = STAFF.find((s) => s.branchId === branchId)?.id ?? STAFF[0].id;
-  const salesDate = `${day0}T12:00:00`;
-  const eurRate = rateOn(EUR, 0);
-  const saleId = next('sale');
-  const hotel = HOTELS.find((h) => h.region === 2) ?? HOTELS[0];
-  const room = ROOM_CLASSES[0];
+// The sale's two passengers, a couple from Germany.
+const PEOPLE = [
+  {
+    name: 'Dörte',
+    surName: 'Schäfer',
+    gender: 2,
+    passport: 'C4F7K2M9L',
+    gsm: '+49 151 2345 6789',
+    email: 'doerte.schaefer@example.de',
+    birth: '1984-03-12T00:00:00',
+  },
+  {
+    name: 'Jürgen',
+    surName: 'Schäfer',
+    gender: 1,
+    passport: 'C8R2P5T1X',
+    gsm: '+49 151 9876 5432',
+    email: '',
+    birth: '1981-11-02T00:00:00',
+  },
+];
 
-  const people = [
-    {
-      name: 'Dörte',
-      surName: 'Schäfer',
-      gender: 2,
-      passport: 'C4F7K2M9L',
-      gsm: '+49 151 2345 6789',
-      email: 'doerte.schaefer@example.de',
-      birth: '1984-03-12T00:00:00',
-    },
-    {
-      name: 'Jürgen',
-      surName: 'Schäfer',
-      gender: 1,
-      passport: 'C8R2P5T1X',
-      gsm: '+49 151 9876 5432',
-      email: '',
-      birth: '1981-11-02T00:00:00',
-    },
-  ];
+/** What every part of the showcase sale shares: the sale, its sailing, clerk and day. */
+interface Showcase {
+  db: Db;
+  next: (table: string) => number;
+  day0: string;
+  company: number;
+  saleId: number;
+  itin: { id: number; start: string };
+  branchId: number;
+  userId: number;
+  salesDate: string;
+  eurRate: number;
+}
+
+function addCustomers({ db, next }: Showcase): number[] {
   const insCustomer = inserter(
     db,
     'customer',
@@ -70,7 +63,7 @@ export function addShowcaseSale(db: Db, day0: string, company: number): number {
   );
   const germany = NATIONALITIES.find((n) => n.code2 === 'DE') ?? NATIONALITIES[0];
   let customerId = next('customer');
-  const customers = people.map((p) => {
+  return PEOPLE.map((p) => {
     const id = customerId++;
     insCustomer({
       id,
@@ -89,7 +82,10 @@ export function addShowcaseSale(db: Db, day0: string, company: number): number {
     });
     return id;
   });
+}
 
+/** Inserts one ticket per customer and returns the total of one ticket. */
+function addTickets({ db, next, saleId, itin, salesDate, eurRate }: Showcase, customers: number[]): number {
   const insTicket = inserter(
     db,
     'passenger_ticket',
@@ -133,7 +129,11 @@ export function addShowcaseSale(db: Db, day0: string, company: number): number {
       last_checkin_at: null,
     });
   });
+  return ticketTotal;
+}
 
+/** Inserts the extra services and returns their totals. */
+function addExtras({ db, next, saleId, itin, userId, salesDate, eurRate }: Showcase, customers: number[]): number[] {
   const insExtra = inserter(
     db,
     'extra_service',
@@ -143,7 +143,7 @@ export function addShowcaseSale(db: Db, day0: string, company: number): number {
   );
   let extraId = next('extra_service');
   const extras = [EXTRA_SERVICES[0], { ...EXTRA_SERVICES[2], property: '', propertyCategory: '' }];
-  const extraTotals = extras.map((x, i) => {
+  return extras.map((x, i) => {
     const tax = cents(x.price * 0.2);
     const total = cents(x.price + tax);
     insExtra({
@@ -172,7 +172,12 @@ export function addShowcaseSale(db: Db, day0: string, company: number): number {
     });
     return total;
   });
+}
 
+/** Inserts the hotel booking with the customers as its guests and returns its total. */
+function addHotel({ db, next, day0, saleId, salesDate, eurRate }: Showcase, customers: number[]): number {
+  const hotel = HOTELS.find((h) => h.region === 2) ?? HOTELS[0];
+  const room = ROOM_CLASSES[0];
   const nights = 3;
   const hotelAmount = 100 * nights;
   const hotelTax = cents(hotelAmount * 0.13);
@@ -214,8 +219,14 @@ export function addShowcaseSale(db: Db, day0: string, company: number): number {
   customers.forEach((c, i) =>
     insGuest({ id: guestId++, booking_id: bookingId, customer_id: c, parent_id: i === 0 ? 0 : customers[0] }),
   );
+  return hotelTotal;
+}
 
-  const total = cents(ticketTotal * customers.length + extraTotals.reduce((a, b) => a + b, 0) + hotelTotal);
+/** Inserts the payments of the sale's total and returns them. */
+function addPayments(
+  { db, next, day0, company, saleId, branchId, userId, eurRate }: Showcase,
+  total: number,
+): { tl: number }[] {
   const inEuros = 300;
   const byCard = cents(total - inEuros);
   const insPayment = inserter(
@@ -258,9 +269,19 @@ export function addShowcaseSale(db: Db, day0: string, company: number): number {
       approved_at: `${day0}T12:30:00`,
     });
   }
+  return paid;
+}
+
+function addRates({ db, saleId }: Showcase): void {
   const insRate = inserter(db, 'sales_currency', cols('sale_id, currency_type_id, rate'));
   for (const c of CURRENCIES) insRate({ sale_id: saleId, currency_type_id: c.id, rate: rateOn(c.id, 0) });
+}
 
+function addSale(
+  { db, company, saleId, branchId, userId, salesDate, eurRate }: Showcase,
+  total: number,
+  paid: { tl: number }[],
+): void {
   inserter(
     db,
     'sale',
@@ -287,8 +308,8 @@ export function addShowcaseSale(db: Db, day0: string, company: number): number {
     commission_tl: 0,
     collected: total,
     collected_tl: cents(paid.reduce((a, p) => a + p.tl, 0)),
-    contact_name: `${people[0].name} ${people[0].surName}`,
-    email: people[0].email,
+    contact_name: `${PEOPLE[0].name} ${PEOPLE[0].surName}`,
+    email: PEOPLE[0].email,
     note: '',
     is_optional: 0,
     optional_date: null,
@@ -311,5 +332,38 @@ export function addShowcaseSale(db: Db, day0: string, company: number): number {
     utm_content: '',
     url_referrer: '',
   });
+}
+
+/**
+ * One sale that shows every line of a sale's detail, newest of the seed day so
+ * that it heads the day's report: two passengers on a sailing two days ahead,
+ * one of them on an open ticket; an extra service with its option and one
+ * without; a hotel booking with both as guests; a payment in euros and one in
+ * lira; the rates of every currency.
+ */
+export function addShowcaseSale(db: Db, day0: string, company: number): number {
+  const next = (table: string): number =>
+    (db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 AS n FROM ${table}`).get() as { n: number }).n;
+  const itin = db
+    .prepare(
+      `SELECT id, service_start AS start FROM itinerary WHERE service_day = ? AND route_id = 11 ORDER BY service_start LIMIT 1`,
+    )
+    .get(addDays(day0, 2)) as { id: number; start: string } | undefined;
+  if (!itin) throw new Error('seed: no sailing for the showcase sale');
+  const branchId = 2;
+  const userId = STAFF.find((s) => s.branchId === branchId)?.id ?? STAFF[0].id;
+  const salesDate = `${day0}T12:00:00`;
+  const eurRate = rateOn(EUR, 0);
+  const saleId = next('sale');
+  const sale: Showcase = { db, next, day0, company, saleId, itin, branchId, userId, salesDate, eurRate };
+
+  const customers = addCustomers(sale);
+  const ticketTotal = addTickets(sale, customers);
+  const extraTotals = addExtras(sale, customers);
+  const hotelTotal = addHotel(sale, customers);
+  const total = cents(ticketTotal * customers.length + extraTotals.reduce((a, b) => a + b, 0) + hotelTotal);
+  const paid = addPayments(sale, total);
+  addRates(sale);
+  addSale(sale, total, paid);
   return saleId;
 }

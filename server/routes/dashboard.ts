@@ -164,42 +164,12 @@ function moneyLines(rows: MoneyRow[]): MoneyTransection[] {
   });
 }
 
-export function dashboard(db: Db, r: Range): DashBoard {
-  const args = [r.company, r.from, r.to];
-  const money = db
-    .prepare(
-      `SELECT payment_type_id AS type, currency_type_id AS cur, SUM(amount_minor) AS amount, SUM(amount_tl_minor) AS tl FROM payment
-       WHERE company_id = ? AND payment_date >= ? AND payment_date < ? GROUP BY 1, 2 ORDER BY 1, 2`,
-    )
-    .all(...args) as MoneyRow[];
-  const refunds = db
-    .prepare(
-      `SELECT payment_type_id AS type, currency_type_id AS cur, SUM(amount_minor) AS amount, SUM(amount_tl_minor) AS tl FROM refund
-       WHERE company_id = ? AND refund_date >= ? AND refund_date < ? GROUP BY 1, 2 ORDER BY 1, 2`,
-    )
-    .all(...args) as MoneyRow[];
-  const byBank = (type: number): { name: string; amount: number }[] =>
-    (
-      db
-        .prepare(
-          `SELECT b.name, SUM(p.amount_tl_minor) AS amount FROM payment p JOIN bank b ON b.id = p.bank_id
-           WHERE p.company_id = ? AND p.payment_date >= ? AND p.payment_date < ? AND p.payment_type_id = ? GROUP BY b.id ORDER BY b.id`,
-        )
-        .all(...args, type) as { name: string; amount: number }[]
-    ).map((b) => ({ name: b.name, amount: amount(b.amount) }));
-  const wires = (
-    db
-      .prepare(
-        `SELECT a.name, a.currency_type_id AS cur, SUM(p.amount_tl_minor) AS amount FROM payment p JOIN bank_account a ON a.id = p.bank_account_id
-         WHERE p.company_id = ? AND p.payment_date >= ? AND p.payment_date < ? AND p.payment_type_id = ${WIRE} GROUP BY a.id ORDER BY a.id`,
-      )
-      .all(...args) as { name: string; cur: number; amount: number }[]
-  ).map((w): EftHavaleTransection => ({ name: w.name, amount: amount(w.amount), currencyTypeID: w.cur }));
-
+/** Each branch's sales in the range, by kind of product, with its refunds. */
+function branchLines(db: Db, r: Range): BranchTransection[] {
   const part = (table: string): string =>
     `(SELECT COALESCE(SUM(t.total_sales_amount_minor), 0) FROM ${table} t JOIN sale s2 ON s2.id = t.sale_id
       WHERE s2.branch_id = b.id AND s2.company_id = b.company_id AND s2.sales_date >= @from AND s2.sales_date < @to AND s2.step >= 3)`;
-  const branches = (
+  return (
     db
       .prepare(
         `SELECT b.name,
@@ -236,7 +206,10 @@ export function dashboard(db: Db, r: Range): DashBoard {
       totalForthCrs: 0,
       refundSubtractionAmount: amount(b.refunds),
     }));
+}
 
+/** The quota used and left on each sailing in the range. */
+function sailingQuota(db: Db, args: (number | string)[]): FerryAndFlygth[] {
   const sailings = db
     .prepare(
       `SELECT f.name, dr.name || ' - ' || ar.name AS route, i.service_start, i.departure_time, i.passenger_quota AS quota,
@@ -257,7 +230,7 @@ export function dashboard(db: Db, r: Range): DashBoard {
     used: number;
     vused: number;
   }[];
-  const quota = sailings.map((s): FerryAndFlygth => ({
+  return sailings.map((s): FerryAndFlygth => ({
     name: s.name,
     routeName: s.route,
     serviceStartDate: fromStamp(s.service_start),
@@ -269,8 +242,10 @@ export function dashboard(db: Db, r: Range): DashBoard {
     vehicleRemainingQuota: s.vquota - s.vused,
     departureTime: s.departure_time.slice(0, 5),
   }));
+}
 
-  const daily = (
+function dailySales(db: Db, args: (number | string)[]): DailySales[] {
+  return (
     db
       .prepare(
         `SELECT substr(s.sales_date, 1, 10) AS day, COUNT(*) AS n, SUM(s.total_amount_tl_minor) AS amount FROM sale s
@@ -288,7 +263,10 @@ export function dashboard(db: Db, r: Range): DashBoard {
       amount: amount(d.amount),
     };
   });
-  const monthly = (
+}
+
+function monthlySales(db: Db, args: (number | string)[]): DailySales[] {
+  return (
     db
       .prepare(
         `SELECT substr(s.sales_date, 1, 7) AS month, COUNT(*) AS n, SUM(p.total_sales_amount_tl_minor) AS amount
@@ -307,6 +285,46 @@ export function dashboard(db: Db, r: Range): DashBoard {
       amount: amount(m.amount),
     };
   });
+}
+
+export function dashboard(db: Db, r: Range): DashBoard {
+  const args = [r.company, r.from, r.to];
+  const money = db
+    .prepare(
+      `SELECT payment_type_id AS type, currency_type_id AS cur, SUM(amount_minor) AS amount, SUM(amount_tl_minor) AS tl FROM payment
+       WHERE company_id = ? AND payment_date >= ? AND payment_date < ? GROUP BY 1, 2 ORDER BY 1, 2`,
+    )
+    .all(...args) as MoneyRow[];
+  const refunds = db
+    .prepare(
+      `SELECT payment_type_id AS type, currency_type_id AS cur, SUM(amount_minor) AS amount, SUM(amount_tl_minor) AS tl FROM refund
+       WHERE company_id = ? AND refund_date >= ? AND refund_date < ? GROUP BY 1, 2 ORDER BY 1, 2`,
+    )
+    .all(...args) as MoneyRow[];
+  const byBank = (type: number): { name: string; amount: number }[] =>
+    (
+      db
+        .prepare(
+          `SELECT b.name, SUM(p.amount_tl_minor) AS amount FROM payment p JOIN bank b ON b.id = p.bank_id
+           WHERE p.company_id = ? AND p.payment_date >= ? AND p.payment_date < ? AND p.payment_type_id = ? GROUP BY b.id ORDER BY b.id`,
+        )
+        .all(...args, type) as { name: string; amount: number }[]
+    ).map((b) => ({ name: b.name, amount: amount(b.amount) }));
+  const wires = (
+    db
+      .prepare(
+        `SELECT a.name, a.currency_type_id AS cur, SUM(p.amount_tl_minor) AS amount FROM payment p JOIN bank_account a ON a.id = p.bank_account_id
+         WHERE p.company_id = ? AND p.payment_date >= ? AND p.payment_date < ? AND p.payment_type_id = ${WIRE} GROUP BY a.id ORDER BY a.id`,
+      )
+      .all(...args) as { name: string; cur: number; amount: number }[]
+  ).map((w): EftHavaleTransection => ({ name: w.name, amount: amount(w.amount), currencyTypeID: w.cur }));
+
+  const branches = branchLines(db, r);
+
+  const quota = sailingQuota(db, args);
+
+  const daily = dailySales(db, args);
+  const monthly = monthlySales(db, args);
 
   return {
     productCount: productCount(db, r),

@@ -28,14 +28,8 @@ interface Props {
 
 type Phase = { kind: 'rest' } | { kind: 'pulling'; distance: number } | { kind: 'refreshing' };
 
-export function PullToRefresh({
-  onRefresh,
-  scrollRef,
-  onScroll,
-  refreshingLabel,
-  children,
-  background,
-}: Props): ReactNode {
+/** Follows a touch or mouse pull on the scrolling element and runs the refresh on release. */
+function usePullGesture(scrollRef: RefObject<HTMLDivElement | null>, onRefresh: () => Promise<void>): Phase {
   const [phase, setPhase] = useState<Phase>({ kind: 'rest' });
   const latest = useRef({ onRefresh });
   useEffect(() => {
@@ -135,7 +129,18 @@ export function PullToRefresh({
       el.removeEventListener('click', onClick, true);
     };
   }, [scrollRef]);
+  return phase;
+}
 
+export function PullToRefresh({
+  onRefresh,
+  scrollRef,
+  onScroll,
+  refreshingLabel,
+  children,
+  background,
+}: Props): ReactNode {
+  const phase = usePullGesture(scrollRef, onRefresh);
   const offset = phase.kind === 'pulling' ? phase.distance : phase.kind === 'refreshing' ? REFRESH_BAND : 0;
   const ready = phase.kind === 'pulling' && phase.distance >= PULL_THRESHOLD;
   return (
