@@ -57,3 +57,19 @@ export const manyPassengers = (n: number) =>
       routeType: (i % 3) + 1,
     }),
   );
+
+/** The vehicle ticket of passenger 4711's customer (3012) on sailing 57, as the service sends it. */
+export const VEHICLE_TICKET = {
+  customerID: 3012,
+  id: 9,
+  periodsID: 57,
+  salesID: 700001,
+  openWay: false,
+  ferryVehicleTypeID: 1,
+  model: 'Corolla',
+  brand: 'Toyota',
+  plate: '48 ABC 12',
+  checkinStatus: 0,
+  returnPeriodsID: 0,
+  routeType: 2,
+};

@@ -2,7 +2,7 @@
 // menu, dialogs and messages open: no serious or critical axe violation.
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { installFakes, openCheckin, passenger, wedge } from './support/checkin';
+import { installFakes, openCheckin, passenger, VEHICLE_TICKET, wedge } from './support/checkin';
 import { dayFigures, openHome } from './support/home';
 import { envelope, scriptService } from './support/service';
 import { FAILURE_TEXT as FAILURE } from './support/texts';
@@ -66,20 +66,7 @@ test('the home screen, its open side menu and its date picker', async ({ page })
 test('the check-in screen and the vehicle screen with the green CHECK-IN OK shown over them', async ({ page }) => {
   await installFakes(page);
   const ayse = passenger(4711, 'Ayşe', 'Yılmaz', 'U1', { customerID: 3012 });
-  const vehicle = {
-    customerID: 3012,
-    id: 9,
-    periodsID: 57,
-    salesID: 700001,
-    openWay: false,
-    ferryVehicleTypeID: 1,
-    model: 'Corolla',
-    brand: 'Toyota',
-    plate: '48 ABC 12',
-    checkinStatus: 0,
-    returnPeriodsID: 0,
-    routeType: 2,
-  };
+  const vehicle = VEHICLE_TICKET;
   let n = 0;
   const answers = [
     { body: envelope([ayse]) },

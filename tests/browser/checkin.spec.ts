@@ -17,6 +17,7 @@ import {
   passenger,
   played,
   prepared,
+  VEHICLE_TICKET,
   wedge,
 } from './support/checkin';
 import { openHome } from './support/home';
@@ -198,20 +199,7 @@ test.describe('check-in screen', () => {
   test('the code 1500 opens the vehicle screen over a green CHECK-IN OK; its buttons say that nothing is sent', async ({
     page,
   }) => {
-    const vehicle = {
-      customerID: 3012,
-      id: 9,
-      periodsID: 57,
-      salesID: 700001,
-      openWay: false,
-      ferryVehicleTypeID: 1,
-      model: 'Corolla',
-      brand: 'Toyota',
-      plate: '48 ABC 12',
-      checkinStatus: 0,
-      returnPeriodsID: 0,
-      routeType: 2,
-    };
+    const vehicle = VEHICLE_TICKET;
     const { sent } = await openCheckin(page, {
       '/api/boarding/passengerlist': { body: envelope([]) },
       '/api/boarding/last_checkin': {

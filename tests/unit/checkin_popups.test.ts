@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiResult, FAILURE_MESSAGE } from '../../src/models/ApiResult';
 import { ferry_passenger } from '../../src/models/ferry_passenger';
 import type { JsonValue } from '../../src/models/record';
+import { VEHICLE_TICKET } from '../../testkit/boarding_answers';
 import { checkin_passengerInfoState } from '../../src/pages/popup/checkin_passengerInfo_state';
 import { vehicleLastCheckinState } from '../../src/pages/popup/vehicleLastCheckin_state';
 
@@ -74,20 +75,7 @@ describe('vehicle ticket', () => {
   };
 
   it('fills plate, brand and model from the ticket of the passenger and itinerary', async () => {
-    const { state, paths, redraws } = await search({
-      customerID: 3012,
-      id: 9,
-      periodsID: 57,
-      salesID: 700001,
-      openWay: false,
-      ferryVehicleTypeID: 1,
-      model: 'Corolla',
-      brand: 'Toyota',
-      plate: '48 ABC 12',
-      checkinStatus: 0,
-      returnPeriodsID: 0,
-      routeType: 2,
-    });
+    const { state, paths, redraws } = await search(VEHICLE_TICKET);
     expect(paths).toEqual(['/api/boarding/get_vehicle_ticket?customer_id=3012&itinerary_id=57']);
     expect([state.plate, state.brand, state.model, redraws]).toEqual(['48 ABC 12', 'Toyota', 'Corolla', 1]);
   });

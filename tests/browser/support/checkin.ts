@@ -3,10 +3,17 @@
 // start-up, and the way from the home menu to the check-in screen.
 import { expect, type Page } from '@playwright/test';
 import { openHome } from './home';
-import { itinerary, manyPassengers, passenger, ROUTES, type PassengerOptions } from '../../../testkit/boarding_answers';
+import {
+  itinerary,
+  manyPassengers,
+  passenger,
+  ROUTES,
+  VEHICLE_TICKET,
+  type PassengerOptions,
+} from '../../../testkit/boarding_answers';
 import { envelope, type Script } from './service';
 
-export { itinerary, manyPassengers, passenger, ROUTES, type PassengerOptions };
+export { itinerary, manyPassengers, passenger, ROUTES, VEHICLE_TICKET, type PassengerOptions };
 
 // Installed before the app's scripts: the scanner and sound player the app takes from the native hand-over.
 const FAKES = `
